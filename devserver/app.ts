@@ -1,0 +1,71 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+/** The stand-in application server: in-memory state, a request log and per-endpoint switches. */
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: string;
+  at: number;
+}
+
+export interface EndpointSwitch {
+  /** Answer with this HTTP status and an empty body instead of the real reply. */
+  status?: number;
+  /** Replace the reply body with this JSON. */
+  body?: unknown;
+  /** Delay the reply by this many milliseconds. */
+  delayMs?: number;
+}
+
+export class DevState {
+  readonly log: LoggedRequest[] = [];
+  readonly switches = new Map<string, EndpointSwitch>();
+}
+
+export function createApp(state = new DevState(), appOrigin = process.env.APP_ORIGIN ?? '*') {
+  const app = new Hono();
+  app.use('*', cors({ origin: appOrigin === '*' ? '*' : [appOrigin], credentials: appOrigin !== '*' }));
+
+  // Request log and switches, for tests.
+  app.use('/api/*', async (c, next) => {
+    const req = c.req.raw.clone();
+    const body = req.method === 'GET' || req.method === 'HEAD' ? '' : await req.text();
+    state.log.push({
+      method: c.req.method,
+      path: c.req.path,
+      query: Object.fromEntries(new URL(c.req.url).searchParams),
+      headers: Object.fromEntries(c.req.raw.headers),
+      body,
+      at: Date.now(),
+    });
+    const sw = state.switches.get(c.req.path);
+    if (sw?.delayMs) await new Promise((r) => setTimeout(r, sw.delayMs));
+    if (sw?.status !== undefined) return c.body(null, sw.status as 500);
+    if (sw?.body !== undefined) return c.json(sw.body as object);
+    await next();
+  });
+
+  app.get('/api/health', (c) => c.json({ ok: true }));
+
+  app.get('/__dev/log', (c) => c.json(state.log));
+  app.post('/__dev/reset', (c) => {
+    state.log.length = 0;
+    state.switches.clear();
+    return c.json({ ok: true });
+  });
+  app.post('/__dev/switch', async (c) => {
+    const { path, ...sw } = (await c.req.json()) as EndpointSwitch & { path: string };
+    if (Object.keys(sw).length === 0) state.switches.delete(path);
+    else state.switches.set(path, sw);
+    return c.json({ ok: true });
+  });
+
+  app.get('/api/v2/app/review-status', (c) => c.json({ code: 0, message: 'ok', data: { isReviewMode: false } }));
+  app.post('/api/hotfix/check', (c) => c.json({ hasUpdate: false }));
+
+  return app;
+}

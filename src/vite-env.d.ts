@@ -1,0 +1,9 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: string;
+
+interface ImportMetaEnv {
+  /** Base URL of the application server for this build; empty means the built-in default. */
+  readonly VITE_API_URL?: string;
+}
