@@ -1,0 +1,76 @@
+import { z } from 'zod';
+
+/**
+ * Building blocks for server models that read strictly: each key has one JSON type;
+ * absent or null gives the default; any other type fails the whole reply. Object schemas
+ * made with `model` drop keys the application does not use.
+ */
+
+/** Text, empty when absent. */
+export const text = () =>
+  z
+    .string()
+    .nullish()
+    .transform((v) => v ?? '');
+
+/** Text or none. */
+export const optText = () =>
+  z
+    .string()
+    .nullish()
+    .transform((v) => v ?? null);
+
+/** Integer (truncated toward zero), 0 when absent. */
+export const int = () =>
+  z
+    .number()
+    .nullish()
+    .transform((v) => (v == null ? 0 : Math.trunc(v)));
+
+/** Integer or none. */
+export const optInt = () =>
+  z
+    .number()
+    .nullish()
+    .transform((v) => (v == null ? null : Math.trunc(v)));
+
+/** Number, 0 when absent. */
+export const num = () =>
+  z
+    .number()
+    .nullish()
+    .transform((v) => v ?? 0);
+
+/** Boolean, false when absent. */
+export const bool = () =>
+  z
+    .boolean()
+    .nullish()
+    .transform((v) => v ?? false);
+
+/** List of objects, empty when absent. */
+export const list = <T extends z.ZodType>(item: T) =>
+  z
+    .array(item)
+    .nullish()
+    .transform((v) => v ?? []);
+
+/** A required text id: a missing, null or empty id fails the reply. */
+export const requiredText = () => z.string().min(1);
+
+/** A required integer id. */
+export const requiredInt = () => z.number().transform((v) => Math.trunc(v));
+
+export const model = <S extends z.ZodRawShape>(shape: S) => z.object(shape);
+
+export class ModelParseError extends Error {
+  override readonly name = 'ModelParseError';
+}
+
+/** Parses a reply value, throwing `ModelParseError` with the first issue's path when it does not fit. */
+export function parseModel<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
+  const r = schema.safeParse(value);
+  if (r.success) return r.data;
+  const issue = r.error.issues[0];
+  throw new ModelParseError(`${issue?.path.join('.') || '(root)'}: ${issue?.message ?? 'invalid'}`);
+}
