@@ -36,12 +36,12 @@ describe('ScreenAdapt', () => {
   });
 });
 
-describe('ScreenAdaptProvider', () => {
-  const Probe = observer(function Probe() {
-    const a = useScreenAdapt();
-    return <span data-testid="w">{a.w(100).toFixed(2)}</span>;
-  });
+const Probe = observer(function Probe() {
+  const a = useScreenAdapt();
+  return <span data-testid="w">{a.w(100).toFixed(2)}</span>;
+});
 
+describe('ScreenAdaptProvider', () => {
   it('measures the window, publishes CSS variables and follows a resize', () => {
     const adapt = new ScreenAdapt();
     Object.assign(window, { innerWidth: 393, innerHeight: 640 });
