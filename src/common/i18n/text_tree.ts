@@ -1,0 +1,75 @@
+import type { AppLocale } from './app_locale';
+import {
+  type Namespace,
+  namespaces,
+  type TextEntry,
+  type Translations,
+  type TranslationsTable,
+  type TranslationsTable368,
+} from './translations';
+
+/** A built text tree of one locale: typed access plus the key-path lookup. */
+export interface TranslationsRoot extends Translations {
+  readonly appLocale: AppLocale;
+  /**
+   * The text of a key such as "reader.retry", the template of a parameterised key, or null for a key
+   * that neither this table nor English has. Only whole, case-sensitive keys match.
+   */
+  lookup(keyPath: string): TextEntry | null;
+}
+
+type NamespaceObject = Record<string, TextEntry | undefined>;
+
+function ownEntry(ns: NamespaceObject | undefined, key: string): TextEntry | null {
+  if (!ns || !Object.hasOwn(ns, key)) return null;
+  const value = ns[key];
+  return typeof value === 'string' || typeof value === 'function' ? value : null;
+}
+
+function splitKeyPath(keyPath: string): [Namespace, string] | null {
+  const dot = keyPath.indexOf('.');
+  if (dot < 0) return null;
+  const ns = keyPath.slice(0, dot);
+  return (namespaces as readonly string[]).includes(ns) ? [ns as Namespace, keyPath.slice(dot + 1)] : null;
+}
+
+/**
+ * Builds the root of a locale's tree. Each namespace is made on its first read and kept; a key the
+ * table lacks answers with the English text through the namespace's prototype.
+ */
+export function buildTranslations(
+  locale: AppLocale,
+  table: TranslationsTable368,
+  english: TranslationsTable,
+): TranslationsRoot {
+  const own = table as unknown as Partial<Record<Namespace, NamespaceObject>>;
+  const base = english as unknown as Record<Namespace, NamespaceObject>;
+  const made = new Map<Namespace, NamespaceObject>();
+  const root = {
+    appLocale: locale,
+    lookup(keyPath: string): TextEntry | null {
+      const parts = splitKeyPath(keyPath);
+      if (!parts) return null;
+      const [ns, key] = parts;
+      return ownEntry(own[ns], key) ?? ownEntry(base[ns], key);
+    },
+  };
+  for (const ns of namespaces) {
+    Object.defineProperty(root, ns, {
+      enumerable: true,
+      get(): NamespaceObject {
+        let obj = made.get(ns);
+        if (!obj) {
+          obj = Object.create(base[ns]) as NamespaceObject;
+          for (const [key, value] of Object.entries(own[ns] ?? {})) {
+            if (typeof value === 'string' || typeof value === 'function') obj[key] = value;
+          }
+          Object.freeze(obj);
+          made.set(ns, obj);
+        }
+        return obj;
+      },
+    });
+  }
+  return Object.freeze(root) as unknown as TranslationsRoot;
+}
