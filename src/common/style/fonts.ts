@@ -1,0 +1,124 @@
+import ranges from '@fontsource-variable/noto-sans-sc/unicode.json';
+import { appFontFamily } from './app_theme';
+
+export { appFontFamily };
+
+/** The subset files of the variable font, one per unicode range, as asset URLs. */
+const subsetFiles = import.meta.glob('/node_modules/@fontsource-variable/noto-sans-sc/files/*-wght-normal.woff2', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+}) as Record<string, string>;
+
+export interface FontSubset {
+  readonly url: string;
+  readonly unicodeRange: string;
+}
+
+/** Pairs each unicode range of the package with its file; ranges without a file are skipped. */
+export function fontSubsets(
+  unicodeRanges: Record<string, string> = ranges,
+  files: Record<string, string> = subsetFiles,
+): FontSubset[] {
+  const out: FontSubset[] = [];
+  for (const [key, unicodeRange] of Object.entries(unicodeRanges)) {
+    const id = key.replace(/^\[|\]$/g, '');
+    const url = files[`/node_modules/@fontsource-variable/noto-sans-sc/files/noto-sans-sc-${id}-wght-normal.woff2`];
+    if (url) out.push({ url, unicodeRange });
+  }
+  return out;
+}
+
+/** What the registry needs of `document.fonts`. */
+export interface FontSetLike {
+  add(face: FontFace): unknown;
+  load(font: string, text?: string): Promise<unknown>;
+}
+
+export type FontFaceFactory = (family: string, source: string, descriptors: FontFaceDescriptors) => FontFace;
+
+/**
+ * Registers the font once per subset and loads exactly the subsets a text needs. Canvas never triggers
+ * loading a unicode-range subset itself, and measuring before a load resolves silently returns fallback
+ * widths, so every measurement first awaits `loadFor` with the text it measures.
+ */
+export class AppFontRegistry {
+  private registered = false;
+  /** Per font shorthand, the load each character is (or was) part of, so repeated text costs nothing. */
+  private readonly loads = new Map<string, Map<string, Promise<void>>>();
+
+  constructor(
+    private readonly fonts: FontSetLike | null,
+    private readonly makeFace: FontFaceFactory | null,
+    private readonly subsets: () => FontSubset[] = fontSubsets,
+  ) {}
+
+  /** Adds one face per subset; later calls do nothing. Returns the number of faces added by this call. */
+  register(): number {
+    if (this.registered || !this.fonts || !this.makeFace) return 0;
+    this.registered = true;
+    let n = 0;
+    for (const s of this.subsets()) {
+      this.fonts.add(
+        this.makeFace(appFontFamily, `url(${s.url}) format('woff2')`, {
+          weight: '100 900',
+          style: 'normal',
+          display: 'swap',
+          unicodeRange: s.unicodeRange,
+        }),
+      );
+      n++;
+    }
+    return n;
+  }
+
+  /** Resolves once the glyphs of `text` in the CSS font shorthand `font` are available; never rejects. */
+  loadFor(font: string, text: string): Promise<void> {
+    const fonts = this.fonts;
+    if (!fonts) return Promise.resolve();
+    this.register();
+    let byChar = this.loads.get(font);
+    if (!byChar) {
+      byChar = new Map();
+      this.loads.set(font, byChar);
+    }
+    const waits = new Set<Promise<void>>();
+    const fresh = new Set<string>();
+    for (const ch of text) {
+      const pending = byChar.get(ch);
+      if (pending) waits.add(pending);
+      else fresh.add(ch);
+    }
+    if (fresh.size > 0) {
+      const missing = [...fresh];
+      const chars = byChar;
+      const load = fonts.load(font, missing.join('')).then(
+        () => undefined,
+        () => {
+          // A failed load leaves fallback glyphs; let a later request try these characters again.
+          for (const ch of missing) chars.delete(ch);
+        },
+      );
+      for (const ch of missing) chars.set(ch, load);
+      waits.add(load);
+    }
+    // A text whose characters are all in flight waits for those loads instead of measuring early.
+    return Promise.all(waits).then(() => undefined);
+  }
+}
+
+const browserFonts: FontSetLike | null = typeof document !== 'undefined' && document.fonts ? document.fonts : null;
+const browserFaceFactory: FontFaceFactory | null =
+  typeof FontFace !== 'undefined' ? (family, source, descriptors) => new FontFace(family, source, descriptors) : null;
+
+const registry = new AppFontRegistry(browserFonts, browserFaceFactory);
+
+/** Registers the app font with the document (a no-op outside a browser). */
+export function registerAppFont(): void {
+  registry.register();
+}
+
+/** Loads the subsets that `text` needs in `font` (a CSS font shorthand such as `600 16px NotoSansSC`). */
+export function loadFontFor(font: string, text: string): Promise<void> {
+  return registry.loadFor(font, text);
+}
