@@ -26,6 +26,7 @@ export class LocaleManager {
   private readonly localeListeners = new Set<LocaleListener>();
   private current: AppLocale | undefined;
   private applySeq = 0;
+  private requested: AppLocale = AppLocale.en;
   private followsDevice = false;
 
   constructor(options: LocaleManagerOptions = {}) {
@@ -93,9 +94,10 @@ export class LocaleManager {
 
   private async apply(locale: AppLocale, followsDevice: boolean): Promise<AppLocale> {
     const seq = ++this.applySeq;
+    this.requested = locale;
     const root = this.loaded.get(locale) ?? (await this.load(locale));
-    // A later apply that finished first keeps its locale.
-    if (seq !== this.applySeq) return this.currentLocale;
+    // An apply requested later decides the locale, even when this one's table arrives after it.
+    if (seq !== this.applySeq) return this.requested;
     this.followsDevice = followsDevice;
     if (!root) return this.currentLocale;
     const previous = this.currentLocale;

@@ -83,7 +83,7 @@ describe('typed access', () => {
     [en.reader.durationHoursMinutes({ hours: 1, mins: 5 }), '1h 5m'],
     [en.reader.durationHours({ hours: -2 }), '-2h'],
     [en.balance.readableWords({ count: '12' }), '~120k chars'],
-    [en.bookshelf.moveToFolder({ name: 'A "b" ${c}' }), 'Move to "A "b" ${c}"'],
+    [en.bookshelf.moveToFolder({ name: 'A "b" {name}' }), 'Move to "A "b" {name}"'],
     [en.reader.searchNotFound({ query: '`x`' }), 'No results for "`x`"'],
     [en.profile.currentVersion({ version: '1.2.3' }), 'Current version: 1.2.3'],
   ])('renders %j', (actual, expected) => {
