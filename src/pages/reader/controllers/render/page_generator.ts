@@ -1,0 +1,310 @@
+import { BlockType, type ContentBlock } from '@/common/models/reader/content_block';
+import { PageSlice } from '@/common/models/reader/page_slice';
+import { RenderPage } from '@/common/models/reader/render_page';
+import { codePointLength, type TextStyle } from '@/platform/text_layout';
+import { containsLatex } from './latex_pattern';
+import { lineCutters, type TextCutterFactory } from './text_cutter';
+import { TextMeasure, TextStyleFactory } from './text_measure';
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface EdgeInsets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface PageGeneratorConfig {
+  /** The whole area of one page of the paged view, in logical pixels. */
+  readonly size: Size;
+  readonly padding: EdgeInsets;
+  /** Vertical gap between two slices on one page. */
+  readonly spacing: number;
+  readonly textDirection: 'ltr';
+  readonly fontSize: number;
+  readonly lineHeight: number;
+  readonly textColor: number | null;
+  readonly titleColor: number | null;
+  /** Decoded pixel sizes by image URL; an image absent here is of unknown size. */
+  readonly imageSizes: ReadonlyMap<string, Size>;
+  /** Style of image captions; the reader's caption style when absent. */
+  readonly captionStyle?: TextStyle;
+  /** How text blocks are cut into slices; cutting from one layout of each block when absent. */
+  readonly cutters?: TextCutterFactory;
+}
+
+export interface ForwardStart {
+  startBlockIndex?: number;
+  startTextOffset?: number;
+}
+
+const TEXT_TOLERANCE = 0.5;
+const MAX_IMAGE_HEIGHT = 300;
+const TABLE_HEIGHT = 250;
+const FORMULA_HEIGHT = 100;
+const CAPTION_GAP = 8;
+
+abstract class BasePageBuilder {
+  readonly pageWidth: number;
+  readonly pageHeight: number;
+  readonly effectiveWidth: number;
+  readonly spacing: number;
+  protected currentSlices: PageSlice[] = [];
+  protected usedHeight = 0;
+  protected pages: RenderPage[] = [];
+  protected readonly cutters: TextCutterFactory;
+  private readonly styles = new Map<string, TextStyle>();
+
+  constructor(readonly config: PageGeneratorConfig) {
+    const { size, padding } = config;
+    this.pageWidth = size.width - padding.left - padding.right;
+    this.pageHeight = size.height - padding.top - padding.bottom;
+    this.effectiveWidth = this.pageWidth - 1;
+    this.spacing = config.spacing;
+    this.cutters = config.cutters ?? lineCutters;
+  }
+
+  build(): RenderPage[] {
+    this.flushPage();
+    return this.pages;
+  }
+
+  protected abstract addSlice(slice: PageSlice): void;
+  protected abstract commitPage(page: RenderPage): void;
+
+  protected get hasSlice(): boolean {
+    return this.currentSlices.length > 0;
+  }
+
+  protected flushPage(): void {
+    if (!this.hasSlice) return;
+    this.commitPage(new RenderPage(this.currentSlices));
+    this.currentSlices = [];
+    this.usedHeight = 0;
+  }
+
+  /** Text may overrun the page by half a pixel; a slice always fits on an empty page. */
+  protected tryFitSlice(height: number): boolean {
+    const gap = this.hasSlice ? this.spacing : 0;
+    if (this.hasSlice && this.usedHeight + gap + height > this.pageHeight + TEXT_TOLERANCE) {
+      this.flushPage();
+      return false;
+    }
+    this.usedHeight += gap + height;
+    return true;
+  }
+
+  protected styleFor(block: ContentBlock): TextStyle {
+    let style = this.styles.get(block.rawType);
+    if (!style) {
+      const c = this.config;
+      style = TextStyleFactory.createStyleForType(block.rawType, c.textColor, c.titleColor, c.fontSize, c.lineHeight);
+      this.styles.set(block.rawType, style);
+    }
+    return style;
+  }
+
+  /** Height of a non-text block and, for an image, of the image alone. */
+  protected nonTextBlockHeight(block: ContentBlock): { height: number; imageHeight: number | null } {
+    switch (block.type) {
+      case BlockType.image: {
+        const size = typeof block.content === 'string' ? this.config.imageSizes.get(block.content) : undefined;
+        const image =
+          size && size.width > 0
+            ? Math.min(Math.max((size.height * this.effectiveWidth) / size.width, 0), MAX_IMAGE_HEIGHT)
+            : MAX_IMAGE_HEIGHT;
+        let height = image;
+        const caption = block.imageCaption;
+        if (caption) {
+          const style = this.config.captionStyle ?? TextStyleFactory.captionTextStyle();
+          height += TextMeasure.measureHeight(style, caption, this.effectiveWidth) + CAPTION_GAP;
+        }
+        return { height, imageHeight: image };
+      }
+      case BlockType.table:
+        return { height: TABLE_HEIGHT, imageHeight: null };
+      default:
+        return { height: FORMULA_HEIGHT, imageHeight: null };
+    }
+  }
+
+  /** Images, tables and formulas are placed whole, with no tolerance, and even when taller than a page. */
+  processNonTextBlock(block: ContentBlock): void {
+    const { height, imageHeight } = this.nonTextBlockHeight(block);
+    if (this.hasSlice && this.usedHeight + this.spacing + height > this.pageHeight) this.flushPage();
+    if (this.hasSlice) this.usedHeight += this.spacing;
+    this.usedHeight += height;
+    this.addSlice(
+      new PageSlice({
+        blockIndex: block.blockIndex,
+        type: block.type,
+        height,
+        startOffset: block.blockStartOffset,
+        imageHeight: block.type === BlockType.image ? imageHeight : null,
+      }),
+    );
+  }
+
+  protected textSlice(block: ContentBlock, style: TextStyle, text: string, startOffset: number, height: number) {
+    return new PageSlice({
+      blockIndex: block.blockIndex,
+      type: BlockType.text,
+      textSpan: { text, style },
+      width: this.effectiveWidth,
+      height,
+      startOffset,
+      length: text.length,
+      containsLatex: containsLatex(text),
+    });
+  }
+}
+
+class ForwardPageBuilder extends BasePageBuilder {
+  protected addSlice(slice: PageSlice): void {
+    this.currentSlices.push(slice);
+  }
+
+  protected commitPage(page: RenderPage): void {
+    this.pages.push(page);
+  }
+
+  processTextBlock(block: ContentBlock, startOffset: number): void {
+    let text = block.text;
+    let p = block.blockStartOffset;
+    if (startOffset > p) {
+      const drop = startOffset - p;
+      if (drop >= text.length) return;
+      text = text.slice(drop);
+      p = startOffset;
+    }
+    if (text.length === 0) return;
+    const style = this.styleFor(block);
+    const cutter = this.cutters.forward(style, text, this.effectiveWidth);
+    let from = 0;
+    while (from < text.length) {
+      const gap = this.hasSlice ? this.spacing : 0;
+      if (!(this.pageHeight > this.usedHeight + gap)) {
+        this.flushPage();
+        continue;
+      }
+      const br = cutter.next(from, this.pageHeight - this.usedHeight - gap);
+      let index = br.index;
+      let height = br.height;
+      if (index === 0) {
+        if (this.hasSlice) {
+          this.flushPage();
+          continue;
+        }
+        index = codePointLength(text, from);
+        height = TextMeasure.measureHeight(style, text.slice(from, from + index), this.effectiveWidth);
+      }
+      index = Math.min(index, text.length - from);
+      if (!this.tryFitSlice(height)) continue;
+      this.addSlice(this.textSlice(block, style, text.slice(from, from + index), p, height));
+      from += index;
+      p += index;
+      if (from < text.length) this.flushPage();
+    }
+  }
+}
+
+class BackwardPageBuilder extends BasePageBuilder {
+  protected addSlice(slice: PageSlice): void {
+    this.currentSlices.unshift(slice);
+  }
+
+  protected commitPage(page: RenderPage): void {
+    this.pages.unshift(page);
+  }
+
+  processTextBlock(block: ContentBlock): void {
+    const text = block.text;
+    if (text.length === 0) return;
+    let e = text.length;
+    const style = this.styleFor(block);
+    const cutter = this.cutters.backward(style, text, this.effectiveWidth);
+    while (e > 0) {
+      const gap = this.hasSlice ? this.spacing : 0;
+      if (!(this.pageHeight > this.usedHeight + gap)) {
+        this.flushPage();
+        continue;
+      }
+      const br = cutter.prev(e, this.pageHeight - this.usedHeight - gap);
+      let start = br.startIndex;
+      let height = br.height;
+      if (height <= 0 || start >= e) {
+        if (this.hasSlice) {
+          this.flushPage();
+          continue;
+        }
+        start = e - codePointLengthBefore(text, e);
+        height = TextMeasure.measureHeight(style, text.slice(start, e), this.effectiveWidth);
+      }
+      if (!this.tryFitSlice(height)) continue;
+      this.addSlice(this.textSlice(block, style, text.slice(start, e), block.blockStartOffset + start, height));
+      e = start;
+      if (e > 0) this.flushPage();
+    }
+  }
+}
+
+function codePointLengthBefore(text: string, end: number): number {
+  if (end >= 2) {
+    const lo = text.charCodeAt(end - 1);
+    const hi = text.charCodeAt(end - 2);
+    if (lo >= 0xdc00 && lo <= 0xdfff && hi >= 0xd800 && hi <= 0xdbff) return 2;
+  }
+  return 1;
+}
+
+/** Cuts content blocks into pages for one page size and text style, forwards or backwards. */
+// biome-ignore lint/complexity/noStaticOnlyClass: a stateless namespace of layout operations, called as Class.method
+export class PageGenerator {
+  /** The result of a layout that produced nothing: one page without slices. */
+  static get fallback(): RenderPage[] {
+    return [new RenderPage([])];
+  }
+
+  static generateFromBlocks(
+    blocks: readonly ContentBlock[],
+    config: PageGeneratorConfig,
+    { startBlockIndex = -1, startTextOffset = 0 }: ForwardStart = {},
+  ): RenderPage[] {
+    if (blocks.length === 0) return PageGenerator.fallback;
+    const builder = new ForwardPageBuilder(config);
+    // A page with no room below its margins could never take a line; it lays out nothing.
+    if (!(builder.pageHeight > 0)) return PageGenerator.fallback;
+    let startUsed = !(startBlockIndex >= 0 && startTextOffset >= 1);
+    for (const block of blocks) {
+      if (block.type === BlockType.text) {
+        let s = 0;
+        if (!startUsed && block.blockIndex === startBlockIndex) {
+          s = startTextOffset;
+          startUsed = true;
+        }
+        builder.processTextBlock(block, s);
+      } else {
+        builder.processNonTextBlock(block);
+      }
+    }
+    const pages = builder.build();
+    return pages.length > 0 ? pages : PageGenerator.fallback;
+  }
+
+  static generateFromBlocksBackward(blocks: readonly ContentBlock[], config: PageGeneratorConfig): RenderPage[] {
+    if (blocks.length === 0) return PageGenerator.fallback;
+    const builder = new BackwardPageBuilder(config);
+    if (!(builder.pageHeight > 0)) return PageGenerator.fallback;
+    for (let i = blocks.length - 1; i >= 0; i--) {
+      const block = blocks[i] as ContentBlock;
+      if (block.type === BlockType.text) builder.processTextBlock(block);
+      else builder.processNonTextBlock(block);
+    }
+    const pages = builder.build();
+    return pages.length > 0 ? pages : PageGenerator.fallback;
+  }
+}

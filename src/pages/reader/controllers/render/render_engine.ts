@@ -1,0 +1,322 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BlockType, ContentBlock, PAGE_KEY_BASE } from '@/common/models/reader/content_block';
+import type { RenderPage } from '@/common/models/reader/render_page';
+import { browserImageSizeLoader, type ImageSizeLoader } from './image_size_loader';
+import { PageCache, positionOf } from './page_cache';
+import { PageGenerator, type PageGeneratorConfig, type Size } from './page_generator';
+import type { TextCutterFactory } from './text_cutter';
+
+/** The reader settings the layout depends on; the stored reader preferences supply them. */
+export interface ReaderLayoutSettings {
+  fontSize: number;
+  lineHeight: number;
+  widthPadding: number;
+}
+
+export const DEFAULT_LAYOUT_SETTINGS: Readonly<ReaderLayoutSettings> = Object.freeze({
+  fontSize: 18,
+  lineHeight: 1.72,
+  widthPadding: 26,
+});
+
+export interface RenderEngineOptions {
+  imageSizeLoader?: ImageSizeLoader;
+  cutters?: TextCutterFactory;
+}
+
+export interface LayoutStart {
+  startBlockIndex?: number;
+  startTextOffset?: number;
+}
+
+export interface ConfigUpdate {
+  fontSize?: number;
+  lineHeight?: number;
+  textColor?: number | null;
+  titleColor?: number | null;
+  widthPadding?: number;
+}
+
+export const PAGE_TOP_MARGIN = 75;
+export const PAGE_BOTTOM_MARGIN = 50;
+const SLICE_SPACING = 12;
+const EVICTION_THRESHOLD = 150;
+const EVICTION_RADIUS = 60;
+
+/** The laid-out pages of the open book by page key, kept in step with the loaded blocks. */
+export class RenderEngine {
+  readonly pages = observable.map<number, RenderPage>(undefined, { deep: false });
+  readonly pageCache = new PageCache();
+  /** Decoded image sizes by URL; only grows, and survives `clearCache`. */
+  readonly imageSizes = new Map<string, Size>();
+  maxWidth = 0;
+  maxHeight = 0;
+  fontSize: number;
+  lineHeight: number;
+  widthPadding: number;
+  textColor: number | null = null;
+  titleColor: number | null = null;
+  minPageKey = 0;
+  maxPageKey = -1;
+  private readonly loadImageSize: ImageSizeLoader;
+  private readonly cutters: TextCutterFactory | undefined;
+
+  constructor(settings: Partial<ReaderLayoutSettings> = {}, options: RenderEngineOptions = {}) {
+    const s = { ...DEFAULT_LAYOUT_SETTINGS, ...settings };
+    this.fontSize = s.fontSize;
+    this.lineHeight = s.lineHeight;
+    this.widthPadding = s.widthPadding;
+    this.loadImageSize = options.imageSizeLoader ?? browserImageSizeLoader;
+    this.cutters = options.cutters;
+    makeObservable(this, {
+      minPageKey: observable,
+      maxPageKey: observable,
+      calculatePages: action,
+      calculatePagesFull: action,
+      prependPagesIncremental: action,
+      dropFirstPage: action,
+      evictPagesOutsideWindow: action,
+      clearCache: action,
+    });
+  }
+
+  get minPhysicalPage(): number {
+    return this.minPageKey + PAGE_KEY_BASE;
+  }
+
+  get maxPhysicalPage(): number {
+    return this.maxPageKey + PAGE_KEY_BASE;
+  }
+
+  updateConfig(update: ConfigUpdate): void {
+    if (update.fontSize !== undefined) this.fontSize = update.fontSize;
+    if (update.lineHeight !== undefined) this.lineHeight = update.lineHeight;
+    if (update.textColor !== undefined) this.textColor = update.textColor;
+    if (update.titleColor !== undefined) this.titleColor = update.titleColor;
+    if (update.widthPadding !== undefined) this.widthPadding = update.widthPadding;
+  }
+
+  updatePageSize(width: number, height: number): boolean {
+    if (width === this.maxWidth && height === this.maxHeight) return false;
+    this.maxWidth = width;
+    this.maxHeight = height;
+    return true;
+  }
+
+  /**
+   * A page no taller than its top and bottom margins has no room for a line: such a size is treated like
+   * an unknown one, so no layout starts that could not progress.
+   */
+  private get usableSize(): Size | null {
+    if (this.maxWidth <= 0 || this.maxHeight <= PAGE_TOP_MARGIN + PAGE_BOTTOM_MARGIN) return null;
+    return { width: this.maxWidth, height: this.maxHeight };
+  }
+
+  calculatePages(blocks: readonly ContentBlock[], start: LayoutStart = {}): void {
+    const size = this.usableSize;
+    if (!size || blocks.length === 0) return;
+    if (this.pageCache.shouldRecalculate(size, blocks.length)) {
+      this.layoutFull(blocks, size, start.startBlockIndex ?? -1, start.startTextOffset ?? 0);
+    } else if (this.pageCache.hasMoreThan(blocks)) {
+      this.layoutIncremental(blocks, size);
+    }
+  }
+
+  calculatePagesFull(blocks: readonly ContentBlock[], start: LayoutStart = {}): void {
+    const size = this.usableSize;
+    if (!size || blocks.length === 0) return;
+    this.layoutFull(blocks, size, start.startBlockIndex ?? -1, start.startTextOffset ?? 0);
+  }
+
+  buildPageConfig(size: Size): PageGeneratorConfig {
+    return {
+      size,
+      padding: { left: this.widthPadding, top: PAGE_TOP_MARGIN, right: this.widthPadding, bottom: PAGE_BOTTOM_MARGIN },
+      spacing: SLICE_SPACING,
+      textDirection: 'ltr',
+      fontSize: this.fontSize,
+      lineHeight: this.lineHeight,
+      textColor: this.textColor,
+      titleColor: this.titleColor,
+      imageSizes: new Map(this.imageSizes),
+      cutters: this.cutters,
+    };
+  }
+
+  /** Position of the first block that holds (blockIndex, offset), else of the first block of that server page, else -1. */
+  static findBlockArrayIndex(blocks: readonly ContentBlock[], blockIndex: number, offset: number): number {
+    let firstOfPage = -1;
+    for (let i = 0; i < blocks.length; i++) {
+      const b = blocks[i] as ContentBlock;
+      if (b.blockIndex !== blockIndex) continue;
+      if (firstOfPage < 0) firstOfPage = i;
+      const holds =
+        b.type === BlockType.text
+          ? b.blockStartOffset <= offset && offset < b.blockStartOffset + b.text.length
+          : b.blockStartOffset === offset;
+      if (holds) return i;
+    }
+    return firstOfPage;
+  }
+
+  private layoutFull(blocks: readonly ContentBlock[], size: Size, startBlockIndex: number, startTextOffset: number) {
+    let from = blocks;
+    if (startBlockIndex >= 0) {
+      const i = RenderEngine.findBlockArrayIndex(blocks, startBlockIndex, startTextOffset);
+      if (i >= 0) from = blocks.slice(i);
+    }
+    const pages = PageGenerator.generateFromBlocks(from, this.buildPageConfig(size), {
+      startBlockIndex,
+      startTextOffset,
+    });
+    this.pages.replace(new Map(pages.map((p, i) => [i, p])));
+    this.minPageKey = 0;
+    this.maxPageKey = pages.length - 1;
+    this.pageCache.updateCache(blocks.length, size, lastPosition(blocks));
+  }
+
+  /** The last held page ended where the loaded content ended and may be short: it is laid out again with the new content. */
+  private layoutIncremental(blocks: readonly ContentBlock[], size: Size): void {
+    const k = this.maxPageKey - 1;
+    const page = this.pages.size < 2 ? undefined : this.pages.get(k);
+    const last = page?.slices[page.slices.length - 1];
+    const i = last ? RenderEngine.findBlockArrayIndex(blocks, last.blockIndex, last.startOffset) : -1;
+    if (!last || i < 0) {
+      // Where the held pages end cannot be told: lay everything out from the first block.
+      this.layoutFull(blocks, size, -1, 0);
+      return;
+    }
+    const block = blocks[i] as ContentBlock;
+    const sliceEnd = last.startOffset + last.length;
+    const resumeInside = block.type === BlockType.text && sliceEnd < block.blockStartOffset + block.text.length;
+    let rest: ContentBlock[];
+    if (resumeInside) {
+      rest = [restOf(block, sliceEnd), ...blocks.slice(i + 1)];
+    } else {
+      rest = blocks.slice(i + 1);
+    }
+    const pages = rest.length > 0 ? PageGenerator.generateFromBlocks(rest, this.buildPageConfig(size)) : [];
+    // Only empty blocks followed: the held pages already end where the content ends.
+    const laidOut = pages.length === 1 && (pages[0] as RenderPage).slices.length === 0 ? [] : pages;
+    let key = this.maxPageKey;
+    for (const p of laidOut) this.pages.set(key++, p);
+    const lastKey = laidOut.length > 0 ? key - 1 : k;
+    for (const held of [...this.pages.keys()]) if (held > lastKey) this.pages.delete(held);
+    this.maxPageKey = lastKey;
+    this.pageCache.updateCache(blocks.length, size, lastPosition(blocks));
+  }
+
+  prependPagesIncremental(blocks: readonly ContentBlock[]): number {
+    const size = this.usableSize;
+    if (!size || blocks.length === 0 || this.pages.size === 0) return 0;
+    const relayFirst = this.minPageKey < 0;
+    const a = relayFirst ? this.minPageKey + 1 : this.minPageKey;
+    const first = this.pages.get(a)?.slices[0];
+    if (!first) return 0;
+    const offset = first.startOffset;
+    const i = RenderEngine.findBlockArrayIndex(blocks, first.blockIndex, offset);
+    if (i < 0) return 0;
+    const before: ContentBlock[] = blocks.slice(0, i);
+    const found = blocks[i] as ContentBlock;
+    if (offset > 0 && found.type === BlockType.text) {
+      const head = found.text.slice(0, Math.max(0, offset - found.blockStartOffset));
+      if (head.length > 0) before.push(withText(found, head, found.blockStartOffset));
+    }
+    if (before.length === 0) return 0;
+    const pages = PageGenerator.generateFromBlocksBackward(before, this.buildPageConfig(size));
+    if (pages.length === 1 && (pages[0] as RenderPage).slices.length === 0) return 0;
+    if (relayFirst) this.dropFirstPage();
+    const n = pages.length;
+    const base = this.minPageKey - n;
+    pages.forEach((p, j) => {
+      this.pages.set(base + j, p);
+    });
+    this.minPageKey = base;
+    // The block list grew at the front; remembering its length keeps a later end extension from being missed.
+    this.pageCache.updateBlockCount(blocks.length);
+    return n;
+  }
+
+  dropFirstPage(): void {
+    this.pages.delete(this.minPageKey);
+    if (this.pages.size === 0) {
+      this.minPageKey = 0;
+      this.maxPageKey = -1;
+      return;
+    }
+    this.minPageKey = Math.min(...this.pages.keys());
+  }
+
+  evictPagesOutsideWindow(currentKey: number): Set<number> {
+    const removed = new Set<number>();
+    if (this.pages.size <= EVICTION_THRESHOLD) return removed;
+    for (const key of [...this.pages.keys()]) {
+      if (key < currentKey - EVICTION_RADIUS || key > currentKey + EVICTION_RADIUS) {
+        this.pages.delete(key);
+        removed.add(key);
+      }
+    }
+    if (removed.size > 0) {
+      if (this.pages.size === 0) {
+        this.minPageKey = 0;
+        this.maxPageKey = -1;
+      } else {
+        const keys = [...this.pages.keys()];
+        this.minPageKey = Math.min(...keys);
+        this.maxPageKey = Math.max(...keys);
+      }
+    }
+    return removed;
+  }
+
+  /** Learns the sizes of images not yet known; `onLearned` runs once when at least one was learned. */
+  async prefetchImageSizes(blocks: readonly ContentBlock[], onLearned: () => void): Promise<void> {
+    const urls = new Set<string>();
+    for (const b of blocks) {
+      if (b.type === BlockType.image && typeof b.content === 'string' && !this.imageSizes.has(b.content)) {
+        urls.add(b.content);
+      }
+    }
+    if (urls.size === 0) return;
+    const results = await Promise.allSettled(
+      [...urls].map(async (url) => [url, await this.loadImageSize(url)] as const),
+    );
+    let learned = false;
+    for (const r of results) {
+      if (r.status === 'fulfilled') {
+        this.imageSizes.set(r.value[0], r.value[1]);
+        learned = true;
+      }
+    }
+    if (learned) onLearned();
+  }
+
+  clearCache(): void {
+    this.pageCache.clear();
+    this.pages.clear();
+    this.minPageKey = 0;
+    this.maxPageKey = -1;
+  }
+}
+
+function lastPosition(blocks: readonly ContentBlock[]) {
+  const last = blocks[blocks.length - 1];
+  return last ? positionOf(last) : null;
+}
+
+function withText(block: ContentBlock, text: string, blockStartOffset: number): ContentBlock {
+  return new ContentBlock({
+    content: text,
+    type: BlockType.text,
+    blockIndex: block.blockIndex,
+    blockStartOffset,
+    pageIdx: block.pageIdx,
+    rawType: block.rawType,
+    contentId: block.contentId,
+  });
+}
+
+/** The rest of a text block from a server-page offset on. */
+function restOf(block: ContentBlock, offset: number): ContentBlock {
+  return withText(block, block.text.slice(offset - block.blockStartOffset), offset);
+}

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  FixedAdvanceLayouter,
+  type ParagraphLayouter,
+  setParagraphLayouter,
+  type TextStyle,
+} from '@/platform/text_layout';
+import { READER_FONT_FAMILY, TextMeasure, TextStyleFactory } from './text_measure';
+
+const layouter = new FixedAdvanceLayouter();
+// 20 px text with line height 1: every line is exactly 20 px tall; 100 px hold five characters.
+const style20: TextStyle = TextStyleFactory.createStyleForType('TEXT', null, null, 20, 1);
+const threeLines = '一二三四五六七八九十甲乙丙丁戊';
+
+beforeEach(() => setParagraphLayouter(layouter));
+afterEach(() => vi.restoreAllMocks());
+
+describe('TextMeasure.findBreakPoint', () => {
+  it.each([
+    [45, 10, 40],
+    [15, 5, 20],
+    [60, 15, 60],
+    [1000, 15, 60],
+  ])('three 20 px lines into %d px: index %d, height %d', (maxHeight, index, height) => {
+    const r = TextMeasure.findBreakPoint(style20, threeLines, maxHeight, 100);
+    expect([r.index, r.height]).toEqual([index, height]);
+  });
+
+  it.each([
+    ['a line feed ending the first line', '一二\n三四五六七八', 3],
+    ['a CR LF pair ending the first line', '一二\r\n三四五六七八', 4],
+    ['a line that wraps before a line feed', '一二三四五六\n七', 5],
+  ])('keeps %s with its line', (_name, text, index) => {
+    expect(TextMeasure.findBreakPoint(style20, text, 25, 100)).toMatchObject({ index, height: 20 });
+  });
+
+  it.each([0, -5])('lays nothing out for a max height of %d', (maxHeight) => {
+    const spy = vi.spyOn(layouter, 'layout');
+    expect(TextMeasure.findBreakPoint(style20, threeLines, maxHeight, 100)).toMatchObject({ index: 0, height: 0 });
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('answers nothing for the empty text', () => {
+    expect(TextMeasure.findBreakPoint(style20, '', 100, 100)).toMatchObject({ index: 0, height: 0 });
+  });
+
+  it('takes the first line even when it alone is too tall', () => {
+    expect(TextMeasure.findBreakPoint(style20, threeLines, 10, 100)).toMatchObject({ index: 5, height: 20 });
+  });
+});
+
+describe('TextMeasure.findBreakPointFromEnd', () => {
+  it.each([
+    [45, 5, 40],
+    [15, 10, 20],
+    [60, 0, 60],
+    [61, 0, 60],
+  ])('three 20 px lines into %d px from the end: start %d, height %d', (maxHeight, startIndex, height) => {
+    const r = TextMeasure.findBreakPointFromEnd(style20, threeLines, maxHeight, 100);
+    expect([r.startIndex, r.height]).toEqual([startIndex, height]);
+  });
+
+  it.each([
+    ['the empty text', '', 50, 0, 0],
+    ['no room at all', threeLines, 0, 15, 0],
+    ['a line feed above the cut', '一二\n三四五', 25, 3, 20],
+  ])('%s', (_name, text, maxHeight, startIndex, height) => {
+    expect(TextMeasure.findBreakPointFromEnd(style20, text, maxHeight, 100)).toMatchObject({ startIndex, height });
+  });
+});
+
+describe('TextMeasure.measureHeight', () => {
+  it('is 0 for the empty text, without a layout', () => {
+    const spy = vi.spyOn(layouter, 'layout');
+    expect(TextMeasure.measureHeight(style20, '', 100)).toBe(0);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('is the height of all lines', () => {
+    expect(TextMeasure.measureHeight(style20, threeLines, 100)).toBe(60);
+  });
+
+  it('measures with whatever layout the platform installed', () => {
+    const fake: ParagraphLayouter = {
+      layout: (text) => ({
+        text,
+        maxWidth: 0,
+        height: 7,
+        lines: [],
+        strut: { middle: 7, first: 7, last: 7, single: 7, ascent: 5, firstAscent: 5 },
+        getOffsetForPosition: () => 0,
+      }),
+      prepare: () => Promise.resolve(),
+    };
+    setParagraphLayouter(fake);
+    expect(TextMeasure.measureHeight(style20, 'x', 100)).toBe(7);
+  });
+});
+
+describe('TextStyleFactory.createStyleForType', () => {
+  it.each([
+    ['TITLE', 0xff112233, 0xff445566, { fontSize: 23, weightAxis: 700, color: 0xff445566 }],
+    ['TITLE', null, null, { fontSize: 23, weightAxis: 700, color: 0xff4a6633 }],
+    ['TEXT', 0xff112233, 0xff445566, { fontSize: 18, weightAxis: 400, color: 0xff112233 }],
+    ['LATEX_DISPLAY', null, null, { fontSize: 18, weightAxis: 400, color: 0xff757575 }],
+    ['SOMETHING_ELSE', null, 0xff445566, { fontSize: 18, weightAxis: 400, color: 0xff757575 }],
+  ])('%s with colours %s / %s', (rawType, text, title, expected) => {
+    const style = TextStyleFactory.createStyleForType(rawType, text, title, 18, 1.72);
+    expect(style).toMatchObject({ ...expected, lineHeight: 1.72, fontFamily: READER_FONT_FAMILY, fontStyle: 'normal' });
+  });
+
+  it('gives captions size 12, line height 1.4, weight 400 in grey', () => {
+    expect(TextStyleFactory.captionTextStyle()).toMatchObject({
+      fontSize: 12,
+      lineHeight: 1.4,
+      weightAxis: 400,
+      color: 0xff757575,
+    });
+  });
+});

@@ -1,0 +1,134 @@
+import {
+  isLineTerminator,
+  type LineMetrics,
+  type ParagraphLayout,
+  paragraphLayouter,
+  type TextStyle,
+} from '@/platform/text_layout';
+
+/** How many characters from the start fit, and the height of their lines. */
+export class BreakPointResult {
+  constructor(
+    readonly index: number,
+    readonly height: number,
+  ) {}
+}
+
+/** Filling from the end: the characters from `startIndex` on fit, in lines of `height`. */
+export class ReverseBreakPoint {
+  constructor(
+    readonly startIndex: number,
+    readonly height: number,
+  ) {}
+}
+
+/** The one font family of the application (a variable font with a "wght" axis and Chinese coverage). */
+export const READER_FONT_FAMILY = 'NotoSansSC';
+
+const DEFAULT_TEXT_COLOR = 0xff757575;
+const DEFAULT_TITLE_COLOR = 0xff4a6633;
+
+function readerStyle(fontSize: number, lineHeight: number, color: number, weight: number): TextStyle {
+  return Object.freeze({
+    fontFamily: READER_FONT_FAMILY,
+    fontSize,
+    lineHeight,
+    color,
+    fontStyle: 'normal',
+    weightAxis: weight,
+    leadingDistribution: 'proportional',
+  });
+}
+
+/** Text styles of blocks, shared by the page layout and the screen so that measured and painted text agree. */
+// biome-ignore lint/complexity/noStaticOnlyClass: a stateless namespace of layout operations, called as Class.method
+export class TextStyleFactory {
+  static createStyleForType(
+    rawType: string,
+    textColor: number | null | undefined,
+    titleColor: number | null | undefined,
+    fontSize: number,
+    lineHeight: number,
+  ): TextStyle {
+    if (rawType === 'TITLE') return readerStyle(fontSize + 5, lineHeight, titleColor ?? DEFAULT_TITLE_COLOR, 700);
+    return readerStyle(fontSize, lineHeight, textColor ?? DEFAULT_TEXT_COLOR, 400);
+  }
+
+  /** Image captions: size 12, grey, line height 1.4, weight 400. */
+  static captionTextStyle(): TextStyle {
+    return CAPTION_STYLE;
+  }
+}
+
+const CAPTION_STYLE = readerStyle(12, 1.4, DEFAULT_TEXT_COLOR, 400);
+
+/** Answers how much of a text fits into a height, filling from the top or from the bottom, in whole lines. */
+// biome-ignore lint/complexity/noStaticOnlyClass: a stateless namespace of layout operations, called as Class.method
+export class TextMeasure {
+  /**
+   * The paragraph exactly as the screen paints it: left to right, no text scaling, a strut forced on every
+   * line, no line height on the first ascent and the last descent, no line limit.
+   */
+  static layout(style: TextStyle, text: string, width: number): ParagraphLayout {
+    return paragraphLayouter().layout(text, style, width);
+  }
+
+  static measureHeight(style: TextStyle, text: string, width: number): number {
+    if (text.length === 0) return 0;
+    return TextMeasure.layout(style, text, width).height;
+  }
+
+  /** The position just after the last character of a line, its line feed included. */
+  static getLineEndIndex(paragraph: ParagraphLayout, line: LineMetrics): number {
+    const pos = paragraph.getOffsetForPosition(line.left + line.width - 0.1, line.baseline);
+    const text = paragraph.text;
+    if (pos >= text.length) return pos;
+    const c = text.charCodeAt(pos);
+    // A CR LF pair ends its line as one line feed does.
+    if (c === 0x0d && text.charCodeAt(pos + 1) === 0x0a) return pos + 2;
+    return isLineTerminator(c) ? pos + 1 : pos;
+  }
+
+  static findBreakPoint(style: TextStyle, text: string, maxHeight: number, width: number): BreakPointResult {
+    if (maxHeight <= 0 || text.length === 0) return new BreakPointResult(0, 0);
+    const paragraph = TextMeasure.layout(style, text, width);
+    if (maxHeight >= paragraph.height) return new BreakPointResult(text.length, paragraph.height);
+    let end = 0;
+    let height = 0;
+    const lines = paragraph.lines;
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i] as LineMetrics;
+      if (height + line.height > maxHeight) {
+        if (i === 0) {
+          // The first line is always taken; the caller decides whether it really fits.
+          end = TextMeasure.getLineEndIndex(paragraph, line);
+          height = line.height;
+        }
+        break;
+      }
+      end = TextMeasure.getLineEndIndex(paragraph, line);
+      height += line.height;
+    }
+    return new BreakPointResult(end > 0 ? end : text.length, height);
+  }
+
+  static findBreakPointFromEnd(style: TextStyle, text: string, maxHeight: number, width: number): ReverseBreakPoint {
+    if (text.length === 0) return new ReverseBreakPoint(0, 0);
+    if (maxHeight <= 0) return new ReverseBreakPoint(text.length, 0);
+    const paragraph = TextMeasure.layout(style, text, width);
+    const lines = paragraph.lines;
+    if (maxHeight >= paragraph.height || lines.length === 0) return new ReverseBreakPoint(0, paragraph.height);
+    let first = lines.length;
+    let height = 0;
+    while (first > 0 && height + (lines[first - 1] as LineMetrics).height <= maxHeight) {
+      first--;
+      height += (lines[first] as LineMetrics).height;
+    }
+    if (first === lines.length) {
+      first = lines.length - 1;
+      height = (lines[first] as LineMetrics).height;
+    }
+    const startIndex = first === 0 ? 0 : TextMeasure.getLineEndIndex(paragraph, lines[first - 1] as LineMetrics);
+    return new ReverseBreakPoint(startIndex, height);
+  }
+}

@@ -1,0 +1,23 @@
+import { FixedAdvanceLayouter } from './fixed_advance_layout';
+import type { ParagraphLayouter } from './paragraph_layout';
+
+export { CanvasLayouter, cssFont, type FontLoader } from './canvas_layout';
+export { FixedAdvanceLayouter, type FixedAdvanceOptions } from './fixed_advance_layout';
+export { breakLines, codePointLength, isLineTerminator, type RawLine } from './line_breaker';
+export { Paragraph } from './paragraph';
+export * from './paragraph_layout';
+
+let current: ParagraphLayouter | null = null;
+
+/**
+ * The layout every measurement goes through. Start-up installs the canvas layout in the browser;
+ * until then (and in Node) it is the fixed-advance layout.
+ */
+export function paragraphLayouter(): ParagraphLayouter {
+  if (!current) current = new FixedAdvanceLayouter();
+  return current;
+}
+
+export function setParagraphLayouter(layouter: ParagraphLayouter): void {
+  current = layouter;
+}

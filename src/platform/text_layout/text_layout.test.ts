@@ -1,0 +1,118 @@
+import * as fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { FixedAdvanceLayouter } from './fixed_advance_layout';
+import { breakLines, codePointLength } from './line_breaker';
+import { strutHeights, type TextStyle } from './paragraph_layout';
+
+const style = (
+  fontSize: number,
+  lineHeight = 1,
+  leading: TextStyle['leadingDistribution'] = 'proportional',
+): TextStyle => ({
+  fontFamily: 'Test',
+  fontSize,
+  lineHeight,
+  color: 0xff000000,
+  fontStyle: 'normal',
+  weightAxis: 400,
+  leadingDistribution: leading,
+});
+
+// Ten pixels per code unit.
+const measure = (s: string) => s.length * 10;
+const lineTexts = (text: string, width: number) =>
+  breakLines(text, width, measure).map((l) => text.slice(l.start, l.end));
+
+describe('breakLines', () => {
+  it.each([
+    ['words wrap at spaces, which hang past the width', 'aaa bbb ccc', 70, ['aaa bbb ', 'ccc']],
+    ['a hanging space does not push its word down', 'aaa bbb', 30, ['aaa ', 'bbb']],
+    ['a word wider than the line is cut between code points', 'abcdefghij', 40, ['abcd', 'efgh', 'ij']],
+    ['ideographs break anywhere', '一二三四五六七', 30, ['一二三', '四五六', '七']],
+    ['a line feed ends its line and belongs to it', 'ab\n\ncd', 100, ['ab\n', '\n', 'cd']],
+    ['a final line feed makes no empty line', 'ab\n', 100, ['ab\n']],
+    ['CR LF is one terminator', 'ab\r\ncd', 100, ['ab\r\n', 'cd']],
+    ['a surrogate pair is never split', '😀😀😀', 30, ['😀', '😀', '😀']],
+    ['closing punctuation stays with its word', 'aaa (bb) cc!', 80, ['aaa (bb) ', 'cc!']],
+    ['empty text has no lines', '', 100, []],
+  ])('%s', (_name, text, width, expected) => {
+    expect(lineTexts(text, width)).toEqual(expected);
+  });
+
+  it('reports the painted width without hanging spaces or terminators', () => {
+    const lines = breakLines('aaa bbb  \nc', 100, measure);
+    expect(lines.map((l) => [l.start, l.visibleEnd, l.end, l.width])).toEqual([
+      [0, 7, 10, 70],
+      [10, 11, 11, 10],
+    ]);
+  });
+
+  it('covers the text with contiguous lines, splits no pair and overruns only with one code point', () => {
+    const alphabet = fc.constantFrom('a', 'b', ' ', '一', '二', '\n', '😀', '(', ')', '—', '!', '.', '1', '「', '」');
+    fc.assert(
+      fc.property(fc.array(alphabet, { maxLength: 80 }), fc.integer({ min: 5, max: 120 }), (parts, width) => {
+        const text = parts.join('');
+        const lines = breakLines(text, width, measure);
+        let pos = 0;
+        for (const line of lines) {
+          expect(line.start).toBe(pos);
+          expect(line.end).toBeGreaterThan(line.start);
+          const c = text.charCodeAt(line.start);
+          expect(c >= 0xdc00 && c <= 0xdfff).toBe(false);
+          const visible = line.visibleEnd - line.start;
+          if (line.width > width) expect(visible).toBe(codePointLength(text, line.start));
+          pos = line.end;
+        }
+        expect(pos).toBe(text.length);
+      }),
+    );
+  });
+});
+
+describe('strut heights', () => {
+  it.each([
+    // size, line height, leading, [first, middle, last, single]
+    [10, 1, 'proportional', [10, 10, 10, 10]],
+    [10, 2, 'proportional', [12, 20, 18, 10]],
+    [10, 2, 'even', [15, 20, 15, 10]],
+  ] as const)('size %d × %d with %s leading', (size, lh, leading, [first, middle, last, single]) => {
+    const h = strutHeights(style(size, lh, leading), { ascent: 0.8, descent: 0.2 });
+    expect([h.first, h.middle, h.last, h.single].map((v) => Math.round(v * 1e9) / 1e9)).toEqual([
+      first,
+      middle,
+      last,
+      single,
+    ]);
+  });
+});
+
+describe('FixedAdvanceLayouter', () => {
+  const layouter = new FixedAdvanceLayouter();
+
+  it('stacks lines with the first ascent and last descent left without line height', () => {
+    const p = layouter.layout('一二三四五六七', style(10, 2), 30);
+    expect(p.lines.map((l) => [l.top, l.height, l.baseline])).toEqual([
+      [0, 12, 8],
+      [12, 20, 28],
+      [32, 18, 48],
+    ]);
+    expect(p.height).toBe(50);
+  });
+
+  it.each([
+    ['left half of the second glyph', 14, 5, 1],
+    ['right half of the second glyph', 16, 5, 2],
+    ['past the end of the first line, before its line feed', 95, 5, 3],
+    ['on the second line', 10, 25, 5],
+    ['below the last line', 500, 500, 6],
+    ['left of everything', -3, 5, 0],
+  ])('offset nearest a point: %s', (_name, x, y, expected) => {
+    const p = layouter.layout('abc\nde', style(10), 100);
+    expect(p.getOffsetForPosition(x, y)).toBe(expected);
+  });
+
+  it('puts the caret after hanging spaces at the end of a line', () => {
+    const p = layouter.layout('aaa bbb', style(10), 30);
+    expect(p.getOffsetForPosition(29.9, 5)).toBe(4);
+  });
+});
