@@ -126,6 +126,11 @@ export function useScreenAdapt(): ScreenAdapt {
   return useContext(ScreenAdaptContext);
 }
 
+/** Provides a given adaptation without measuring anything: for previews and tests. */
+export function ScreenAdaptScope({ adapt, children }: { adapt: ScreenAdapt; children: ReactNode }) {
+  return <ScreenAdaptContext.Provider value={adapt}>{children}</ScreenAdaptContext.Provider>;
+}
+
 function readSafeArea(probe: HTMLElement): SafeAreaInsets {
   const cs = getComputedStyle(probe);
   const px = (v: string) => {

@@ -1,0 +1,68 @@
+import type { CSSProperties } from 'react';
+import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
+import { withWeight } from '@/common/style/variable_font_weight';
+
+export interface BalancePointBlockProps {
+  iconPath: string;
+  value: number;
+  label: string;
+  iconSize?: number;
+  valueMinWidth?: number;
+  /** Unbounded when absent. */
+  labelMaxWidth?: number | null;
+}
+
+const figure = AppColors.figure;
+
+/** Plain decimal digits: never grouped or abbreviated, a minus sign for negative values. */
+export function formatBalanceValue(value: number): string {
+  return Math.trunc(value).toFixed(0);
+}
+
+/** One balance figure: icon, the value with the point unit, and its caption below. */
+export function BalancePointBlock({
+  iconPath,
+  value,
+  label,
+  iconSize = 25,
+  valueMinWidth = 56,
+  labelMaxWidth = null,
+}: BalancePointBlockProps) {
+  const valueLine: CSSProperties = {
+    minWidth: valueMinWidth,
+    display: 'flex',
+    justifyContent: 'center',
+    alignItems: 'baseline',
+    gap: 4,
+    whiteSpace: 'nowrap',
+  };
+  const labelStyle: CSSProperties = withWeight(
+    {
+      maxWidth: labelMaxWidth ?? undefined,
+      fontSize: 10,
+      color: AppColors.greyHalf,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      textAlign: 'center',
+    },
+    400,
+  );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 6 }} data-testid="balance-block">
+      <img src={iconPath} width={iconSize} height={iconSize} alt="" style={{ flex: 'none' }} />
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 4 }}>
+        <div style={valueLine}>
+          <span data-testid="balance-value" style={withWeight({ fontSize: 20, color: figure, lineHeight: 1.2 }, 600)}>
+            {formatBalanceValue(value)}
+          </span>
+          <span style={withWeight({ fontSize: 12, color: figure }, 600)}>{t.common.pointUnit}</span>
+        </div>
+        <div data-testid="balance-label" style={labelStyle}>
+          {label}
+        </div>
+      </div>
+    </div>
+  );
+}
