@@ -13,6 +13,7 @@ import it_ from './strings_it';
 import ja from './strings_ja';
 import jv from './strings_jv';
 import ko from './strings_ko';
+import nl from './strings_nl';
 import zhCn from './strings_zh_cn';
 import zhTw from './strings_zh_tw';
 import { englishOnlyUploadKeys } from './translations';
@@ -36,6 +37,7 @@ const tables: Record<string, Table> = {
   ja,
   jv,
   ko,
+  nl,
   zh_cn: zhCn,
   zh_tw: zhTw,
 } as unknown as Record<string, Table>;
