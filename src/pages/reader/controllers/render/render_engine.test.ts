@@ -1,0 +1,310 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlockType, type ContentBlock, pageKeyToItemIndex } from '@/common/models/reader/content_block';
+import type { RenderPage } from '@/common/models/reader/render_page';
+import { FixedAdvanceLayouter, setParagraphLayouter } from '@/platform/text_layout';
+import { PageGenerator } from './page_generator';
+import { RenderEngine } from './render_engine';
+import { otherBlock, textBlock } from './render_fixtures';
+
+// Font 25, line height 1, margins 20: a 400 × 600 page holds 19 lines of 14 characters.
+const CJK = '天地玄黄宇宙洪荒日月盈昃辰宿列张寒来暑往秋收冬藏';
+const cjk = (n: number) => Array.from({ length: n }, (_, i) => CJK[i % CJK.length]).join('');
+const PAGE = 19 * 14;
+
+beforeEach(() => setParagraphLayouter(new FixedAdvanceLayouter()));
+
+function engine(loader?: (url: string) => Promise<{ width: number; height: number }>) {
+  const e = new RenderEngine(
+    { fontSize: 25, lineHeight: 1, widthPadding: 20 },
+    { imageSizeLoader: loader ?? (() => Promise.reject(new Error('offline'))) },
+  );
+  e.updatePageSize(400, 600);
+  return e;
+}
+
+const book = (pages: number[]) => pages.map((n, i) => textBlock(i + 1, cjk(n)));
+const keys = (e: RenderEngine) => [...e.pages.keys()].sort((a, b) => a - b);
+const heldPages = (e: RenderEngine) => keys(e).map((k) => e.pages.get(k) as RenderPage);
+/** Text positions covered by the held pages, in key order, as "block:start-end" runs merged when contiguous. */
+function coverage(e: RenderEngine): string[] {
+  const runs: [number, number, number][] = [];
+  for (const s of heldPages(e).flatMap((p) => p.slices)) {
+    const last = runs.at(-1);
+    if (last && last[0] === s.blockIndex && last[2] === s.startOffset) last[2] = s.startOffset + s.length;
+    else runs.push([s.blockIndex, s.startOffset, s.startOffset + s.length]);
+  }
+  return runs.map(([b, s, t]) => `${b}:${s}-${t}`);
+}
+const expectConsecutive = (e: RenderEngine) => {
+  const k = keys(e);
+  expect(k[0]).toBe(e.minPageKey);
+  expect(k.at(-1)).toBe(e.maxPageKey);
+  expect(k.length).toBe(e.maxPageKey - e.minPageKey + 1);
+};
+
+describe('RenderEngine full layout', () => {
+  it('does nothing before the page size is known, then lays out in full', () => {
+    const e = new RenderEngine({ fontSize: 25, lineHeight: 1, widthPadding: 20 });
+    e.calculatePages(book([100]));
+    expect(e.pages.size).toBe(0);
+    expect([e.minPageKey, e.maxPageKey]).toEqual([0, -1]);
+    expect(e.updatePageSize(360, 640)).toBe(true);
+    expect(e.updatePageSize(360, 640)).toBe(false);
+    e.calculatePages(book([100]));
+    expect(e.pages.size).toBe(1);
+  });
+
+  it('treats a page no taller than its margins like an unknown size', () => {
+    const e = engine();
+    e.updatePageSize(400, 125);
+    e.calculatePages(book([100]));
+    expect(e.pages.size).toBe(0);
+  });
+
+  it('does nothing the second time for the same blocks and size', () => {
+    const e = engine();
+    const blocks = book([PAGE * 2]);
+    e.calculatePages(blocks);
+    const first = heldPages(e);
+    e.calculatePages(blocks);
+    expect(heldPages(e)).toEqual(first);
+    expect(heldPages(e)[0]).toBe(first[0]);
+  });
+
+  it('puts the page that begins at the start position under key 0 and lays out nothing before it', () => {
+    const e = engine();
+    const blocks = [textBlock(11, cjk(500)), textBlock(12, cjk(1000))];
+    e.calculatePages(blocks, { startBlockIndex: 12, startTextOffset: 300 });
+    expect(e.pages.get(0)?.slices[0]).toMatchObject({ blockIndex: 12, startOffset: 300 });
+    expect(e.minPageKey).toBe(0);
+    expect(coverage(e)).toEqual(['12:300-1000']);
+    expect([e.minPhysicalPage, e.maxPhysicalPage]).toEqual([pageKeyToItemIndex(0), pageKeyToItemIndex(e.maxPageKey)]);
+  });
+
+  it('lays out again in full when the page size changes', () => {
+    const e = engine();
+    const blocks = book([PAGE * 3]);
+    e.calculatePages(blocks);
+    expect(e.pages.size).toBe(3);
+    e.updatePageSize(400, 1100);
+    e.calculatePages(blocks);
+    expect(e.pages.size).toBe(2);
+  });
+});
+
+describe('RenderEngine extension at the end', () => {
+  it('lays out from the end of the last full page and matches a full layout of all blocks', () => {
+    const e = engine();
+    const blocks = book([PAGE * 9 + 30]);
+    e.calculatePages(blocks);
+    expect(keys(e)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    const page8 = e.pages.get(8);
+    const more = [
+      ...blocks,
+      ...book([0, 500, 40])
+        .slice(1)
+        .map((b, i) => textBlock(2 + i, b.text)),
+    ];
+    e.calculatePages(more);
+    expectConsecutive(e);
+    expect(e.pages.get(8)).toBe(page8);
+    const full = PageGenerator.generateFromBlocks(more, e.buildPageConfig({ width: 400, height: 600 }));
+    expect(heldPages(e)).toEqual(full);
+    expect(coverage(e)).toEqual([`1:0-${PAGE * 9 + 30}`, '2:0-500', '3:0-40']);
+  });
+
+  it('resumes inside a text block that the second-to-last page cut', () => {
+    const e = engine();
+    const blocks = book([PAGE * 2 + 10]);
+    e.calculatePages(blocks);
+    const more = [...blocks, otherBlock(BlockType.table, 2)];
+    e.calculatePages(more);
+    expect(coverage(e)).toEqual([`1:0-${PAGE * 2 + 10}`, '2:0-0']);
+    expect(e.pages.get(2)?.slices.map((s) => s.type)).toEqual([BlockType.text, BlockType.table]);
+  });
+
+  it('removes surplus keys when the tail needs fewer pages than were held', () => {
+    const e = engine();
+    // Page 1 ends the text block; three tables follow, one per page.
+    const blocks = [textBlock(1, cjk(PAGE * 2)), ...[2, 3, 4].map((i) => otherBlock(BlockType.table, i))];
+    e.calculatePages(blocks);
+    expect(keys(e)).toEqual([0, 1, 2, 3, 4]);
+    // Page 3 now ends all content: only empty texts follow it, so the held page 4 goes.
+    const shorter = [...blocks.slice(0, 3), textBlock(5, ''), textBlock(6, '')];
+    e.calculatePages(shorter);
+    expect(keys(e)).toEqual([0, 1, 2, 3]);
+    expect(e.maxPageKey).toBe(3);
+  });
+
+  it('lays out all blocks again when only one page is held', () => {
+    const e = engine();
+    const blocks = book([20]);
+    e.calculatePages(blocks, { startBlockIndex: 1, startTextOffset: 10 });
+    expect(coverage(e)).toEqual(['1:10-20']);
+    e.calculatePages([...blocks, textBlock(2, cjk(5))]);
+    expect(coverage(e)).toEqual(['1:0-20', '2:0-5']);
+  });
+
+  it('still extends after blocks were dropped at the front', () => {
+    const e = engine();
+    const blocks = book([PAGE, PAGE, PAGE, 10]);
+    e.calculatePages(blocks);
+    const trimmed = blocks.slice(2);
+    e.calculatePages([...trimmed, textBlock(5, cjk(PAGE))]);
+    expect(coverage(e).at(-1)).toBe(`5:0-${PAGE}`);
+    expectConsecutive(e);
+  });
+});
+
+describe('RenderEngine extension at the front', () => {
+  it('lays out the text before page 0 and all earlier blocks under negative keys', () => {
+    const e = engine();
+    const blocks = [textBlock(1, cjk(PAGE + 20)), textBlock(2, cjk(PAGE * 2))];
+    e.calculatePages(blocks, { startBlockIndex: 2, startTextOffset: 120 });
+    const n = e.prependPagesIncremental(blocks);
+    // 9 lines of the 120 characters and 9 of block 1 fill page -1; block 1's other 12 lines make page -2.
+    expect(n).toBe(2);
+    expect(e.minPageKey).toBe(-2);
+    expectConsecutive(e);
+    expect(coverage(e)).toEqual([`1:0-${PAGE + 20}`, `2:0-${PAGE * 2}`]);
+    // The new pages end exactly where page 0 begins.
+    expect(e.pages.get(-1)?.slices.at(-1)).toMatchObject({ blockIndex: 2, startOffset: 0, length: 120 });
+  });
+
+  it('lays the short first page of an earlier front extension out again with the new content', () => {
+    const e = engine();
+    const all = book([PAGE * 2 + 30, PAGE + 5, PAGE * 2]);
+    const later = all.slice(1);
+    e.calculatePages(later, { startBlockIndex: 3, startTextOffset: 0 });
+    expect(e.prependPagesIncremental(later)).toBe(2);
+    expect(e.minPageKey).toBe(-2);
+    const secondFirst = e.pages.get(-1);
+    const n = e.prependPagesIncremental(all);
+    expect(e.pages.get(-1)).toBe(secondFirst);
+    expect(e.minPageKey).toBe(-1 - n);
+    expectConsecutive(e);
+    expect(coverage(e)).toEqual([`1:0-${PAGE * 2 + 30}`, `2:0-${PAGE + 5}`, `3:0-${PAGE * 2}`]);
+    expect(e.pages.get(e.minPageKey)?.slices[0]).toMatchObject({ blockIndex: 1, startOffset: 0 });
+  });
+
+  it('lays out the text before a display formula when the first page begins with it', () => {
+    const e = engine();
+    const blocks = [textBlock(4, cjk(30), 0), otherBlock(BlockType.latex, 4), textBlock(4, cjk(10), 35)];
+    const formula = blocks[1] as ContentBlock;
+    const withOffset = [blocks[0], { ...formula, blockStartOffset: 30 } as ContentBlock, blocks[2]] as ContentBlock[];
+    e.calculatePages(withOffset, { startBlockIndex: 4, startTextOffset: 30 });
+    expect(e.pages.get(0)?.slices[0]?.type).toBe(BlockType.latex);
+    expect(e.prependPagesIncremental(withOffset)).toBe(1);
+    expect(e.pages.get(-1)?.slices.map((s) => [s.type, s.startOffset, s.length])).toEqual([[BlockType.text, 0, 30]]);
+  });
+
+  it.each([
+    ['no pages are held', (e: RenderEngine) => e.clearCache()],
+    ['the page size is unknown', (e: RenderEngine) => e.updatePageSize(0, 0)],
+  ])('adds nothing when %s', (_name, prepare) => {
+    const e = engine();
+    const blocks = book([PAGE, PAGE]);
+    e.calculatePages(blocks, { startBlockIndex: 2, startTextOffset: 0 });
+    prepare(e);
+    expect(e.prependPagesIncremental(blocks)).toBe(0);
+  });
+
+  it('adds nothing when the first page already starts the blocks or its block is gone', () => {
+    const e = engine();
+    const blocks = book([PAGE, PAGE]);
+    e.calculatePages(blocks);
+    expect(e.prependPagesIncremental(blocks)).toBe(0);
+    expect(e.prependPagesIncremental(book([5]).map((b) => textBlock(9, b.text)))).toBe(0);
+    expect(e.minPageKey).toBe(0);
+  });
+});
+
+describe('RenderEngine eviction', () => {
+  const tables = (n: number) => Array.from({ length: n }, (_, i) => otherBlock(BlockType.table, i + 1));
+
+  it('keeps exactly the current page and 60 on each side once more than 150 are held', () => {
+    const e = engine();
+    e.calculatePages(tables(151));
+    expect(e.pages.size).toBe(151);
+    const removed = e.evictPagesOutsideWindow(100);
+    expect([...removed].sort((a, b) => a - b)).toEqual(Array.from({ length: 40 }, (_, i) => i));
+    expect(keys(e)).toEqual(Array.from({ length: 111 }, (_, i) => 40 + i));
+    expect([e.minPageKey, e.maxPageKey]).toEqual([40, 150]);
+  });
+
+  it('keeps 121 pages around a page in the middle', () => {
+    const e = engine();
+    e.calculatePages(tables(200));
+    e.evictPagesOutsideWindow(80);
+    expect([e.minPageKey, e.maxPageKey, e.pages.size]).toEqual([20, 140, 121]);
+  });
+
+  it('removes nothing with 150 pages held', () => {
+    const e = engine();
+    e.calculatePages(tables(150));
+    expect(e.evictPagesOutsideWindow(149).size).toBe(0);
+    expect(e.pages.size).toBe(150);
+  });
+
+  it('drops the first page and moves the smallest key', () => {
+    const e = engine();
+    e.calculatePages(tables(3));
+    e.dropFirstPage();
+    expect([e.minPageKey, e.maxPageKey]).toEqual([1, 2]);
+    e.dropFirstPage();
+    e.dropFirstPage();
+    expect([e.minPageKey, e.maxPageKey, e.pages.size]).toEqual([0, -1, 0]);
+  });
+});
+
+describe('RenderEngine image sizes', () => {
+  const images = [otherBlock(BlockType.image, 1, 'ok.png'), otherBlock(BlockType.image, 2, 'broken.png')];
+
+  it('records the sizes that load, runs the callback once, and lays out with them next time', async () => {
+    const loader = vi.fn((url: string) =>
+      url === 'ok.png' ? Promise.resolve({ width: 1000, height: 500 }) : Promise.reject(new Error('404')),
+    );
+    const e = engine(loader);
+    e.calculatePages(images);
+    expect(e.pages.get(0)?.slices[0]?.height).toBe(300);
+    const onLearned = vi.fn();
+    await e.prefetchImageSizes([...images, images[0] as ContentBlock], onLearned);
+    expect(onLearned).toHaveBeenCalledTimes(1);
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(e.imageSizes.get('ok.png')).toEqual({ width: 1000, height: 500 });
+    expect(e.imageSizes.has('broken.png')).toBe(false);
+    e.calculatePages(images);
+    expect(e.pages.get(0)?.slices[0]?.height).toBe(300);
+    e.calculatePagesFull(images);
+    expect(e.pages.get(0)?.slices[0]).toMatchObject({ height: 179.5, imageHeight: 179.5 });
+    // Known sizes are not asked again; the broken one is.
+    await e.prefetchImageSizes(images, onLearned);
+    expect(loader).toHaveBeenCalledTimes(3);
+    expect(onLearned).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps learned sizes across clearCache', async () => {
+    const e = engine(() => Promise.resolve({ width: 10, height: 10 }));
+    await e.prefetchImageSizes(images, () => {});
+    e.clearCache();
+    expect(e.imageSizes.size).toBe(2);
+    expect([e.pages.size, e.minPageKey, e.maxPageKey]).toEqual([0, 0, -1]);
+  });
+});
+
+describe('RenderEngine settings', () => {
+  it('starts from the reader defaults and lays out with updated settings', () => {
+    const e = new RenderEngine();
+    expect([e.fontSize, e.lineHeight, e.widthPadding]).toEqual([18, 1.72, 26]);
+    e.updateConfig({ fontSize: 20, widthPadding: 30, titleColor: 0xff000001 });
+    const config = e.buildPageConfig({ width: 400, height: 600 });
+    expect(config).toMatchObject({
+      fontSize: 20,
+      lineHeight: 1.72,
+      titleColor: 0xff000001,
+      textColor: null,
+      spacing: 12,
+      padding: { left: 30, top: 75, right: 30, bottom: 50 },
+    });
+  });
+});
