@@ -14,6 +14,8 @@ import ja from './strings_ja';
 import jv from './strings_jv';
 import ko from './strings_ko';
 import nl from './strings_nl';
+import pl from './strings_pl';
+import pt from './strings_pt';
 import zhCn from './strings_zh_cn';
 import zhTw from './strings_zh_tw';
 import { englishOnlyUploadKeys } from './translations';
@@ -38,6 +40,8 @@ const tables: Record<string, Table> = {
   jv,
   ko,
   nl,
+  pl,
+  pt,
   zh_cn: zhCn,
   zh_tw: zhTw,
 } as unknown as Record<string, Table>;
