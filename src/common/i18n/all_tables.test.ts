@@ -16,6 +16,7 @@ import ko from './strings_ko';
 import nl from './strings_nl';
 import pl from './strings_pl';
 import pt from './strings_pt';
+import ru from './strings_ru';
 import zhCn from './strings_zh_cn';
 import zhTw from './strings_zh_tw';
 import { englishOnlyUploadKeys } from './translations';
@@ -42,6 +43,7 @@ const tables: Record<string, Table> = {
   nl,
   pl,
   pt,
+  ru,
   zh_cn: zhCn,
   zh_tw: zhTw,
 } as unknown as Record<string, Table>;
