@@ -17,6 +17,8 @@ import nl from './strings_nl';
 import pl from './strings_pl';
 import pt from './strings_pt';
 import ru from './strings_ru';
+import sw from './strings_sw';
+import tr from './strings_tr';
 import zhCn from './strings_zh_cn';
 import zhTw from './strings_zh_tw';
 import { englishOnlyUploadKeys } from './translations';
@@ -44,6 +46,8 @@ const tables: Record<string, Table> = {
   pl,
   pt,
   ru,
+  sw,
+  tr,
   zh_cn: zhCn,
   zh_tw: zhTw,
 } as unknown as Record<string, Table>;
