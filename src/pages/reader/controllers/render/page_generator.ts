@@ -217,8 +217,13 @@ class BackwardPageBuilder extends BasePageBuilder {
     this.currentSlices.unshift(slice);
   }
 
+  /** Pages are closed from the last one on; they are kept last-first and turned round once in `build`. */
   protected commitPage(page: RenderPage): void {
-    this.pages.unshift(page);
+    this.pages.push(page);
+  }
+
+  override build(): RenderPage[] {
+    return super.build().reverse();
   }
 
   processTextBlock(block: ContentBlock): void {
