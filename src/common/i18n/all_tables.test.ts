@@ -19,6 +19,7 @@ import pt from './strings_pt';
 import ru from './strings_ru';
 import sw from './strings_sw';
 import tr from './strings_tr';
+import vi from './strings_vi';
 import zhCn from './strings_zh_cn';
 import zhTw from './strings_zh_tw';
 import { englishOnlyUploadKeys } from './translations';
@@ -48,6 +49,7 @@ const tables: Record<string, Table> = {
   ru,
   sw,
   tr,
+  vi,
   zh_cn: zhCn,
   zh_tw: zhTw,
 } as unknown as Record<string, Table>;
