@@ -1,0 +1,30 @@
+import axios, { type AxiosAdapter } from 'axios';
+import type { DohClient } from '@/common/utils/dns/doh_client';
+import type { HttpDnsAgentSettings } from './http_dns_agents';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Longest time for handing a request body to the connection (0 or absent: no limit). */
+    sendTimeout?: number;
+  }
+}
+
+export type HttpTransportSettings = HttpDnsAgentSettings;
+
+/**
+ * The transport of the app's HTTP client. In Node: connections to the first address that DNS-over-HTTPS
+ * resolved, TLS for the request's host name. In the browser: the fetch transport; the browser resolves
+ * names, opens connections and keeps cookies itself, and a page cannot choose the address it connects to.
+ */
+export function buildHttpDnsAdapter(doh: DohClient, settings: HttpTransportSettings): AxiosAdapter {
+  if (import.meta.env.SSR) {
+    let node: Promise<AxiosAdapter> | null = null;
+    return async (config) => {
+      node ??= import('./node_adapter').then((m) => m.createNodeHttpDnsAdapter(doh, settings));
+      return (await node)(config);
+    };
+  }
+  const fetchAdapter = axios.getAdapter('fetch');
+  // Cookies of the app server travel with cross-origin requests too.
+  return (config) => fetchAdapter({ ...config, withCredentials: true });
+}

@@ -1,0 +1,75 @@
+import axios, { type AxiosAdapter, AxiosError, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import type { DohClient } from '@/common/utils/dns/doh_client';
+import { SEND_TIMEOUT_CODE } from '@/common/utils/http_failure';
+import { createHttpDnsAgents, type HttpDnsAgentSettings } from './http_dns_agents';
+import { NodeCookieStore } from './node_cookie_store';
+
+/**
+ * The Node transport: axios's http adapter over the DNS-over-HTTPS connection pools, never through
+ * a proxy, with an in-memory cookie jar and a send timeout for request bodies.
+ */
+export function createNodeHttpDnsAdapter(doh: DohClient, settings: HttpDnsAgentSettings): AxiosAdapter {
+  const agents = createHttpDnsAgents(doh, settings);
+  const cookies = new NodeCookieStore();
+  const httpAdapter = axios.getAdapter('http');
+
+  return async (config) => {
+    const url = axios.getUri(config);
+    const cookie = await cookies.cookieHeader(url);
+    if (cookie !== '') {
+      const own = config.headers.get('Cookie');
+      config.headers.set('Cookie', typeof own === 'string' && own !== '' ? `${own}; ${cookie}` : cookie);
+    }
+    const send = watchSend(config.sendTimeout, config.data, config.onUploadProgress, config.signal);
+    let response: AxiosResponse;
+    try {
+      response = await httpAdapter({
+        ...config,
+        httpAgent: agents.http,
+        httpsAgent: agents.https,
+        proxy: false,
+        ...send.overrides,
+      });
+    } catch (error) {
+      send.stop();
+      if (axios.isAxiosError(error) && error.response) await cookies.store(url, error.response.headers['set-cookie']);
+      if (send.timedOut()) {
+        throw new AxiosError(`send timeout of ${config.sendTimeout}ms exceeded`, SEND_TIMEOUT_CODE, config);
+      }
+      throw error;
+    }
+    send.stop();
+    await cookies.store(url, response.headers['set-cookie']);
+    return response;
+  };
+}
+
+type UploadProgress = ((e: AxiosProgressEvent) => void) | undefined;
+
+/** Gives up when a request body has not been handed to the socket within the send timeout. */
+function watchSend(timeoutMs: number | undefined, data: unknown, onUploadProgress: UploadProgress, signal: unknown) {
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (!timeoutMs || timeoutMs <= 0 || data === undefined || data === null) {
+    return { overrides: {}, stop: () => {}, timedOut: () => false };
+  }
+  const controller = new AbortController();
+  const outer = signal as AbortSignal | undefined;
+  if (outer?.aborted) controller.abort();
+  outer?.addEventListener?.('abort', () => controller.abort(), { once: true });
+  const stop = () => clearTimeout(timer);
+  const progress = (e: AxiosProgressEvent) => {
+    // The clock starts with the first bytes written, so the connect does not count.
+    timer ??= setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    if (e.total !== undefined && e.loaded >= e.total) stop();
+    onUploadProgress?.(e);
+  };
+  return {
+    overrides: { signal: controller.signal, onUploadProgress: progress },
+    stop,
+    timedOut: () => timedOut,
+  };
+}
