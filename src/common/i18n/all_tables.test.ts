@@ -13,6 +13,7 @@ import it_ from './strings_it';
 import ja from './strings_ja';
 import jv from './strings_jv';
 import ko from './strings_ko';
+import mr from './strings_mr';
 import nl from './strings_nl';
 import pl from './strings_pl';
 import pt from './strings_pt';
@@ -50,6 +51,7 @@ const tables: Record<string, Table> = {
   sw,
   tr,
   vi,
+  mr,
   zh_cn: zhCn,
   zh_tw: zhTw,
 } as unknown as Record<string, Table>;
