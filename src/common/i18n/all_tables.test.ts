@@ -15,6 +15,7 @@ import jv from './strings_jv';
 import ko from './strings_ko';
 import mr from './strings_mr';
 import nl from './strings_nl';
+import pa from './strings_pa';
 import pl from './strings_pl';
 import pt from './strings_pt';
 import ru from './strings_ru';
@@ -52,6 +53,7 @@ const tables: Record<string, Table> = {
   tr,
   vi,
   mr,
+  pa,
   zh_cn: zhCn,
   zh_tw: zhTw,
 } as unknown as Record<string, Table>;
