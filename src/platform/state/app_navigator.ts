@@ -1,0 +1,180 @@
+import { action, computed, makeObservable, observableShallow } from 'mobx';
+import { debugLog } from '@/common/utils/debug_log';
+import { type ModalOptions, type ModalRender, ModalStack } from './modal_stack';
+import { registry as defaultRegistry, type Registry } from './registry';
+import type { RouteDef, RouteEntry } from './route_def';
+
+export interface NavigateOptions {
+  arguments?: unknown;
+}
+
+/**
+ * The page stack, kept as observable state; the view renders every entry and shows the top one.
+ * A route's binding runs before its page is built, and whatever it registered is released when the
+ * route leaves the stack. Dialogs and sheets sit above the pages and are closed first by `back`.
+ */
+export class AppNavigator {
+  stack: RouteEntry[] = [];
+  readonly modals: ModalStack;
+  private readonly routes = new Map<string, RouteDef>();
+  private readonly resolvers = new Map<number, (result: unknown) => void>();
+  private bindingEntry: RouteEntry | null = null;
+  private nextId = 1;
+
+  constructor(
+    private readonly registry: Registry = defaultRegistry,
+    modals: ModalStack = new ModalStack(),
+  ) {
+    this.modals = modals;
+    makeObservable<AppNavigator, 'replaceTop'>(this, {
+      stack: observableShallow,
+      current: computed,
+      canPop: computed,
+      toNamed: action,
+      offNamed: action,
+      offAllNamed: action,
+      back: action,
+      replaceTop: action,
+    });
+  }
+
+  setRoutes(list: readonly RouteDef[]): void {
+    this.routes.clear();
+    for (const def of list) this.routes.set(def.name, def);
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get currentRoute(): string | undefined {
+    return this.current?.name;
+  }
+
+  /** The argument of the route being opened (while its binding runs) or of the top route. */
+  get currentArguments(): unknown {
+    return this.bindingEntry ? this.bindingEntry.arguments : this.current?.arguments;
+  }
+
+  /** Whether `back` would close something (a modal or a page above the root). */
+  get canPop(): boolean {
+    return this.modals.entries.length > 0 || this.stack.length > 1;
+  }
+
+  get isDialogOpen(): boolean {
+    return this.modals.isDialogOpen;
+  }
+  get isBottomSheetOpen(): boolean {
+    return this.modals.isBottomSheetOpen;
+  }
+
+  /** Pushes a route; resolves with the result it is closed with. Ignored when it is already on top. */
+  toNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    if (this.currentRoute === name) return Promise.resolve(undefined);
+    const entry = this.open(name, options.arguments);
+    if (!entry) return Promise.resolve(undefined);
+    this.stack = [...this.stack, entry];
+    return this.resultOf<T>(entry);
+  }
+
+  /** Replaces the top route. Ignored when the named route is already on top. */
+  offNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    if (this.currentRoute === name) return Promise.resolve(undefined);
+    const entry = this.open(name, options.arguments);
+    if (!entry) return Promise.resolve(undefined);
+    this.replaceTop(entry);
+    return this.resultOf<T>(entry);
+  }
+
+  /** Leaves only the named route on the stack (open dialogs and sheets close too). */
+  offAllNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
+    const entry = this.open(name, options.arguments);
+    if (!entry) return Promise.resolve(undefined);
+    const removed = this.stack;
+    this.modals.closeAll();
+    this.stack = [entry];
+    for (const old of [...removed].reverse()) this.finish(old, undefined);
+    return this.resultOf<T>(entry);
+  }
+
+  /**
+   * Closes the top dialog or sheet, else the top page, handing `result` to whoever opened it.
+   * Returns false at the root, where nothing is closed.
+   */
+  back(result?: unknown): boolean {
+    if (this.modals.closeTop(result)) return true;
+    if (this.stack.length <= 1) return false;
+    const old = this.stack[this.stack.length - 1];
+    this.stack = this.stack.slice(0, -1);
+    if (old) this.finish(old, result);
+    return true;
+  }
+
+  showDialog<T = unknown>(render: ModalRender<T>, options?: ModalOptions): Promise<T | undefined> {
+    return this.modals.open('dialog', render, options);
+  }
+
+  showBottomSheet<T = unknown>(render: ModalRender<T>, options?: ModalOptions): Promise<T | undefined> {
+    return this.modals.open('sheet', render, options);
+  }
+
+  /** Tests: closes everything and releases every route's registrations. */
+  reset(): void {
+    action(() => {
+      this.modals.closeAll();
+      const removed = this.stack;
+      this.stack = [];
+      for (const old of [...removed].reverse()) this.finish(old, undefined);
+    })();
+  }
+
+  private replaceTop(entry: RouteEntry): void {
+    const old = this.current;
+    this.stack = [...this.stack.slice(0, -1), entry];
+    if (old) this.finish(old, undefined);
+  }
+
+  /** Builds the entry and runs its binding, so its controllers exist before the page renders. */
+  private open(name: string, args: unknown): RouteEntry | null {
+    const def = this.routes.get(name);
+    if (!def) {
+      debugLog(`[Nav] unknown route ${name}`);
+      return null;
+    }
+    const entry: RouteEntry = { id: this.nextId++, name, arguments: args, def };
+    const binding = def.binding;
+    if (binding) {
+      this.bindingEntry = entry;
+      try {
+        this.registry.runAsOwner(entry.id, binding);
+      } catch (e) {
+        // Undo what the binding registered before failing; the route is not opened.
+        this.registry.releaseOwner(entry.id);
+        throw e;
+      } finally {
+        this.bindingEntry = null;
+      }
+    }
+    return entry;
+  }
+
+  private resultOf<T>(entry: RouteEntry): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.resolvers.set(entry.id, resolve as (result: unknown) => void);
+    });
+  }
+
+  private finish(entry: RouteEntry, result: unknown): void {
+    const resolve = this.resolvers.get(entry.id);
+    this.resolvers.delete(entry.id);
+    this.registry.releaseOwner(entry.id);
+    resolve?.(result);
+  }
+}
+
+/** The process-wide navigator, over the process-wide registry. */
+export const appNavigator = new AppNavigator();

@@ -1,0 +1,71 @@
+import { Dialog } from '@base-ui/react/dialog';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties, MouseEvent } from 'react';
+import { appNavigator } from './app_navigator';
+import type { ModalEntry, ModalStack } from './modal_stack';
+
+const backdropStyle = (color: string): CSSProperties => ({ position: 'fixed', inset: 0, background: color });
+
+// The popup covers the screen and places the content; a tap on its empty part is a tap on the barrier.
+const popupStyle: Record<ModalEntry['kind'], CSSProperties> = {
+  dialog: {
+    position: 'fixed',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    outline: 'none',
+  },
+  sheet: {
+    position: 'fixed',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'flex-end',
+    alignItems: 'stretch',
+    outline: 'none',
+  },
+};
+
+function ModalView({ entry, modals }: { entry: ModalEntry; modals: ModalStack }) {
+  const close = (result?: unknown) => {
+    modals.close(entry.id, result);
+  };
+  const onBarrier = (e: MouseEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget && entry.barrierDismissible) close();
+  };
+  return (
+    <Dialog.Root
+      open
+      modal
+      disablePointerDismissal
+      onOpenChange={(open) => {
+        // Escape: the keyboard's barrier tap.
+        if (!open && entry.barrierDismissible) close();
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Backdrop style={backdropStyle(entry.barrierColor)} />
+        <Dialog.Popup
+          style={popupStyle[entry.kind]}
+          onClick={onBarrier}
+          data-modal-kind={entry.kind}
+          data-testid={entry.kind === 'dialog' ? 'app-dialog' : 'app-bottom-sheet'}
+        >
+          {entry.render(close)}
+        </Dialog.Popup>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/** Shows the open dialogs and bottom sheets above every page, newest on top. */
+export const ModalHost = observer(function ModalHost({ modals = appNavigator.modals }: { modals?: ModalStack }) {
+  return (
+    <>
+      {modals.entries.map((entry) => (
+        <ModalView key={entry.id} entry={entry} modals={modals} />
+      ))}
+    </>
+  );
+});

@@ -1,0 +1,144 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from './app_navigator';
+import { Controller } from './controller';
+import { ModalHost } from './modal_host';
+import { NavigatorView } from './navigator_view';
+import { Registry } from './registry';
+import { useRouteArgument } from './route_context';
+import { Builder, useBuilder } from './use_builder';
+
+afterEach(cleanup);
+
+class CounterController extends Controller {
+  value = 0;
+}
+
+function Probe({ c, id, renders }: { c: CounterController; id?: string; renders: string[] }) {
+  useBuilder(c, id);
+  renders.push(id ?? 'all');
+  return <span data-testid={`probe-${id ?? 'all'}`}>{c.value}</span>;
+}
+
+function CounterPage() {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      home {n}
+    </button>
+  );
+}
+function ArgPage() {
+  const arg = useRouteArgument<string>();
+  return <p>detail {arg}</p>;
+}
+
+describe('builders', () => {
+  it('re-renders only the builders of the updated ids, and all of them on update()', () => {
+    const c = new CounterController();
+    const renders: string[] = [];
+    render(
+      <>
+        <Probe c={c} id="reader" renders={renders} />
+        <Probe c={c} id="bars" renders={renders} />
+        <Probe c={c} renders={renders} />
+      </>,
+    );
+    renders.length = 0;
+    act(() => {
+      c.value = 1;
+      c.update(['reader']);
+    });
+    expect(renders).toEqual(['reader']);
+    expect(screen.getByTestId('probe-reader').textContent).toBe('1');
+    expect(screen.getByTestId('probe-bars').textContent).toBe('0');
+    renders.length = 0;
+    act(() => {
+      c.value = 2;
+      c.update();
+    });
+    expect([...renders].sort()).toEqual(['all', 'bars', 'reader']);
+    expect(screen.getByTestId('probe-bars').textContent).toBe('2');
+  });
+
+  it('skips the update when its condition is false, and rebuilds the component form', () => {
+    const c = new CounterController();
+    render(
+      <Builder controller={c} id="x">
+        {(ctl) => <b data-testid="b">{ctl.value}</b>}
+      </Builder>,
+    );
+    act(() => {
+      c.value = 5;
+      c.update(['x'], false);
+    });
+    expect(screen.getByTestId('b').textContent).toBe('0');
+    act(() => c.update(['x']));
+    expect(screen.getByTestId('b').textContent).toBe('5');
+  });
+});
+
+describe('NavigatorView and ModalHost', () => {
+  function setup() {
+    const registry = new Registry();
+    const nav = new AppNavigator(registry);
+    nav.setRoutes([
+      { name: '/', page: CounterPage },
+      { name: '/detail', page: ArgPage },
+    ]);
+    void nav.offAllNamed('/');
+    render(
+      <>
+        <NavigatorView navigator={nav} />
+        <ModalHost modals={nav.modals} />
+      </>,
+    );
+    return nav;
+  }
+
+  it('keeps the page below mounted and hidden, so its state survives a push and pop', () => {
+    const nav = setup();
+    fireEvent.click(screen.getByText('home 0'));
+    act(() => void nav.toNamed('/detail', { arguments: 'b1' }));
+    const home = screen.getByText('home 1');
+    expect(home.closest('[data-route="/"]')?.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.getByText('detail b1').closest('[data-route]')?.getAttribute('aria-hidden')).toBeNull();
+    act(() => void nav.back());
+    expect(screen.queryByText('detail b1')).toBeNull();
+    expect(screen.getByText('home 1').closest('[data-route="/"]')?.getAttribute('aria-hidden')).toBeNull();
+  });
+
+  it('shows a dialog above the pages and resolves with the result its content closes it with', async () => {
+    const nav = setup();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = nav.showDialog<string>((close) => (
+        <button type="button" onClick={() => close('yes')}>
+          confirm
+        </button>
+      ));
+    });
+    fireEvent.click(await screen.findByText('confirm'));
+    await expect(result).resolves.toBe('yes');
+    expect(screen.queryByText('confirm')).toBeNull();
+    expect(nav.isDialogOpen).toBe(false);
+  });
+
+  it.each([
+    { barrierDismissible: true, closed: true },
+    { barrierDismissible: false, closed: false },
+  ])(
+    'a tap on the barrier of a sheet with barrierDismissible=$barrierDismissible closes it: $closed',
+    async ({ barrierDismissible, closed }) => {
+      const nav = setup();
+      act(() => void nav.showBottomSheet(() => <div>sheet body</div>, { barrierDismissible }));
+      await screen.findByText('sheet body');
+      fireEvent.click(screen.getByText('sheet body'));
+      expect(nav.isBottomSheetOpen).toBe(true);
+      fireEvent.click(screen.getByTestId('app-bottom-sheet'));
+      expect(nav.isBottomSheetOpen).toBe(!closed);
+    },
+  );
+});
