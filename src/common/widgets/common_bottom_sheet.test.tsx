@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenAdapt, ScreenAdaptScope } from '@/platform/screen_adapt';
+import { appNavigator, ModalHost } from '@/platform/state';
+import { CommonBottomSheet } from './common_bottom_sheet';
 import { bottomSheetFadeVisible, CommonBottomSheetContent } from './common_bottom_sheet_content';
 import { CommonBottomSheetFrame, dragDismisses } from './common_bottom_sheet_frame';
 
@@ -197,5 +199,56 @@ describe('CommonBottomSheetFrame', () => {
     fireEvent.pointerDown(screen.getByTestId('bottom-sheet-handle'), { pointerId: 2, clientY: 500 });
     fireEvent.pointerCancel(box, { pointerId: 2, clientY: 800 });
     expect(onDismiss).not.toHaveBeenCalled();
+  });
+});
+
+describe('CommonBottomSheet.show', () => {
+  afterEach(() => act(() => appNavigator.modals.closeAll()));
+
+  function host() {
+    render(
+      <ScreenAdaptScope adapt={phone()}>
+        <ModalHost />
+      </ScreenAdaptScope>,
+    );
+  }
+
+  it('resolves with the result the content closes it with', async () => {
+    host();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = CommonBottomSheet.show<string>(
+        (close) => (
+          <button type="button" onClick={() => close('picked')}>
+            pick
+          </button>
+        ),
+        { height: 480 },
+      );
+    });
+    fireEvent.click(await screen.findByText('pick'));
+    await expect(result).resolves.toBe('picked');
+    expect(appNavigator.isBottomSheetOpen).toBe(false);
+  });
+
+  it('resolves with nothing when a tap outside the box dismisses it, and stays open for taps inside', async () => {
+    host();
+    let result: Promise<unknown> = Promise.resolve('not yet');
+    act(() => {
+      result = CommonBottomSheet.show(<p>static body</p>);
+    });
+    fireEvent.click(await screen.findByText('static body'));
+    fireEvent.click(screen.getByTestId('bottom-sheet-handle'));
+    expect(appNavigator.isBottomSheetOpen).toBe(true);
+    fireEvent.click(screen.getByTestId('bottom-sheet-area'));
+    await expect(result).resolves.toBeUndefined();
+    expect(appNavigator.isBottomSheetOpen).toBe(false);
+  });
+
+  it('passes the height on to the frame', async () => {
+    host();
+    act(() => void CommonBottomSheet.show(<p>sized</p>, { height: 480 }));
+    await screen.findByText('sized');
+    expect(screen.getByTestId('bottom-sheet-content').style.height).toBe('514px');
   });
 });
