@@ -20,6 +20,7 @@ import pl from './strings_pl';
 import pt from './strings_pt';
 import ru from './strings_ru';
 import sw from './strings_sw';
+import ta from './strings_ta';
 import tr from './strings_tr';
 import vi from './strings_vi';
 import zhCn from './strings_zh_cn';
@@ -54,6 +55,7 @@ const tables: Record<string, Table> = {
   vi,
   mr,
   pa,
+  ta,
   zh_cn: zhCn,
   zh_tw: zhTw,
 } as unknown as Record<string, Table>;
