@@ -22,6 +22,7 @@ import ru from './strings_ru';
 import sw from './strings_sw';
 import ta from './strings_ta';
 import tr from './strings_tr';
+import ur from './strings_ur';
 import vi from './strings_vi';
 import zhCn from './strings_zh_cn';
 import zhTw from './strings_zh_tw';
@@ -56,6 +57,7 @@ const tables: Record<string, Table> = {
   mr,
   pa,
   ta,
+  ur,
   zh_cn: zhCn,
   zh_tw: zhTw,
 } as unknown as Record<string, Table>;
