@@ -47,17 +47,17 @@ const tables: Record<string, Table> = {
   ja,
   jv,
   ko,
+  mr,
   nl,
+  pa,
   pl,
   pt,
   ru,
   sw,
-  tr,
-  vi,
-  mr,
-  pa,
   ta,
+  tr,
   ur,
+  vi,
   zh_cn: zhCn,
   zh_tw: zhTw,
 } as unknown as Record<string, Table>;
@@ -187,7 +187,7 @@ const characterRules: [code: string, rule: string, forbidden: RegExp][] = [
 ];
 
 describe('character rules', () => {
-  it.each(characterRules.filter(([code]) => code in tables))('%s has no %s', (code, _rule, forbidden) => {
+  it.each(characterRules)('%s has no %s', (code, _rule, forbidden) => {
     for (const [path, value] of entries(tables[code])) {
       if (path === 'profile.companyCopyright') continue;
       const text = typeof value === 'string' ? value : render(value).text;
