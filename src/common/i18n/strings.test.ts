@@ -31,6 +31,16 @@ describe('t', () => {
   });
 });
 
+describe('every locale', () => {
+  it.each(AppLocale.values.filter((l) => l !== AppLocale.en))('%s applies its own table', async (locale) => {
+    const table = await loadLocaleTable(locale.tableCode);
+    await expect(LocaleSettings.setLocale(locale)).resolves.toBe(locale);
+    expect(t.profile.appLanguage).toBe(table.profile.appLanguage);
+    expect(t.reader.bookmarkTitle({ page: 7 })).toBe(table.reader.bookmarkTitle({ page: 7 }));
+    expect(t.upload.folderSection).toBe(locale === AppLocale.zhCn ? '归类到文件夹' : 'Move to Folder');
+  });
+});
+
 describe('loadLocaleTable', () => {
   it('imports a table by its file code and rejects unknown codes', async () => {
     await expect(loadLocaleTable('ja')).resolves.toMatchObject({ profile: { language: '言語' } });
