@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { dohRoutes } from './doh';
 
 /** The stand-in application server: in-memory state, a request log and per-endpoint switches. */
 
@@ -50,6 +51,8 @@ export function createApp(state = new DevState(), appOrigin = process.env.APP_OR
   });
 
   app.get('/api/health', (c) => c.json({ ok: true }));
+  // DNS-over-HTTPS JSON answers for local names, for the app's resolver.
+  app.route('/', dohRoutes());
 
   app.get('/__dev/log', (c) => c.json(state.log));
   app.post('/__dev/reset', (c) => {

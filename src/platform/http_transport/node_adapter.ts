@@ -1,4 +1,6 @@
-import axios, { type AxiosAdapter, AxiosError, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import http from 'node:http';
+import https from 'node:https';
+import axios, { type AxiosAdapter, AxiosError, type AxiosResponse } from 'axios';
 import type { DohClient } from '@/common/utils/dns/doh_client';
 import { SEND_TIMEOUT_CODE } from '@/common/utils/http_failure';
 import { createHttpDnsAgents, type HttpDnsAgentSettings } from './http_dns_agents';
@@ -20,7 +22,7 @@ export function createNodeHttpDnsAdapter(doh: DohClient, settings: HttpDnsAgentS
       const own = config.headers.get('Cookie');
       config.headers.set('Cookie', typeof own === 'string' && own !== '' ? `${own}; ${cookie}` : cookie);
     }
-    const send = watchSend(config.sendTimeout, config.data, config.onUploadProgress, config.signal);
+    const send = watchSend(config.sendTimeout, config.data, config.signal);
     let response: AxiosResponse;
     try {
       response = await httpAdapter({
@@ -44,12 +46,17 @@ export function createNodeHttpDnsAdapter(doh: DohClient, settings: HttpDnsAgentS
   };
 }
 
-type UploadProgress = ((e: AxiosProgressEvent) => void) | undefined;
+interface TransportOptions extends https.RequestOptions {
+  protocol?: string | null;
+}
 
-/** Gives up when a request body has not been handed to the socket within the send timeout. */
-function watchSend(timeoutMs: number | undefined, data: unknown, onUploadProgress: UploadProgress, signal: unknown) {
+/**
+ * Gives up when a request body has not been handed to the connection within the send timeout: the
+ * clock runs from the start of the request until the request's last byte went to the socket. Such
+ * requests use the plain Node request, whose "finish" event tells exactly that (no redirects).
+ */
+function watchSend(timeoutMs: number | undefined, data: unknown, signal: unknown) {
   let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
   if (!timeoutMs || timeoutMs <= 0 || data === undefined || data === null) {
     return { overrides: {}, stop: () => {}, timedOut: () => false };
   }
@@ -57,19 +64,17 @@ function watchSend(timeoutMs: number | undefined, data: unknown, onUploadProgres
   const outer = signal as AbortSignal | undefined;
   if (outer?.aborted) controller.abort();
   outer?.addEventListener?.('abort', () => controller.abort(), { once: true });
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
   const stop = () => clearTimeout(timer);
-  const progress = (e: AxiosProgressEvent) => {
-    // The clock starts with the first bytes written, so the connect does not count.
-    timer ??= setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
-    if (e.total !== undefined && e.loaded >= e.total) stop();
-    onUploadProgress?.(e);
+  const transport = {
+    request(options: TransportOptions, onResponse: (res: http.IncomingMessage) => void) {
+      const req = (options.protocol === 'https:' ? https : http).request(options, onResponse);
+      req.once('finish', stop);
+      return req;
+    },
   };
-  return {
-    overrides: { signal: controller.signal, onUploadProgress: progress },
-    stop,
-    timedOut: () => timedOut,
-  };
+  return { overrides: { signal: controller.signal, transport, maxRedirects: 0 }, stop, timedOut: () => timedOut };
 }
