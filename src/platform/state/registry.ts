@@ -6,8 +6,8 @@ export class InjectionToken<T> {
   constructor(readonly description: string) {}
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: a class of any constructor signature can be a key
-export type ClassToken<T> = abstract new (...args: any[]) => T;
+/** A class as its own key; private constructors (singletons) qualify too. */
+export type ClassToken<T> = { readonly prototype: T; readonly name: string };
 export type Token<T> = ClassToken<T> | InjectionToken<T>;
 
 export interface PutOptions<T> {

@@ -1,0 +1,89 @@
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { RoutePages } from '@/common/routers/app_pages';
+import { AppRoutes } from '@/common/routers/app_routes';
+import { AppTheme, themeCssVariables } from '@/common/style/app_theme';
+import { OverlayHost } from '@/platform/overlay_host';
+import { ScreenAdaptProvider } from '@/platform/screen_adapt';
+import { connectAndroidBack } from '@/platform/state/android_back';
+import { type AppNavigator, appNavigator } from '@/platform/state/app_navigator';
+import { connectBrowserBack } from '@/platform/state/browser_back';
+import { ModalHost } from '@/platform/state/modal_host';
+import { NavigatorView } from '@/platform/state/navigator_view';
+import type { RouteDef } from '@/platform/state/route_def';
+
+const theme = themeCssVariables(AppTheme.light);
+
+const shellStyle: CSSProperties = {
+  ...theme,
+  position: 'fixed',
+  inset: 0,
+  overflow: 'hidden',
+  // Text scale fixed at 1: neither the system font size nor the browser's text boosting applies.
+  WebkitTextSizeAdjust: '100%',
+  textSizeAdjust: '100%',
+  fontFamily: 'var(--font-family)',
+  color: 'var(--color-text)',
+  background: 'var(--color-scaffold)',
+  direction: 'ltr',
+};
+
+export interface MainAppProps {
+  navigator?: AppNavigator;
+  routes?: readonly RouteDef[];
+  initialRoute?: string;
+  /** Where the translation provider goes when the locale layer wraps the pages (the pages only). */
+  wrapPages?: (pages: ReactNode) => ReactNode;
+}
+
+/**
+ * The root view: design-canvas adaptation, the light theme, the navigator starting at "/", the dialog
+ * and sheet host, and the global overlay above everything.
+ */
+export function MainApp({
+  navigator = appNavigator,
+  routes = RoutePages.list,
+  initialRoute = AppRoutes.splash,
+  wrapPages = (pages) => pages,
+}: MainAppProps) {
+  // Once per root: the route table and the initial route, before the first page renders.
+  useState(() => {
+    navigator.setRoutes(routes);
+    if (navigator.stack.length === 0) void navigator.offAllNamed(initialRoute);
+    return true;
+  });
+
+  useEffect(() => {
+    // Portals (dialogs, sheets) render outside the shell, so the theme goes on the document root too.
+    const root = document.documentElement.style;
+    for (const [k, v] of Object.entries(theme as Record<string, string>)) root.setProperty(k, v);
+  }, []);
+
+  useEffect(() => {
+    const stopBrowserBack = connectBrowserBack(navigator);
+    let stopAndroidBack: (() => void) | null = null;
+    let live = true;
+    void connectAndroidBack(navigator).then((stop) => {
+      if (live) stopAndroidBack = stop;
+      else stop();
+    });
+    return () => {
+      live = false;
+      stopBrowserBack();
+      stopAndroidBack?.();
+    };
+  }, [navigator]);
+
+  return (
+    <ScreenAdaptProvider>
+      <div style={shellStyle} data-app-shell="">
+        {wrapPages(
+          <>
+            <NavigatorView navigator={navigator} />
+            <ModalHost modals={navigator.modals} />
+          </>,
+        )}
+        <OverlayHost />
+      </div>
+    </ScreenAdaptProvider>
+  );
+}

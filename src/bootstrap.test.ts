@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugLogEnabled, setDebugLogSink } from '@/common/utils/debug_log';
+import { _bootstrap, type BootstrapSteps, enterEdgeToEdge, preheatDns, runStartup } from './bootstrap';
+
+const order: (keyof BootstrapSteps)[] = [
+  'ensureUiReady',
+  'initAppPatcher',
+  'loadConstants',
+  'openKeyValueStore',
+  'applyLocale',
+  'openBookCache',
+  'initUserState',
+  'registerReviewMode',
+  'registerShelfService',
+  'registerUploadService',
+  'preheatDns',
+  'styleOverlay',
+  'enterEdgeToEdge',
+  'runRoot',
+];
+
+const syncSteps = new Set<string>([
+  'ensureUiReady',
+  'initUserState',
+  'registerShelfService',
+  'registerUploadService',
+  'styleOverlay',
+  'runRoot',
+]);
+
+/**
+ * Steps that record when they start and when they finish. Asynchronous ones finish one microtask
+ * hop later, so a step that is not awaited shows up as finishing after later steps started.
+ */
+function recordingSteps(overrides: Partial<Record<keyof BootstrapSteps, () => unknown>> = {}) {
+  const log: string[] = [];
+  const pending = new Map<string, () => void>();
+  const steps = {} as Record<keyof BootstrapSteps, () => unknown>;
+  for (const name of order) {
+    steps[name] = () => {
+      log.push(`start ${name}`);
+      const custom = overrides[name];
+      if (custom) return custom();
+      if (syncSteps.has(name)) {
+        log.push(`end ${name}`);
+        return undefined;
+      }
+      return new Promise<void>((resolve) => {
+        pending.set(name, () => {
+          log.push(`end ${name}`);
+          resolve();
+        });
+        // Held steps (DNS, system UI) finish only when the test says so.
+        if (name !== 'preheatDns' && name !== 'enterEdgeToEdge') queueMicrotask(() => pending.get(name)?.());
+      });
+    };
+  }
+  return { steps: steps as unknown as BootstrapSteps, log, finish: (name: string) => pending.get(name)?.() };
+}
+
+beforeEach(() => setDebugLogEnabled(true));
+afterEach(() => {
+  setDebugLogSink();
+  setDebugLogEnabled(false);
+});
+
+describe('_bootstrap', () => {
+  it('runs every step in order, awaiting all but the DNS pre-heat and the system-UI switch', async () => {
+    const { steps, log, finish } = recordingSteps();
+    await _bootstrap(steps);
+    expect(log.filter((l) => l.startsWith('start')).map((l) => l.slice(6))).toEqual(order);
+    // Awaited steps end before the next one starts.
+    for (const name of order.slice(0, 10)) {
+      expect(log.indexOf(`end ${name}`)).toBe(log.indexOf(`start ${name}`) + 1);
+    }
+    expect(log).not.toContain('end preheatDns');
+    expect(log).not.toContain('end enterEdgeToEdge');
+    expect(log.slice(-2)).toEqual(['start runRoot', 'end runRoot']);
+    finish('preheatDns');
+    finish('enterEdgeToEdge');
+  });
+
+  it.each(['openKeyValueStore', 'applyLocale', 'openBookCache'] as const)('stops at a failing %s', async (failing) => {
+    const { steps, log } = recordingSteps({
+      [failing]: () => Promise.reject(new Error(`${failing} broke`)),
+    });
+    await expect(_bootstrap(steps)).rejects.toThrow(`${failing} broke`);
+    const started = log.filter((l) => l.startsWith('start')).map((l) => l.slice(6));
+    expect(started).toEqual(order.slice(0, order.indexOf(failing) + 1));
+    expect(started).not.toContain('runRoot');
+  });
+
+  it('still shows the root when the DNS pre-heat and the system-UI switch fail', async () => {
+    const { steps, log } = recordingSteps({
+      preheatDns: () => Promise.reject(new Error('offline')),
+      enterEdgeToEdge: () => Promise.reject(new Error('no status bar')),
+    });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    await _bootstrap(steps);
+    await new Promise((r) => setImmediate(r));
+    process.off('unhandledRejection', unhandled);
+    expect(log.slice(-2)).toEqual(['start runRoot', 'end runRoot']);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('preheatDns', () => {
+  it('resolves the host of the API URL', async () => {
+    const resolve = vi.fn(async () => ['10.0.0.1']);
+    await expect(preheatDns('https://api.example.test:8443/base', resolve)).resolves.toEqual(['10.0.0.1']);
+    expect(resolve).toHaveBeenCalledWith('api.example.test');
+  });
+
+  it('logs a failure once and yields no addresses', async () => {
+    const lines: string[] = [];
+    setDebugLogSink((l) => lines.push(l));
+    await expect(
+      preheatDns('https://api.example.test', async () => {
+        throw new Error('all resolvers failed');
+      }),
+    ).resolves.toEqual([]);
+    expect(lines).toEqual(['[HTTPDNS] preheat failed: all resolvers failed']);
+  });
+});
+
+describe('enterEdgeToEdge', () => {
+  it('does nothing on the web', async () => {
+    await expect(enterEdgeToEdge(() => false)).resolves.toBeUndefined();
+  });
+});
+
+describe('runStartup', () => {
+  it('hands a failure and a working retry to the failure view', async () => {
+    let attempts = 0;
+    const failures: unknown[] = [];
+    let retry: (() => Promise<void>) | null = null;
+    setDebugLogEnabled(false);
+    await runStartup(
+      async () => {
+        attempts++;
+        if (attempts === 1) throw new Error('store unavailable');
+      },
+      (error, again) => {
+        failures.push(error);
+        retry = again;
+      },
+    );
+    expect(failures).toHaveLength(1);
+    expect(String(failures[0])).toContain('store unavailable');
+    await (retry as unknown as () => Promise<void>)();
+    expect(attempts).toBe(2);
+    expect(failures).toHaveLength(1);
+  });
+});

@@ -1,0 +1,16 @@
+import { BookshelfController } from '@/pages/bookshelf/controller';
+import { BookstoreController } from '@/pages/bookstore/controller';
+import { ProfileController } from '@/pages/profile/controller';
+import { registry } from '@/platform/state/registry';
+import { ApplicationController } from './controller';
+
+/**
+ * "/application": factories only, nothing is built yet. The tab controllers are built at their first
+ * lookup and built again at the next lookup after they were disposed of.
+ */
+export function ApplicationBinding(): void {
+  registry.lazyPut(ApplicationController, () => new ApplicationController());
+  registry.lazyPut(BookstoreController, () => new BookstoreController(), { fenix: true });
+  registry.lazyPut(BookshelfController, () => new BookshelfController(), { fenix: true });
+  registry.lazyPut(ProfileController, () => new ProfileController(), { fenix: true });
+}

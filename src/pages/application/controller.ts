@@ -1,0 +1,4 @@
+import { Controller } from '@/platform/state/controller';
+
+/** Controller of the main screen with its tabs. */
+export class ApplicationController extends Controller {}

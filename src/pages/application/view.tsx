@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '@/common/routers/placeholder_page';
+
+/** The main screen (tabs: bookstore, bookshelf, profile). */
+export function ApplicationPage() {
+  return <PlaceholderPage title="墨川"></PlaceholderPage>;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '@/common/routers/placeholder_page';
+
+/** The point spendings; uses the balance page's controller. */
+export function ConsumptionRecordPage() {
+  return <PlaceholderPage title="Consumption records"></PlaceholderPage>;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '@/common/routers/placeholder_page';
+
+/** The payment records; uses the balance page's controller. */
+export function PaymentOrderPage() {
+  return <PlaceholderPage title="Recharge records"></PlaceholderPage>;
+}

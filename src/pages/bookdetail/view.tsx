@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '@/common/routers/placeholder_page';
+
+/** The book-detail page. */
+export function BookdetailPage() {
+  return <PlaceholderPage title="Book detail"></PlaceholderPage>;
+}

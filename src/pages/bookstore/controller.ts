@@ -1,0 +1,4 @@
+import { Controller } from '@/platform/state/controller';
+
+/** Controller of the bookstore tab. */
+export class BookstoreController extends Controller {}

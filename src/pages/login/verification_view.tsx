@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '@/common/routers/placeholder_page';
+
+/** The code page; uses the sign-in page's controller. */
+export function VerificationPage() {
+  return <PlaceholderPage title="Verification"></PlaceholderPage>;
+}

@@ -1,0 +1,4 @@
+import { Controller } from '@/platform/state/controller';
+
+/** Controller of "/profile_setting". */
+export class ProfileSettingController extends Controller {}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '@/common/routers/placeholder_page';
+
+/** The profile settings page. */
+export function ProfileSettingPage() {
+  return <PlaceholderPage title="Settings"></PlaceholderPage>;
+}

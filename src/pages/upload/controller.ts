@@ -1,0 +1,4 @@
+import { Controller } from '@/platform/state/controller';
+
+/** Controller of "/upload". */
+export class UploadController extends Controller {}
