@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { DohClient } from '@/common/utils/dns/doh_client';
 import type { DohProvider } from '@/common/utils/dns/doh_providers';
 import { HttpDnsException } from '@/common/utils/dns/http_dns_exception';
-import { listenHttpLog } from '@/common/utils/http_log';
 import { type DohAnswerRecord, type DohQuestion, type DohReply, dohRoutes } from '../../devserver/doh';
 import { type LocalServer, type SilentServer, startHono, startSilentServer, until } from './local_servers';
+import { listenHttpLog } from './log_capture';
 
 /** Two local resolvers whose answers each test sets per name, and a resolver that never answers. */
 let first: LocalServer;

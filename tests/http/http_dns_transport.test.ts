@@ -4,13 +4,13 @@ import axios from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DohClient } from '@/common/utils/dns/doh_client';
 import { classifyFailure } from '@/common/utils/http_failure';
-import { listenHttpLog } from '@/common/utils/http_log';
 import { HttpUtil } from '@/common/utils/http_util';
 import { buildHttpDnsAdapter } from '@/platform/http_transport';
 import { resolveAndConnect } from '@/platform/http_transport/resolve_and_connect';
 import { resetKvStoreForTests } from '@/platform/kv_store';
 import { type DohQuestion, dohRoutes } from '../../devserver/doh';
 import { type LocalServer, makeTestPki, startHono, startHttpsServer, type TestPki } from './local_servers';
+import { listenHttpLog } from './log_capture';
 
 // Names under ".test" never resolve through the system, so reaching them proves the resolver path.
 const API_HOST = 'api.h2-reader.test';

@@ -2,13 +2,13 @@ import axios from 'axios';
 import { Hono } from 'hono';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DohClient } from '@/common/utils/dns/doh_client';
-import { listenHttpLog } from '@/common/utils/http_log';
 import { HttpUtil } from '@/common/utils/http_util';
 import { buildHttpDnsAdapter } from '@/platform/http_transport';
 import { resetKvStoreForTests } from '@/platform/kv_store';
 import { overlay } from '@/platform/overlay';
 import { dohRoutes } from '../../devserver/doh';
 import { type LocalServer, type SilentServer, startHono, startSilentServer, until } from './local_servers';
+import { listenHttpLog } from './log_capture';
 
 let api: LocalServer;
 let silent: SilentServer;

@@ -10,10 +10,10 @@ import { Constants } from '@/common/values/constants';
 import { buildHttpDnsAdapter } from '@/platform/http_transport';
 import { kvStore } from '@/platform/kv_store';
 import { overlay } from '@/platform/overlay';
+import { debugLog } from './debug_log';
 import { DohClient } from './dns/doh_client';
 import type { ErrorEntity } from './error_entity';
 import { createErrorEntity } from './http_failure';
-import { httpLog } from './http_log';
 import { extractResponseMessage } from './http_messages';
 
 /** Per-request options of the verbs: everything axios takes except what the verb itself fixes. */
@@ -124,7 +124,7 @@ export class HttpUtil {
   }
 
   onError(entity: ErrorEntity): void {
-    httpLog(`error.code -> ${entity.code}, error.message -> ${entity.message}`);
+    debugLog(`error.code -> ${entity.code}, error.message -> ${entity.message}`);
   }
 
   static _extractResponseMessage(body: unknown): string | null {

@@ -1,8 +1,8 @@
 import net from 'node:net';
 import tls from 'node:tls';
+import { debugLog } from '@/common/utils/debug_log';
 import type { DohClient } from '@/common/utils/dns/doh_client';
 import { HttpDnsException } from '@/common/utils/dns/http_dns_exception';
-import { httpLog } from '@/common/utils/http_log';
 
 /** A connection being made; cancelling it destroys whatever socket it already opened. */
 export interface ConnectTask {
@@ -46,7 +46,7 @@ export function resolveAndConnect(doh: DohClient, uri: URL, settings: ConnectSet
       const first = addresses[0];
       if (first === undefined) throw new HttpDnsException(host, 'no ip returned');
       address = first;
-      httpLog(`[HTTPDNS] connect domain=${host} ip=${address} port=${port} scheme=${scheme}`);
+      debugLog(`[HTTPDNS] connect domain=${host} ip=${address} port=${port} scheme=${scheme}`);
     }
     if (cancelled) throw cancelledError('cancelled before connect');
     const socket = await openTcp(address, port, (s) => {
@@ -59,11 +59,12 @@ export function resolveAndConnect(doh: DohClient, uri: URL, settings: ConnectSet
     }
     try {
       const secured = await upgrade(socket, host, settings);
-      if (net.isIP(host) === 0) httpLog(`[HTTPDNS] tls-upgrade host=${host} ip=${address} done`);
+      if (net.isIP(host) === 0) debugLog(`[HTTPDNS] tls-upgrade host=${host} ip=${address} done`);
       open = secured;
       return secured;
     } catch (error) {
-      if (net.isIP(host) === 0) httpLog(`[HTTPDNS] tls-upgrade host=${host} ip=${address} failed err=${String(error)}`);
+      if (net.isIP(host) === 0)
+        debugLog(`[HTTPDNS] tls-upgrade host=${host} ip=${address} failed err=${String(error)}`);
       socket.destroy();
       throw error;
     }

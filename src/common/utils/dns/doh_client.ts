@@ -1,5 +1,5 @@
 import { type DohQuery, loadDohQuery } from '@/platform/http_transport/doh_query';
-import { httpLog } from '../http_log';
+import { debugLog } from '../debug_log';
 import { parseDohAnswer, type QueryResult } from './doh_answer';
 import { type DohProvider, defaultDohProviders } from './doh_providers';
 import { HttpDnsException } from './http_dns_exception';
@@ -72,7 +72,7 @@ export class DohClient {
         return addresses;
       } catch (error) {
         lastError = error;
-        httpLog(`[HTTPDNS] doh-query provider=${provider.name} domain=${host} status=fail reason=${String(error)}`);
+        debugLog(`[HTTPDNS] doh-query provider=${provider.name} domain=${host} status=fail reason=${String(error)}`);
       }
     }
     throw new HttpDnsException(host, 'all doh providers failed', lastError);
@@ -93,7 +93,7 @@ export class DohClient {
     if (res.status !== 200) throw new HttpDnsException(host, `doh http status=${res.status} provider=${provider.name}`);
     const result = parseDohAnswer(res.body, host, provider.name);
     const took = this.now() - started;
-    httpLog(
+    debugLog(
       `[HTTPDNS] doh-query provider=${provider.name} domain=${host} status=ok ips=[${result.addresses.join(', ')}] ttl=${result.lifetime}s took=${took}ms`,
     );
     return result;

@@ -1,0 +1,7 @@
+import { setDebugLogSink } from '@/common/utils/debug_log';
+
+/** Collects development log lines from now on; call the returned function to restore the console. */
+export function listenHttpLog(sink: (line: string) => void): () => void {
+  setDebugLogSink(sink);
+  return () => setDebugLogSink();
+}
