@@ -12,7 +12,19 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
   },
-  build: { outDir: process.env.VITE_OUT_DIR ?? 'dist', chunkSizeWarningLimit: 2048 },
+  build: {
+    outDir: process.env.VITE_OUT_DIR ?? 'dist',
+    chunkSizeWarningLimit: 2048,
+    // Builds made for the browser tests (they set E2E_API_URL) also carry the layout harness page.
+    rolldownOptions: process.env.E2E_API_URL
+      ? {
+          input: {
+            main: fileURLToPath(new URL('./index.html', import.meta.url)),
+            layoutHarness: fileURLToPath(new URL('./layout-harness.html', import.meta.url)),
+          },
+        }
+      : {},
+  },
   test: {
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'tests/**/*.test.{ts,tsx}'],

@@ -1,4 +1,4 @@
-import { breakLines, type MeasureFn } from './line_breaker';
+import { breakLines, type JoinFn, type MeasureFn } from './line_breaker';
 import { Paragraph } from './paragraph';
 import {
   type FontMetrics,
@@ -60,7 +60,7 @@ export class CanvasLayouter implements ParagraphLayouter {
     return new Paragraph(
       text,
       maxWidth,
-      breakLines(text, maxWidth, measure),
+      breakLines(text, maxWidth, measure, joinFor(measure)),
       strutHeights(style, this.metricsFor(font, style.fontSize)),
       measure,
     );
@@ -84,12 +84,22 @@ export class CanvasLayouter implements ParagraphLayouter {
       this.widths.set(font, cache);
     }
     const widths = cache;
-    return (segment: string): number => {
-      let w = widths.get(segment);
+    const raw = (run: string): number => {
+      let w = widths.get(run);
       if (w === undefined) {
         this.selectFont(font);
-        w = this.ctx.measureText(segment).width;
-        widths.set(segment, w);
+        w = this.ctx.measureText(run).width;
+        widths.set(run, w);
+      }
+      return w;
+    };
+    return (segment: string): number => {
+      if (!CJK_PUNCTUATION.test(segment)) return raw(segment);
+      let w = widths.get(PUNCT_KEY + segment);
+      if (w === undefined) {
+        w = 0;
+        for (const piece of segment.split(CJK_PUNCTUATION_SPLIT)) if (piece) w += raw(piece);
+        widths.set(PUNCT_KEY + segment, w);
       }
       return w;
     };
@@ -115,6 +125,45 @@ export class CanvasLayouter implements ParagraphLayouter {
     }
   }
 }
+
+/**
+ * Canvas sets some pairs of adjacent CJK punctuation tighter (a closing bracket before an opening one),
+ * and the DOM trims a different set of pairs, quotes included. Neither can be matched to the other, so
+ * CJK punctuation is measured on its own, always full width, and lines are painted with
+ * `text-spacing-trim: space-all`, which keeps the DOM from trimming too.
+ */
+const CJK_PUNCTUATION = /[\u3000-\u303f\uff00-\uff0f\uff1a-\uff20\uff3b-\uff40\uff5b-\uff65]/;
+const CJK_PUNCTUATION_SPLIT = /([\u3000-\u303f\uff00-\uff0f\uff1a-\uff20\uff3b-\uff40\uff5b-\uff65])/;
+const PUNCT_KEY = '\u0000';
+
+/** Two ideographs never kern or tighten; skipping them keeps the pair cache small for Chinese text. */
+const isIdeograph = (cp: number): boolean =>
+  (cp >= 0x4e00 && cp <= 0x9fff) || (cp >= 0x3400 && cp <= 0x4dbf) || (cp >= 0xf900 && cp <= 0xfaff) || cp >= 0x20000;
+
+function joinFor(measure: MeasureFn): JoinFn {
+  return (before, after) => {
+    if (CJK_PUNCTUATION.test(before) || CJK_PUNCTUATION.test(after)) return 0;
+    if (isIdeograph(before.codePointAt(0) ?? 0) && isIdeograph(after.codePointAt(0) ?? 0)) return 0;
+    return measure(before + after) - measure(before) - measure(after);
+  };
+}
+
+/**
+ * CSS for painting one measured line as its own box so that it shows exactly the measured width: no
+ * wrapping, the same font and weight axis, no trimming of CJK punctuation. The box must carry the
+ * attribute lang="und": canvas shapes without a language, while a Chinese language tag widens dashes.
+ */
+export function lineBoxCss(style: TextStyle): Record<string, string> {
+  return {
+    whiteSpace: 'pre',
+    textSpacingTrim: 'space-all',
+    font: cssFont(style),
+    fontVariationSettings: `'wght' ${style.weightAxis}`,
+    fontKerning: 'normal',
+  };
+}
+
+export const LINE_BOX_LANG = 'und';
 
 function createContext(): CanvasLike {
   if (typeof OffscreenCanvas !== 'undefined') {

@@ -1,9 +1,9 @@
 import { FixedAdvanceLayouter } from './fixed_advance_layout';
 import type { ParagraphLayouter } from './paragraph_layout';
 
-export { CanvasLayouter, cssFont, type FontLoader } from './canvas_layout';
+export { CanvasLayouter, cssFont, type FontLoader, LINE_BOX_LANG, lineBoxCss } from './canvas_layout';
 export { FixedAdvanceLayouter, type FixedAdvanceOptions } from './fixed_advance_layout';
-export { breakLines, codePointLength, isLineTerminator, type RawLine } from './line_breaker';
+export { breakLines, codePointLength, isLineTerminator, type JoinFn, type RawLine } from './line_breaker';
 export { Paragraph } from './paragraph';
 export * from './paragraph_layout';
 

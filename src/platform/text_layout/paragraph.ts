@@ -28,6 +28,7 @@ export class Paragraph implements ParagraphLayout {
         top,
         height,
         baseline,
+        endsAtBreak: r.endsAtBreak,
       });
       top += height;
     }

@@ -40,6 +40,8 @@ export interface LineMetrics {
   readonly height: number;
   /** Distance from the paragraph's top to this line's baseline. */
   readonly baseline: number;
+  /** False where a word too wide for the line was cut inside: the text alone would not break there. */
+  readonly endsAtBreak: boolean;
 }
 
 export interface ParagraphLayout {

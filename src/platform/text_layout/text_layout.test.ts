@@ -116,3 +116,66 @@ describe('FixedAdvanceLayouter', () => {
     expect(p.getOffsetForPosition(29.9, 5)).toBe(4);
   });
 });
+
+describe('CanvasLayouter', () => {
+  /** A canvas stand-in: 10 px per character, "AV" kerned by −2, "」「" set 9 px tighter, like the real one. */
+  function fakeCanvas() {
+    const ctx = {
+      font: '',
+      calls: [] as string[],
+      measureText(text: string) {
+        ctx.calls.push(text);
+        let w = [...text].length * 10;
+        w -= 2 * (text.split('AV').length - 1);
+        w -= 3 * (text.split('A一').length - 1);
+        w -= 9 * (text.split('」「').length - 1);
+        return { width: w, fontBoundingBoxAscent: 8, fontBoundingBoxDescent: 2 };
+      },
+    };
+    return ctx;
+  }
+
+  it('counts the kerning where two runs meet, so a line is as wide as it is painted', async () => {
+    const { CanvasLayouter } = await import('./canvas_layout');
+    const ctx = fakeCanvas();
+    const layouter = new CanvasLayouter(() => Promise.resolve(), ctx);
+    // "A" and "一" are separate break runs, measured apart and joined with their kerning.
+    const p = layouter.layout('AV A一', style(10), 1000);
+    expect(p.lines[0]?.width).toBe(18 + 10 + 10 + 10 - 3);
+    expect(p.strut.single).toBe(10);
+    // The join decides whether the run fits: without it the line would need 48 px.
+    expect(layouter.layout('AV A一', style(10), 45).lines).toHaveLength(1);
+  });
+
+  it('measures CJK punctuation on its own at full width, as the painted line with trimming off shows it', async () => {
+    const { CanvasLayouter } = await import('./canvas_layout');
+    const layouter = new CanvasLayouter(() => Promise.resolve(), fakeCanvas());
+    // "好」" and "「好" are separate break runs; "」「" inside one run would be tightened by canvas.
+    expect(layouter.layout('好」「好', style(10), 1000).lines[0]?.width).toBe(40);
+    expect(layouter.measureRun(style(10), '」「')).toBe(20);
+  });
+
+  it('measures each run once per font and loads fonts for the text before measuring', async () => {
+    const { CanvasLayouter, cssFont } = await import('./canvas_layout');
+    const ctx = fakeCanvas();
+    const loads: [string, string][] = [];
+    const layouter = new CanvasLayouter(async (font, text) => {
+      loads.push([font, text]);
+    }, ctx);
+    await layouter.prepare(style(10), 'abc def');
+    expect(loads).toEqual([[cssFont(style(10)), 'abc def']]);
+    layouter.layout('abc def abc', style(10), 1000);
+    const first = ctx.calls.length;
+    layouter.layout('abc def abc', style(10), 1000);
+    expect(ctx.calls.length).toBe(first);
+    layouter.layout('abc', style(12), 1000);
+    expect(ctx.calls.length).toBeGreaterThan(first);
+    expect(ctx.calls.filter((c) => c === 'abc')).toHaveLength(2);
+  });
+
+  it('writes the weight on the variable axis into the CSS font', async () => {
+    const { cssFont } = await import('./canvas_layout');
+    expect(cssFont({ ...style(18), weightAxis: 700, fontFamily: 'NotoSansSC' })).toBe('normal 700 18px NotoSansSC');
+    expect(cssFont({ ...style(18), fontFamily: 'Noto Sans SC' })).toBe('normal 400 18px "Noto Sans SC"');
+  });
+});

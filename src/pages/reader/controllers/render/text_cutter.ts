@@ -133,10 +133,17 @@ function lineStartingAt(p: ParagraphLayout, start: number): number {
   return i >= 0 && (p.lines[i] as LineMetrics).start === start ? i : -1;
 }
 
+/**
+ * The line of the held layout that ends at `end`, when the text before `end` lays out into exactly the
+ * lines up to it: `end` must be where the text may break. Where a too-wide word was cut, the text before
+ * the cut can wrap differently on its own, so it is laid out anew.
+ */
 function lineEndingAt(p: ParagraphLayout, end: number, limit: number): number {
   if (end > limit) return -1;
   const i = search(p.lines, end, (l) => l.end);
-  return i >= 0 && (p.lines[i] as LineMetrics).end === end ? i : -1;
+  if (i < 0) return -1;
+  const line = p.lines[i] as LineMetrics;
+  return line.end === end && (line.endsAtBreak || end === limit) ? i : -1;
 }
 
 /** Index of the first line whose key is at least `value`, or -1. */

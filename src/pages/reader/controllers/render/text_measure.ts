@@ -1,3 +1,4 @@
+import { appFontFamily } from '@/common/style/app_theme';
 import {
   isLineTerminator,
   type LineMetrics,
@@ -23,7 +24,7 @@ export class ReverseBreakPoint {
 }
 
 /** The one font family of the application (a variable font with a "wght" axis and Chinese coverage). */
-export const READER_FONT_FAMILY = 'NotoSansSC';
+export const READER_FONT_FAMILY = appFontFamily;
 
 const DEFAULT_TEXT_COLOR = 0xff757575;
 const DEFAULT_TITLE_COLOR = 0xff4a6633;
