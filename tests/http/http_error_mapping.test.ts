@@ -141,6 +141,20 @@ const rows: Row[] = [
     message: '网络连接失败，请检查网络设置',
   },
   {
+    label: 'resolvers slower than the connect timeout',
+    call: () => {
+      const doh = new DohClient({
+        providers: [{ name: 'mute', endpoint: `${silent.origin}/dns-query` }],
+        headTimeoutMs: 60_000,
+      });
+      const adapter = buildHttpDnsAdapter(doh, { connectTimeoutMs: 10_000 });
+      return HttpUtil.create({ baseUrl: 'https://slow.h2-reader.test', adapter }).get('/x');
+    },
+    advanceMs: 10_000,
+    code: -1,
+    message: '连接超时，请检查网络',
+  },
+  {
     label: 'every resolver failing',
     call: () => {
       const doh = new DohClient({ providers: [{ name: 'down', endpoint: `${downResolver.origin}/dns-query` }] });
