@@ -12,6 +12,7 @@ test('canvas layout of a demo page group is reproduced by painting each line in 
   expect(result.pages).toBeGreaterThan(1);
   // Every character of every text block is placed once, in order.
   expect(result.placed).toEqual(result.expected);
+  expect(result.sameAsRelayout).toEqual({ forward: true, backward: true });
   const lines = result.lines;
   expect(lines.length).toBeGreaterThan(20);
   console.log(

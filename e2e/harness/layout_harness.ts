@@ -6,7 +6,9 @@
 import { BlockType, ContentBlock } from '@/common/models/reader/content_block';
 import type { RenderPage } from '@/common/models/reader/render_page';
 import { loadFontFor, registerAppFont } from '@/common/style/fonts';
+import { PageGenerator } from '@/pages/reader/controllers/render/page_generator';
 import { RenderEngine } from '@/pages/reader/controllers/render/render_engine';
+import { directCutters } from '@/pages/reader/controllers/render/text_cutter';
 import { TextMeasure, TextStyleFactory } from '@/pages/reader/controllers/render/text_measure';
 import {
   CanvasLayouter,
@@ -65,13 +67,23 @@ export interface HarnessResult {
   /** Text slices joined per block, to compare with the blocks' texts. */
   placed: Record<string, string>;
   expected: Record<string, string>;
+  /** Whether cutting pages from one layout per block gives what laying each rest out anew gives. */
+  sameAsRelayout: { forward: boolean; backward: boolean };
 }
 
-function paintPage(root: HTMLElement, page: RenderPage, pageNo: number, width: number, padding: number): LineCheck[] {
+const signature = (pages: readonly RenderPage[]): string =>
+  JSON.stringify(pages.map((p) => p.slices.map((s) => [s.blockIndex, s.type, s.startOffset, s.length, s.height])));
+
+interface PaintedLine {
+  check: LineCheck;
+  box: HTMLElement;
+}
+
+function paintPage(root: HTMLElement, page: RenderPage, pageNo: number, width: number, padding: number): PaintedLine[] {
   const box = document.createElement('section');
   box.style.cssText = `position:relative;width:${width}px;background:#fff;margin:0 0 16px;border-bottom:1px solid #ccc`;
   root.appendChild(box);
-  const checks: LineCheck[] = [];
+  const painted: PaintedLine[] = [];
   let y = 16;
   for (const slice of page.slices) {
     if (!slice.textSpan) {
@@ -99,13 +111,13 @@ function paintPage(root: HTMLElement, page: RenderPage, pageNo: number, width: n
       ].join(';');
       span.textContent = text.slice(line.start, line.visibleEnd);
       box.appendChild(span);
-      checks.push({ page: pageNo, text: span.textContent, measured: line.width, painted: 0, maxWidth: slice.width });
-      (checks[checks.length - 1] as LineCheck & { el?: HTMLElement }).el = span;
+      const check = { page: pageNo, text: span.textContent, measured: line.width, painted: 0, maxWidth: slice.width };
+      painted.push({ check, box: span });
     }
     y += slice.height + 12;
   }
   box.style.height = `${y + 16}px`;
-  return checks;
+  return painted;
 }
 
 async function run(pageWidth: number, pageHeight: number): Promise<HarnessResult> {
@@ -122,22 +134,29 @@ async function run(pageWidth: number, pageHeight: number): Promise<HarnessResult
   engine.updatePageSize(pageWidth, pageHeight);
   engine.calculatePages(blocks);
   const root = document.getElementById('page') as HTMLElement;
-  const checks: (LineCheck & { el?: HTMLElement })[] = [];
+  const painted: PaintedLine[] = [];
   const placed: Record<string, string> = {};
   for (let k = engine.minPageKey; k <= engine.maxPageKey; k++) {
     const page = engine.pages.get(k) as RenderPage;
-    checks.push(...paintPage(root, page, k, pageWidth, engine.widthPadding));
+    painted.push(...paintPage(root, page, k, pageWidth, engine.widthPadding));
     for (const s of page.slices) if (s.textSpan) placed[s.blockIndex] = (placed[s.blockIndex] ?? '') + s.textSpan.text;
   }
   await document.fonts.ready;
-  for (const c of checks) {
-    c.painted = c.el?.getBoundingClientRect().width ?? -1;
-    delete c.el;
-  }
+  const checks = painted.map(({ check, box }) => ({ ...check, painted: box.getBoundingClientRect().width }));
   const expected = Object.fromEntries(
     blocks.filter((b) => b.type === BlockType.text).map((b) => [b.blockIndex, b.text]),
   );
-  return { pages: engine.pages.size, lines: checks, placed, expected };
+  const config = engine.buildPageConfig({ width: pageWidth, height: pageHeight });
+  const direct = { ...config, cutters: directCutters };
+  const sameAsRelayout = {
+    forward:
+      signature(PageGenerator.generateFromBlocks(blocks, config)) ===
+      signature(PageGenerator.generateFromBlocks(blocks, direct)),
+    backward:
+      signature(PageGenerator.generateFromBlocksBackward(blocks, config)) ===
+      signature(PageGenerator.generateFromBlocksBackward(blocks, direct)),
+  };
+  return { pages: engine.pages.size, lines: checks, placed, expected, sameAsRelayout };
 }
 
 declare global {

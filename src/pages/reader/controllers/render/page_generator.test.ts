@@ -186,7 +186,7 @@ const configArb = fc
   .record({
     fontSize: fc.integer({ min: 10, max: 30 }),
     lineHeight: fc.constantFrom(1, 1.3, 1.72, 2.2),
-    width: fc.integer({ min: 120, max: 420 }),
+    width: fc.oneof(fc.integer({ min: 120, max: 420 }), fc.integer({ min: 90, max: 140 })),
     height: fc.integer({ min: 180, max: 900 }),
     advance: fc.constantFrom(0.5, 0.6, 1),
   })
@@ -222,6 +222,23 @@ function checkPlacement(blocks: ContentBlock[], pages: RenderPage[], config: Pag
     if (page.slices.length > 1) expect(pageFill(page)).toBeLessThanOrEqual(pageHeight + 0.5);
   }
 }
+
+describe('PageGenerator cutting from one layout', () => {
+  it.each([
+    // The cut of a too-wide word ends a line where the text cannot break; the text before it wraps on its own.
+    ['a word cut inside, filled backwards', [textBlock(2, ' a ，', 0, 'TITLE')], 22, 1.72, 120, 180],
+    ['a long word over several pages', [textBlock(1, 'x'.repeat(400))], 20, 1.3, 150, 260],
+    ['line feeds and spaces at page ends', [textBlock(1, 'ab \n\n cd  ef\n'.repeat(30))], 18, 2.2, 140, 230],
+  ])('matches laying the rest out anew: %s', (_name, blocks, fontSize, lineHeight, width, height) => {
+    const config = pageConfig({ fontSize, lineHeight, size: { width, height } });
+    for (const advance of [0.5, 1]) {
+      setParagraphLayouter(new FixedAdvanceLayouter({ advance }));
+      const direct = { ...config, cutters: directCutters };
+      expect(forward(blocks, config)).toEqual(forward(blocks, direct));
+      expect(backward(blocks, config)).toEqual(backward(blocks, direct));
+    }
+  });
+});
 
 describe('PageGenerator on random books', () => {
   it('places every character once, in order, within the page height, forwards and backwards', () => {
