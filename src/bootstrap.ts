@@ -6,6 +6,7 @@ import { ReviewModeService } from '@/common/services/review_mode_service';
 import { ShelfService } from '@/common/services/shelf_service';
 import { UploadService } from '@/common/services/upload_service';
 import { UserService } from '@/common/services/user_service';
+import { registerAppFont } from '@/common/style/fonts';
 import { debugLog } from '@/common/utils/debug_log';
 import { DohClient } from '@/common/utils/dns/doh_client';
 import { Constants } from '@/common/values/constants';
@@ -77,8 +78,9 @@ export async function enterEdgeToEdge(isNative: () => boolean = () => Capacitor.
 /** The real steps; `runRoot` mounts the view tree. */
 export function createBootstrapSteps(runRoot: () => void): BootstrapSteps {
   return {
-    // React needs no binding set-up; the document only has to be parsed, which a module script ensures.
-    ensureUiReady: () => undefined,
+    // React needs no binding set-up (a module script runs after parsing); the app font is registered
+    // here so that the first measurement and the first frame already use it.
+    ensureUiReady: () => registerAppFont(),
     initAppPatcher: () => AppPatcher.init(),
     loadConstants: () => Constants.load(),
     openKeyValueStore: async () => {

@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import '@/common/style/global.css';
 import { TranslationProvider } from '@/common/i18n/translation_provider';
-import { registerAppFont } from '@/common/style/fonts';
 import { setDebugLogEnabled } from '@/common/utils/debug_log';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { MainApp } from './app';
@@ -10,15 +9,24 @@ import { _bootstrap, createBootstrapSteps, runStartup } from './bootstrap';
 import { StartupFailure } from './startup_failure';
 
 let root: Root | null = null;
+let failures = 0;
 
 function rootOf(el: HTMLElement): Root {
   root ??= createRoot(el);
   return root;
 }
 
+const silent = () => undefined;
+
 /** Uncaught errors and unhandled rejections are discarded, and shipped builds print nothing. */
 function installGuard(): void {
-  if (import.meta.env.PROD) setDebugLogEnabled(false);
+  if (import.meta.env.PROD) {
+    setDebugLogEnabled(false);
+    // Libraries print too; nothing of it belongs in a device's system log.
+    console.log = silent;
+    console.info = silent;
+    console.debug = silent;
+  }
   window.addEventListener('error', (e) => e.preventDefault());
   window.addEventListener('unhandledrejection', (e) => e.preventDefault());
 }
@@ -37,11 +45,12 @@ async function main(): Promise<void> {
       </StrictMode>,
     );
   });
-  steps.ensureUiReady = registerAppFont;
   await runStartup(
     () => _bootstrap(steps),
     (_error, retry) => {
-      rootOf(el).render(<StartupFailure onRetry={() => void retry()} />);
+      // A new key per failure: a retry that fails again offers its button afresh.
+      failures++;
+      rootOf(el).render(<StartupFailure key={failures} onRetry={() => void retry()} />);
     },
   );
 }

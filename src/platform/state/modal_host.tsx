@@ -4,7 +4,15 @@ import type { CSSProperties, MouseEvent } from 'react';
 import { appNavigator } from './app_navigator';
 import type { ModalEntry, ModalStack } from './modal_stack';
 
-const backdropStyle = (color: string): CSSProperties => ({ position: 'fixed', inset: 0, background: color });
+// Above every page, below the global loading overlay (which sits at 10000).
+const modalLayer = 1000;
+
+const backdropStyle = (color: string): CSSProperties => ({
+  position: 'fixed',
+  inset: 0,
+  background: color,
+  zIndex: modalLayer,
+});
 
 // The popup covers the screen and places the content; a tap on its empty part is a tap on the barrier.
 const popupStyle: Record<ModalEntry['kind'], CSSProperties> = {
@@ -15,6 +23,7 @@ const popupStyle: Record<ModalEntry['kind'], CSSProperties> = {
     alignItems: 'center',
     justifyContent: 'center',
     outline: 'none',
+    zIndex: modalLayer,
   },
   sheet: {
     position: 'fixed',
@@ -24,6 +33,7 @@ const popupStyle: Record<ModalEntry['kind'], CSSProperties> = {
     justifyContent: 'flex-end',
     alignItems: 'stretch',
     outline: 'none',
+    zIndex: modalLayer,
   },
 };
 
