@@ -40,7 +40,8 @@ export class FixedAdvanceLayouter implements ParagraphLayouter {
     );
   }
 
-  prepare(): Promise<void> {
+  /** Every glyph of this layout is always there. */
+  prepare(_style: TextStyle, _text: string): Promise<void> {
     return Promise.resolve();
   }
 }

@@ -292,6 +292,30 @@ describe('RenderEngine image sizes', () => {
   });
 });
 
+describe('RenderEngine font preparation', () => {
+  it('asks the layout to load the glyphs of every text and caption in the style it is laid out in', async () => {
+    const layouter = new FixedAdvanceLayouter();
+    const prepared: [number, number, string][] = [];
+    layouter.prepare = async (style, text) => {
+      prepared.push([style.fontSize, style.weightAxis, text]);
+    };
+    setParagraphLayouter(layouter);
+    const e = engine();
+    await e.prepareFonts([
+      textBlock(1, '章', 0, 'TITLE'),
+      textBlock(2, '甲乙'),
+      otherBlock(BlockType.image, 3, 'u.png', '图'),
+      textBlock(4, '丙'),
+      otherBlock(BlockType.table, 5, '<table></table>'),
+    ]);
+    expect(prepared.sort()).toEqual([
+      [12, 400, '图'],
+      [25, 400, '甲乙丙'],
+      [30, 700, '章'],
+    ]);
+  });
+});
+
 describe('RenderEngine settings', () => {
   it('starts from the reader defaults and lays out with updated settings', () => {
     const e = new RenderEngine();

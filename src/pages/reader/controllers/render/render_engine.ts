@@ -1,10 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BlockType, ContentBlock, PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import type { RenderPage } from '@/common/models/reader/render_page';
+import { paragraphLayouter, type TextStyle } from '@/platform/text_layout';
 import { browserImageSizeLoader, type ImageSizeLoader } from './image_size_loader';
 import { PageCache, positionOf } from './page_cache';
 import { PageGenerator, type PageGeneratorConfig, type Size } from './page_generator';
 import type { TextCutterFactory } from './text_cutter';
+import { TextStyleFactory } from './text_measure';
 
 /** The reader settings the layout depends on; the stored reader preferences supply them. */
 export interface ReaderLayoutSettings {
@@ -267,6 +269,35 @@ export class RenderEngine {
       }
     }
     return removed;
+  }
+
+  /**
+   * Makes the glyphs of the blocks' texts and captions available in the styles they are laid out in.
+   * The browser measures fallback widths for glyphs it has not loaded, so this runs before a layout.
+   */
+  async prepareFonts(blocks: readonly ContentBlock[]): Promise<void> {
+    const texts = new Map<string, { style: TextStyle; text: string }>();
+    const add = (key: string, style: TextStyle, text: string) => {
+      const entry = texts.get(key);
+      if (entry) entry.text += text;
+      else texts.set(key, { style, text });
+    };
+    for (const b of blocks) {
+      if (b.type === BlockType.text && b.text) {
+        const style = TextStyleFactory.createStyleForType(
+          b.rawType,
+          this.textColor,
+          this.titleColor,
+          this.fontSize,
+          this.lineHeight,
+        );
+        add(b.rawType === 'TITLE' ? 'title' : 'text', style, b.text);
+      } else if (b.type === BlockType.image && b.imageCaption) {
+        add('caption', TextStyleFactory.captionTextStyle(), b.imageCaption);
+      }
+    }
+    const layouter = paragraphLayouter();
+    await Promise.all([...texts.values()].map(({ style, text }) => layouter.prepare(style, text)));
   }
 
   /** Learns the sizes of images not yet known; `onLearned` runs once when at least one was learned. */
