@@ -24,10 +24,6 @@ export function pageConfig(overrides: Partial<PageGeneratorConfig> = {}): PageGe
   };
 }
 
-/** The text each block shows across the pages, in page order, keyed by block index and kind. */
-export function placedText(pages: readonly RenderPage[]): string {
-  return pages.flatMap((p) => p.slices.map((s) => s.textSpan?.text ?? '')).join('');
-}
-
+/** Height a page's slices take, with the gaps between them. */
 export const pageFill = (page: RenderPage, spacing = 12): number =>
   page.slices.reduce((sum, s, i) => sum + s.height + (i > 0 ? spacing : 0), 0);
