@@ -106,10 +106,13 @@ describe('_bootstrap', () => {
 });
 
 describe('preheatDns', () => {
-  it('resolves the host of the API URL', async () => {
+  it.each([
+    ['https://api.example.test:8443/base', 'api.example.test'],
+    ['http://[::1]:8787', '::1'],
+  ])('resolves the host of %s', async (url, host) => {
     const resolve = vi.fn(async () => ['10.0.0.1']);
-    await expect(preheatDns('https://api.example.test:8443/base', resolve)).resolves.toEqual(['10.0.0.1']);
-    expect(resolve).toHaveBeenCalledWith('api.example.test');
+    await expect(preheatDns(url, resolve)).resolves.toEqual(['10.0.0.1']);
+    expect(resolve).toHaveBeenCalledWith(host);
   });
 
   it('logs a failure once and yields no addresses', async () => {
@@ -120,7 +123,7 @@ describe('preheatDns', () => {
         throw new Error('all resolvers failed');
       }),
     ).resolves.toEqual([]);
-    expect(lines).toEqual(['[HTTPDNS] preheat failed: all resolvers failed']);
+    expect(lines).toEqual(['[HTTPDNS] preheat failed: Error: all resolvers failed']);
   });
 });
 

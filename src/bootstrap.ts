@@ -57,9 +57,10 @@ export async function preheatDns(
   resolve: (host: string) => Promise<string[]> = (host) => DohClient.shared.resolve(host),
 ): Promise<string[]> {
   try {
-    return await resolve(new URL(apiUrl).hostname);
+    // An IPv6 literal keeps its brackets in `hostname`; the resolver takes it bare.
+    return await resolve(new URL(apiUrl).hostname.replace(/^\[(.*)\]$/, '$1'));
   } catch (e) {
-    debugLog(`[HTTPDNS] preheat failed: ${e instanceof Error ? e.message : String(e)}`);
+    debugLog(`[HTTPDNS] preheat failed: ${String(e)}`);
     return [];
   }
 }
