@@ -227,6 +227,7 @@ describe('PageGenerator cutting from one layout', () => {
   it.each([
     // The cut of a too-wide word ends a line where the text cannot break; the text before it wraps on its own.
     ['a word cut inside, filled backwards', [textBlock(2, ' a ，', 0, 'TITLE')], 22, 1.72, 120, 180],
+    ['a word cut inside, filled forwards', [textBlock(2, 'a( aa', 0, 'TITLE')], 16, 1.72, 90, 180],
     ['a long word over several pages', [textBlock(1, 'x'.repeat(400))], 20, 1.3, 150, 260],
     ['line feeds and spaces at page ends', [textBlock(1, 'ab \n\n cd  ef\n'.repeat(30))], 18, 2.2, 140, 230],
   ])('matches laying the rest out anew: %s', (_name, blocks, fontSize, lineHeight, width, height) => {

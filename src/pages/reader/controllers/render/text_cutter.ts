@@ -128,9 +128,15 @@ class LineBackwardCutter implements BackwardCutter {
   }
 }
 
+/**
+ * The line of the held layout that starts at `start`, when the text from `start` on lays out into exactly
+ * the lines from it: the line before must end where the text may break. After the cut of a too-wide word
+ * the rest can break differently on its own (its context is gone), so it is laid out anew.
+ */
 function lineStartingAt(p: ParagraphLayout, start: number): number {
   const i = search(p.lines, start, (l) => l.start);
-  return i >= 0 && (p.lines[i] as LineMetrics).start === start ? i : -1;
+  if (i < 0 || (p.lines[i] as LineMetrics).start !== start) return -1;
+  return i === 0 || (p.lines[i - 1] as LineMetrics).endsAtBreak ? i : -1;
 }
 
 /**
