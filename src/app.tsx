@@ -24,7 +24,7 @@ const shellStyle: CSSProperties = {
   fontFamily: 'var(--font-family)',
   color: 'var(--color-text)',
   background: 'var(--color-scaffold)',
-  direction: 'ltr',
+  // Inherited from the document: left to right at start, the device's direction once it changes.
 };
 
 export interface MainAppProps {
