@@ -1,0 +1,100 @@
+/**
+ * The AI answers' line reader: UTF-8 decoded over the whole body (a character split between network
+ * chunks is completed by the next one), then cut into lines. Only "data:" lines carry text; each
+ * delivers its trimmed payload, an empty payload is a paragraph break ("\n"), "[DONE]" and JSON
+ * objects (the server's bookkeeping events) are skipped. A last line without a line feed is dropped.
+ */
+export class AiEventStreamReader {
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+  private buffer = '';
+
+  /** The chunks that the bytes complete. Throws on invalid UTF-8. */
+  push(bytes: Uint8Array): string[] {
+    this.buffer += this.decoder.decode(bytes, { stream: true });
+    const out: string[] = [];
+    let nl = this.buffer.indexOf('\n');
+    while (nl >= 0) {
+      const line = this.buffer.slice(0, nl).trim();
+      this.buffer = this.buffer.slice(nl + 1);
+      const chunk = payloadOf(line);
+      if (chunk !== null) out.push(chunk);
+      nl = this.buffer.indexOf('\n');
+    }
+    return out;
+  }
+}
+
+function payloadOf(line: string): string | null {
+  if (!line.startsWith('data:')) return null;
+  const payload = line.slice(5).trim();
+  if (payload === '[DONE]' || payload.startsWith('{')) return null;
+  return payload === '' ? '\n' : payload;
+}
+
+/** The byte chunks of a streamed response body: a Node stream or a web `ReadableStream`. */
+export async function* bodyChunks(body: unknown, signal: AbortSignal): AsyncGenerator<Uint8Array> {
+  if (body instanceof Uint8Array) {
+    yield body;
+    return;
+  }
+  if (typeof body === 'string') {
+    yield new TextEncoder().encode(body);
+    return;
+  }
+  if (isWebStream(body)) {
+    const reader = body.getReader();
+    const release = () => void reader.cancel().catch(() => undefined);
+    signal.addEventListener('abort', release, { once: true });
+    try {
+      while (!signal.aborted) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        yield toBytes(value);
+      }
+    } finally {
+      signal.removeEventListener('abort', release);
+      release();
+    }
+    return;
+  }
+  if (isAsyncIterable(body)) {
+    for await (const piece of body) {
+      if (signal.aborted) return;
+      yield toBytes(piece);
+    }
+    return;
+  }
+  throw new TypeError('response body is not a stream');
+}
+
+function isWebStream(v: unknown): v is ReadableStream<unknown> {
+  return typeof v === 'object' && v !== null && typeof (v as ReadableStream).getReader === 'function';
+}
+
+function isAsyncIterable(v: unknown): v is AsyncIterable<unknown> {
+  return typeof v === 'object' && v !== null && Symbol.asyncIterator in v;
+}
+
+function toBytes(piece: unknown): Uint8Array {
+  if (piece instanceof Uint8Array) return piece;
+  if (typeof piece === 'string') return new TextEncoder().encode(piece);
+  if (piece instanceof ArrayBuffer) return new Uint8Array(piece);
+  throw new TypeError('unexpected body chunk');
+}
+
+/** Reads a whole streamed body into bytes (the follow-up's non-stream answer). */
+export async function readAllBytes(body: unknown, signal: AbortSignal): Promise<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for await (const p of bodyChunks(body, signal)) {
+    parts.push(p);
+    size += p.length;
+  }
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    all.set(p, at);
+    at += p.length;
+  }
+  return all;
+}

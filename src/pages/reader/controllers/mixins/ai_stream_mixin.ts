@@ -1,0 +1,148 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { TextStream, TextStreamSubscription } from '@/common/utils/sse/text_stream';
+import { overlay } from '@/platform/overlay';
+
+/** The busy toasts are fixed texts, not entries of the text tree. */
+export const AiStreamBusyText = {
+  explain: 'AI 解释正在进行中，请稍候',
+  search: 'AI 检索正在进行中，请稍候',
+  followUp: '追问进行中，请稍候',
+  review: '综述生成中，请稍候',
+} as const;
+
+export const ANNOTATION_OVER = '[ANNOTATION_OVER]';
+export const FOLLOW_UP_OVER = '[FOLLOW_UP_OVER]';
+
+type Kind = keyof typeof AiStreamBusyText;
+
+/**
+ * The streamed AI answers of an open reader: one text per stream id (an AI annotation's id for
+ * explanations, searches and their follow-ups; an own id for a summary), which views render as it
+ * grows. At most one stream of each kind runs at a time; kinds may run together.
+ */
+export class AiStreamMixin {
+  readonly aiStreamTexts = observable.map<string, string>();
+  readonly activeAiStreamIds = observable.set<string>();
+  readonly aiStreamSubscriptions = new Map<string, TextStreamSubscription>();
+
+  currentExplainStreamId: string | null = null;
+  currentSearchStreamId: string | null = null;
+  currentReviewStreamId: string | null = null;
+  currentFollowUpStreamId: string | null = null;
+
+  constructor() {
+    makeObservable<this, 'appendChunk' | 'finish' | 'begin'>(this, {
+      appendChunk: action,
+      finish: action,
+      begin: action,
+      cancelAllAiStreams: action,
+    });
+  }
+
+  isAiStreamActive(id: string): boolean {
+    return this.activeAiStreamIds.has(id);
+  }
+
+  startAiExplainStream(id: string, stream: TextStream): boolean {
+    return this.startKind('explain', id, stream, { resetText: true });
+  }
+
+  startAiSearchStream(id: string, stream: TextStream): boolean {
+    return this.startKind('search', id, stream, { resetText: true });
+  }
+
+  /** Appends to the annotation's text (the first answer and the question the dialog wrote stay). */
+  startAiFollowUpStream(id: string, stream: TextStream, onDone: () => void): boolean {
+    return this.startKind('followUp', id, stream, { resetText: false, onDone });
+  }
+
+  startAiReviewStream(id: string, stream: TextStream, onDone: () => void): boolean {
+    return this.startKind('review', id, stream, { resetText: true, onDone });
+  }
+
+  /** The reader closes: every stream stops; cancelled streams run neither their end handling nor `onDone`. */
+  cancelAllAiStreams(): void {
+    for (const sub of this.aiStreamSubscriptions.values()) sub.cancel();
+    this.aiStreamSubscriptions.clear();
+    this.activeAiStreamIds.clear();
+    this.aiStreamTexts.clear();
+    for (const kind of Object.keys(AiStreamBusyText) as Kind[]) this.setCurrent(kind, null);
+  }
+
+  private startKind(
+    kind: Kind,
+    id: string,
+    stream: TextStream,
+    { resetText, onDone }: { resetText: boolean; onDone?: () => void },
+  ): boolean {
+    const current = this.getCurrent(kind);
+    if (current !== null && this.isAiStreamActive(current)) {
+      overlay.toast(AiStreamBusyText[kind]);
+      return false;
+    }
+    this.begin(kind, id, resetText);
+    const sub = stream.listen({
+      onData: (chunk) => this.appendChunk(id, chunk),
+      onDone: () => {
+        this.finish(kind, id, sub);
+        onDone?.();
+      },
+    });
+    this.aiStreamSubscriptions.set(id, sub);
+    return true;
+  }
+
+  private begin(kind: Kind, id: string, resetText: boolean): void {
+    this.setCurrent(kind, id);
+    if (resetText) this.aiStreamTexts.set(id, '');
+    this.activeAiStreamIds.add(id);
+  }
+
+  private appendChunk(id: string, chunk: string): void {
+    this.aiStreamTexts.set(id, (this.aiStreamTexts.get(id) ?? '') + chunk);
+  }
+
+  private finish(kind: Kind, id: string, sub: TextStreamSubscription): void {
+    // Only this stream's own bookkeeping: a newer stream under the same id or kind keeps its entries.
+    if (this.getCurrent(kind) === id) this.setCurrent(kind, null);
+    if (this.aiStreamSubscriptions.get(id) === sub) {
+      this.aiStreamSubscriptions.delete(id);
+      this.activeAiStreamIds.delete(id);
+    }
+  }
+
+  private getCurrent(kind: Kind): string | null {
+    switch (kind) {
+      case 'explain':
+        return this.currentExplainStreamId;
+      case 'search':
+        return this.currentSearchStreamId;
+      case 'followUp':
+        return this.currentFollowUpStreamId;
+      case 'review':
+        return this.currentReviewStreamId;
+    }
+  }
+
+  private setCurrent(kind: Kind, id: string | null): void {
+    switch (kind) {
+      case 'explain':
+        this.currentExplainStreamId = id;
+        break;
+      case 'search':
+        this.currentSearchStreamId = id;
+        break;
+      case 'followUp':
+        this.currentFollowUpStreamId = id;
+        break;
+      case 'review':
+        this.currentReviewStreamId = id;
+        break;
+    }
+  }
+}
+
+/** The text a view renders: both end markers removed, trailing white space trimmed. */
+export function displayStreamText(text: string): string {
+  return text.replaceAll(ANNOTATION_OVER, '').replaceAll(FOLLOW_UP_OVER, '').trimEnd();
+}
