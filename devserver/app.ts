@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { accountRoutes } from './account/routes';
 import { dohRoutes } from './doh';
 
 /** The stand-in application server: in-memory state, a request log and per-endpoint switches. */
@@ -67,8 +68,8 @@ export function createApp(state = new DevState(), appOrigin = process.env.APP_OR
     return c.json({ ok: true });
   });
 
-  app.get('/api/v2/app/review-status', (c) => c.json({ code: 0, message: 'ok', data: { isReviewMode: false } }));
-  app.post('/api/hotfix/check', (c) => c.json({ hasUpdate: false }));
+  // Account, app, share, payment and message endpoints.
+  app.route('/', accountRoutes());
 
   return app;
 }

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { BootErrorBoundary } from '@/app_patcher/boot_error_boundary';
 import '@/common/style/global.css';
 import { TranslationProvider } from '@/common/i18n/translation_provider';
 import { setDebugLogEnabled } from '@/common/utils/debug_log';
@@ -39,9 +40,11 @@ async function main(): Promise<void> {
   const steps = createBootstrapSteps(() => {
     rootOf(el).render(
       <StrictMode>
-        <TranslationProvider>
-          <MainApp />
-        </TranslationProvider>
+        <BootErrorBoundary>
+          <TranslationProvider>
+            <MainApp />
+          </TranslationProvider>
+        </BootErrorBoundary>
       </StrictMode>,
     );
   });

@@ -1,33 +1,171 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { type AppLifecycle, appLifecycle } from '@/common/services/app_lifecycle';
 import { debugLog } from '@/common/utils/debug_log';
+import { BootVerifier } from './boot_verifier';
+import { PatchApplyError, PatchApplyResult, PatchInfo } from './patch_info';
+import { PatcherChannel } from './patcher_channel';
+import { PatcherSettings } from './patcher_settings';
 
-/** The native hot-patch component's channel (the Android plugin "AppPatcher"). */
-export interface PatcherChannel {
-  markBooting(): Promise<void>;
-  markBootSuccess(): Promise<void>;
+export { PatchApplyError, PatchApplyResult, PatchInfo } from './patch_info';
+export { PatcherChannel } from './patcher_channel';
+
+/** Where uncaught errors are heard: the window's error and unhandled-rejection events. */
+export interface ErrorEventSource {
+  addEventListener(type: 'error' | 'unhandledrejection', listener: (event: Event) => void): void;
 }
 
-const channel = registerPlugin<PatcherChannel>('AppPatcher');
+export interface AppPatcherDeps {
+  channel: PatcherChannel;
+  lifecycle: AppLifecycle;
+  /** Runs the callback once after the next frame. */
+  afterNextFrame: (run: () => void) => void;
+  now: () => number;
+  errorEvents: ErrorEventSource | null;
+  publicKeyBase64: string;
+  loaderFieldCandidates: string[];
+}
 
-/**
- * The bridge to the native hot-patch component. There is none on the web, so there it only records
- * that it ran. Channel failures never reach the start-up: they are logged and swallowed.
- */
+const defaultDeps = (): AppPatcherDeps => ({
+  channel: new PatcherChannel(),
+  lifecycle: appLifecycle,
+  afterNextFrame: (run) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+    else setTimeout(run, 0);
+  },
+  now: () => Date.now(),
+  errorEvents: typeof window !== 'undefined' ? window : null,
+  publicKeyBase64: PatcherSettings.publicKeyBase64,
+  loaderFieldCandidates: PatcherSettings.loaderFieldCandidates,
+});
+
+interface PatcherState {
+  deps: AppPatcherDeps;
+  initialised: boolean;
+  bootSuccessReported: boolean;
+  bootErrorReported: boolean;
+  windowOpen: boolean;
+  verifyAfterMs: number;
+  verifier: BootVerifier | null;
+}
+
+const fresh = (deps: AppPatcherDeps): PatcherState => ({
+  deps,
+  initialised: false,
+  bootSuccessReported: false,
+  bootErrorReported: false,
+  windowOpen: true,
+  verifyAfterMs: 5_000,
+  verifier: null,
+});
+
+let s = fresh(defaultDeps());
+
+function errorText(error: unknown): string {
+  return String(error);
+}
+
+/** The bridge to the native hot-patch component; every channel failure is absorbed here. */
 export const AppPatcher = {
-  _initialised: false,
-
   get initialised(): boolean {
-    return AppPatcher._initialised;
+    return s.initialised;
+  },
+  get bootWindowOpen(): boolean {
+    return s.windowOpen;
   },
 
+  /** First call only: marks the boot, installs the error catchers, saves the config, waits for the first frame. */
   async init(): Promise<void> {
-    if (AppPatcher._initialised) return;
-    AppPatcher._initialised = true;
-    if (!Capacitor.isNativePlatform()) return;
+    if (s.initialised) return;
+    s.initialised = true;
+    s.verifyAfterMs = 5_000;
+    const { channel } = s.deps;
+    await channel.markBooting().catch(() => undefined);
+    AppPatcher._installBootErrorCatchers();
+    await channel
+      .saveConfig({
+        publicKeyBase64: s.deps.publicKeyBase64,
+        maxCrashCount: PatcherSettings.maxCrashCount,
+        strictSignature: true,
+        loaderFieldCandidates: s.deps.loaderFieldCandidates,
+        loaderFallbackHeuristic: false,
+      })
+      .catch(() => undefined);
+    startVerifier();
+  },
+
+  async reportBootSuccess(): Promise<void> {
+    if (s.bootSuccessReported) return;
+    s.bootSuccessReported = true;
+    await s.deps.channel.reportBootSuccess().catch(() => undefined);
+  },
+
+  async applyPatch(patch: PatchInfo): Promise<PatchApplyResult> {
     try {
-      await channel.markBooting();
+      return PatchApplyResult.fromNative(await s.deps.channel.applyPatch(PatchInfo.toJson(patch)));
     } catch (e) {
-      debugLog('[AppPatcher] markBooting failed:', e);
+      return PatchApplyResult.failure(PatchApplyError.unknown, e instanceof Error ? e.message : String(e));
     }
   },
+
+  async currentVersion(): Promise<string | null> {
+    try {
+      const v = await s.deps.channel.currentVersion();
+      return typeof v === 'string' && v !== '' ? v : null;
+    } catch {
+      return null;
+    }
+  },
+
+  async deviceAbi(): Promise<string> {
+    try {
+      const v = await s.deps.channel.deviceAbi();
+      return typeof v === 'string' ? v : '';
+    } catch {
+      return '';
+    }
+  },
+
+  /** Reports the first error while the boot window is open; at most one per process. */
+  _maybeReportBootError(error: unknown): void {
+    if (!s.windowOpen || s.bootErrorReported) return;
+    s.bootErrorReported = true;
+    void s.deps.channel.reportAppBootError(errorText(error)).catch(() => undefined);
+  },
+
+  _installBootErrorCatchers(): void {
+    const target = s.deps.errorEvents;
+    if (!target) return;
+    // Listeners leave the event to whoever else listens (the start-up guard, the console).
+    target.addEventListener('error', (event) => {
+      const e = event as ErrorEvent;
+      AppPatcher._maybeReportBootError(e.error ?? e.message);
+    });
+    target.addEventListener('unhandledrejection', (event) => {
+      AppPatcher._maybeReportBootError((event as PromiseRejectionEvent).reason);
+    });
+  },
+
+  /** Tests: forget everything and use the given collaborators. */
+  _resetForTests(deps: Partial<AppPatcherDeps> = {}): void {
+    s.verifier = null;
+    s = fresh({ ...defaultDeps(), ...deps });
+  },
 };
+
+function startVerifier(): void {
+  if (s.verifier) return;
+  const state = s;
+  state.deps.afterNextFrame(() => {
+    if (state.verifier || s !== state) return;
+    state.verifier = new BootVerifier({
+      lifecycle: state.deps.lifecycle,
+      now: state.deps.now,
+      reportBootSuccess: () => AppPatcher.reportBootSuccess(),
+      verifyAfterMs: state.verifyAfterMs,
+      closeWindow: () => {
+        state.windowOpen = false;
+        debugLog('[AppPatcher] boot window closed');
+      },
+    });
+    state.verifier.begin();
+  });
+}

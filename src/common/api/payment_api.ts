@@ -1,0 +1,135 @@
+import {
+  type ConsumptionRecord,
+  OrdersReplySchema,
+  type Packages,
+  PackagesReplySchema,
+  type PackageType,
+  type PagedRecords,
+  type PaymentOrder,
+  RecordsReplySchema,
+  type RedeemResult,
+  type WechatPayRequest,
+} from '@/common/models/payment';
+import { parseModel } from '@/common/models/strict_json';
+import { debugLog } from '@/common/utils/debug_log';
+import { HttpUtil } from '@/common/utils/http_util';
+import { errorText, isJsonObject, type JsonObject, successData } from './account_reply';
+
+const REDEEM_FAILED = '兑换失败';
+const NETWORK_ERROR = '网络异常，请重试';
+
+function pageQuery(page: number, type: 'consume' | 'recharge') {
+  return { page, pageSize: 10, startDate: '', endDate: '', type };
+}
+
+/** The point economy: catalogue, orders, exchange codes and the two record lists. */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers use the API classes by name, without instances
+export class PaymentAPI {
+  static async getPackages(): Promise<Packages | null> {
+    try {
+      const data = successData(await HttpUtil.instance.get('/api/v2/payment/packages', { queryParameters: {} }));
+      if (data === undefined) return null;
+      return parseModel(PackagesReplySchema, data);
+    } catch {
+      return null;
+    }
+  }
+
+  static async getRecords(page: number): Promise<PagedRecords<ConsumptionRecord> | null> {
+    try {
+      const reply = await HttpUtil.instance.get('/api/v2/payment/records', {
+        queryParameters: pageQuery(page, 'consume'),
+      });
+      const data = successData(reply);
+      return data === undefined ? null : parseModel(RecordsReplySchema, data);
+    } catch {
+      return null;
+    }
+  }
+
+  static async getOrders(page: number): Promise<PagedRecords<PaymentOrder> | null> {
+    try {
+      const reply = await HttpUtil.instance.get('/api/v2/payment/orders', {
+        queryParameters: pageQuery(page, 'recharge'),
+      });
+      const data = successData(reply);
+      return data === undefined ? null : parseModel(OrdersReplySchema, data);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The reply carries `success` and `message` instead of the envelope's code. */
+  static async redeemCode(code: string): Promise<RedeemResult> {
+    try {
+      const reply = await HttpUtil.instance.post('/api/v2/redeem/use', { queryParameters: { code } });
+      if (!isJsonObject(reply)) throw new Error('reply is not an object');
+      if (reply.success === true) return { message: null, success: true };
+      const message = reply.message ?? null;
+      if (message !== null && typeof message !== 'string') throw new Error('message is not a text');
+      return { message: message ?? REDEEM_FAILED, success: false };
+    } catch {
+      return { message: NETWORK_ERROR, success: false };
+    }
+  }
+
+  static async createAlipayOrder(packageId: number, packageType: PackageType): Promise<string | null> {
+    try {
+      const data = await PaymentAPI.createOrder(packageId, 'ALIPAY_APP', packageType);
+      if (!isJsonObject(data)) return null;
+      const order = data.orderString ?? null;
+      if (order !== null && typeof order !== 'string') throw new Error('orderString is not a text');
+      return order;
+    } catch (e) {
+      debugLog(`createAlipayOrder 请求失败: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  static async createWechatAppOrder(packageId: number, packageType: PackageType): Promise<WechatPayRequest | null> {
+    try {
+      const data = await PaymentAPI.createOrder(packageId, 'APP', packageType);
+      if (!isJsonObject(data)) return null;
+      const req: WechatPayRequest = {
+        appId: textOf(data, 'appId'),
+        partnerId: textOf(data, 'partnerId'),
+        prepayId: textOf(data, 'prepayId'),
+        packageValue: data.packageValue != null ? textOf(data, 'packageValue') : textOf(data, 'package'),
+        nonceStr: textOf(data, 'nonceStr'),
+        timestamp: data.timestamp != null ? intOf(data, 'timestamp') : intOf(data, 'timeStamp'),
+        sign: textOf(data, 'sign'),
+      };
+      const complete =
+        req.appId !== '' &&
+        req.partnerId !== '' &&
+        req.prepayId !== '' &&
+        req.packageValue !== '' &&
+        req.nonceStr !== '' &&
+        req.timestamp > 0 &&
+        req.sign !== '';
+      return complete ? req : null;
+    } catch (e) {
+      debugLog(`createWechatAppOrder 请求失败: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  private static async createOrder(packageId: number, payChannel: string, packageType: PackageType): Promise<unknown> {
+    const reply = await HttpUtil.instance.post('/api/v2/payment/order/create', {
+      queryParameters: { packageId, payChannel, packageType, quantity: 1 },
+    });
+    return successData(reply);
+  }
+}
+
+function textOf(data: JsonObject, key: string): string {
+  const v = data[key] ?? '';
+  if (typeof v !== 'string') throw new Error(`${key} is not a text`);
+  return v;
+}
+
+function intOf(data: JsonObject, key: string): number {
+  const v = data[key] ?? 0;
+  if (typeof v !== 'number') throw new Error(`${key} is not a number`);
+  return Math.trunc(v);
+}

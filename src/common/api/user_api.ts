@@ -1,0 +1,179 @@
+import { isAxiosError } from 'axios';
+import { debugLog } from '@/common/utils/debug_log';
+import { HttpUtil } from '@/common/utils/http_util';
+import { normalizeBusinessLanguageCode } from '@/common/values/reading_languages';
+import { errorText, fileNameOf, isJsonObject, isSuccess, type JsonObject, successData } from './account_reply';
+
+/** The user-info map of the server, as `UserService.saveUserInfo` takes it. */
+export type UserInfoMap = JsonObject;
+
+export interface UnifiedAuthOptions {
+  code?: string;
+  password?: string;
+  inviteCode?: string;
+}
+
+/** The text under `key` of an object, or null when `data` is not an object or the key is absent/null. */
+function textUnder(data: unknown, key: string): string | null {
+  if (!isJsonObject(data)) return null;
+  const v = data[key] ?? null;
+  if (v !== null && typeof v !== 'string') throw new Error(`${key} is not a text`);
+  return v;
+}
+
+function objectData(reply: unknown): JsonObject | null {
+  const data = successData(reply);
+  return isJsonObject(data) ? data : null;
+}
+
+/** Sign-in, the signed-in user's info and profile, invitations and feedback. */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers use the API classes by name, without instances
+export class UserAPI {
+  static async getSimpleUserinfo(): Promise<UserInfoMap | null> {
+    try {
+      return objectData(await HttpUtil.instance.get('/api/v2/user/getSimpleUserinfo'));
+    } catch (e) {
+      debugLog(`getSimpleUserinfo 请求失败: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  static async getUserProfile(): Promise<JsonObject | null> {
+    try {
+      return objectData(await HttpUtil.instance.get('/api/v2/user/profile'));
+    } catch {
+      return null;
+    }
+  }
+
+  static async sendSmartCode(account: string): Promise<boolean> {
+    const path = '/api/v2/auth/smart-code';
+    const body = { account };
+    debugLog(`[sendSmartCode] => POST ${path} body=${JSON.stringify(body)}`);
+    try {
+      const reply = await HttpUtil.instance.post(path, { data: body });
+      debugLog(`[sendSmartCode] <= response=${JSON.stringify(reply)}`);
+      return isSuccess(reply);
+    } catch (e) {
+      if (isAxiosError(e)) {
+        // Never the request headers: they carry the authorisation header.
+        debugLog('[sendSmartCode] transport error');
+        debugLog(`  type: ${e.code ?? 'unknown'}`);
+        debugLog(`  message: ${e.message}`);
+        debugLog(`  uri: ${e.config?.baseURL ?? ''}${e.config?.url ?? ''}`);
+        debugLog(`  contentType: ${String(e.config?.headers?.['Content-Type'] ?? '')}`);
+        debugLog(`  data: ${typeof e.config?.data === 'string' ? e.config.data : JSON.stringify(e.config?.data)}`);
+        debugLog(`  statusCode: ${e.response?.status ?? ''}`);
+        debugLog(`  responseHeaders: ${JSON.stringify(e.response?.headers ?? {})}`);
+        debugLog(`  responseData: ${JSON.stringify(e.response?.data ?? null)}`);
+      } else {
+        debugLog(`[sendSmartCode] unexpected error: ${errorText(e)}`);
+        debugLog(e instanceof Error ? (e.stack ?? '') : '');
+      }
+      return false;
+    }
+  }
+
+  /** The reply holds the sign-in token, so nothing of this call is logged. */
+  static async unifiedAuth(
+    account: string,
+    { code, password, inviteCode }: UnifiedAuthOptions = {},
+  ): Promise<string | null> {
+    const body: Record<string, string> = { account };
+    if (code !== undefined) body.verificationCode = code;
+    if (password !== undefined) body.password = password;
+    if (inviteCode !== undefined) body.inviteCode = inviteCode;
+    try {
+      const data = successData(await HttpUtil.instance.post('/api/v2/auth/unified-auth', { data: body }));
+      return textUnder(data, 'token');
+    } catch {
+      return null;
+    }
+  }
+
+  /** `filePath` names the upload (the part behind its last separator); `file` is sent as it is. */
+  static async updateAvatar(filePath: string, file: Blob): Promise<string | null> {
+    try {
+      const form = new FormData();
+      form.append('file', file, fileNameOf(filePath, 'avatar.png'));
+      const data = successData(await HttpUtil.instance.post('/api/v2/user/profile/avatar', { data: form }));
+      return textUnder(data, 'avatarUrl');
+    } catch (e) {
+      debugLog(`updateAvatar 请求失败: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  static async updateUsername(newUsername: string): Promise<boolean> {
+    try {
+      return isSuccess(await HttpUtil.instance.put('/api/v2/user/profile/username', { newUsername }));
+    } catch (e) {
+      debugLog(`updateUsername 请求失败: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  static async submitFeedback({
+    title,
+    content,
+    images,
+  }: {
+    title: string;
+    content: string;
+    images: string[];
+  }): Promise<boolean> {
+    try {
+      const reply = await HttpUtil.instance.post('/api/v2/feedback/submit', { data: { title, content, images } });
+      return isSuccess(reply);
+    } catch (e) {
+      debugLog(`submitFeedback 请求失败: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  static async uploadFeedbackImage(filePath: string, file: Blob): Promise<string | null> {
+    try {
+      const form = new FormData();
+      form.append('file', file, fileNameOf(filePath, 'image.png'));
+      const data = successData(await HttpUtil.instance.post('/api/v2/file/image/upload', { data: form }));
+      return textUnder(data, 'url');
+    } catch (e) {
+      debugLog(`uploadFeedbackImage 请求失败: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  static async getInviteRewardsSummary(): Promise<JsonObject | null> {
+    try {
+      return objectData(await HttpUtil.instance.get('/api/v2/invite/rewards-summary'));
+    } catch (e) {
+      debugLog(`getInviteRewardsSummary 请求失败: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  static async claimTierReward(identityId: number, tierId: number): Promise<boolean> {
+    try {
+      const reply = await HttpUtil.instance.post('/api/v2/invite/claim-tier-reward', {
+        data: { identityId: Math.trunc(identityId), tierId: Math.trunc(tierId) },
+      });
+      return isSuccess(reply);
+    } catch {
+      return false;
+    }
+  }
+
+  static async updateReadLanguage(language: string): Promise<boolean> {
+    try {
+      const code = normalizeBusinessLanguageCode(language);
+      const reply = await HttpUtil.instance.put('/api/v2/user/readLanguage', {
+        readLanguage: code,
+        readLanguageCode: code,
+      });
+      return isSuccess(reply);
+    } catch (e) {
+      debugLog(`updateReadLanguage 请求失败: ${errorText(e)}`);
+      return false;
+    }
+  }
+}

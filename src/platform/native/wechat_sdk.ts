@@ -1,0 +1,61 @@
+import { type PluginListenerHandle, registerPlugin, WebPlugin } from '@capacitor/core';
+
+/** Where a shared card goes. */
+export enum WechatScene {
+  session = 'session',
+  timeline = 'timeline',
+  favorite = 'favorite',
+}
+
+export interface WechatWebPageShare {
+  webpageUrl: string;
+  title: string;
+  description: string;
+  /** The thumbnail's bytes as Base64 (the plugin bridge carries JSON), or absent. */
+  thumbBase64?: string;
+  scene: WechatScene;
+}
+
+export interface WechatPayParams {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timestamp: number;
+  sign: string;
+}
+
+/** An answer of WeChat after a share or a payment (errCode 0 = success). */
+export interface WechatResponse {
+  kind: 'share' | 'pay';
+  errCode: number;
+  errStr?: string;
+}
+
+/** Our own interface to the WeChat SDK; a native plugin implements it on a device. */
+export interface WechatSdk {
+  registerApp(args: { appId: string; universalLink: string }): Promise<{ value: boolean }>;
+  isInstalled(): Promise<{ value: boolean }>;
+  shareWebPage(args: WechatWebPageShare): Promise<{ value: boolean }>;
+  pay(args: WechatPayParams): Promise<{ value: boolean }>;
+  addListener(event: 'response', listener: (response: WechatResponse) => void): Promise<PluginListenerHandle>;
+}
+
+/** The browser has no WeChat: not installed, and nothing is accepted. */
+export class WechatSdkWeb extends WebPlugin implements WechatSdk {
+  async registerApp(): Promise<{ value: boolean }> {
+    return { value: false };
+  }
+  async isInstalled(): Promise<{ value: boolean }> {
+    return { value: false };
+  }
+  async shareWebPage(): Promise<{ value: boolean }> {
+    return { value: false };
+  }
+  async pay(): Promise<{ value: boolean }> {
+    return { value: false };
+  }
+}
+
+export const wechatSdk = registerPlugin<WechatSdk>('WechatSdk', { web: () => new WechatSdkWeb() });
