@@ -2,6 +2,8 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { accountRoutes } from './account/routes';
 import { dohRoutes } from './doh';
+import { resetReaderStandIn } from './reader/reader_store';
+import { readerRoutes } from './reader/routes';
 
 /** The stand-in application server: in-memory state, a request log and per-endpoint switches. */
 
@@ -59,6 +61,7 @@ export function createApp(state = new DevState(), appOrigin = process.env.APP_OR
   app.post('/__dev/reset', (c) => {
     state.log.length = 0;
     state.switches.clear();
+    resetReaderStandIn(state);
     return c.json({ ok: true });
   });
   app.post('/__dev/switch', async (c) => {
@@ -70,6 +73,8 @@ export function createApp(state = new DevState(), appOrigin = process.env.APP_OR
 
   // Account, app, share, payment and message endpoints.
   app.route('/', accountRoutes());
+  // Reader: bookmarks, annotations, summaries and the AI event streams.
+  app.route('/', readerRoutes(state));
 
   return app;
 }

@@ -1,0 +1,279 @@
+import { action, makeObservable, observable } from 'mobx';
+import { ReaderAPI } from '@/common/api/reader_api';
+import { t } from '@/common/i18n/strings';
+import { Annotation, AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
+import { BlockType } from '@/common/models/reader/content_block';
+import { generateUuidV4 } from '@/common/utils/uuid_util';
+import { StoreKeys } from '@/common/values/store_keys';
+import { kvStore } from '@/platform/kv_store';
+import { overlay } from '@/platform/overlay';
+import type { ReaderHost } from './reader_host';
+
+/**
+ * The start the server's book-image URLs share: an image block's content is its URL, which a
+ * bookmark keeps whole. A build setting.
+ */
+export const BOOK_IMAGE_URL_PREFIX: string =
+  (import.meta.env?.VITE_BOOK_IMAGE_URL_PREFIX as string | undefined) ?? 'https://static.reader.test/book-images/';
+
+const BOOKMARK_CONTENT_LIMIT = 100;
+
+export interface AddAnnotationOptions {
+  annotationId?: string;
+  title?: string;
+}
+
+/**
+ * The open book's annotations and bookmarks, kept in step with the server. Every edit shows at once
+ * and is undone when the server refuses it; undoing always finds the entry by id, since the list may
+ * have changed while the call was under way.
+ */
+export class AnnotationMixin {
+  readonly annotations = observable.array<Annotation>([], { deep: false });
+  /** The ids in `annotations`: the guard against duplicates. */
+  readonly annotationIds = new Set<string>();
+  readonly bookmarks = observable.array<Annotation>([], { deep: false });
+
+  /** Server creations started here, by id, so a withdrawn annotation can be deleted once created. */
+  private readonly creations = new Map<string, Promise<boolean>>();
+
+  constructor(private readonly host: ReaderHost) {
+    makeObservable<this, 'replaceById' | 'dropId'>(this, {
+      appendAnnotations: action,
+      clearAnnotations: action,
+      removeAnnotationLocally: action,
+      bumpFollowUpCount: action,
+      replaceById: action,
+      dropId: action,
+    });
+  }
+
+  private get bookCode(): string | null {
+    const code = this.host.bookCode;
+    return code ? code : null;
+  }
+
+  private readingLanguage(): string {
+    return this.host.uiTargetLanguage() ?? this.host.storedReadingLanguage();
+  }
+
+  // ---- loading and local bookkeeping ----
+
+  async loadAllAnnotations(language: string): Promise<void> {
+    const bookCode = this.bookCode;
+    if (!bookCode) return;
+    const res = await ReaderAPI.getAllAnnotations(bookCode, language);
+    if (res.code !== 0 || !res.data || this.host.isDisposed) return;
+    const data = res.data;
+    action(() => {
+      this.clearAnnotations();
+      this.appendAnnotations(data.annotations);
+    })();
+    this.host.onBookLanguageResolved(data.bookLanguage);
+  }
+
+  async loadBookmarks(): Promise<void> {
+    const bookCode = this.bookCode;
+    if (!bookCode) return;
+    const res = await ReaderAPI.getBookmarks(bookCode);
+    if (res.code !== 0 || !res.data || this.host.isDisposed) return;
+    const list = res.data;
+    action(() => this.bookmarks.replace(list))();
+  }
+
+  appendAnnotations(list: readonly Annotation[]): void {
+    for (const a of list) {
+      if (this.annotationIds.has(a.id)) continue;
+      this.annotationIds.add(a.id);
+      this.annotations.push(a);
+    }
+  }
+
+  clearAnnotations(): void {
+    this.annotations.clear();
+    this.annotationIds.clear();
+  }
+
+  removeAnnotationLocally(id: string): void {
+    this.dropId(id);
+  }
+
+  bumpFollowUpCount(id: string): void {
+    const current = this.annotations.find((a) => a.id === id);
+    if (current) this.replaceById(id, current.copyWith({ followUpCount: current.followUpCount + 1 }));
+  }
+
+  private dropId(id: string): void {
+    this.annotationIds.delete(id);
+    const kept = this.annotations.filter((a) => a.id !== id);
+    if (kept.length !== this.annotations.length) this.annotations.replace(kept);
+  }
+
+  private replaceById(id: string, next: Annotation): void {
+    const i = this.annotations.findIndex((a) => a.id === id);
+    if (i >= 0) this.annotations[i] = next;
+  }
+
+  // ---- edits ----
+
+  /** Shows at once; removed again (with a toast) when the server refuses. Resolves to whether it accepted. */
+  addAnnotation(
+    content: string,
+    paragraphContent: string,
+    position: AnnotationPosition,
+    type: AnnotationType,
+    { annotationId, title }: AddAnnotationOptions = {},
+  ): Promise<boolean> {
+    const bookCode = this.bookCode;
+    if (!bookCode) return Promise.resolve(false);
+    const id = annotationId ?? generateUuidV4();
+    const shownTitle = title ?? content;
+    this.appendAnnotations([new Annotation(id, type, content, shownTitle, paragraphContent, position, 0)]);
+    const creation = (async () => {
+      const res = await ReaderAPI.createAnnotation({
+        annotationId: id,
+        bookCode,
+        content,
+        paragraphContent,
+        position: position.toJson(),
+        readLanguage: this.readingLanguage(),
+        title: shownTitle,
+        type,
+      });
+      if (res.code === 0) return true;
+      this.dropId(id);
+      overlay.error(t.reader.addAnnotationFailed);
+      return false;
+    })();
+    this.creations.set(id, creation);
+    return creation;
+  }
+
+  /**
+   * Takes back an annotation whose AI stream was refused: it leaves the list now and, once its
+   * creation went through, the server too, so no empty AI note is left behind there.
+   */
+  async withdrawAnnotation(id: string): Promise<void> {
+    this.removeAnnotationLocally(id);
+    const creation = this.creations.get(id);
+    if (!creation) return;
+    this.creations.delete(id);
+    if (await creation) await ReaderAPI.deleteAnnotation(id);
+  }
+
+  async updateAnnotation(id: string, content: string): Promise<boolean> {
+    const previous = this.annotations.find((a) => a.id === id);
+    if (!previous) return false;
+    this.replaceById(id, previous.copyWith({ content }));
+    const res = await ReaderAPI.updateAnnotation(id, content);
+    if (res.code === 0) return true;
+    this.replaceById(id, previous);
+    return false;
+  }
+
+  async removeAnnotation(id: string): Promise<boolean> {
+    const removed = this.annotations.find((a) => a.id === id);
+    if (!removed) return false;
+    this.dropId(id);
+    const res = await ReaderAPI.deleteAnnotation(id);
+    if (res.code === 0) return true;
+    // Back at the end of the list, not at its old place.
+    this.appendAnnotations([removed]);
+    return false;
+  }
+
+  // ---- bookmarks ----
+
+  /** Paged mode: the block of the first slice on screen (-1 with no page); scroll mode: the position's block. */
+  currentBookmarkBlockIndex(): number {
+    if (!this.host.isPagedMode()) return this.host.currentBlockIndex;
+    const page = this.host.getPage(this.host.currentPageKey);
+    const first = page?.slices[0];
+    return first ? first.blockIndex : -1;
+  }
+
+  get currentPageHasBookmark(): boolean {
+    const block = this.currentBookmarkBlockIndex();
+    return this.bookmarks.some((b) => b.position.startPage === block);
+  }
+
+  async addBookmark(): Promise<void> {
+    if (!this.bookCode) return;
+    const blockIndex = this.currentBookmarkBlockIndex();
+    if (blockIndex < 0) return;
+    const block = this.host.getBlockByIndex(blockIndex);
+    if (!block) return;
+    const text = blockText(block.content, block.type);
+    if (text === '') return;
+    const keepWhole = text.startsWith(BOOK_IMAGE_URL_PREFIX) || text.length <= BOOKMARK_CONTENT_LIMIT;
+    const content = keepWhole ? text : `${text.slice(0, BOOKMARK_CONTENT_LIMIT)}...`;
+    const position = new AnnotationPosition(block.blockIndex, 0, block.blockIndex, text.length);
+    await this.addAnnotation(content, text, position, AnnotationType.bookmark, {
+      title: t.reader.bookmarkTitle({ page: block.blockIndex }),
+    });
+    await this.loadBookmarks();
+  }
+
+  removeCurrentPageBookmarks(): Promise<void> {
+    const block = this.currentBookmarkBlockIndex();
+    return this.removeBookmarksWhere((b) => b.position.startPage === block);
+  }
+
+  removeBookmarks(ids: ReadonlySet<string>): Promise<void> {
+    return this.removeBookmarksWhere((b) => ids.has(b.id));
+  }
+
+  private async removeBookmarksWhere(selected: (b: Annotation) => boolean): Promise<void> {
+    const chosen = this.bookmarks.filter(selected);
+    if (chosen.length === 0) return;
+    action(() => this.bookmarks.replace(this.bookmarks.filter((b) => !chosen.includes(b))))();
+    // One after another: the first refusal stops the rest and brings every chosen bookmark back.
+    for (const b of chosen) {
+      const res = await ReaderAPI.deleteAnnotation(b.id);
+      if (res.code !== 0) {
+        action(() => {
+          const present = new Set(this.bookmarks.map((x) => x.id));
+          this.bookmarks.push(...chosen.filter((x) => !present.has(x.id)));
+        })();
+        return;
+      }
+    }
+  }
+
+  /** Stores the block as the reading position and reopens the book there (the server's position not asked). */
+  async jumpToBookmarkBlock(blockIndex: number, { textOffset = 0 }: { textOffset?: number } = {}): Promise<void> {
+    const bookCode = this.bookCode;
+    if (!bookCode) return;
+    const store = kvStore();
+    await Promise.all([
+      store.setInt(StoreKeys.readerProgress(bookCode), blockIndex),
+      store.setInt(StoreKeys.readerProgressOffset(bookCode), Math.max(textOffset, 0)),
+      store.setDouble(StoreKeys.readerVerticalPixelOffset(bookCode), 0),
+    ]);
+    void this.host.reloadAfterAddToLibrary({ skipCloudResume: true });
+  }
+
+  // ---- counts of the progress panel ----
+
+  get commentsCount(): number {
+    return this.annotations.filter((a) => a.type === AnnotationType.aiExplain || a.type === AnnotationType.aiSearch)
+      .length;
+  }
+
+  get notesCount(): number {
+    return this.annotations.filter(
+      (a) =>
+        a.type === AnnotationType.highlight ||
+        a.type === AnnotationType.underline ||
+        a.type === AnnotationType.annotation,
+    ).length;
+  }
+}
+
+/** A block's content as text: the text itself, an image's URL, a formula's source. */
+function blockText(content: unknown, type: BlockType): string {
+  if (typeof content === 'string') return content;
+  if (content == null) return '';
+  if (type === BlockType.table) return JSON.stringify(content);
+  return String(content);
+}
