@@ -1,13 +1,129 @@
-import Dexie from 'dexie';
+import Dexie, { type Table } from 'dexie';
+import { ApiResponse } from '@/common/models/reader/api_response';
+import { BatchPageData } from '@/common/models/reader/batch_page_data';
+import { type BookContentCache, getContentAsMap, setContentFromMap } from './book_content_cache';
+import { type BatchPageDataRequest, requestBatchPageData } from './content_request';
 
-/** The book-content cache. This first version only opens the database; the cache logic follows. */
-export const BookRepository = {
-  db: null as Dexie | null,
+export const BOOK_CACHE_DB = 'book_cache';
+const TABLE = 'BookContentCache';
+
+class BookCacheDb extends Dexie {
+  BookContentCache!: Table<BookContentCache, number>;
+
+  constructor() {
+    super(BOOK_CACHE_DB);
+    // Version 1 keyed rows by the pair itself; the row id is auto-assigned from version 3 on, and
+    // a primary key cannot change in place, so the old table is dropped (it is only a cache).
+    this.version(1).stores({ [TABLE]: '[bookCode+offset], bookCode' });
+    this.version(2).stores({ [TABLE]: null });
+    this.version(3).stores({ [TABLE]: '++id, &[bookCode+offset], bookCode' });
+  }
+}
+
+export interface BookRepositoryOptions {
+  /** The content request on a cache miss. */
+  request?: BatchPageDataRequest;
+  /** The reader's reading language (its server code) at the time of each request. */
+  readLanguageCode?: () => string;
+}
+
+/**
+ * The book-content cache: page groups answered with code 0 are kept per (book, start page), so
+ * reopening a book or paging back does not ask the server again. One instance per process.
+ */
+export class BookRepository {
+  static _instance: BookRepository | null = null;
+
+  private db: BookCacheDb | null = null;
+  private opening: Promise<BookCacheDb> | null = null;
+  private request: BatchPageDataRequest = requestBatchPageData;
+  private readLanguageCode: () => string = () => 'zh-CN';
+  // Bumped by every clear, so an answer that was in flight during a clear is not written after it.
+  private clearsOf = new Map<string, number>();
+  private allClears = 0;
+
+  private constructor() {}
+
+  /** The one instance of the process. */
+  static get instance(): BookRepository {
+    BookRepository._instance ??= new BookRepository();
+    return BookRepository._instance;
+  }
+
+  /** Start-up opens the cache before the first screen. */
+  static init(): Promise<void> {
+    return BookRepository.instance.init();
+  }
+
+  configure(options: BookRepositoryOptions): void {
+    if (options.request) this.request = options.request;
+    if (options.readLanguageCode) this.readLanguageCode = options.readLanguageCode;
+  }
+
   async init(): Promise<void> {
-    if (BookRepository.db) return;
-    const db = new Dexie('book_cache');
-    db.version(1).stores({ BookContentCache: '[bookCode+offset], bookCode' });
-    await db.open();
-    BookRepository.db = db;
-  },
-};
+    await this._ensureDatabase();
+  }
+
+  async _ensureDatabase(): Promise<BookCacheDb> {
+    if (this.db) return this.db;
+    this.opening ??= (async () => {
+      const db = new BookCacheDb();
+      try {
+        await db.open();
+      } catch (e) {
+        this.opening = null;
+        throw e;
+      }
+      this.db = db;
+      return db;
+    })();
+    return this.opening;
+  }
+
+  /** From the cache when it holds the group, else from the server; only code-0 answers are stored. */
+  async getBatchPageData(bookCode: string, offset: number): Promise<ApiResponse<BatchPageData>> {
+    const db = await this._ensureDatabase();
+    const row = await db.BookContentCache.where('[bookCode+offset]').equals([bookCode, offset]).first();
+    if (row) return new ApiResponse(0, 'success', BatchPageData.fromJson(getContentAsMap(row)));
+
+    const ticket = this.clearTicket(bookCode);
+    const answer = await this.request(bookCode, offset, this.readLanguageCode());
+    if (answer.code === 0 && answer.data) {
+      const data = answer.data;
+      await db.transaction('rw', db.BookContentCache, async () => {
+        if (this.clearTicket(bookCode) !== ticket) return;
+        const fresh: BookContentCache = { bookCode, offset, content: '', cachedAt: Date.now() };
+        setContentFromMap(fresh, data.toJson());
+        const existing = await db.BookContentCache.where('[bookCode+offset]').equals([bookCode, offset]).first();
+        if (existing?.id !== undefined) fresh.id = existing.id;
+        await db.BookContentCache.put(fresh);
+      });
+    }
+    return answer;
+  }
+
+  /** Deletes every row of the book (the code compared exactly). */
+  async clearCache(bookCode: string): Promise<void> {
+    this.clearsOf.set(bookCode, (this.clearsOf.get(bookCode) ?? 0) + 1);
+    const db = await this._ensureDatabase();
+    await db.transaction('rw', db.BookContentCache, () =>
+      db.BookContentCache.where('bookCode').equals(bookCode).delete(),
+    );
+  }
+
+  async clearAllCache(): Promise<void> {
+    this.allClears++;
+    const db = await this._ensureDatabase();
+    await db.transaction('rw', db.BookContentCache, () => db.BookContentCache.clear());
+  }
+
+  private clearTicket(bookCode: string): string {
+    return `${this.allClears}:${this.clearsOf.get(bookCode) ?? 0}`;
+  }
+
+  /** Tests: closes the database and forgets the instance and its settings. */
+  static async resetForTests(): Promise<void> {
+    BookRepository._instance?.db?.close();
+    BookRepository._instance = null;
+  }
+}

@@ -1,0 +1,72 @@
+import { isAxiosError } from 'axios';
+import { ApiResponse } from '@/common/models/reader/api_response';
+import { BatchPageData } from '@/common/models/reader/batch_page_data';
+import { debugLog } from '@/common/utils/debug_log';
+import { HttpUtil } from '@/common/utils/http_util';
+
+export const BATCH_PAGE_DATA_PATH = '/api/v2/reader/getBatchPageData';
+
+/** The server answers the limit states with these HTTP statuses and a readable body. */
+const ANSWER_STATUSES = new Set([200, 402, 403, 606]);
+const CONTENT_CODES = new Set([0, 200, 402, 403, 606]);
+
+export type BatchPageDataRequest = (
+  bookCode: string,
+  offset: number,
+  readLanguageCode: string,
+) => Promise<ApiResponse<BatchPageData>>;
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Reads the reply body; throws on an unreadable one (the caller maps that to -1). */
+function mapBody(body: unknown): ApiResponse<BatchPageData> {
+  if (!isObject(body)) throw new TypeError('reply is not a JSON object');
+  const { code, message, data } = body;
+  if (code !== undefined && code !== null && (typeof code !== 'number' || !Number.isInteger(code))) {
+    throw new TypeError('"code" is not an integer');
+  }
+  if (message !== undefined && message !== null && typeof message !== 'string') {
+    throw new TypeError('"message" is not a string');
+  }
+  if (typeof code === 'number' && CONTENT_CODES.has(code) && data !== undefined && data !== null) {
+    return new ApiResponse(code === 200 ? 0 : code, message ?? 'success', BatchPageData.fromJson(data));
+  }
+  return new ApiResponse<BatchPageData>(typeof code === 'number' ? code : -1, message ?? 'error');
+}
+
+/**
+ * One page group of a book from `offset` (1 = first server page) in the given reading language.
+ * Never throws: a failed request or an unreadable answer is code -1 with the error's text.
+ */
+export async function requestBatchPageData(
+  bookCode: string,
+  offset: number,
+  readLanguageCode: string,
+  http: HttpUtil = HttpUtil.instance,
+): Promise<ApiResponse<BatchPageData>> {
+  try {
+    const body = await http.get<unknown>(BATCH_PAGE_DATA_PATH, {
+      queryParameters: {
+        bookCode,
+        offset,
+        readType: 'bilingual',
+        enableAiAnnotation: false,
+        minCharThreshold: 500,
+        maxWaitMs: 3000,
+        prefetchPages: 10,
+        readLanguage: readLanguageCode,
+        readLanguageCode,
+      },
+      options: { validateStatus: (status) => ANSWER_STATUSES.has(status) },
+    });
+    return mapBody(body);
+  } catch (e) {
+    debugLog(`getBatchPageData 请求失败: ${errorText(e)}`);
+    if (isAxiosError(e) && e.response?.status === 606) return new ApiResponse<BatchPageData>(606, 'book finished');
+    return new ApiResponse<BatchPageData>(-1, errorText(e));
+  }
+}

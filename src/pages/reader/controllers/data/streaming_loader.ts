@@ -1,0 +1,314 @@
+import type { ApiResponse } from '@/common/models/reader/api_response';
+import type { BatchPageData } from '@/common/models/reader/batch_page_data';
+import type { ContentBlock } from '@/common/models/reader/content_block';
+import { debugLog } from '@/common/utils/debug_log';
+import { BookRepository } from './book_repository';
+import { ContentBlockParser, DisplayMathSplitter } from './content_parser';
+
+/** Where the loader gets page groups: the content cache, which asks the server on a miss. */
+export interface PageGroupSource {
+  getBatchPageData(bookCode: string, offset: number): Promise<ApiResponse<BatchPageData>>;
+}
+
+export interface StreamingLoaderOptions {
+  /** Read the untranslated contents of each group. */
+  isOrigin?: boolean;
+  source?: PageGroupSource;
+  /** Asked without waiting after groups the server charged for, so balances shown elsewhere follow. */
+  refreshUserInfo?: () => unknown;
+  /** Told after every unsuccessful attempt that will be repeated, with the count of such attempts in a row. */
+  onRetry?: (failedAttempts: number) => void;
+}
+
+const RETRY_DELAY_MS = 1000;
+/** After this many failed attempts in a row the caller may show its error state; the retries go on. */
+export const STALLED_AFTER_ATTEMPTS = 3;
+const LAST_READABLE_PAGE = /第(\d+)页前/;
+
+/**
+ * The content blocks of one open book that are loaded now, in reading order, extended page group
+ * by page group forwards and backwards. It also turns the server's limit answers into flags.
+ */
+export class StreamingLoader {
+  readonly initialGroupCount = 3;
+  readonly bookCode: string;
+  readonly isOrigin: boolean;
+
+  blocks: ContentBlock[] = [];
+  readonly blockIndexMap = new Map<number, ContentBlock>();
+  readonly loadedOffsets: number[] = [];
+  nextPage: number | null = null;
+  hasMore = true;
+  isLoadingBatch = false;
+  version = 0;
+  isTrial = false;
+  insufficientBalance = false;
+  isFinished = false;
+  lastReadablePage: number | null = null;
+  isDisposed = false;
+  /** Unsuccessful attempts in a row (failed forward requests, backward "not ready" answers). */
+  failedAttempts = 0;
+
+  private readonly source: PageGroupSource;
+  private readonly refreshUserInfo: (() => unknown) | undefined;
+  private readonly onRetry: ((failedAttempts: number) => void) | undefined;
+  private wake: (() => void) | null = null;
+
+  constructor(bookCode: string, options: StreamingLoaderOptions = {}) {
+    this.bookCode = bookCode;
+    this.isOrigin = options.isOrigin ?? false;
+    this.source = options.source ?? BookRepository.instance;
+    this.refreshUserInfo = options.refreshUserInfo;
+    this.onRetry = options.onRetry;
+  }
+
+  get hasMoreData(): boolean {
+    if (this.loadedOffsets.length === 0) return !this.isTrial && !this.insufficientBalance;
+    return this.hasMore && this.nextPage !== null;
+  }
+
+  get hasPreviousContent(): boolean {
+    return this.blocks.length > 0 && this.blocks[0].blockIndex >= 2;
+  }
+
+  get canLoadPreviousBlocks(): boolean {
+    return this.hasPreviousContent && !this.isLoadingBatch;
+  }
+
+  /** The retries keep going, but a caller should offer its error state with a retry by now. */
+  get isStalled(): boolean {
+    return this.failedAttempts >= STALLED_AFTER_ATTEMPTS;
+  }
+
+  /** Cuts the current one-second wait short (the error state's retry button). */
+  retryNow(): void {
+    this.wake?.();
+  }
+
+  async loadInitialGroups(initialBlockIndex: number): Promise<void> {
+    if (this.isLoadingBatch || this.loadedOffsets.length > 0) return;
+    this.isLoadingBatch = true;
+    try {
+      let offset = Math.max(1, initialBlockIndex);
+      let loaded = 0;
+      let restarted = false;
+      // A 402 without content may name a page that is itself refused; going there once is enough.
+      let balanceRestartTaken = false;
+      while (loaded < this.initialGroupCount && !this.isDisposed) {
+        const ok = await this._loadOne(offset);
+        const empty = this.blocks.length === 0;
+        if (ok && (!empty || restarted || initialBlockIndex < 1)) {
+          offset = this.nextPage ?? offset + 1;
+          if (!this.hasMore || this.nextPage === null) break;
+          loaded++;
+        } else if (ok) {
+          // The group at the saved position was empty: start the book from its first page.
+          this.hasMore = true;
+          this.nextPage = null;
+          restarted = true;
+          offset = 1;
+        } else if (empty && offset > 1) {
+          if (this.isTrial) {
+            this.isTrial = false;
+            this.hasMore = true;
+            offset = 1;
+          } else if (this.insufficientBalance && !balanceRestartTaken) {
+            this.insufficientBalance = false;
+            this.hasMore = true;
+            balanceRestartTaken = true;
+            offset = this.lastReadablePage ?? 1;
+          } else if (this.isFinished) {
+            this.isFinished = false;
+            this.hasMore = true;
+            offset = 1;
+          } else {
+            break;
+          }
+        } else {
+          break;
+        }
+      }
+    } finally {
+      this.isLoadingBatch = false;
+    }
+  }
+
+  async loadNextGroup(): Promise<boolean> {
+    if (!this.hasMoreData || this.isLoadingBatch || this.nextPage === null) return false;
+    this.isLoadingBatch = true;
+    try {
+      return await this._loadOne(this.nextPage);
+    } finally {
+      this.isLoadingBatch = false;
+    }
+  }
+
+  /** The content before the first loaded block, put in front; none when nothing was added. */
+  async loadPreviousBlocks(): Promise<ContentBlock[] | null> {
+    if (this.isLoadingBatch || this.blocks.length === 0) return null;
+    const first = this.blocks[0].blockIndex;
+    if (first <= 1) return null;
+    this.isLoadingBatch = true;
+    try {
+      const collected: ContentBlock[] = [];
+      let offset = Math.min(Math.max(first - 10, 1), first - 1);
+      collecting: while (!this.isDisposed) {
+        const answer = await this.source.getBatchPageData(this.bookCode, offset);
+        if (this.isDisposed) break;
+        if (answer.code === 604) {
+          await this.retryLater();
+          continue;
+        }
+        this.failedAttempts = 0;
+        const data = answer.data;
+        if (answer.code !== 0 || !data) break;
+        for (const block of this.parseGroup(data)) {
+          if (block.blockIndex >= first) break collecting;
+          collected.push(block);
+        }
+        if (!data.hasMore || data.nextPage === null) break;
+        offset = data.nextPage;
+      }
+      if (collected.length === 0) return null;
+      if (this.isDisposed) return collected;
+      this.blocks = [...collected, ...this.blocks];
+      // The first block of each server page is the one entered.
+      for (let i = collected.length - 1; i >= 0; i--) this.blockIndexMap.set(collected[i].blockIndex, collected[i]);
+      this._markChanged();
+      return collected;
+    } finally {
+      this.isLoadingBatch = false;
+    }
+  }
+
+  /** Drops the blocks of server pages outside [min, max]; forward loading goes on where it was. */
+  trimBlocksByRange(min: number, max: number): void {
+    const kept = this.blocks.filter((b) => b.blockIndex >= min && b.blockIndex <= max);
+    if (kept.length === this.blocks.length) return;
+    for (const b of this.blocks) {
+      if (b.blockIndex < min || b.blockIndex > max) this.blockIndexMap.delete(b.blockIndex);
+    }
+    this.blocks = kept;
+    this._markChanged();
+  }
+
+  blockByIndex(index: number, blockStartOffset?: number): ContentBlock | null {
+    if (blockStartOffset !== undefined) {
+      const exact = this.blocks.find((b) => b.blockIndex === index && b.blockStartOffset === blockStartOffset);
+      if (exact) return exact;
+    }
+    return this.blockIndexMap.get(index) ?? null;
+  }
+
+  getAllBlocks(): ContentBlock[] {
+    return [...this.blocks];
+  }
+
+  dispose(): void {
+    this.isDisposed = true;
+    this.blocks = [];
+    this.blockIndexMap.clear();
+    this._markChanged();
+    this.wake?.();
+  }
+
+  /** One page group, repeating a failed request every second until the loader is disposed. */
+  async _loadOne(offset: number): Promise<boolean> {
+    while (!this.isDisposed) {
+      try {
+        const answer = await this.source.getBatchPageData(this.bookCode, offset);
+        if (this.isDisposed) return false;
+        if (answer.code === -1) {
+          await this.retryLater();
+          continue;
+        }
+        this.failedAttempts = 0;
+        const data = answer.data;
+        switch (answer.code) {
+          case 402: {
+            this.insufficientBalance = true;
+            this.hasMore = false;
+            const page = LAST_READABLE_PAGE.exec(answer.message)?.[1];
+            if (page !== undefined) this.lastReadablePage = Number.parseInt(page, 10);
+            if (data) this._parseAndAppend(data, offset);
+            this._silentRefreshUserInfo();
+            return data !== null;
+          }
+          case 403:
+            this.isTrial = true;
+            this.hasMore = false;
+            if (data) this._parseAndAppend(data, offset);
+            return data !== null;
+          case 606:
+            this.isFinished = true;
+            this.hasMore = false;
+            this.nextPage = null;
+            if (data) this._parseAndAppend(data, offset);
+            return data !== null;
+          case 0:
+            if (!data) return false;
+            this.nextPage = data.nextPage;
+            this.hasMore = data.hasMore;
+            this._parseAndAppend(data, offset);
+            this._silentRefreshUserInfo();
+            return true;
+          default:
+            return false;
+        }
+      } catch (e) {
+        debugLog(`StreamingLoader: page group at ${offset} of ${this.bookCode} failed: ${String(e)}`);
+        return false;
+      }
+    }
+    return false;
+  }
+
+  /** Appends the group's blocks; a group with an unreadable item adds nothing, so `version` never lags `blocks`. */
+  _parseAndAppend(data: BatchPageData, offset: number): void {
+    const parsed = this.parseGroup(data);
+    if (parsed.length === 0) return;
+    for (const block of parsed) {
+      this.blocks.push(block);
+      if (!this.blockIndexMap.has(block.blockIndex)) this.blockIndexMap.set(block.blockIndex, block);
+    }
+    this.loadedOffsets.push(offset);
+    this._markChanged();
+  }
+
+  _markChanged(): void {
+    this.version++;
+  }
+
+  _silentRefreshUserInfo(): void {
+    try {
+      void Promise.resolve(this.refreshUserInfo?.()).catch(() => {});
+    } catch {
+      // A failing refresh must not fail the page group.
+    }
+  }
+
+  private parseGroup(data: BatchPageData): ContentBlock[] {
+    const items = this.isOrigin && data.originContents.length > 0 ? data.originContents : data.rawContents;
+    const out: ContentBlock[] = [];
+    for (const item of items) {
+      const block = ContentBlockParser.parse(item);
+      if (block) out.push(...DisplayMathSplitter.split(block));
+    }
+    return out;
+  }
+
+  private async retryLater(): Promise<void> {
+    this.failedAttempts++;
+    this.onRetry?.(this.failedAttempts);
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(done, RETRY_DELAY_MS);
+      const self = this;
+      function done() {
+        clearTimeout(timer);
+        if (self.wake === done) self.wake = null;
+        resolve();
+      }
+      this.wake = done;
+    });
+  }
+}
