@@ -4,6 +4,7 @@ import { accountRoutes } from './account/routes';
 import { dohRoutes } from './doh';
 import { resetReaderStandIn } from './reader/reader_store';
 import { readerRoutes } from './reader/routes';
+import { readerContentRoutes, resetReaderContent } from './reader_content';
 
 /** The stand-in application server: in-memory state, a request log and per-endpoint switches. */
 
@@ -62,6 +63,7 @@ export function createApp(state = new DevState(), appOrigin = process.env.APP_OR
     state.log.length = 0;
     state.switches.clear();
     resetReaderStandIn(state);
+    resetReaderContent(state);
     return c.json({ ok: true });
   });
   app.post('/__dev/switch', async (c) => {
@@ -75,6 +77,8 @@ export function createApp(state = new DevState(), appOrigin = process.env.APP_OR
   app.route('/', accountRoutes());
   // Reader: bookmarks, annotations, summaries and the AI event streams.
   app.route('/', readerRoutes(state));
+  // Reader content: page groups of the demo books, their pictures, per-book answer modes.
+  app.route('/', readerContentRoutes(state));
 
   return app;
 }
