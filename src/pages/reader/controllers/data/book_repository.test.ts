@@ -18,17 +18,17 @@ interface Pending {
 let pending: Pending[];
 let answer: (bookCode: string, offset: number) => ApiResponse<BatchPageData> | null;
 let lang: string;
-const request = vi.fn((bookCode: string, offset: number, readLanguageCode: string) => {
+const request = vi.fn((bookCode: string, offset: number, readLanguage: string) => {
   const ready = answer(bookCode, offset);
   if (ready) return Promise.resolve(ready);
   return new Promise<ApiResponse<BatchPageData>>((resolve) =>
-    pending.push({ bookCode, offset, lang: readLanguageCode, resolve }),
+    pending.push({ bookCode, offset, lang: readLanguage, resolve }),
   );
 });
 
 function repo(): BookRepository {
   const r = BookRepository.instance;
-  r.configure({ request, readLanguageCode: () => lang });
+  r.configure({ request, readLanguage: () => lang });
   return r;
 }
 
@@ -42,7 +42,7 @@ async function rows(): Promise<{ bookCode: string; offset: number; content: stri
 
 beforeEach(() => {
   pending = [];
-  lang = 'zh-CN';
+  lang = 'Simplified Chinese';
   answer = (_b, offset) => new ApiResponse(0, 'ok', group(`page ${offset}`));
   request.mockClear();
 });
@@ -60,10 +60,10 @@ describe('BookRepository', () => {
 
   it('asks the server on a miss with the current reading language, then answers from the cache', async () => {
     const r = repo();
-    lang = 'en';
+    lang = 'English';
     const first = await r.getBatchPageData('demo-en-1', 5);
     expect([first.code, first.message]).toEqual([0, 'ok']);
-    expect(request).toHaveBeenCalledWith('demo-en-1', 5, 'en');
+    expect(request).toHaveBeenCalledWith('demo-en-1', 5, 'English');
 
     const second = await r.getBatchPageData('demo-en-1', 5);
     expect(request).toHaveBeenCalledTimes(1);

@@ -23,8 +23,8 @@ class BookCacheDb extends Dexie {
 export interface BookRepositoryOptions {
   /** The content request on a cache miss. */
   request?: BatchPageDataRequest;
-  /** The reader's reading language (its server code) at the time of each request. */
-  readLanguageCode?: () => string;
+  /** The reader's reading language at the time of each request. */
+  readLanguage?: () => string;
 }
 
 /**
@@ -37,7 +37,8 @@ export class BookRepository {
   private db: BookCacheDb | null = null;
   private opening: Promise<BookCacheDb> | null = null;
   private request: BatchPageDataRequest = requestBatchPageData;
-  private readLanguageCode: () => string = () => 'zh-CN';
+  // The reader's stored target language takes this place once the reader settings exist.
+  private readLanguage: () => string = () => 'Simplified Chinese';
   // Bumped by every clear, so an answer that was in flight during a clear is not written after it.
   private clearsOf = new Map<string, number>();
   private allClears = 0;
@@ -57,7 +58,7 @@ export class BookRepository {
 
   configure(options: BookRepositoryOptions): void {
     if (options.request) this.request = options.request;
-    if (options.readLanguageCode) this.readLanguageCode = options.readLanguageCode;
+    if (options.readLanguage) this.readLanguage = options.readLanguage;
   }
 
   async init(): Promise<void> {
@@ -87,7 +88,7 @@ export class BookRepository {
     if (row) return new ApiResponse(0, 'success', BatchPageData.fromJson(getContentAsMap(row)));
 
     const ticket = this.clearTicket(bookCode);
-    const answer = await this.request(bookCode, offset, this.readLanguageCode());
+    const answer = await this.request(bookCode, offset, this.readLanguage());
     if (answer.code === 0 && answer.data) {
       const data = answer.data;
       await db.transaction('rw', db.BookContentCache, async () => {

@@ -35,7 +35,7 @@ beforeEach(async () => {
 afterEach(() => setDebugLogSink());
 
 const request = (http = HttpUtil.create({ baseUrl: server.origin })) =>
-  requestBatchPageData('demo-zh-1', 21, 'en', http);
+  requestBatchPageData('demo-zh-1', 21, 'English', http);
 
 describe('requestBatchPageData', () => {
   it('sends the group query with the bearer token', async () => {

@@ -3,6 +3,7 @@ import { ApiResponse } from '@/common/models/reader/api_response';
 import { BatchPageData } from '@/common/models/reader/batch_page_data';
 import { debugLog } from '@/common/utils/debug_log';
 import { HttpUtil } from '@/common/utils/http_util';
+import { normalizeBusinessLanguageCode } from '@/common/values/reading_languages';
 
 export const BATCH_PAGE_DATA_PATH = '/api/v2/reader/getBatchPageData';
 
@@ -13,7 +14,7 @@ const CONTENT_CODES = new Set([0, 200, 402, 403, 606]);
 export type BatchPageDataRequest = (
   bookCode: string,
   offset: number,
-  readLanguageCode: string,
+  readLanguage: string,
 ) => Promise<ApiResponse<BatchPageData>>;
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -39,15 +40,16 @@ function mapBody(body: unknown): ApiResponse<BatchPageData> {
 }
 
 /**
- * One page group of a book from `offset` (1 = first server page) in the given reading language.
- * Never throws: a failed request or an unreadable answer is code -1 with the error's text.
+ * One page group of a book from `offset` (1 = first server page) in the given reading language
+ * (any of its forms; the server gets its code). Never throws: a failed request or an unreadable answer is code -1 with the error's text.
  */
 export async function requestBatchPageData(
   bookCode: string,
   offset: number,
-  readLanguageCode: string,
+  readLanguage: string,
   http: HttpUtil = HttpUtil.instance,
 ): Promise<ApiResponse<BatchPageData>> {
+  const readLanguageCode = normalizeBusinessLanguageCode(readLanguage);
   try {
     const body = await http.get<unknown>(BATCH_PAGE_DATA_PATH, {
       queryParameters: {

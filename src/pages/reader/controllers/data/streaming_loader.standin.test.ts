@@ -14,6 +14,8 @@ import { listen, type TestServer } from './test_server';
 /** The loader against the stand-in server over real HTTP, through the real cache on fake-indexeddb. */
 
 const state = new DevState();
+// The user refresh goes to the account endpoints, which these tests leave alone.
+const refreshUserInfo = () => {};
 let server: TestServer;
 
 beforeAll(async () => {
@@ -28,7 +30,7 @@ beforeEach(async () => {
   const http = HttpUtil.create({ baseUrl: server.origin });
   BookRepository.instance.configure({
     request: (code, offset, lang) => requestBatchPageData(code, offset, lang, http),
-    readLanguageCode: () => 'zh-CN',
+    readLanguage: () => 'Simplified Chinese',
   });
   // Only the timers: sockets and the database keep running on the real event loop.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -66,14 +68,14 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 
 describe('StreamingLoader on the stand-in', () => {
   it('opens at the saved page with three groups, and a second opening is served from the cache', async () => {
-    const first = new StreamingLoader('demo-zh-1');
+    const first = new StreamingLoader('demo-zh-1', { refreshUserInfo });
     await first.loadInitialGroups(5);
     expect(first.loadedOffsets).toEqual([5, 15, 25]);
     expect([first.nextPage, first.hasMoreData]).toEqual([35, true]);
     expect(pagesOf(first)).toEqual(range(5, 34));
     expect(first.getAllBlocks()[0]).toMatchObject({ rawType: 'TEXT', blockIndex: 5, blockStartOffset: 0 });
 
-    const again = new StreamingLoader('demo-zh-1');
+    const again = new StreamingLoader('demo-zh-1', { refreshUserInfo });
     await again.loadInitialGroups(5);
     expect(asked()).toEqual([5, 15, 25]);
     expect(again.getAllBlocks().map((b) => b.toJson())).toEqual(first.getAllBlocks().map((b) => b.toJson()));
@@ -138,7 +140,7 @@ describe('StreamingLoader on the stand-in', () => {
   it('repeats a failed request (-1) every second until the server answers', async () => {
     await bookMode({ bookCode: 'demo-en-1', failTimes: 2 });
     const onRetry = vi.fn();
-    const loader = new StreamingLoader('demo-en-1', { onRetry });
+    const loader = new StreamingLoader('demo-en-1', { onRetry, refreshUserInfo });
     const opening = loader.loadInitialGroups(1);
     await until(() => onRetry.mock.calls.length === 1);
     expect(asked()).toEqual([1]);
@@ -156,7 +158,7 @@ describe('StreamingLoader on the stand-in', () => {
   it('stops retrying when disposed', async () => {
     await bookMode({ bookCode: 'demo-zh-1', failTimes: 1000 });
     const onRetry = vi.fn();
-    const loader = new StreamingLoader('demo-zh-1', { onRetry });
+    const loader = new StreamingLoader('demo-zh-1', { onRetry, refreshUserInfo });
     const opening = loader.loadInitialGroups(1);
     for (let attempt = 1; attempt <= 3; attempt++) {
       await until(() => onRetry.mock.calls.length === attempt);
@@ -171,7 +173,7 @@ describe('StreamingLoader on the stand-in', () => {
   });
 
   it('loads earlier content backwards, asking again a second after "not ready" (604)', async () => {
-    const loader = new StreamingLoader('demo-en-1');
+    const loader = new StreamingLoader('demo-en-1', { refreshUserInfo });
     await loader.loadInitialGroups(25);
     await bookMode({ bookCode: 'demo-en-1', notReadyTimes: 1 });
     state.log.length = 0;
@@ -186,8 +188,8 @@ describe('StreamingLoader on the stand-in', () => {
   });
 
   it('reads the untranslated text when asked', async () => {
-    const translated = new StreamingLoader('demo-en-1');
-    const original = new StreamingLoader('demo-en-1', { isOrigin: true });
+    const translated = new StreamingLoader('demo-en-1', { refreshUserInfo });
+    const original = new StreamingLoader('demo-en-1', { isOrigin: true, refreshUserInfo });
     await translated.loadInitialGroups(1);
     await original.loadInitialGroups(1);
     expect(translated.getAllBlocks()[0].content).toBe('一 岩石');

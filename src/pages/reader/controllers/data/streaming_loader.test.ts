@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/common/models/reader/api_response';
 import { BatchPageData, type ContentItem } from '@/common/models/reader/batch_page_data';
+import { UserService } from '@/common/services/user_service';
 import { type PageGroupSource, StreamingLoader } from './streaming_loader';
 
 /** Two text items per server page, "p<page>a" and "p<page>b" at offsets 0 and 10. */
@@ -44,6 +45,8 @@ function scripted(script: Record<number, Answer | Answer[]>, fallback?: (offset:
   };
   return { source, requests };
 }
+
+const noRefresh = () => {};
 
 const texts = (loader: StreamingLoader) => loader.getAllBlocks().map((b) => b.content);
 const pages = (loader: StreamingLoader) => [...new Set(loader.getAllBlocks().map((b) => b.blockIndex))];
@@ -153,7 +156,7 @@ describe('StreamingLoader forward answers', () => {
     const onRetry = vi.fn();
     const failed = new ApiResponse<BatchPageData>(-1, 'socket hang up');
     const { source, requests } = scripted({ 5: [failed, failed, failed, ok(group(5, 5))] });
-    const loader = new StreamingLoader('b', { source, onRetry });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source, onRetry });
     const done = loader._loadOne(5);
     await vi.advanceTimersByTimeAsync(0);
     expect(requests).toEqual([5]);
@@ -170,9 +173,17 @@ describe('StreamingLoader forward answers', () => {
     expect([loader.failedAttempts, loader.isStalled]).toEqual([0, false]);
   });
 
+  it("refreshes the signed-in user's info by default, and a failing refresh does not fail the group", async () => {
+    const refresh = vi.spyOn(UserService.instance, 'refreshUserInfo').mockRejectedValue(new Error('offline'));
+    const { source } = scripted({ 1: ok(group(1, 1)) });
+    expect(await new StreamingLoader('b', { source })._loadOne(1)).toBe(true);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    refresh.mockRestore();
+  });
+
   it('retries at once when asked to, without waiting out the second', async () => {
     const { source, requests } = scripted({ 5: [new ApiResponse(-1, 'down'), ok(group(5, 5))] });
-    const loader = new StreamingLoader('b', { source });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source });
     const done = loader._loadOne(5);
     await vi.advanceTimersByTimeAsync(0);
     loader.retryNow();
@@ -183,7 +194,7 @@ describe('StreamingLoader forward answers', () => {
 
   it('stops retrying when disposed, and asks nothing more', async () => {
     const { source, requests } = scripted({}, () => new ApiResponse(-1, 'down'));
-    const loader = new StreamingLoader('b', { source });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source });
     const initial = loader.loadInitialGroups(1);
     await vi.advanceTimersByTimeAsync(2500);
     expect(requests).toEqual([1, 1, 1]);
@@ -200,7 +211,7 @@ describe('StreamingLoader forward answers', () => {
     const source: PageGroupSource = {
       getBatchPageData: () => new Promise((r) => (release = r)),
     };
-    const loader = new StreamingLoader('b', { source });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source });
     const pending = loader._loadOne(1);
     loader.dispose();
     const version = loader.version;
@@ -227,7 +238,7 @@ describe('StreamingLoader forward answers', () => {
     ],
   ])('counts a group as failed without retry when %s, adding nothing', async (_name, answer) => {
     const { source, requests } = scripted({ 1: answer });
-    const loader = new StreamingLoader('b', { source });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source });
     expect(await loader._loadOne(1)).toBe(false);
     await vi.advanceTimersByTimeAsync(5000);
     expect(requests).toEqual([1]);
@@ -236,7 +247,7 @@ describe('StreamingLoader forward answers', () => {
 
   it('reads the untranslated contents when asked, falling back to the translated ones when absent', async () => {
     const { source } = scripted({ 1: ok(group(1, 1, 2, true, true)), 2: ok(group(2, 2, 3, true, false)) });
-    const loader = new StreamingLoader('b', { source, isOrigin: true });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source, isOrigin: true });
     await loader._loadOne(1);
     await loader._loadOne(2);
     expect(texts(loader)).toEqual(['o1a', 'o1b', 'p2a', 'p2b']);
@@ -245,7 +256,7 @@ describe('StreamingLoader forward answers', () => {
   it('splits display formulas out of the items it appends', async () => {
     const data = new BatchPageData([{ text: 'a \\[x^2\\] b', page: 3, blockStartOffset: 4 }], [], 4, true);
     const { source } = scripted({ 3: ok(data) });
-    const loader = new StreamingLoader('b', { source });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source });
     await loader._loadOne(3);
     expect(loader.getAllBlocks().map((b) => [b.type, b.content, b.blockStartOffset])).toEqual([
       ['text', 'a ', 4],
@@ -259,7 +270,7 @@ describe('StreamingLoader forward answers', () => {
 describe('StreamingLoader.loadInitialGroups', () => {
   it('starts at page 1 when asked for page 0', async () => {
     const { source, requests } = scripted({ 1: ok(group(1, 1, 2, false)) });
-    await new StreamingLoader('b', { source }).loadInitialGroups(0);
+    await new StreamingLoader('b', { refreshUserInfo: noRefresh, source }).loadInitialGroups(0);
     expect(requests).toEqual([1]);
   });
 
@@ -269,7 +280,7 @@ describe('StreamingLoader.loadInitialGroups', () => {
       15: ok(group(15, 24, 25)),
       25: ok(group(25, 34, 35)),
     });
-    const loader = new StreamingLoader('b', { source });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source });
     await loader.loadInitialGroups(5);
     expect(requests).toEqual([5, 15, 25]);
     expect([loader.nextPage, loader.loadedOffsets]).toEqual([35, [5, 15, 25]]);
@@ -278,7 +289,7 @@ describe('StreamingLoader.loadInitialGroups', () => {
 
   it('stops early when the book ends', async () => {
     const { source, requests } = scripted({ 1: ok(group(1, 10, 11)), 11: ok(group(11, 12, null, false)) });
-    const loader = new StreamingLoader('b', { source });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source });
     await loader.loadInitialGroups(1);
     expect(requests).toEqual([1, 11]);
     expect(loader.hasMoreData).toBe(false);
@@ -292,7 +303,7 @@ describe('StreamingLoader.loadInitialGroups', () => {
       11: ok(group(11, 20, 21)),
       21: ok(group(21, 30)),
     });
-    const loader = new StreamingLoader('b', { source });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source });
     await loader.loadInitialGroups(5);
     expect(requests).toEqual([5, 1, 11, 21]);
     expect(pages(loader)[0]).toBe(11);
@@ -310,7 +321,7 @@ describe('StreamingLoader.loadInitialGroups', () => {
     ['a low balance naming no page', new ApiResponse(402, '余额不足'), [40, 1, 11, 21], { insufficientBalance: false }],
   ])('goes back when the saved page answers %s without content', async (_name, answer, expected, flags) => {
     const { source, requests } = scripted({ 40: answer }, (offset) => ok(group(offset, offset + 9)));
-    const loader = new StreamingLoader('b', { source });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source });
     await loader.loadInitialGroups(40);
     expect(requests).toEqual(expected);
     expect(loader).toMatchObject({ ...flags, hasMore: true });
@@ -319,7 +330,7 @@ describe('StreamingLoader.loadInitialGroups', () => {
   it('asks for the last readable page at most once when it is refused too', async () => {
     const refused = new ApiResponse<BatchPageData>(402, '仅可阅读第12页前');
     const { source, requests } = scripted({ 40: refused, 12: refused });
-    const loader = new StreamingLoader('b', { source });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source });
     await loader.loadInitialGroups(40);
     expect(requests).toEqual([40, 12]);
     expect([loader.insufficientBalance, loader.hasMoreData, loader.isLoadingBatch]).toEqual([true, false, false]);
@@ -330,7 +341,7 @@ describe('StreamingLoader.loadInitialGroups', () => {
       1: ok(group(1, 10)),
       11: new ApiResponse(606, 'end', group(11, 12, null, false)),
     });
-    const loader = new StreamingLoader('b', { source });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source });
     await loader.loadInitialGroups(1);
     expect(requests).toEqual([1, 11]);
     expect(pages(loader)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
@@ -339,7 +350,7 @@ describe('StreamingLoader.loadInitialGroups', () => {
 
   it('keeps a trial end with content from the saved page and stops there', async () => {
     const { source, requests } = scripted({ 8: new ApiResponse(403, 'trial', group(8, 10)) });
-    const loader = new StreamingLoader('b', { source });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source });
     await loader.loadInitialGroups(8);
     expect(requests).toEqual([8]);
     expect([loader.isTrial, loader.hasMoreData, pages(loader)]).toEqual([true, false, [8, 9, 10]]);
@@ -350,7 +361,7 @@ describe('StreamingLoader.loadInitialGroups', () => {
     ['a failing cache', new Error('broken')],
   ])('stops at page 1 on %s without restarting', async (_name, answer) => {
     const { source, requests } = scripted({ 1: answer });
-    const loader = new StreamingLoader('b', { source });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source });
     await loader.loadInitialGroups(1);
     expect(requests).toEqual([1]);
     expect(loader.isLoadingBatch).toBe(false);
@@ -358,7 +369,7 @@ describe('StreamingLoader.loadInitialGroups', () => {
 
   it('runs once: a second call and calls during loading ask nothing', async () => {
     const { source, requests } = scripted({}, (o) => ok(group(o, o + 9)));
-    const loader = new StreamingLoader('b', { source });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source });
     const first = loader.loadInitialGroups(1);
     await loader.loadInitialGroups(1);
     expect(await loader.loadNextGroup()).toBe(false);
@@ -372,7 +383,7 @@ describe('StreamingLoader.loadInitialGroups', () => {
 describe('StreamingLoader.loadNextGroup', () => {
   it('loads the group at nextPage and moves on', async () => {
     const { source, requests } = scripted({}, (o) => ok(group(o, o + 9)));
-    const loader = new StreamingLoader('b', { source });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source });
     await loader.loadInitialGroups(1);
     expect(await loader.loadNextGroup()).toBe(true);
     expect([requests, loader.nextPage]).toEqual([[1, 11, 21, 31], 41]);
@@ -380,7 +391,7 @@ describe('StreamingLoader.loadNextGroup', () => {
 
   it('asks nothing once the limit flags ended the book', async () => {
     const { source, requests } = scripted({ 1: new ApiResponse(403, 'trial', group(1, 3)) });
-    const loader = new StreamingLoader('b', { source });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source });
     await loader.loadInitialGroups(1);
     expect(await loader.loadNextGroup()).toBe(false);
     expect(requests).toEqual([1]);
@@ -397,7 +408,10 @@ describe('StreamingLoader.hasMoreData', () => {
     ['loaded, no next page', { loadedOffsets: [1], hasMore: true, nextPage: null }, false],
     ['loaded, no more', { loadedOffsets: [1], hasMore: false, nextPage: 11 }, false],
   ])('%s', (_name, state, expected) => {
-    const loader = Object.assign(new StreamingLoader('b', { source: scripted({}).source }), state);
+    const loader = Object.assign(
+      new StreamingLoader('b', { refreshUserInfo: noRefresh, source: scripted({}).source }),
+      state,
+    );
     expect(loader.hasMoreData).toBe(expected);
   });
 });
@@ -406,7 +420,7 @@ describe('StreamingLoader.loadPreviousBlocks', () => {
   async function openedAt(first: number, script: Record<number, Answer | Answer[]>) {
     const all = { [first]: ok(group(first, first + 1, null, false)), ...script };
     const s = scripted(all);
-    const loader = new StreamingLoader('b', { source: s.source });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source: s.source });
     await loader.loadInitialGroups(first);
     s.requests.length = 0;
     return { loader, requests: s.requests };
@@ -495,7 +509,7 @@ describe('StreamingLoader.loadPreviousBlocks', () => {
 describe('StreamingLoader block list', () => {
   async function loaded(from: number, to: number) {
     const { source } = scripted({ [from]: ok(group(from, to, null, false)) });
-    const loader = new StreamingLoader('b', { source });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source });
     await loader.loadInitialGroups(from);
     return loader;
   }

@@ -1,6 +1,7 @@
 import type { ApiResponse } from '@/common/models/reader/api_response';
 import type { BatchPageData } from '@/common/models/reader/batch_page_data';
 import type { ContentBlock } from '@/common/models/reader/content_block';
+import { UserService } from '@/common/services/user_service';
 import { debugLog } from '@/common/utils/debug_log';
 import { BookRepository } from './book_repository';
 import { ContentBlockParser, DisplayMathSplitter } from './content_parser';
@@ -50,7 +51,7 @@ export class StreamingLoader {
   failedAttempts = 0;
 
   private readonly source: PageGroupSource;
-  private readonly refreshUserInfo: (() => unknown) | undefined;
+  private readonly refreshUserInfo: () => unknown;
   private readonly onRetry: ((failedAttempts: number) => void) | undefined;
   private wake: (() => void) | null = null;
 
@@ -58,7 +59,7 @@ export class StreamingLoader {
     this.bookCode = bookCode;
     this.isOrigin = options.isOrigin ?? false;
     this.source = options.source ?? BookRepository.instance;
-    this.refreshUserInfo = options.refreshUserInfo;
+    this.refreshUserInfo = options.refreshUserInfo ?? (() => UserService.instance.refreshUserInfo());
     this.onRetry = options.onRetry;
   }
 
@@ -281,7 +282,7 @@ export class StreamingLoader {
 
   _silentRefreshUserInfo(): void {
     try {
-      void Promise.resolve(this.refreshUserInfo?.()).catch(() => {});
+      void Promise.resolve(this.refreshUserInfo()).catch(() => {});
     } catch {
       // A failing refresh must not fail the page group.
     }
