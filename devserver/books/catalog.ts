@@ -50,7 +50,7 @@ export function pageItems(book: DemoBookSource, page: number, lang: TextLanguage
     push({ type: 'TITLE', text: title }, title.length);
   }
   const count = 3 + (page % 3);
-  const first = (page * 7) % book.paragraphs.length;
+  const first = ((page - 1) * 7) % book.paragraphs.length;
   for (let i = 0; i < count; i++) {
     const text = book.paragraphs[(first + i) % book.paragraphs.length][lang];
     push({ type: 'TEXT', text }, text.length);
