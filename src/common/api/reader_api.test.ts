@@ -1,0 +1,433 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
+import { ReviewType } from '@/common/models/reader/review_history_item';
+import { setDebugLogEnabled } from '@/common/utils/debug_log';
+import type { TextStream } from '@/common/utils/sse/text_stream';
+import { resetKvStoreForTests } from '@/platform/kv_store';
+import { overlay } from '@/platform/overlay';
+import { resetReaderStandIn } from '../../../devserver/reader/reader_store';
+import { DEMO_TOKEN, type StandIn, startStandIn } from '../../../devserver/reader/test_stand_in';
+import { ReaderAPI, ReaderApiPaths } from './reader_api';
+
+let api: StandIn;
+const BOOK = 'demo-zh-1';
+const position = new AnnotationPosition(3, 2, 3, 9).toJson();
+
+beforeAll(async () => {
+  setDebugLogEnabled(false);
+  api = await startStandIn();
+  ReaderAPI.http = () => api.http;
+});
+afterAll(() => api.close());
+beforeEach(async () => {
+  const store = await resetKvStoreForTests();
+  await store.setString('user_token', DEMO_TOKEN);
+  api.state.log.length = 0;
+  api.state.switches.clear();
+  resetReaderStandIn(api.state);
+});
+
+/** Collects a stream to its end. */
+function collect(stream: TextStream): Promise<string[]> {
+  return new Promise((resolve) => {
+    const chunks: string[] = [];
+    stream.listen({ onData: (c) => chunks.push(c), onDone: () => resolve(chunks) });
+  });
+}
+
+const bodyOf = (path: string) => JSON.parse(api.requests(path).at(-1)?.body ?? 'null') as Record<string, unknown>;
+
+describe('annotations over HTTP', () => {
+  it('creates, lists by kind, edits and deletes an annotation, sending the language as its code', async () => {
+    const created = await ReaderAPI.createAnnotation({
+      annotationId: 'n1',
+      bookCode: BOOK,
+      content: 'my note',
+      paragraphContent: 'the paragraph',
+      position,
+      readLanguage: 'Japanese',
+      title: 'picked',
+      type: AnnotationType.annotation,
+    });
+    expect(created.code).toBe(0);
+    expect(created.data?.id).toBe('n1');
+    const sent = bodyOf(ReaderApiPaths.annotation);
+    expect(Object.keys(sent)).toEqual([
+      'bookCode',
+      'type',
+      'content',
+      'paragraphContent',
+      'title',
+      'position',
+      'annotationId',
+      'readLanguage',
+      'readLanguageCode',
+    ]);
+    expect(sent).toMatchObject({ type: 'annotation', readLanguage: 'ja', readLanguageCode: 'ja', position });
+
+    await ReaderAPI.createAnnotation({
+      annotationId: 'h1',
+      bookCode: BOOK,
+      content: 'marked',
+      paragraphContent: 'p',
+      position,
+      readLanguage: '',
+      title: 'marked',
+      type: AnnotationType.highlight,
+    });
+    const all = await ReaderAPI.getAllAnnotations(BOOK, 'English');
+    expect(all.code).toBe(0);
+    // "annotations" first, then "notes", then "aiNotes".
+    expect(all.data?.annotations.map((a) => [a.id, a.type])).toEqual([
+      ['h1', AnnotationType.highlight],
+      ['n1', AnnotationType.annotation],
+    ]);
+    expect(all.data?.bookLanguage).toBe('Simplified Chinese');
+    expect(api.requests(ReaderApiPaths.allAnnotations).at(-1)?.query).toMatchObject({
+      readLanguage: 'en',
+      readLanguageCode: 'en',
+    });
+
+    expect((await ReaderAPI.updateAnnotation('n1', 'edited')).code).toBe(0);
+    expect((await ReaderAPI.getAllAnnotations(BOOK, '')).data?.annotations[1]?.content).toBe('edited');
+    expect((await ReaderAPI.deleteAnnotation('n1')).code).toBe(0);
+    expect((await ReaderAPI.deleteAnnotation('n1')).code).toBe(404);
+  });
+
+  it('percent-encodes ids in the path', async () => {
+    await ReaderAPI.deleteAnnotation('a/b?c#d');
+    expect(api.requests().at(-1)?.path).toBe('/api/v2/reader/annotation/a%2Fb%3Fc%23d');
+  });
+
+  it('leaves the language out of the annotation query when it is empty', async () => {
+    await ReaderAPI.getAllAnnotations(BOOK, '');
+    expect(api.requests(ReaderApiPaths.allAnnotations).at(-1)?.query).toEqual({ bookCode: BOOK });
+  });
+
+  it('concatenates annotations, notes and AI notes in that order and picks the first named language', async () => {
+    const item = (id: string) => ({ id, type: 'HIGHLIGHT' });
+    api.state.switches.set(ReaderApiPaths.allAnnotations, {
+      body: {
+        code: 0,
+        data: {
+          notes: [item('a')],
+          aiNotes: [item('b'), 7],
+          annotations: [item('c')],
+          readLanguageCode: '',
+          readLanguage: 'ja',
+          language: 'zh_cn',
+        },
+      },
+    });
+    const res = await ReaderAPI.getAllAnnotations(BOOK, 'English');
+    expect(res.data?.annotations.map((a) => a.id)).toEqual(['c', 'a', 'b']);
+    expect(res.data?.readLanguage).toBe('Japanese');
+    expect(res.data?.bookLanguage).toBe('Simplified Chinese');
+  });
+
+  it.each([
+    { name: 'a refusal', sw: { body: { code: 500, message: 'busy' } }, code: 500 },
+    { name: 'an HTTP failure', sw: { status: 500 }, code: -1 },
+    { name: 'data that is not a list', sw: { body: { code: 0, data: { a: 1 } } }, code: -1 },
+  ])('bookmarks on $name give an empty list, never null', async ({ sw, code }) => {
+    api.state.switches.set(ReaderApiPaths.bookmarks, sw);
+    const res = await ReaderAPI.getBookmarks(BOOK);
+    expect(res.code).toBe(code);
+    expect(res.data).toEqual([]);
+  });
+
+  it.each([
+    { op: 'update', body: { code: 200, message: 'ok' }, code: 200, message: 'ok' },
+    { op: 'update', body: { code: 0 }, code: 0, message: 'error' },
+    { op: 'update', body: {}, code: -1, message: 'error' },
+    { op: 'delete', body: { code: 200 }, code: 0, message: 'error' },
+    { op: 'delete', body: { code: 3, message: 'no' }, code: 3, message: 'no' },
+    { op: 'delete', body: {}, code: -1, message: 'error' },
+    { op: 'delete', body: { code: '0' }, code: -1, message: '"code" is not an integer' },
+  ])('$op answered $body gives ($code, $message)', async ({ op, body, code, message }) => {
+    api.state.switches.set('/api/v2/reader/annotation/x1', { body });
+    const res = op === 'update' ? await ReaderAPI.updateAnnotation('x1', 'c') : await ReaderAPI.deleteAnnotation('x1');
+    expect([res.code, res.message]).toEqual([code, message]);
+  });
+
+  it('an empty deletion answer is a success', async () => {
+    api.state.switches.set('/api/v2/reader/annotation/x1', { status: 200 });
+    const res = await ReaderAPI.deleteAnnotation('x1');
+    expect([res.code, res.message]).toEqual([0, 'success']);
+  });
+
+  it.each([
+    { name: 'code 0 without data', body: { code: 0, message: 'm' }, code: 0 },
+    { name: 'code 200 with data', body: { code: 200, data: { id: 'q' } }, code: 0 },
+    {
+      name: 'a position value that is not an integer',
+      body: { code: 0, data: { position: { startOffset: 3.5 } } },
+      code: -1,
+    },
+  ])('creation answered with $name gives code $code', async ({ body, code }) => {
+    api.state.switches.set(ReaderApiPaths.annotation, { body });
+    const res = await ReaderAPI.createAnnotation({
+      annotationId: 'q',
+      bookCode: BOOK,
+      content: '',
+      paragraphContent: '',
+      position,
+      readLanguage: '',
+      title: '',
+      type: AnnotationType.aiExplain,
+    });
+    expect(res.code).toBe(code);
+  });
+});
+
+describe('resume position and position upload', () => {
+  it('reads the resume answer with its number rules', async () => {
+    api.state.switches.set(ReaderApiPaths.resumeInfo, {
+      body: { code: 200, data: { currentPage: 12.9, totalPages: 40, progressPercentage: '37.5', bookCode: BOOK } },
+    });
+    const res = await ReaderAPI.getReadingResumeInfo(BOOK, 'Korean');
+    expect(res.code).toBe(0);
+    expect(res.data).toMatchObject({ currentPage: 12, totalPages: 40, maxPaidPage: 0, progressPercentage: 37.5 });
+    expect(api.requests(ReaderApiPaths.resumeInfo).at(-1)?.query).toEqual({
+      bookCode: BOOK,
+      readLanguage: 'ko',
+      readLanguageCode: 'ko',
+    });
+  });
+
+  it.each([
+    { name: 'a string where a name belongs', data: { bookName: 5 }, code: -1 },
+    { name: 'a non-numeric percentage', data: { progressPercentage: 'half' }, code: 0 },
+  ])('resume answer with $name gives code $code', async ({ data, code }) => {
+    api.state.switches.set(ReaderApiPaths.resumeInfo, { body: { code: 0, data } });
+    const res = await ReaderAPI.getReadingResumeInfo(BOOK, '');
+    expect(res.code).toBe(code);
+    if (code === 0) expect(res.data?.progressPercentage).toBe(0);
+  });
+
+  it.each([
+    { name: 'an empty body', sw: { status: 200 }, ok: true },
+    { name: 'code 0', sw: { body: { code: 0 } }, ok: true },
+    { name: 'code 200', sw: { body: { code: 200 } }, ok: true },
+    { name: 'no code', sw: { body: { message: 'fine' } }, ok: true },
+    { name: 'code 500', sw: { body: { code: 500 } }, ok: false },
+    { name: 'HTTP 500', sw: { status: 500 }, ok: false },
+  ])('the position upload answered with $name gives $ok', async ({ sw, ok }) => {
+    api.state.switches.set(ReaderApiPaths.readingPosition, sw);
+    const done = await ReaderAPI.uploadReadingPosition({
+      bookCode: BOOK,
+      currentPage: 4,
+      anchorPage: 4,
+      anchorContentId: '',
+      anchorOffsetRatio: 0.25,
+    });
+    expect(done).toBe(ok);
+    expect(Object.keys(bodyOf(ReaderApiPaths.readingPosition))).toEqual([
+      'bookCode',
+      'anchorContentId',
+      'anchorOffsetRatio',
+      'anchorPage',
+      'currentPage',
+    ]);
+  });
+});
+
+describe('summary statistics and history', () => {
+  it('reads the four statistics from the stand-in', async () => {
+    const all = await Promise.all([
+      ReaderAPI.getFulltextReviewStats(BOOK),
+      ReaderAPI.getTranslationReviewStats(BOOK),
+      ReaderAPI.getAnnotationReviewStats(BOOK),
+      ReaderAPI.getNotesReviewStats(BOOK),
+    ]);
+    expect(all.map((r) => [r.code, r.data?.available])).toEqual([
+      [0, true],
+      [0, true],
+      [0, false],
+      [0, false],
+    ]);
+  });
+
+  it('fails the statistics whose charCount is a string', async () => {
+    api.state.switches.set(ReaderApiPaths.fulltextStats, {
+      body: { code: 0, data: { available: true, charCount: '9' } },
+    });
+    expect((await ReaderAPI.getFulltextReviewStats(BOOK)).code).toBe(-1);
+  });
+
+  it('parses history items and sends outputLang only when it is given', async () => {
+    api.state.switches.set(ReaderApiPaths.reviewHistory, {
+      body: {
+        code: 0,
+        data: [
+          { id: 'r1', type: 'NOTES', content: '# a', createTime: '2025-03-04 10:20:30' },
+          { id: 'r2', type: 'notes', createTime: '2025/03/04 10:20:30' },
+          'skipped',
+        ],
+      },
+    });
+    const res = await ReaderAPI.getReviewHistory(BOOK, '');
+    expect(api.requests(ReaderApiPaths.reviewHistory).at(-1)?.query).toEqual({ bookCode: BOOK });
+    expect(res.data?.map((i) => [i.id, i.type, i.createTime?.getTime() ?? null])).toEqual([
+      ['r1', ReviewType.notes, new Date(2025, 2, 4, 10, 20, 30).getTime()],
+      ['r2', ReviewType.unknown, null],
+    ]);
+    await ReaderAPI.getReviewHistory(BOOK, 'English');
+    expect(api.requests(ReaderApiPaths.reviewHistory).at(-1)?.query).toEqual({ bookCode: BOOK, outputLang: 'English' });
+  });
+});
+
+describe('event streams over HTTP', () => {
+  const explain = () =>
+    ReaderAPI.explainStream({
+      annotationId: 'ai1',
+      bookCode: BOOK,
+      content: '江水',
+      position,
+      readLanguage: 'English',
+    });
+
+  it('sends nothing until listened to, then the body in its fixed order', async () => {
+    const stream = explain();
+    await Promise.resolve();
+    expect(api.requests(ReaderApiPaths.explain)).toHaveLength(0);
+    const chunks = await collect(stream);
+    expect(chunks.join('')).toContain('"江水"');
+    expect(chunks.at(-1)).toBe('[ANNOTATION_OVER]');
+    const sent = bodyOf(ReaderApiPaths.explain);
+    expect(Object.keys(sent)).toEqual([
+      'bookCode',
+      'content',
+      'title',
+      'position',
+      'readLanguage',
+      'readLanguageCode',
+      'annotationId',
+    ]);
+    expect(sent).toMatchObject({
+      title: '解释"江水"',
+      readLanguage: 'en',
+      readLanguageCode: 'en',
+      annotationId: 'ai1',
+    });
+  });
+
+  it('the search title has one blank and the language defaults to Simplified Chinese', async () => {
+    await collect(ReaderAPI.searchStream({ annotationId: 's1', bookCode: BOOK, content: '灯', position }));
+    expect(bodyOf(ReaderApiPaths.search)).toMatchObject({ title: '检索 "灯"', readLanguageCode: 'zh-CN' });
+  });
+
+  it('rebuilds the canned Markdown exactly from its chunks', async () => {
+    const { explainAnswer } = await import('../../../devserver/reader/canned_answers');
+    const text = (await collect(explain())).join('');
+    expect(text).toBe(`${explainAnswer('江水', 'en')}\n[ANNOTATION_OVER]`);
+  });
+
+  it.each([
+    { name: 'explain', make: explain, path: ReaderApiPaths.explain },
+    { name: 'summary', make: () => ReaderAPI.reviewNotesStream(BOOK, 'Chinese'), path: ReaderApiPaths.reviewNotes },
+  ])('an HTTP 500 ends the $name stream without chunks', async ({ make, path }) => {
+    api.state.switches.set(path, { status: 500 });
+    expect(await collect(make())).toEqual([]);
+  });
+
+  it('all streams ask for the long timeouts, explain and search included', async () => {
+    const post = vi.spyOn(api.http.client, 'post');
+    await collect(explain());
+    await collect(ReaderAPI.searchStream({ annotationId: 's', bookCode: BOOK, content: 'x', position }));
+    await collect(ReaderAPI.reviewFulltextStream(BOOK, 'Chinese'));
+    await collect(
+      ReaderAPI.followUpStream({ annotationId: 'none', bookCode: BOOK, locale: 'x', question: 'q', readLanguage: 'x' }),
+    );
+    expect(post.mock.calls.map((c) => [c[2]?.timeout, c[2]?.sendTimeout])).toEqual(
+      Array.from({ length: 4 }, () => [600_000, 30_000]),
+    );
+    post.mockRestore();
+  });
+
+  it('cancelling stops delivery at once and never ends the listener', async () => {
+    const { readerStandIn } = await import('../../../devserver/reader/reader_store');
+    readerStandIn(api.state).chunkDelayMs = 5;
+    const got: string[] = [];
+    let ended = false;
+    await new Promise<void>((resolve) => {
+      const sub = ReaderAPI.reviewFulltextStream(BOOK, 'Chinese').listen({
+        onData: (c) => {
+          got.push(c);
+          if (got.length === 2) {
+            sub.cancel();
+            resolve();
+          }
+        },
+        onDone: () => {
+          ended = true;
+        },
+      });
+    });
+    // A later stream still completes, so the server and client are not stuck.
+    readerStandIn(api.state).chunkDelayMs = 0;
+    await collect(ReaderAPI.reviewNotesStream(BOOK, 'Chinese'));
+    expect(got).toHaveLength(2);
+    expect(ended).toBe(false);
+  });
+
+  it.each([
+    { name: 'a JSON message', body: { code: 404, message: '注释不存在' }, toast: '注释不存在' },
+    { name: 'a JSON object without a message', body: { code: 1 }, toast: '追问失败，请稍后重试' },
+  ])('a follow-up answered with $name shows it as an error toast and delivers nothing', async ({ body, toast }) => {
+    api.state.switches.set(ReaderApiPaths.followUp, { body });
+    const error = vi.spyOn(overlay, 'error');
+    const chunks = await collect(
+      ReaderAPI.followUpStream({
+        annotationId: 'a',
+        bookCode: BOOK,
+        locale: 'Chinese',
+        question: 'q',
+        readLanguage: 'Chinese',
+      }),
+    );
+    expect(chunks).toEqual([]);
+    expect(error).toHaveBeenCalledWith(toast);
+    error.mockRestore();
+  });
+
+  it('a follow-up on an AI note streams its answer and is counted by the server', async () => {
+    await ReaderAPI.createAnnotation({
+      annotationId: 'ai9',
+      bookCode: BOOK,
+      content: '',
+      paragraphContent: 'p',
+      position,
+      readLanguage: 'English',
+      title: 'x',
+      type: AnnotationType.aiSearch,
+    });
+    const chunks = await collect(
+      ReaderAPI.followUpStream({
+        annotationId: 'ai9',
+        bookCode: BOOK,
+        locale: 'English',
+        question: 'why?',
+        readLanguage: 'English',
+      }),
+    );
+    expect(chunks.at(-1)).toBe('[FOLLOW_UP_OVER]');
+    expect(Object.keys(bodyOf(ReaderApiPaths.followUp))).toEqual([
+      'bookCode',
+      'annotationId',
+      'question',
+      'readLanguage',
+      'locale',
+    ]);
+    const all = await ReaderAPI.getAllAnnotations(BOOK, '');
+    expect(all.data?.annotations.find((a) => a.id === 'ai9')?.followUpCount).toBe(1);
+  });
+
+  it('a finished summary is stored in the history', async () => {
+    await collect(ReaderAPI.reviewTranslationStream(BOOK, 'English'));
+    const history = await ReaderAPI.getReviewHistory(BOOK, 'English');
+    expect(history.data?.map((h) => h.type)).toEqual([ReviewType.translation]);
+    expect(history.data?.[0]?.createTime).toBeInstanceOf(Date);
+    expect(bodyOf(ReaderApiPaths.reviewTranslated)).toEqual({ bookCode: BOOK, outputLang: 'English' });
+  });
+});

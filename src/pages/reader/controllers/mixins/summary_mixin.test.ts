@@ -1,0 +1,260 @@
+import { reaction, when } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResponse, ReaderAPI, ReaderApiPaths } from '@/common/api/reader_api';
+import { ReviewHistoryItem, ReviewType } from '@/common/models/reader/review_history_item';
+import { ReviewStats } from '@/common/models/reader/review_stats';
+import { setDebugLogEnabled } from '@/common/utils/debug_log';
+import { resetKvStoreForTests } from '@/platform/kv_store';
+import { overlay } from '@/platform/overlay';
+import { resetReaderStandIn } from '../../../../../devserver/reader/reader_store';
+import { DEMO_TOKEN, type StandIn, startStandIn } from '../../../../../devserver/reader/test_stand_in';
+import { AiStreamBusyText, AiStreamMixin } from './ai_stream_mixin';
+import { SummaryKind, SummaryMixin, summaryKindOfReviewType } from './summary_mixin';
+import { FakeReaderHost } from './test_host';
+
+let api: StandIn;
+let host: FakeReaderHost;
+let streams: AiStreamMixin;
+let part: SummaryMixin;
+const BOOK = 'demo-zh-1';
+
+beforeAll(async () => {
+  setDebugLogEnabled(false);
+  api = await startStandIn();
+  ReaderAPI.http = () => api.http;
+});
+afterAll(() => api.close());
+beforeEach(async () => {
+  const store = await resetKvStoreForTests();
+  await store.setString('user_token', DEMO_TOKEN);
+  resetReaderStandIn(api.state);
+  api.state.log.length = 0;
+  api.state.switches.clear();
+  host = new FakeReaderHost();
+  streams = new AiStreamMixin();
+  part = new SummaryMixin(host, streams);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  part.disposeSummary();
+  streams.cancelAllAiStreams();
+});
+
+const item = (id: string, hour: number | null) =>
+  new ReviewHistoryItem(id, ReviewType.fulltext, `# ${id}`, hour === null ? null : new Date(2025, 0, 1, hour));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+describe('loading', () => {
+  it('starts all five requests at once and applies them together after the last answer', async () => {
+    const history = deferred<ApiResponse<ReviewHistoryItem[]>>();
+    const stats = [0, 1, 2, 3].map(() => deferred<ApiResponse<ReviewStats>>());
+    const calls: string[] = [];
+    vi.spyOn(ReaderAPI, 'getReviewHistory').mockImplementation((...args) => {
+      calls.push(`history ${args.join(' ')}`);
+      return history.promise;
+    });
+    const names = [
+      'getFulltextReviewStats',
+      'getTranslationReviewStats',
+      'getAnnotationReviewStats',
+      'getNotesReviewStats',
+    ] as const;
+    names.forEach((name, i) => {
+      vi.spyOn(ReaderAPI, name).mockImplementation(() => {
+        calls.push(name);
+        return stats[i]?.promise as Promise<ApiResponse<ReviewStats>>;
+      });
+    });
+    part.setSelectedSummaryKind(SummaryKind.aiNotes);
+    const load = part.loadSummaryAll();
+    expect(calls).toEqual([`history ${BOOK} English`, ...names]);
+    expect(part.isSummaryLoading).toBe(true);
+    expect(part.selectedSummaryKind).toBeNull();
+
+    history.resolve(new ApiResponse(0, 'ok', [item('h', 9)]));
+    stats.slice(0, 3).forEach((d, i) => {
+      d.resolve(new ApiResponse(0, 'ok', new ReviewStats(true, i)));
+    });
+    await Promise.resolve();
+    expect(part.summaryHistory).toHaveLength(0);
+    expect(part.fulltextStats).toBeNull();
+
+    stats[3]?.resolve(new ApiResponse(-1, 'down'));
+    await load;
+    expect(part.summaryHistory.map((h) => h.id)).toEqual(['h']);
+    expect(
+      [SummaryKind.fullText, SummaryKind.translated, SummaryKind.aiNotes, SummaryKind.userNotes].map(
+        (k) => part.statsForSummaryKind(k)?.estimatedCost ?? null,
+      ),
+    ).toEqual([0, 1, 2, null]);
+    expect(part.isSummaryLoading).toBe(false);
+  });
+
+  it('a refused history shows empty while the four statistics still show', async () => {
+    api.state.switches.set(ReaderApiPaths.reviewHistory, { body: { code: 500, message: 'err' } });
+    await part.loadSummaryAll();
+    expect(part.summaryHistory).toHaveLength(0);
+    expect(part.statsForSummaryKind(SummaryKind.fullText)?.available).toBe(true);
+    expect(part.statsForSummaryKind(SummaryKind.userNotes)?.available).toBe(false);
+  });
+
+  it('without a UI controller the output language is "Chinese"', async () => {
+    host.uiRegistered = false;
+    await part.loadSummaryAll();
+    expect(api.requests(ReaderApiPaths.reviewHistory)[0]?.query.outputLang).toBe('Chinese');
+  });
+
+  it('clears the loading flag even when a request throws', async () => {
+    vi.spyOn(ReaderAPI, 'getNotesReviewStats').mockRejectedValue(new Error('boom'));
+    await expect(part.loadSummaryAll()).rejects.toThrow('boom');
+    expect(part.isSummaryLoading).toBe(false);
+  });
+});
+
+describe('collapsing', () => {
+  it.each([
+    { name: 'no live summary', live: null, collapsed: ['h10', 'none'] },
+    { name: 'a summary being written', live: 'live', collapsed: ['h11', 'h10', 'none'] },
+  ])('with history at 11:00, 10:00 and without a time, and $name', ({ live, collapsed }) => {
+    part.summaryHistory.replace([item('h11', 11), item('h10', 10), item('none', null)]);
+    part.liveSummaryStreamId = live;
+    part._collapseAllExceptLatest();
+    expect([...part.collapsedSummaryIds].sort()).toEqual([...collapsed].sort());
+    // The observable list keeps the server's order.
+    expect(part.summaryHistory.map((h) => h.id)).toEqual(['h11', 'h10', 'none']);
+  });
+
+  it('an empty history clears the collapsed set; a toggle twice restores it', () => {
+    part.toggleSummaryCollapsed('a');
+    expect(part.collapsedSummaryIds.has('a')).toBe(true);
+    part.toggleSummaryCollapsed('a');
+    expect(part.collapsedSummaryIds.has('a')).toBe(false);
+    part.toggleSummaryCollapsed('b');
+    part._collapseAllExceptLatest();
+    expect(part.collapsedSummaryIds.size).toBe(0);
+  });
+
+  it.each([
+    [ReviewType.fulltext, SummaryKind.fullText],
+    [ReviewType.translation, SummaryKind.translated],
+    [ReviewType.annotation, SummaryKind.aiNotes],
+    [ReviewType.notes, SummaryKind.userNotes],
+    [ReviewType.unknown, SummaryKind.fullText],
+  ])('history type %s is titled as %s', (type, kind) => {
+    expect(summaryKindOfReviewType(type)).toBe(kind);
+  });
+});
+
+describe('a live summary', () => {
+  it('streams, reloads silently when it ends, then clears the live fields; the new entry shows expanded', async () => {
+    part.summaryHistory.replace([item('old', 8)]);
+    part.collapsedSummaryIds.add('old');
+    const scrolled = vi.fn();
+    part.summaryScrollController.attach({ scrollToEnd: scrolled });
+    part.setSelectedSummaryKind(SummaryKind.translated);
+    let sawLoading = false;
+    const stop = when(
+      () => part.isSummaryLoading,
+      () => {
+        sawLoading = true;
+      },
+    );
+
+    expect(part.startSummaryGeneration(SummaryKind.translated)).toBe(true);
+    const id = part.liveSummaryStreamId ?? '';
+    expect([part.liveSummaryKind, part.selectedSummaryKind]).toEqual([SummaryKind.translated, null]);
+    expect(scrolled).toHaveBeenCalled();
+    // The history is reloaded first; the live fields are cleared only after that.
+    const liveWhenHistoryCame: (string | null)[] = [];
+    const stopHistory = reaction(
+      () => part.summaryHistory.map((h) => h.id).join(),
+      () => liveWhenHistoryCame.push(part.liveSummaryStreamId),
+    );
+    await when(() => part.liveSummaryStreamId === null);
+    stop();
+    stopHistory();
+    expect(liveWhenHistoryCame).toEqual([id]);
+
+    expect(sawLoading).toBe(false);
+    expect(part.liveSummaryKind).toBeNull();
+    expect(streams.aiStreamTexts.get(id)).toContain('Summary of the translated part');
+    expect(part.summaryHistory.map((h) => h.type)).toEqual([ReviewType.translation]);
+    expect(part.collapsedSummaryIds.has(part.summaryHistory[0]?.id ?? '')).toBe(false);
+    expect(part.collapsedSummaryIds.has('old')).toBe(true);
+    expect(JSON.parse(api.requests(ReaderApiPaths.reviewTranslated)[0]?.body ?? '{}')).toEqual({
+      bookCode: BOOK,
+      outputLang: 'English',
+    });
+  });
+
+  it('confirming while another summary runs shows the toast, keeps the choice and sends nothing', async () => {
+    const toast = vi.spyOn(overlay, 'toast');
+    expect(part.startSummaryGeneration(SummaryKind.fullText)).toBe(true);
+    part.setSelectedSummaryKind(SummaryKind.userNotes);
+    expect(part.startSummaryGeneration(SummaryKind.userNotes)).toBe(false);
+    expect(toast).toHaveBeenCalledWith(AiStreamBusyText.review);
+    expect(part.selectedSummaryKind).toBe(SummaryKind.userNotes);
+    expect(part.liveSummaryKind).toBe(SummaryKind.fullText);
+    await when(() => part.liveSummaryStreamId === null);
+    expect(api.requests(ReaderApiPaths.reviewNotes)).toHaveLength(0);
+  });
+
+  it('without a book nothing starts', () => {
+    host.bookCode = null;
+    expect(part.startSummaryGeneration(SummaryKind.fullText)).toBe(false);
+    expect(streams.activeAiStreamIds.size).toBe(0);
+  });
+});
+
+describe('the panel worker', () => {
+  it('waits for a UI controller, then reloads, collapses all but the newest and scrolls when the panel opens', async () => {
+    host.uiRegistered = false;
+    part.setupSummaryWorkers();
+    host.uiRegistered = true;
+    host.summaryPanelOpen = true;
+    await Promise.resolve();
+    expect(api.requests()).toHaveLength(0);
+
+    host.summaryPanelOpen = false;
+    part.setupSummaryWorkers();
+    part.setupSummaryWorkers();
+    const scrolled = vi.fn();
+    part.summaryScrollController.attach({ scrollToEnd: scrolled });
+    // Two stored summaries, the newer written second.
+    for (const path of [ReaderApiPaths.reviewFulltext, ReaderApiPaths.reviewNotes]) {
+      await api.http.client.post(path, { bookCode: BOOK, outputLang: 'English' });
+    }
+    host.summaryPanelOpen = true;
+    await when(() => part.summaryHistory.length === 2 && part.collapsedSummaryIds.size === 1);
+    await when(() => scrolled.mock.calls.length > 0);
+    expect(api.requests(ReaderApiPaths.reviewHistory)).toHaveLength(1);
+    const [older] = part.summaryHistory;
+    expect([...part.collapsedSummaryIds]).toEqual([older?.id]);
+  });
+
+  it('drops a stale live summary when the panel opens', async () => {
+    part.setupSummaryWorkers();
+    part.liveSummaryStreamId = 'ended';
+    part.liveSummaryKind = SummaryKind.aiNotes;
+    host.summaryPanelOpen = true;
+    expect(part.liveSummaryStreamId).toBeNull();
+    expect(part.liveSummaryKind).toBeNull();
+    await when(() => !part.isSummaryLoading);
+  });
+
+  it('a book reload forgets the summary data but not a running stream', () => {
+    part.startSummaryGeneration(SummaryKind.fullText);
+    part.summaryHistory.replace([item('x', 1)]);
+    part.collapsedSummaryIds.add('x');
+    part.clearSummaryState();
+    expect([part.summaryHistory.length, part.collapsedSummaryIds.size, part.liveSummaryStreamId]).toEqual([0, 0, null]);
+    expect(streams.activeAiStreamIds.size).toBe(1);
+  });
+});
