@@ -2,6 +2,8 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { accountRoutes } from './account/routes';
 import { dohRoutes } from './doh';
+import { libraryStoreOf, resetLibrary } from './library/demo_data';
+import { libraryRoutes } from './library/routes';
 import { resetReaderStandIn } from './reader/reader_store';
 import { readerRoutes } from './reader/routes';
 import { readerContentRoutes, resetReaderContent } from './reader_content';
@@ -64,6 +66,7 @@ export function createApp(state = new DevState(), appOrigin = process.env.APP_OR
     state.switches.clear();
     resetReaderStandIn(state);
     resetReaderContent(state);
+    resetLibrary(state);
     return c.json({ ok: true });
   });
   app.post('/__dev/switch', async (c) => {
@@ -79,6 +82,8 @@ export function createApp(state = new DevState(), appOrigin = process.env.APP_OR
   app.route('/', readerRoutes(state));
   // Reader content: page groups of the demo books, their pictures, per-book answer modes.
   app.route('/', readerContentRoutes(state));
+  // Library, bookstore, book detail, folders, upload and save, and the direct-upload storage target.
+  app.route('/', libraryRoutes(libraryStoreOf(state)));
 
   return app;
 }

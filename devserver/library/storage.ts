@@ -1,0 +1,30 @@
+import { Hono } from 'hono';
+import type { LibraryStore } from './demo_data';
+
+/**
+ * The storage target of direct uploads: takes the bytes of an object the prepare step handed out,
+ * authorised by the header that came with it (never by the app's bearer token).
+ */
+export function storageRoutes(store: LibraryStore): Hono {
+  const app = new Hono();
+
+  app.put('/storage/objects/:key', async (c) => {
+    const bytes = await c.req.arrayBuffer();
+    store.storageLog.push({
+      method: c.req.method,
+      path: c.req.path,
+      headers: Object.fromEntries(c.req.raw.headers),
+      size: bytes.byteLength,
+    });
+    if (store.storageFailStatus !== null) return c.body(null, store.storageFailStatus as 500);
+    const prepared = store.prepared.get(c.req.param('key'));
+    if (!prepared || prepared.expiresAt < Date.now()) return c.body(null, 404);
+    if (c.req.header('x-storage-token') !== prepared.storageToken) return c.body(null, 403);
+    const limit = store.directUpload.maxFileSizeBytes;
+    if (limit > 0 && bytes.byteLength > limit) return c.body(null, 413);
+    prepared.stored = { size: bytes.byteLength, contentType: c.req.header('content-type') ?? '' };
+    return c.body(null, 200);
+  });
+
+  return app;
+}

@@ -1,0 +1,41 @@
+import { debugLog } from '@/common/utils/debug_log';
+
+/** Reading the reply envelope of the library's calls, and the one failure line they all log. */
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export interface Envelope {
+  code: unknown;
+  data: unknown;
+}
+
+/** The envelope's `code` and `data`; a reply that is not an object fails the operation. */
+export function envelopeOf(reply: unknown): Envelope {
+  if (!isJsonObject(reply)) throw new Error(`reply is not an object: ${typeof reply}`);
+  return { code: reply.code, data: reply.data ?? null };
+}
+
+/** True when the reply's `code` is the number 0. */
+export function isOk(reply: unknown): boolean {
+  return envelopeOf(reply).code === 0;
+}
+
+/** `data` of a successful reply, or null when the code is not 0 or there is no data. */
+export function okData(reply: unknown): unknown {
+  const { code, data } = envelopeOf(reply);
+  return code === 0 ? data : null;
+}
+
+/** A path segment, percent-encoded so that a code or id can only ever name one resource. */
+export function segment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+/** The failure line of every library operation. */
+export function logFailure(operation: string, error: unknown): void {
+  debugLog(`${operation} 请求失败:`, error);
+}

@@ -1,0 +1,120 @@
+import type { CancelToken } from 'axios';
+import {
+  BookSaveParams,
+  type BookUpload,
+  DirectUploadPrepareResponse,
+  parseBookUpload,
+} from '@/common/models/book_upload';
+import { debugLog } from '@/common/utils/debug_log';
+import { type HttpOptions, HttpUtil } from '@/common/utils/http_util';
+import { envelopeOf, isJsonObject, isOk, logFailure, okData, segment } from './book_reply';
+
+/** Converting a document takes the server a while: these calls wait longer than the client's defaults. */
+const LONG_CALL: HttpOptions = { timeout: 120_000, sendTimeout: 120_000 };
+
+/** The code of an upload the server already holds; its book may sit one level deeper, under data.data. */
+const ALREADY_UPLOADED = 1003;
+
+export type UploadCancel = AbortSignal | CancelToken;
+
+export interface PrepareDirectUploadArgs {
+  contentType: string;
+  fileName: string;
+  fileSize: number;
+}
+
+export interface CompleteDirectUploadArgs extends PrepareDirectUploadArgs {
+  bookCode: string;
+  objectKey: string;
+  startPage?: number | null;
+  endPage?: number | null;
+}
+
+export interface UploadBookArgs {
+  cancelToken?: UploadCancel;
+  startPage?: number | null;
+  endPage?: number | null;
+}
+
+/** The book of an upload reply: codes 0 and 1003, the latter unwrapped one level when it nests its object. */
+function uploadOf(reply: unknown): BookUpload | null {
+  const env = envelopeOf(reply);
+  let data = env.data;
+  if (env.code === ALREADY_UPLOADED && isJsonObject(data) && isJsonObject(data.data)) data = data.data;
+  if (env.code !== 0 && env.code !== ALREADY_UPLOADED) return null;
+  if (data === null) return null;
+  if (!isJsonObject(data)) throw new Error('upload data is not an object');
+  return parseBookUpload(data);
+}
+
+/** Upload and save of a user's own document; `BookAPI` exposes these as its own members. */
+export const BookUploadAPI = {
+  async prepareDirectUpload({
+    contentType,
+    fileName,
+    fileSize,
+  }: PrepareDirectUploadArgs): Promise<DirectUploadPrepareResponse | null> {
+    try {
+      const reply = await HttpUtil.instance.post('/api/v2/book/uploadBook/direct/prepare', {
+        data: { fileName, fileSize, contentType },
+      });
+      const data = okData(reply);
+      return data === null ? null : DirectUploadPrepareResponse.fromJson(data);
+    } catch (e) {
+      logFailure('prepareDirectUpload', e);
+      return null;
+    }
+  },
+
+  async completeDirectUpload({
+    bookCode,
+    objectKey,
+    fileName,
+    fileSize,
+    contentType,
+    startPage,
+    endPage,
+  }: CompleteDirectUploadArgs): Promise<BookUpload | null> {
+    try {
+      const body: Record<string, unknown> = { bookCode, objectKey, fileName, fileSize, contentType };
+      if (startPage != null) body.startPage = startPage;
+      if (endPage != null) body.endPage = endPage;
+      return uploadOf(
+        await HttpUtil.instance.post('/api/v2/book/uploadBook/direct/complete', { data: body, options: LONG_CALL }),
+      );
+    } catch (e) {
+      logFailure('completeDirectUpload', e);
+      return null;
+    }
+  },
+
+  /** The multipart upload. It catches nothing: transport errors, time-outs and cancellation reach the upload page. */
+  async uploadBook(
+    form: FormData,
+    { cancelToken, startPage, endPage }: UploadBookArgs = {},
+  ): Promise<BookUpload | null> {
+    if (startPage != null) form.append('startPage', String(startPage));
+    if (endPage != null) form.append('endPage', String(endPage));
+    const reply = await HttpUtil.instance.post('/api/v2/book/uploadBook', {
+      data: form,
+      options: LONG_CALL,
+      cancelToken,
+    });
+    debugLog('uploadBook response:', reply);
+    return uploadOf(reply);
+  },
+
+  /** Saves the confirmed metadata of upload `uploadId` (`BookUpload.id`). */
+  async saveBook(uploadId: string, params: BookSaveParams): Promise<boolean> {
+    try {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(BookSaveParams.toJson(params))) form.append(k, v);
+      return isOk(
+        await HttpUtil.instance.post(`/api/v2/book/save/${segment(uploadId)}`, { data: form, options: LONG_CALL }),
+      );
+    } catch (e) {
+      logFailure('saveBook', e);
+      return false;
+    }
+  },
+};
