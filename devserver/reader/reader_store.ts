@@ -50,8 +50,11 @@ export function readerStandIn(state: DevState): ReaderStandIn {
   return data;
 }
 
+/** Forgets every annotation and summary; the chunk pause stays as set. */
 export function resetReaderStandIn(state: DevState): void {
-  byState.delete(state);
+  const data = byState.get(state);
+  data?.annotations.clear();
+  data?.reviews.clear();
 }
 
 export const keyOf = (userId: string, bookCode: string) => `${userId}\u0000${bookCode}`;

@@ -345,6 +345,23 @@ describe('event streams over HTTP', () => {
     post.mockRestore();
   });
 
+  it('a client whose ordinary receive timeout is tiny still gets whole explain and search answers', async () => {
+    const { readerStandIn } = await import('../../../devserver/reader/reader_store');
+    const { HttpUtil } = await import('@/common/utils/http_util');
+    readerStandIn(api.state).chunkDelayMs = 3;
+    ReaderAPI.http = () => HttpUtil.create({ baseUrl: api.origin, receiveTimeoutMs: 1 });
+    try {
+      const explained = await collect(explain());
+      const searched = await collect(
+        ReaderAPI.searchStream({ annotationId: 's', bookCode: BOOK, content: 'x', position }),
+      );
+      expect([explained.at(-1), searched.at(-1)]).toEqual(['[ANNOTATION_OVER]', '[ANNOTATION_OVER]']);
+    } finally {
+      ReaderAPI.http = () => api.http;
+      readerStandIn(api.state).chunkDelayMs = 0;
+    }
+  });
+
   it('cancelling stops delivery at once and never ends the listener', async () => {
     const { readerStandIn } = await import('../../../devserver/reader/reader_store');
     readerStandIn(api.state).chunkDelayMs = 5;
@@ -429,5 +446,20 @@ describe('event streams over HTTP', () => {
     expect(history.data?.map((h) => h.type)).toEqual([ReviewType.translation]);
     expect(history.data?.[0]?.createTime).toBeInstanceOf(Date);
     expect(bodyOf(ReaderApiPaths.reviewTranslated)).toEqual({ bookCode: BOOK, outputLang: 'English' });
+  });
+});
+
+describe('content', () => {
+  it('asks the content endpoint with the code of the reading language', async () => {
+    const res = await ReaderAPI.getBatchPageData(BOOK, 1, 'English');
+    expect(res.code).toBe(0);
+    expect(res.data?.rawContents.length).toBeGreaterThan(0);
+    expect(api.requests('/api/v2/reader/getBatchPageData').at(-1)?.query).toMatchObject({
+      bookCode: BOOK,
+      offset: '1',
+      readType: 'bilingual',
+      readLanguage: 'en',
+      readLanguageCode: 'en',
+    });
   });
 });

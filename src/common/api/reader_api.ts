@@ -153,7 +153,7 @@ export class ReaderAPI {
 
   /** One page group from `offset` (1 = first server page). */
   static getBatchPageData(bookCode: string, offset: number, readLanguage: string): Promise<ApiResponse<BatchPageData>> {
-    return requestBatchPageData(bookCode, offset, ReaderAPI._readLanguageCode(readLanguage), ReaderAPI.http());
+    return requestBatchPageData(bookCode, offset, readLanguage, ReaderAPI.http());
   }
 
   static async getReadingResumeInfo(bookCode: string, readLanguage: string): Promise<ApiResponse<ReadingResumeInfo>> {
