@@ -8,7 +8,7 @@ import { resetKvStoreForTests } from '@/platform/kv_store';
 import { overlay } from '@/platform/overlay';
 import { resetReaderStandIn } from '../../../../../devserver/reader/reader_store';
 import { DEMO_TOKEN, type StandIn, startStandIn } from '../../../../../devserver/reader/test_stand_in';
-import { AiStreamBusyText, AiStreamMixin, displayStreamText } from './ai_stream_mixin';
+import { AiStreamBusyText, AiStreamMixin, displayStreamText, launchAiAnnotationStream } from './ai_stream_mixin';
 import { AnnotationMixin } from './annotation_mixin';
 import { FakeReaderHost } from './test_host';
 
@@ -179,24 +179,23 @@ describe('an AI explanation against the stand-in', () => {
     const host = new FakeReaderHost();
     const notes = new AnnotationMixin(host);
     const position = new AnnotationPosition(2, 0, 2, 4);
-    const ask = (id: string) => {
-      void notes.addAnnotation('', 'paragraph', position, AnnotationType.aiExplain, {
-        annotationId: id,
-        title: '江水',
-      });
-      return ReaderAPI.explainStream({
-        annotationId: id,
+    const ask = (annotationId: string) =>
+      launchAiAnnotationStream(notes, part, {
+        annotationId,
+        type: AnnotationType.aiExplain,
         bookCode: BOOK,
-        content: '江水',
-        position: position.toJson(),
+        selectedText: '江水',
+        paragraphText: 'paragraph',
+        position,
+        readLanguage: 'Simplified Chinese',
       });
-    };
 
-    expect(part.startAiExplainStream('n1', ask('n1'))).toBe(true);
+    expect(ask('n1')).toBe(true);
     // A second explanation while the first runs: refused, and its note taken back everywhere.
-    const refused = ask('n2');
-    expect(part.startAiExplainStream('n2', refused)).toBe(false);
-    await notes.withdrawAnnotation('n2');
+    expect(ask('n2')).toBe(false);
+    expect(notes.annotations.map((a) => a.id)).toEqual(['n1']);
+    await notes.withdrawalsSettled();
+    expect(api.requests('/api/v2/reader/annotation/n2').map((r) => r.method)).toEqual(['DELETE']);
     await when(() => !part.isAiStreamActive('n1'));
     expect(displayStreamText(part.aiStreamTexts.get('n1') ?? '')).toContain('江水');
     expect(api.requests(ReaderApiPaths.explain)).toHaveLength(1);

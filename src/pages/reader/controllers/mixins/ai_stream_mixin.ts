@@ -1,6 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
+import { ReaderAPI } from '@/common/api/reader_api';
+import { type AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
 import type { TextStream, TextStreamSubscription } from '@/common/utils/sse/text_stream';
 import { overlay } from '@/platform/overlay';
+import type { AnnotationMixin } from './annotation_mixin';
 
 /** The busy toasts are fixed texts, not entries of the text tree. */
 export const AiStreamBusyText = {
@@ -145,4 +148,45 @@ export class AiStreamMixin {
 /** The text a view renders: both end markers removed, trailing white space trimmed. */
 export function displayStreamText(text: string): string {
   return text.replaceAll(ANNOTATION_OVER, '').replaceAll(FOLLOW_UP_OVER, '').trimEnd();
+}
+
+export interface AiAnnotationRequest {
+  /** A new `generateUuidV4` id: the AI note's and its stream's. */
+  annotationId: string;
+  type: typeof AnnotationType.aiExplain | typeof AnnotationType.aiSearch;
+  bookCode: string;
+  selectedText: string;
+  /** The whole text of the block holding the selection. */
+  paragraphText: string;
+  position: AnnotationPosition;
+  readLanguage: string;
+}
+
+/**
+ * Explains or searches a selection: the AI note is created at once (not awaited) and its answer
+ * streamed under the same id. When the stream is refused, the note is taken back locally and, once
+ * its creation reached the server, deleted there too, so no empty AI note stays behind on the server.
+ */
+export function launchAiAnnotationStream(
+  notes: AnnotationMixin,
+  streams: AiStreamMixin,
+  r: AiAnnotationRequest,
+): boolean {
+  void notes.addAnnotation('', r.paragraphText, r.position, r.type, {
+    annotationId: r.annotationId,
+    title: r.selectedText,
+  });
+  const params = {
+    annotationId: r.annotationId,
+    bookCode: r.bookCode,
+    content: r.selectedText,
+    position: r.position.toJson(),
+    readLanguage: r.readLanguage,
+  };
+  const started =
+    r.type === AnnotationType.aiExplain
+      ? streams.startAiExplainStream(r.annotationId, ReaderAPI.explainStream(params))
+      : streams.startAiSearchStream(r.annotationId, ReaderAPI.searchStream(params));
+  if (!started) void notes.withdrawAnnotation(r.annotationId);
+  return started;
 }

@@ -36,6 +36,7 @@ export class AnnotationMixin {
 
   /** Server creations started here, by id, so a withdrawn annotation can be deleted once created. */
   private readonly creations = new Map<string, Promise<boolean>>();
+  private readonly withdrawals = new Set<Promise<void>>();
 
   constructor(private readonly host: ReaderHost) {
     makeObservable<this, 'replaceById' | 'dropId'>(this, {
@@ -153,12 +154,22 @@ export class AnnotationMixin {
    * Takes back an annotation whose AI stream was refused: it leaves the list now and, once its
    * creation went through, the server too, so no empty AI note is left behind there.
    */
-  async withdrawAnnotation(id: string): Promise<void> {
+  withdrawAnnotation(id: string): Promise<void> {
     this.removeAnnotationLocally(id);
     const creation = this.creations.get(id);
-    if (!creation) return;
+    if (!creation) return Promise.resolve();
     this.creations.delete(id);
-    if (await creation) await ReaderAPI.deleteAnnotation(id);
+    const withdrawal = (async () => {
+      if (await creation) await ReaderAPI.deleteAnnotation(id);
+    })();
+    this.withdrawals.add(withdrawal);
+    void withdrawal.finally(() => this.withdrawals.delete(withdrawal));
+    return withdrawal;
+  }
+
+  /** Resolves when every withdrawal started so far has reached the server (callers that did not wait). */
+  async withdrawalsSettled(): Promise<void> {
+    await Promise.allSettled([...this.withdrawals]);
   }
 
   async updateAnnotation(id: string, content: string): Promise<boolean> {

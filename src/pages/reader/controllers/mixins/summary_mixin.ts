@@ -120,7 +120,8 @@ export class SummaryMixin {
     this.worker = reaction(
       () => this.host.isSummaryPanelOpen(),
       (open) => {
-        if (open) void this.onPanelOpened();
+        // Reader calls never throw; a fault in a step must not become an unhandled rejection.
+        if (open) this.onPanelOpened().catch(() => undefined);
       },
     );
     this.workerRegistered = true;
@@ -193,7 +194,9 @@ export class SummaryMixin {
     const language = this.outputLanguage();
     const id = generateUuidV4();
     const stream = this._summaryStreamFor(kind, bookCode, language);
-    const started = this.streams.startAiReviewStream(id, stream, () => void this.onSummaryEnded());
+    const started = this.streams.startAiReviewStream(id, stream, () => {
+      this.onSummaryEnded().catch(() => undefined);
+    });
     if (!started) return false;
     runInAction(() => {
       this.liveSummaryStreamId = id;
