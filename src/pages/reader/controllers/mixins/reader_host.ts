@@ -4,6 +4,15 @@ import type { RenderPage } from '@/common/models/reader/render_page';
 /**
  * What the annotation, AI-stream and summary parts need of the reader controller that composes them.
  * Every member reads the controller's live state, so MobX reactions over them track the controller.
+ *
+ * How the controller uses the parts (they hold no reference to each other but what they are given):
+ *   aiStreams = new AiStreamMixin(); annotationPart = new AnnotationMixin(this);
+ *   summaryPart = new SummaryMixin(this, aiStreams);
+ *   opening: annotationPart.loadBookmarks() and annotationPart.loadAllAnnotations(language), not awaited;
+ *   after subscribing to the UI settings: summaryPart.setupSummaryWorkers();
+ *   memory reset on a reload: annotationPart.clearAnnotations(), summaryPart.clearSummaryState();
+ *   close: aiStreams.cancelAllAiStreams(), summaryPart.disposeSummary().
+ * The selection toolbar's AI actions go through `launchAiAnnotationStream`.
  */
 export interface ReaderHost {
   /** The open book's code; null or "" while no book is open (the parts then do nothing). */
