@@ -114,7 +114,7 @@ export const directUploadPrepareSchema = model({
   uploadUrl: text(),
   objectKey: text(),
   bookCode: text(),
-  headers: z.unknown().transform(headerMap),
+  headers: z.unknown().optional().transform(headerMap),
   maxFileSizeBytes: int(),
 }).transform(
   (f): DirectUploadPrepareResponse =>

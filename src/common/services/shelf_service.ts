@@ -1,23 +1,68 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { action, type IObservableArray, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { BookAPI } from '@/common/api/book_api';
+import type { BookFolder, BookSummary, LibraryData } from '@/common/models/book';
+import { debugLog } from '@/common/utils/debug_log';
 import { Service } from '@/platform/state/lifecycle';
 
+/** Shelf pages are asked for 48 books at a time. */
+export const SHELF_PAGE_SIZE = 48;
+
+/** Folder id of a listing; null is the root. */
+export type FolderKey = number | null;
+
 /**
- * The listings of the user's library shown on the bookshelf, shared by the bookshelf tab, the folder
- * pickers and the upload flow. This first version holds the observable state; loading comes with the
- * book API. Item types widen to the library models when they exist.
+ * A listing as shown: the service's `books` and `folders` are these very lists, so pages appended
+ * by load-more, and folders inserted by the upload page, also extend the folder's cached listing.
+ */
+interface Listing {
+  readonly books: IObservableArray<BookSummary>;
+  readonly folders: IObservableArray<BookFolder>;
+  hasMore: boolean;
+  total: number;
+}
+
+export interface LoadBooksArgs {
+  folderId?: FolderKey;
+  loadMore?: boolean;
+  /** Absent when the search text is empty: an empty text would count as a search. */
+  search?: string | null;
+}
+
+function listingOf(data: LibraryData): Listing {
+  return {
+    books: observable.array([...data.books], { deep: false }),
+    folders: observable.array([...data.folders], { deep: false }),
+    hasMore: data.hasMore,
+    total: data.total,
+  };
+}
+
+/**
+ * The listings of the user's library, shared by the bookshelf tab, the folder pickers and the upload
+ * flow: the books and folders shown, paging and loading flags, and the first page of each folder.
  */
 export class ShelfService extends Service {
-  books: unknown[] = [];
-  folders: unknown[] = [];
+  books: BookSummary[] = [];
+  folders: BookFolder[] = [];
   hasMore = false;
   total = 0;
   isLoading = false;
   isLoadingMore = false;
-  private readonly _cache = new Map<number | null, unknown>();
+
+  private readonly _cache = new Map<FolderKey, Listing>();
+  /** The listing `books` and `folders` show now. */
+  private _shown: Listing | null = null;
+  /**
+   * Tag of the newest first-page load: an older answer, for a folder the user has left, is dropped so
+   * that it never replaces what is shown nor lands in another folder's listing.
+   */
+  private _firstPageTag = 0;
+  /** Bumped whenever the cache is emptied: answers to requests made before must not refill it. */
+  private _cacheGeneration = 0;
 
   constructor() {
     super();
-    makeObservable(this, {
+    makeObservable<this, '_show'>(this, {
       books: observableShallow,
       folders: observableShallow,
       hasMore: observable,
@@ -25,21 +70,142 @@ export class ShelfService extends Service {
       isLoading: observable,
       isLoadingMore: observable,
       clearAll: action,
+      _show: action,
     });
+  }
+
+  async loadBooks({ folderId = null, loadMore = false, search = null }: LoadBooksArgs = {}): Promise<void> {
+    if (loadMore) return this._loadNextPage(folderId, search);
+    return this._loadFirstPage(folderId, search);
+  }
+
+  loadMore(folderId: FolderKey, search?: string | null): Promise<void> {
+    return this.loadBooks({ folderId, loadMore: true, search });
+  }
+
+  async refresh({
+    folderId = null,
+    search = null,
+  }: {
+    folderId?: FolderKey;
+    search?: string | null;
+  } = {}): Promise<void> {
+    this.invalidateCache();
+    await this.loadBooks({ folderId, search });
   }
 
   invalidateCache(): void {
     this._cache.clear();
+    this._cacheGeneration++;
   }
 
-  /** Sign-out: no listing, nothing cached, nothing loading. */
+  /** The parent's folders, from its cached listing or from the server; never changes what is shown. */
+  async getSubFolders(parentId: FolderKey = null): Promise<BookFolder[]> {
+    const cached = this._cache.get(parentId);
+    if (cached) return [...cached.folders];
+    const generation = this._cacheGeneration;
+    const data = await BookAPI.getLibrary(parentId);
+    if (!data) return [];
+    if (generation === this._cacheGeneration && !this._cache.has(parentId)) this._cache.set(parentId, listingOf(data));
+    return [...data.folders];
+  }
+
+  /** Sign-out: no listing, nothing cached, nothing loading, and answers still on their way are dropped. */
   clearAll(): void {
-    this._cache.clear();
+    this.invalidateCache();
+    this._firstPageTag++;
+    this._shown = null;
     this.books = [];
     this.folders = [];
     this.hasMore = false;
     this.total = 0;
     this.isLoading = false;
     this.isLoadingMore = false;
+  }
+
+  private _show(listing: Listing): void {
+    this._shown = listing;
+    this.books = listing.books;
+    this.folders = listing.folders;
+    this.hasMore = listing.hasMore;
+    this.total = listing.total;
+  }
+
+  private async _loadFirstPage(folderId: FolderKey, search: string | null): Promise<void> {
+    const tag = ++this._firstPageTag;
+    const cached = search == null ? this._cache.get(folderId) : undefined;
+    if (cached) {
+      runInAction(() => {
+        this._show(cached);
+        // Whatever first page was on its way is now stale and will not be shown.
+        this.isLoading = false;
+      });
+      return;
+    }
+    const generation = this._cacheGeneration;
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const data = await BookAPI.getLibrary(folderId, { offset: 0, count: SHELF_PAGE_SIZE, search });
+      if (!data || tag !== this._firstPageTag) return;
+      const listing = listingOf(data);
+      runInAction(() => this._show(listing));
+      // Search results are never cached.
+      if (search == null) {
+        if (generation === this._cacheGeneration) this._cache.set(folderId, listing);
+        this._prefetch(data.folders);
+      }
+    } catch (e) {
+      debugLog('加载书架数据失败: ', e);
+    } finally {
+      if (tag === this._firstPageTag) {
+        runInAction(() => {
+          this.isLoading = false;
+        });
+      }
+    }
+  }
+
+  private async _loadNextPage(folderId: FolderKey, search: string | null): Promise<void> {
+    if (this.isLoadingMore || !this.hasMore) return;
+    const listing = this._shown;
+    if (!listing) return;
+    runInAction(() => {
+      this.isLoadingMore = true;
+    });
+    try {
+      const data = await BookAPI.getLibrary(folderId, { offset: listing.books.length, count: SHELF_PAGE_SIZE, search });
+      if (!data) return;
+      // The page belongs to the listing it was asked for, even when another one is shown by now.
+      runInAction(() => {
+        listing.books.push(...data.books);
+        listing.hasMore = data.hasMore;
+        listing.total = data.total;
+        if (this._shown === listing) {
+          this.hasMore = data.hasMore;
+          this.total = data.total;
+        }
+      });
+    } catch (e) {
+      debugLog('加载书架数据失败: ', e);
+    } finally {
+      runInAction(() => {
+        this.isLoadingMore = false;
+      });
+    }
+  }
+
+  /** Fetches the first page of every listed sub-folder not yet cached, without waiting; failures are silent. */
+  private _prefetch(folders: readonly BookFolder[]): void {
+    const generation = this._cacheGeneration;
+    for (const folder of folders) {
+      if (this._cache.has(folder.id)) continue;
+      void BookAPI.getLibrary(folder.id).then((data) => {
+        if (data && generation === this._cacheGeneration && !this._cache.has(folder.id)) {
+          this._cache.set(folder.id, listingOf(data));
+        }
+      });
+    }
   }
 }
