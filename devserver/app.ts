@@ -7,6 +7,7 @@ import { libraryRoutes } from './library/routes';
 import { resetReaderStandIn } from './reader/reader_store';
 import { readerRoutes } from './reader/routes';
 import { readerContentRoutes, resetReaderContent } from './reader_content';
+import { readerPositionRoutes, resetReaderPositions } from './reader_position';
 
 /** The stand-in application server: in-memory state, a request log and per-endpoint switches. */
 
@@ -66,6 +67,7 @@ export function createApp(state = new DevState(), appOrigin = process.env.APP_OR
     state.switches.clear();
     resetReaderStandIn(state);
     resetReaderContent(state);
+    resetReaderPositions(state);
     resetLibrary(state);
     return c.json({ ok: true });
   });
@@ -82,6 +84,8 @@ export function createApp(state = new DevState(), appOrigin = process.env.APP_OR
   app.route('/', readerRoutes(state));
   // Reader content: page groups of the demo books, their pictures, per-book answer modes.
   app.route('/', readerContentRoutes(state));
+  // Reader: the resume position and the position uploads.
+  app.route('/', readerPositionRoutes(state));
   // Library, bookstore, book detail, folders, upload and save, and the direct-upload storage target.
   app.route('/', libraryRoutes(libraryStoreOf(state)));
 

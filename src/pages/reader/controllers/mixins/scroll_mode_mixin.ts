@@ -1,0 +1,99 @@
+import type { ContentBlock } from '@/common/models/reader/content_block';
+
+/** Where the scroll view stands, as it reports after every update and at the end of a scroll. */
+export interface VerticalScrollMetrics {
+  /** The scroll offset of the top edge; 0 is the top of the 75-pixel spacer above the anchor block. */
+  offset: number;
+  /** Pixels of content above the visible part. */
+  extentBefore: number;
+  /** Pixels of content below the visible part. */
+  extentAfter: number;
+}
+
+/** Within this many pixels of either end, the next or the earlier page group is loaded. */
+export const VERTICAL_LOAD_THRESHOLD = 500;
+/** A scroll that ends this close to the bottom of a limited book asks for its prompt. */
+export const VERTICAL_END_PROMPT_THRESHOLD = 100;
+const TOP_SPACER = 75;
+
+/** What the scroll view calls on the reader; `ReaderController` provides all of it. */
+export interface VerticalScrollReader {
+  readonly isTrial: boolean;
+  readonly insufficientBalance: boolean;
+  readonly verticalForwardBlocks: readonly ContentBlock[];
+  readonly verticalBackwardBlocks: readonly ContentBlock[];
+  readonly blockHeights: ReadonlyMap<number, number>;
+  loadNextVerticalBatch(): Promise<void>;
+  loadPreviousVerticalBatch(): Promise<void>;
+  updateVerticalProgress(blockIndex: number, offsetInBlock: number): void;
+  requestTrialEndPrompt(): void;
+  requestInsufficientBalancePrompt(): void;
+}
+
+const uniqueIndices = (blocks: readonly ContentBlock[]): number[] => {
+  const out: number[] = [];
+  for (const b of blocks) if (out[out.length - 1] !== b.blockIndex) out.push(b.blockIndex);
+  return out;
+};
+
+/**
+ * The block at the top edge and how far into it the edge lies, from the measured heights. Forward
+ * blocks start below the spacer; backward blocks (nearest first) stack upwards from offset 0.
+ * Null while no height along the way is known.
+ */
+export function blockAtTopEdge(
+  offset: number,
+  forward: readonly ContentBlock[],
+  backward: readonly ContentBlock[],
+  heights: ReadonlyMap<number, number>,
+): { blockIndex: number; offsetInBlock: number } | null {
+  if (offset >= 0) {
+    const indices = uniqueIndices(forward);
+    let top = TOP_SPACER;
+    let last: { blockIndex: number; offsetInBlock: number } | null = null;
+    for (const index of indices) {
+      const h = heights.get(index);
+      if (h === undefined) break;
+      // Inside the spacer the anchor block is the position, at a negative offset, so the scroll offset comes back.
+      if (offset < top + h) return { blockIndex: index, offsetInBlock: offset - top };
+      last = { blockIndex: index, offsetInBlock: offset - top };
+      top += h;
+    }
+    return last;
+  }
+  let bottom = 0;
+  for (const index of uniqueIndices(backward)) {
+    const h = heights.get(index);
+    if (h === undefined) return null;
+    const top = bottom - h;
+    if (offset >= top) return { blockIndex: index, offsetInBlock: offset - top };
+    bottom = top;
+  }
+  return null;
+}
+
+/** Every scroll update: the loads near either end, then the reading position. */
+export function onVerticalScrollUpdate(reader: VerticalScrollReader, m: VerticalScrollMetrics): void {
+  if (m.extentAfter < VERTICAL_LOAD_THRESHOLD) void reader.loadNextVerticalBatch().catch(() => undefined);
+  if (m.extentBefore < VERTICAL_LOAD_THRESHOLD) void reader.loadPreviousVerticalBatch().catch(() => undefined);
+  reportTopBlock(reader, m);
+}
+
+/** The end of a scroll: a limited book's prompt near the bottom, then the reading position. */
+export function onVerticalScrollEnd(reader: VerticalScrollReader, m: VerticalScrollMetrics): void {
+  if (m.extentAfter < VERTICAL_END_PROMPT_THRESHOLD) {
+    if (reader.isTrial) reader.requestTrialEndPrompt();
+    else if (reader.insufficientBalance) reader.requestInsufficientBalancePrompt();
+  }
+  reportTopBlock(reader, m);
+}
+
+function reportTopBlock(reader: VerticalScrollReader, m: VerticalScrollMetrics): void {
+  const top = blockAtTopEdge(
+    m.offset,
+    reader.verticalForwardBlocks,
+    reader.verticalBackwardBlocks,
+    reader.blockHeights,
+  );
+  if (top) reader.updateVerticalProgress(top.blockIndex, top.offsetInBlock);
+}

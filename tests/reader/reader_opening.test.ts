@@ -1,0 +1,310 @@
+import 'fake-indexeddb/auto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { StandIn } from '@/common/api/stand_in_support';
+import { ReaderConfigService } from '@/common/services/reader_config_service';
+import { StoreKeys } from '@/common/values/store_keys';
+import { BookRepository } from '@/pages/reader/controllers/data/book_repository';
+import { ReaderController, ReaderLimitPromptType } from '@/pages/reader/controllers/reader_controller';
+import type { KvStore } from '@/platform/kv_store';
+import { appNavigator } from '@/platform/state/app_navigator';
+import { registry } from '@/platform/state/registry';
+import { FixedAdvanceLayouter, setParagraphLayouter } from '@/platform/text_layout';
+import { DEMO_USER_ID } from '../../devserver/auth';
+import { readerPositionOf, readerPositions } from '../../devserver/reader_position';
+import {
+  advance,
+  bookMode,
+  CONTENT_PATH,
+  closeReader,
+  contentOffsets,
+  firstOnScreen,
+  openReader,
+  POSITION_PATH,
+  positionUploads,
+  RESUME_PATH,
+  requestsTo,
+  resetReader,
+  savedPosition,
+  settle,
+  startReaderStandIn,
+  teardownReader,
+  until,
+} from './reader_harness';
+
+const ZH = { bookCode: 'demo-zh-1', bookName: '河边小镇' };
+
+let api: StandIn;
+let store: KvStore;
+beforeAll(async () => {
+  api = await startReaderStandIn();
+});
+afterAll(() => api.close());
+beforeEach(async () => {
+  store = await resetReader(api);
+});
+afterEach(teardownReader);
+
+async function savePosition(bookCode: string, block: number, offset: number) {
+  await store.setInt(StoreKeys.readerProgress(bookCode), block);
+  await store.setInt(StoreKeys.readerProgressOffset(bookCode), offset);
+}
+
+function serverPosition(bookCode: string, currentPage: number) {
+  readerPositions(api.state).set(`${DEMO_USER_ID}\u0000${bookCode}`, {
+    currentPage,
+    anchorPage: currentPage,
+    anchorContentId: '',
+    anchorOffsetRatio: 0,
+    lastReadTime: '2026-12-01 10:00:00',
+  });
+}
+
+describe('opening a book', () => {
+  it.each([
+    ['the server agrees', 7, { block: 7, offset: 120 }],
+    ['the server is elsewhere', 9, { block: 9, offset: 0 }],
+    ['the server has no position', 0, { block: 7, offset: 120 }],
+  ])('saved block 7 at offset 120 and %s', async (_label, serverPage, expected) => {
+    await savePosition(ZH.bookCode, 7, 120);
+    if (serverPage > 0) serverPosition(ZH.bookCode, serverPage);
+    const { c } = await openReader(ZH);
+    expect(c.errorMessage).toBe('');
+    expect(c.currentBlockIndex).toBe(expected.block);
+    // The page on screen holds the position: its first piece starts at or before it, in that block.
+    const first = firstOnScreen(c);
+    expect(first?.block).toBe(expected.block);
+    expect(first?.offset).toBeLessThanOrEqual(expected.offset);
+    expect(contentOffsets(api)[0]).toBe(expected.block);
+    expect(c.totalPages).toBe(140);
+    expect(c.maxPaidPage).toBe(140);
+  });
+
+  it('with no saved position and none on the server starts at the first block the server sends', async () => {
+    const { c, view } = await openReader(ZH);
+    expect(c.currentBlockIndex).toBe(1);
+    expect(c.currentPageKey).toBe(0);
+    expect(view.key).toBe(0);
+    expect(firstOnScreen(c)).toEqual({ block: 1, offset: 0 });
+  });
+
+  it('copies the word count and estimated points of the detail page beneath it', async () => {
+    const { c } = await openReader(ZH, { detail: { wordCount: 81234, estimatedPoint: 42 } });
+    expect([c.wordCount, c.estimatedPoint]).toEqual([81234, 42]);
+  });
+
+  it('a jump never asks the server for its position', async () => {
+    const { c } = await openReader(ZH);
+    const before = requestsTo(api, RESUME_PATH).length;
+    serverPosition(ZH.bookCode, 30);
+    await c.annotation.jumpToBookmarkBlock(12, { textOffset: 5 });
+    await settle();
+    expect(requestsTo(api, RESUME_PATH)).toHaveLength(before);
+    expect(c.currentBlockIndex).toBe(12);
+    expect(firstOnScreen(c)?.block).toBe(12);
+  });
+
+  it('aligns the reading language with the profile: the book’s cache is emptied before any content request', async () => {
+    // The demo profile reads English; the reader has Simplified Chinese stored.
+    const first = await openReader(ZH);
+    expect(first.ui.targetLanguage).toBe('English');
+    expect(ReaderConfigService.instance.targetLanguage).toBe('English');
+    expect(requestsTo(api, CONTENT_PATH).every((r) => r.query.readLanguageCode === 'en')).toBe(true);
+    await closeReader(first);
+
+    // Same language now: the second opening is served from the cache.
+    api.state.log.length = 0;
+    const second = await openReader(ZH);
+    expect(contentOffsets(api)).toEqual([]);
+    await closeReader(second);
+
+    // The reader's language differs again: the cache is emptied, so the content is fetched anew.
+    ReaderConfigService.instance.targetLanguage = 'Japanese';
+    api.state.log.length = 0;
+    const third = await openReader(ZH);
+    expect(third.ui.targetLanguage).toBe('English');
+    expect(contentOffsets(api)).toEqual([1, 11, 21]);
+    expect(requestsTo(api, CONTENT_PATH).every((r) => r.query.readLanguageCode === 'en')).toBe(true);
+  });
+
+  it('keeps the stored language when the profile cannot be read', async () => {
+    api.status('/api/v2/user/profile', 500);
+    const { ui } = await openReader(ZH);
+    expect(ui.targetLanguage).toBe('Simplified Chinese');
+    expect(requestsTo(api, CONTENT_PATH)[0]?.query.readLanguageCode).toBe('zh-CN');
+  });
+
+  it('without a book code ends at once, sends nothing for it and saves nothing on close', async () => {
+    const opened = await openReader({ bookCode: '' });
+    expect(opened.c.isLoading).toBe(false);
+    expect(opened.c.contentBlocks).toEqual([]);
+    await closeReader(opened);
+    expect(requestsTo(api, CONTENT_PATH)).toEqual([]);
+    expect(requestsTo(api, POSITION_PATH)).toEqual([]);
+    expect(store.keys().filter((k) => k.startsWith('reader_progress'))).toEqual([]);
+  });
+
+  it('a failed opening shows the load error, and the retry opens the book', async () => {
+    // The glyphs of the first groups cannot be loaded: the opening fails.
+    const broken = new FixedAdvanceLayouter();
+    broken.prepare = () => Promise.reject(new Error('font file unreadable'));
+    setParagraphLayouter(broken);
+    const { c } = await openReader(ZH);
+    expect([c.isLoading, c.errorMessage]).toEqual([false, 'Load failed, please retry']);
+    setParagraphLayouter(new FixedAdvanceLayouter());
+    await c.retryInitialize();
+    expect(c.errorMessage).toBe('');
+    expect(firstOnScreen(c)).toEqual({ block: 1, offset: 0 });
+  });
+
+  it('waits for the page size: the first layout comes with it, from the first loaded block', async () => {
+    await savePosition(ZH.bookCode, 5, 0);
+    const { c } = await openReader(ZH, { width: 0, height: 0 });
+    expect(c.getPage(0)).toBeNull();
+    c.setPageSize(400, 600);
+    expect(c.getPage(0)?.slices[0]?.blockIndex).toBe(5);
+    expect(c.currentPageKey).toBe(0);
+  });
+});
+
+describe('the reading position', () => {
+  it('a page turn stores the position and sends it to the server', async () => {
+    const { c, view } = await openReader(ZH);
+    api.state.log.length = 0;
+    view.swipe();
+    await settle();
+    const shown = firstOnScreen(c);
+    expect(c.currentPageKey).toBe(1);
+    expect(savedPosition(ZH.bookCode)).toMatchObject({ block: shown?.block, offset: shown?.offset });
+    const [upload] = positionUploads(api);
+    const block = c.getBlockByIndex(shown?.block ?? -1);
+    expect(upload).toEqual({
+      bookCode: ZH.bookCode,
+      anchorContentId: block?.contentId,
+      anchorOffsetRatio: Math.min((shown?.offset ?? 0) / (block?.text.length ?? 1), 1),
+      anchorPage: shown?.block,
+      currentPage: shown?.block,
+    });
+    expect(readerPositionOf(api.state, DEMO_USER_ID, ZH.bookCode)?.currentPage).toBe(shown?.block);
+  });
+
+  it('a turn hides the bars and panels', async () => {
+    const { ui, view } = await openReader(ZH);
+    ui.toggleChrome();
+    ui.onFontTap();
+    view.swipe();
+    expect([ui.chromeVisible, ui.showFontPanel]).toEqual([false, false]);
+  });
+
+  it('reopens where the last visit left off (stored on close)', async () => {
+    const first = await openReader(ZH);
+    for (let i = 0; i < 4; i++) first.view.swipe();
+    await settle();
+    const shown = firstOnScreen(first.c);
+    await closeReader(first);
+    const again = await openReader(ZH);
+    expect(firstOnScreen(again.c)).toEqual(shown);
+  });
+
+  it.each([
+    [0.5, 200, 60, 60],
+    [0.5, 200, 0, 100],
+    [1.2, 140, 0, 140],
+    [0.001, 140, 0, 1],
+  ])(
+    'committing the progress ratio %s with %s blocks and %s paid jumps to block %s',
+    async (ratio, total, paid, block) => {
+      const { c } = await openReader(ZH);
+      c.totalPages = total;
+      c.maxPaidPage = paid;
+      await c.commitReadingProgressRatio(ratio);
+      await settle();
+      expect(savedPosition(ZH.bookCode).block).toBe(block);
+    },
+  );
+});
+
+describe('limit prompts', () => {
+  it('the free preview ends at its last page: the prompt comes once and the view returns to the last page', async () => {
+    bookMode(api, ZH.bookCode, { mode: 'trial', limitPage: 3 });
+    const { c, view } = await openReader(ZH);
+    expect([c.reachedEnd, c.isTrial]).toEqual([true, true]);
+    c.goToPage(c.maxPageKey);
+    view.swipe();
+    await settle();
+    expect(c.pendingLimitPrompt).toBe(ReaderLimitPromptType.trialEnd);
+    expect(view.key).toBe(c.maxPageKey);
+    c.clearPendingLimitPrompt(ReaderLimitPromptType.trialEnd);
+    view.swipe();
+    c.nextPage();
+    await settle();
+    expect(c.pendingLimitPrompt).toBeNull();
+    expect(view.key).toBe(c.maxPageKey);
+  });
+
+  it('a saved position beyond the free part falls back to the start of the preview', async () => {
+    bookMode(api, ZH.bookCode, { mode: 'trial', limitPage: 10 });
+    await savePosition(ZH.bookCode, 40, 30);
+    const { c } = await openReader(ZH);
+    expect(c.currentBlockIndex).toBe(1);
+    expect(firstOnScreen(c)).toEqual({ block: 1, offset: 0 });
+  });
+
+  it('adding the book to the library re-arms the trial prompt and reloads with the server position', async () => {
+    bookMode(api, ZH.bookCode, { mode: 'trial', limitPage: 3 });
+    const { c } = await openReader(ZH);
+    c.requestTrialEndPrompt();
+    c.clearPendingLimitPrompt(ReaderLimitPromptType.trialEnd);
+    c.requestTrialEndPrompt();
+    expect(c.pendingLimitPrompt).toBeNull();
+    bookMode(api, ZH.bookCode, { mode: 'normal' });
+    const resumes = requestsTo(api, RESUME_PATH).length;
+    await c.reloadAfterAddToLibrary();
+    expect([c.isTrial, c.reachedEnd]).toEqual([false, false]);
+    expect(requestsTo(api, RESUME_PATH)).toHaveLength(resumes + 1);
+    c.requestTrialEndPrompt();
+    expect(c.pendingLimitPrompt).toBe(ReaderLimitPromptType.trialEnd);
+  });
+
+  it('two balance requests leave one pending prompt', async () => {
+    const { c } = await openReader(ZH);
+    c.requestInsufficientBalancePrompt();
+    c.requestInsufficientBalancePrompt();
+    expect(c.pendingLimitPrompt).toBe(ReaderLimitPromptType.insufficientBalance);
+  });
+});
+
+describe('closing', () => {
+  it('during the opening: nothing is laid out afterwards, the timer stops and the reading time is saved', async () => {
+    // The first page group is held back by the stand-in until the clock passes 5 s.
+    api.state.switches.set(CONTENT_PATH, { delayMs: 5000 });
+    void appNavigator.toNamed('/reader', { arguments: ZH });
+    const c = registry.find(ReaderController);
+    c.setPageSize(400, 600);
+    await until(() => requestsTo(api, CONTENT_PATH).length > 0, 'content request');
+    await advance(2000);
+    expect(c.isLoading).toBe(true);
+    appNavigator.back();
+    await advance(4000);
+    await settle();
+    expect(c.getPage(0)).toBeNull();
+    expect(c.readingTime.readingTimer).toBeNull();
+    expect(store.getInt(StoreKeys.readerReadingTime(ZH.bookCode))).toBe(2);
+    expect(requestsTo(api, POSITION_PATH)).toEqual([]);
+  });
+
+  it('switching to the untranslated text empties the cache and reopens with the book’s own text', async () => {
+    const { c, ui } = await openReader(ZH);
+    const clear = BookRepository.instance.clearCache.bind(BookRepository.instance);
+    const cleared: string[] = [];
+    BookRepository.instance.clearCache = async (code) => {
+      cleared.push(code);
+      await clear(code);
+    };
+    ui.onBilanguageTap();
+    await settle();
+    expect(cleared).toEqual([ZH.bookCode]);
+    expect(c.loader?.isOrigin).toBe(true);
+    // The demo book's own language is Chinese; the translation it was read in was English.
+    expect(c.contentBlocks[0]?.text).toMatch(/[\u4e00-\u9fff]/);
+  });
+});
