@@ -797,10 +797,22 @@ export class ReaderController extends Controller implements ReaderHost {
     this.pageController.jumpToPage(key + PAGE_KEY_BASE);
   }
 
+  /**
+   * The reader body's size after each layout. With pages on screen in paged mode, the new layout
+   * keeps the text on screen (a turned phone or a resized window must not move the reader
+   * elsewhere in the book); otherwise the first layout starts at the first loaded block.
+   */
   setPageSize(width: number, height: number): void {
-    const changed = this.renderEngine.updatePageSize(width, height);
+    const engine = this.renderEngine;
+    const anchorPage = this.getPage(this.currentPageKey)?.slices[0];
+    const changed = engine.updatePageSize(width, height);
     if (!changed || !this.loader || this.contentBlocks.length === 0) return;
-    this.renderEngine.calculatePages(this.contentBlocks);
+    if (this.isPagedMode() && anchorPage && this.hasPageSize) {
+      const offset = anchorPage.type === BlockType.text ? anchorPage.startOffset : 0;
+      this._rebuildHorizontalPagesPreservingAnchor(anchorPage.blockIndex, offset);
+    } else {
+      engine.calculatePages(this.contentBlocks);
+    }
     this.update(['reader']);
   }
 
