@@ -36,6 +36,51 @@ describe('key-path lookup', () => {
     expect((template as (args: { days: number }) => string)({ days: 30 })).toBe('Valid for 30 days');
   });
 
+  // Every parameterised key, the arguments the screens pass and the English text they give.
+  const templates: [string, Record<string, unknown>, string][] = [
+    ['profile.nicknameTooLong', { max: '30' }, 'Nickname cannot exceed 30 characters'],
+    ['profile.currentVersion', { version: '1.0.2' }, 'Current version: 1.0.2'],
+    ['profile.pointsSuffix', { count: '50' }, '50 pts'],
+    ['profile.readingCards', { count: '2' }, '2 reading cards'],
+    ['verification.resendCountdown', { seconds: '59' }, '59s before resend'],
+    ['message.claimedPoints', { amount: '10' }, 'Claimed 10 points'],
+    ['common.readingPeriod', { days: '30' }, 'Reading period (30 days)'],
+    ['bookshelf.moveToFolder', { name: 'Notes' }, 'Move to "Notes"'],
+    ['balance.readableWords', { count: '12' }, '~120k chars'],
+    ['balance.validDays', { days: 30 }, 'Valid for 30 days'],
+    ['upload.uploadError', { error: 'timeout' }, 'Upload failed: timeout'],
+    ['reader.bookmarkTitle', { page: -1 }, 'Page -1 Bookmark'],
+    ['reader.durationHoursMinutes', { hours: 1, mins: 30 }, '1h 30m'],
+    ['reader.durationHours', { hours: 2 }, '2h'],
+    ['reader.durationMinutes', { minutes: 0 }, '0m'],
+    ['reader.estimatedCost', { points: 120 }, 'Est. 120 pts to finish'],
+    ['reader.searchNotFound', { query: ' a ' }, 'No results for " a "'],
+    ['reader.countItems', { count: '3' }, '3'],
+  ];
+
+  it('has a case below for every parameterised English key', () => {
+    const paths = Object.entries(english).flatMap(([ns, keys]) =>
+      Object.entries(keys)
+        .filter(([, value]) => typeof value === 'function')
+        .map(([key]) => `${ns}.${key}`),
+    );
+    expect(templates.map(([path]) => path)).toEqual(paths);
+  });
+
+  it.each(templates)('%s answers a template that takes exactly its named arguments', (path, args, text) => {
+    for (const root of [en, ja]) {
+      const template = root.lookup(path) as (args: Record<string, unknown>) => string;
+      expect(typeof template).toBe('function');
+      if (root === en) expect(template(args)).toBe(text);
+      expect(() => template({})).toThrow(path);
+      expect(() => template({ ...args, extra: 'x' })).toThrow(path);
+      for (const name of Object.keys(args)) {
+        const { [name]: _dropped, ...rest } = args;
+        expect(() => template(rest)).toThrow(path);
+      }
+    }
+  });
+
   it('falls back to English only for keys the table lacks', () => {
     expect(ja.lookup('upload.folderSection')).toBe('Move to Folder');
     expect(ja.lookup('reader.retry')).not.toBe('Retry');
