@@ -159,6 +159,23 @@ describe('following the device', () => {
     expect(manager.currentLocale).toBe(AppLocale.ko);
   });
 
+  it('keeps a picked locale whose table is still loading when the device language changes meanwhile', async () => {
+    const gate = deferred<TranslationsTable368>();
+    const load: TableLoader = (code) => (code === 'ja' ? gate.promise : Promise.resolve(korean));
+    const device = new FakeDevice(['en-US']);
+    const manager = new LocaleManager({ loadTable: load, device });
+    await manager.useDeviceLocale();
+
+    const picked = manager.setLocale(AppLocale.ja);
+    device.change(['ko-KR']);
+    const changed = manager.onDeviceLocaleChanged();
+    gate.resolve(japanese);
+
+    await expect(Promise.all([picked, changed])).resolves.toEqual([AppLocale.ja, AppLocale.en]);
+    expect(manager.currentLocale).toBe(AppLocale.ja);
+    expect(manager.followsDeviceLocale).toBe(false);
+  });
+
   it('matches a changed device locale by its canonical tag', async () => {
     const manager = new LocaleManager({
       loadTable: async () => korean,

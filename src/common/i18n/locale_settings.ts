@@ -95,10 +95,11 @@ export class LocaleManager {
   private async apply(locale: AppLocale, followsDevice: boolean): Promise<AppLocale> {
     const seq = ++this.applySeq;
     this.requested = locale;
+    // Decided at once: a device change arriving while a picked locale's table loads must not override the pick.
+    this.followsDevice = followsDevice;
     const root = this.loaded.get(locale) ?? (await this.load(locale));
     // An apply requested later decides the locale, even when this one's table arrives after it.
     if (seq !== this.applySeq) return this.requested;
-    this.followsDevice = followsDevice;
     if (!root) return this.currentLocale;
     const previous = this.currentLocale;
     this.current = locale;
