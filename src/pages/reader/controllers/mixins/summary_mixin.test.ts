@@ -4,6 +4,7 @@ import { ApiResponse, ReaderAPI, ReaderApiPaths } from '@/common/api/reader_api'
 import { ReviewHistoryItem, ReviewType } from '@/common/models/reader/review_history_item';
 import { ReviewStats } from '@/common/models/reader/review_stats';
 import { setDebugLogEnabled } from '@/common/utils/debug_log';
+import { TextStream } from '@/common/utils/sse/text_stream';
 import { resetKvStoreForTests } from '@/platform/kv_store';
 import { overlay } from '@/platform/overlay';
 import { resetReaderStandIn } from '../../../../../devserver/reader/reader_store';
@@ -204,6 +205,31 @@ describe('a live summary', () => {
     expect(part.liveSummaryKind).toBe(SummaryKind.fullText);
     await when(() => part.liveSummaryStreamId === null);
     expect(api.requests(ReaderApiPaths.reviewNotes)).toHaveLength(0);
+  });
+
+  it('a summary started while the previous one is still reloading keeps its live bubble', async () => {
+    const ends: (() => void)[] = [];
+    vi.spyOn(part, '_summaryStreamFor').mockImplementation(
+      () => new TextStream(() => new Promise<void>((resolve) => ends.push(resolve))),
+    );
+    const reload = deferred<ApiResponse<ReviewHistoryItem[]>>();
+    const history = vi.spyOn(ReaderAPI, 'getReviewHistory').mockReturnValueOnce(reload.promise);
+
+    const settle = async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+    expect(part.startSummaryGeneration(SummaryKind.fullText)).toBe(true);
+    await settle();
+    ends[0]?.();
+    await settle();
+    expect(history).toHaveBeenCalledTimes(1);
+    // The first stream has ended; its silent reload is still waiting for the history.
+    expect(part.startSummaryGeneration(SummaryKind.userNotes)).toBe(true);
+    const second = part.liveSummaryStreamId;
+    reload.resolve(new ApiResponse(0, 'ok', []));
+    await when(() => part.fulltextStats !== null);
+    await settle();
+    expect([part.liveSummaryStreamId, part.liveSummaryKind]).toEqual([second, SummaryKind.userNotes]);
   });
 
   it('without a book nothing starts', () => {

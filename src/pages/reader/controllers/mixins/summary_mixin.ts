@@ -195,7 +195,7 @@ export class SummaryMixin {
     const id = generateUuidV4();
     const stream = this._summaryStreamFor(kind, bookCode, language);
     const started = this.streams.startAiReviewStream(id, stream, () => {
-      this.onSummaryEnded().catch(() => undefined);
+      this.onSummaryEnded(id).catch(() => undefined);
     });
     if (!started) return false;
     runInAction(() => {
@@ -207,14 +207,17 @@ export class SummaryMixin {
     return true;
   }
 
-  private async onSummaryEnded(): Promise<void> {
+  private async onSummaryEnded(id: string): Promise<void> {
     try {
       await this.loadSummaryAll({ showLoading: false });
     } finally {
-      runInAction(() => {
-        this.liveSummaryStreamId = null;
-        this.liveSummaryKind = null;
-      });
+      // A summary started while this reload was under way owns the live fields now.
+      if (this.liveSummaryStreamId === id) {
+        runInAction(() => {
+          this.liveSummaryStreamId = null;
+          this.liveSummaryKind = null;
+        });
+      }
     }
   }
 
