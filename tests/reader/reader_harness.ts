@@ -5,7 +5,6 @@ import { vi } from 'vitest';
 import { type StandIn, startStandIn } from '@/common/api/stand_in_support';
 import { PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import { ReaderConfigService } from '@/common/services/reader_config_service';
-import { setDebugLogSink } from '@/common/utils/debug_log';
 import { StoreKeys } from '@/common/values/store_keys';
 import { BookdetailController, type BookRouteArgument } from '@/pages/bookdetail/controller';
 import { ReaderBinding } from '@/pages/reader/bindings/reader_binding';
@@ -64,7 +63,6 @@ export async function teardownReader(): Promise<void> {
   appNavigator.reset();
   registry.reset();
   vi.useRealTimers();
-  setDebugLogSink();
   await BookRepository.resetForTests();
   await Dexie.delete(BOOK_CACHE_DB);
 }

@@ -292,6 +292,34 @@ describe('closing', () => {
     expect(requestsTo(api, POSITION_PATH)).toEqual([]);
   });
 
+  it('choosing another reading language tells the server, empties the cache and reopens in it at the server’s position', async () => {
+    const { c, ui, view } = await openReader(ZH);
+    for (let i = 0; i < 3; i++) view.swipe();
+    await settle();
+    const block = firstOnScreen(c)?.block;
+    api.state.log.length = 0;
+    await ui.updateTargetLanguage('zh-CN');
+    await settle();
+    const languagePut = api.requests().find((r) => r.path === '/api/v2/user/readLanguage');
+    expect(JSON.parse(languagePut?.body ?? '{}')).toMatchObject({ readLanguageCode: 'zh-CN' });
+    expect(requestsTo(api, RESUME_PATH)).toHaveLength(1);
+    // Fetched again (the cache was emptied), in the new language, from the position the server kept.
+    expect(contentOffsets(api)[0]).toBe(block);
+    expect(requestsTo(api, CONTENT_PATH).every((r) => r.query.readLanguageCode === 'zh-CN')).toBe(true);
+    expect(c.contentBlocks[0]?.text).toMatch(/[\u4e00-\u9fff]/);
+    expect(firstOnScreen(c)?.block).toBe(block);
+  });
+
+  it('the paged view’s controller is disposed after the view has let go of it', async () => {
+    const opened = await openReader(ZH);
+    const pages = opened.c.pageController;
+    appNavigator.back();
+    expect(pages.isDisposed).toBe(false);
+    opened.view.dispose();
+    await settle(5);
+    expect(pages.isDisposed).toBe(true);
+  });
+
   it('switching to the untranslated text empties the cache and reopens with the book’s own text', async () => {
     const { c, ui } = await openReader(ZH);
     const clear = BookRepository.instance.clearCache.bind(BookRepository.instance);

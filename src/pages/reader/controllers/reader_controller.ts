@@ -248,7 +248,10 @@ export class ReaderController extends Controller implements ReaderHost {
     this.verticalProgressTimer = null;
     this._saveReadingProgress();
     this.loader?.dispose();
-    this._safeDisposePageController(this.pageController);
+    // The paged view may still hold its controller during this frame; it lets go before the next.
+    const pages = this.pageController;
+    if (pages.hasClients) ReaderController.scheduleFrame(() => pages.dispose());
+    else pages.dispose();
     this.verticalScrollController.dispose();
     this.summary.disposeSummary();
     for (const stop of this.configWorkers) stop();
