@@ -1,4 +1,4 @@
-// English texts. Generated from the text lists; edit the lists, not this file by hand.
+// English texts. Every key of the tree; it answers for any key another table lacks.
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable } from './translations';
 

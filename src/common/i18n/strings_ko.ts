@@ -1,4 +1,4 @@
-// Korean texts. Generated from the text lists; edit the lists, not this file by hand.
+// Korean texts. The English-only upload keys are left out and show English.
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 

@@ -1,4 +1,4 @@
-// Simplified Chinese texts. Generated from the text lists; edit the lists, not this file by hand.
+// Simplified Chinese texts. Every key of the tree, the English-only upload keys included.
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable } from './translations';
 

@@ -1,4 +1,4 @@
-// Traditional Chinese texts. Generated from the text lists; edit the lists, not this file by hand.
+// Traditional Chinese texts. The English-only upload keys are left out and show English.
 import { companyCopyrightTraditional } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
