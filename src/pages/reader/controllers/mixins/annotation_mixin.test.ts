@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReaderAPI, ReaderApiPaths } from '@/common/api/reader_api';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResponse, ReaderAPI, ReaderApiPaths } from '@/common/api/reader_api';
 import { t } from '@/common/i18n/strings';
+import { AllAnnotationsData } from '@/common/models/reader/all_annotations_data';
 import { Annotation, AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
 import { BlockType, ContentBlock } from '@/common/models/reader/content_block';
 import { PageSlice } from '@/common/models/reader/page_slice';
@@ -184,6 +185,49 @@ describe('optimistic annotation edits', () => {
     part.bumpFollowUpCount('f');
     part.bumpFollowUpCount('unknown');
     expect(part.annotations.map((a) => [a.followUpCount, a.content])).toEqual([[2, 'answer']]);
+  });
+});
+
+describe('an older load answering last', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const note = (id: string) => new Annotation(id, AnnotationType.highlight, id, id, '', pos(1));
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    const promise = new Promise<T>((r) => {
+      resolve = r;
+    });
+    return { promise, resolve };
+  }
+
+  it.each([
+    {
+      list: 'annotations',
+      load: () => part.loadAllAnnotations('English'),
+      answer: (id: string) => new ApiResponse(0, 'ok', new AllAnnotationsData([note(id)], null, `lang of ${id}`)),
+      serve: (replies: Promise<unknown>[]) =>
+        vi.spyOn(ReaderAPI, 'getAllAnnotations').mockImplementation(() => replies.shift() as never),
+      shown: () => part.annotations.map((a) => a.id),
+    },
+    {
+      list: 'bookmarks',
+      load: () => part.loadBookmarks(),
+      answer: (id: string) => new ApiResponse(0, 'ok', [note(id)]),
+      serve: (replies: Promise<unknown>[]) =>
+        vi.spyOn(ReaderAPI, 'getBookmarks').mockImplementation(() => replies.shift() as never),
+      shown: () => part.bookmarks.map((a) => a.id),
+    },
+  ])('leaves the newer $list in place', async ({ load, answer, serve, shown }) => {
+    const older = deferred<ReturnType<typeof answer>>();
+    const newer = deferred<ReturnType<typeof answer>>();
+    serve([older.promise, newer.promise]);
+    const first = load();
+    const second = load();
+    newer.resolve(answer('new'));
+    await second;
+    older.resolve(answer('old'));
+    await first;
+    expect(shown()).toEqual(['new']);
+    expect(host.bookLanguages.filter((l) => l === 'lang of old')).toEqual([]);
   });
 });
 

@@ -37,6 +37,9 @@ export class AnnotationMixin {
   /** Server creations started here, by id, so a withdrawn annotation can be deleted once created. */
   private readonly creations = new Map<string, Promise<boolean>>();
   private readonly withdrawals = new Set<Promise<void>>();
+  /** The latest load of each list: an older answer arriving later must not overwrite a newer one. */
+  private annotationsLoad = 0;
+  private bookmarksLoad = 0;
 
   constructor(private readonly host: ReaderHost) {
     makeObservable<this, 'replaceById' | 'dropId'>(this, {
@@ -63,8 +66,9 @@ export class AnnotationMixin {
   async loadAllAnnotations(language: string): Promise<void> {
     const bookCode = this.bookCode;
     if (!bookCode) return;
+    const load = ++this.annotationsLoad;
     const res = await ReaderAPI.getAllAnnotations(bookCode, language);
-    if (res.code !== 0 || !res.data || this.host.isDisposed) return;
+    if (load !== this.annotationsLoad || res.code !== 0 || !res.data || this.host.isDisposed) return;
     const data = res.data;
     action(() => {
       this.clearAnnotations();
@@ -76,8 +80,9 @@ export class AnnotationMixin {
   async loadBookmarks(): Promise<void> {
     const bookCode = this.bookCode;
     if (!bookCode) return;
+    const load = ++this.bookmarksLoad;
     const res = await ReaderAPI.getBookmarks(bookCode);
-    if (res.code !== 0 || !res.data || this.host.isDisposed) return;
+    if (load !== this.bookmarksLoad || res.code !== 0 || !res.data || this.host.isDisposed) return;
     const list = res.data;
     action(() => this.bookmarks.replace(list))();
   }
