@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '@/common/api/stand_in_support';
 import { ReaderThemeOption } from '@/common/models/reader/reader_config';
+import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
 import { StoreKeys } from '@/common/values/store_keys';
 import type { KvStore } from '@/platform/kv_store';
 import {
@@ -232,5 +233,19 @@ describe('jumps and lookups', () => {
       expect(c.getPage(item.pageKey)?.slices.some((s) => s.blockIndex === item.blockIndex)).toBe(true);
     }
     expect(c._findPageKeyForBlockPosition(999, 0)).toBe(0);
+  });
+
+  it('names the source-document page of the block on screen, in either mode', async () => {
+    await store.setInt(StoreKeys.readerProgress('demo-math-1'), 5);
+    const { c, ui } = await openReader({ bookCode: 'demo-math-1' });
+    expect(firstOnScreen(c)?.block).toBe(5);
+    expect(c.currentSourcePdfPage).toBe(3);
+    ui.updateScrollMode(ReaderScrollMode.vertical);
+    c.updateVerticalProgress(8, 0);
+    expect(c.currentSourcePdfPage).toBe(4);
+    const chapters = c.chapterList;
+    expect(chapters.map((x) => x.pageKey)).toEqual(chapters.map((x) => x.blockIndex));
+    expect(chapters.map((x) => x.blockIndex)).toEqual([11, 21, 31]);
+    vi.clearAllTimers();
   });
 });
