@@ -389,10 +389,13 @@ describe('event streams over HTTP', () => {
   });
 
   it.each([
-    { name: 'a JSON message', body: { code: 404, message: '注释不存在' }, toast: '注释不存在' },
-    { name: 'a JSON object without a message', body: { code: 1 }, toast: '追问失败，请稍后重试' },
-  ])('a follow-up answered with $name shows it as an error toast and delivers nothing', async ({ body, toast }) => {
-    api.state.switches.set(ReaderApiPaths.followUp, { body });
+    { name: 'a JSON message', sw: { body: { code: 404, message: '注释不存在' } }, toast: '注释不存在' },
+    { name: 'a JSON object without a message', sw: { body: { code: 1 } }, toast: '追问失败，请稍后重试' },
+    { name: 'a JSON message that is not text', sw: { body: { message: 7 } }, toast: '追问失败，请稍后重试' },
+    { name: 'a JSON list', sw: { body: [{ message: 'x' }] }, toast: '追问失败，请稍后重试' },
+    { name: 'an empty body, not JSON', sw: { status: 200 }, toast: '追问失败，请稍后重试' },
+  ])('a follow-up answered with $name shows its error toast and delivers nothing', async ({ sw, toast }) => {
+    api.state.switches.set(ReaderApiPaths.followUp, sw);
     const error = vi.spyOn(overlay, 'error');
     const chunks = await collect(
       ReaderAPI.followUpStream({
