@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StandIn, startStandIn } from '@/common/api/stand_in_support';
+import { UserAPI } from '@/common/api/user_api';
 import { StoreKeys } from '@/common/values/store_keys';
 import { type KvStore, MemoryBackend, resetKvStoreForTests } from '@/platform/kv_store';
 import { appNavigator } from '@/platform/state/app_navigator';
@@ -176,6 +177,24 @@ describe('against the stand-in', () => {
     api.status('/api/v2/user/getSimpleUserinfo', 500);
     await s.refreshUserInfo();
     expect(s.availablePoints).toBe(points);
+  });
+
+  it.each([
+    ['a sign-out', (s: UserService) => s.logout()],
+    ['a sign-in of another account', (s: UserService) => s.saveToken('other-token')],
+  ])('a user-info answer that arrives after %s is dropped', async (_label, change) => {
+    const s = UserService.instance;
+    let answer: (map: Record<string, unknown>) => void = () => {};
+    const spy = vi
+      .spyOn(UserAPI, 'getSimpleUserinfo')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const refreshing = s.refreshUserInfo();
+    await change(s);
+    answer({ phone: '13800000000', username: 'Previous', availablePoints: 999 });
+    await refreshing;
+    spy.mockRestore();
+    expect([s.config.username, s.config.availablePoints, s.availablePoints]).toEqual([null, null, 0]);
+    expect(s.config.store.containsKey('user_phone')).toBe(false);
   });
 
   it('refreshUserInfo with a bad map changes nothing', async () => {

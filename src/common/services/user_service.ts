@@ -107,6 +107,8 @@ export class UserService {
   tempPoints = 0;
   readingCardDaysRemaining = 0;
   teenMode = false;
+  /** Moves on at every sign-in and sign-out, so an answer asked for by the previous account is dropped. */
+  private account = 0;
   // Static, so listeners outlive a test's fresh instance.
   private static readonly signOutListeners = new Set<SignOutListener>();
 
@@ -157,6 +159,7 @@ export class UserService {
   }
 
   async saveToken(token: string | null | undefined): Promise<void> {
+    this.account++;
     if (token == null) await this.config.store.remove(UserStoreKeys.token);
     else await this.config.store.setString(UserStoreKeys.token, token);
   }
@@ -167,10 +170,14 @@ export class UserService {
     this.applyBalances(parseUserInfo(map));
   }
 
-  /** Reloads the user info; a failed request or a bad answer changes nothing. */
+  /**
+   * Reloads the user info; a failed request or a bad answer changes nothing, and neither does an
+   * answer that arrives after a sign-out or sign-in (it belongs to the account that asked).
+   */
   async refreshUserInfo(): Promise<void> {
+    const account = this.account;
     const map = await UserAPI.getSimpleUserinfo();
-    if (map === null) return;
+    if (map === null || account !== this.account) return;
     try {
       await this.saveUserInfo(map);
     } catch (e) {
@@ -196,6 +203,7 @@ export class UserService {
    * drop what belonged to the account.
    */
   async logout(): Promise<void> {
+    this.account++;
     await this.config.clearAll();
     this.applyBalances({ availablePoints: 0, tempPoints: 0, readingCardDaysRemaining: 0 });
     for (const listener of UserService.signOutListeners) listener();
