@@ -86,3 +86,20 @@ describe('MessageService', () => {
     expect([s.systemMessages, s.socialMessages, s.hasUnread]).toEqual([[], [], false]);
   });
 });
+
+describe('MessageService across a sign-out', () => {
+  it.each([
+    ['fetchMessages', (s: MessageService) => s.fetchMessages('system')],
+    ['refreshUnreadStatus', (s: MessageService) => s.refreshUnreadStatus()],
+  ])('a list that %s asked for before the sign-out is dropped', async (_label, load) => {
+    const s = MessageService.resetForTests({
+      // The user signs out while the request is on its way.
+      getMessages: async () => {
+        s.clear();
+        return page([m(1, 'system', false), m(2, 'social', false)]);
+      },
+    });
+    await load(s);
+    expect([s.systemMessages, s.socialMessages, s.hasUnread]).toEqual([[], [], false]);
+  });
+});

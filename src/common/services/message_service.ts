@@ -37,6 +37,8 @@ export class MessageService {
   hasUnread = false;
   systemMessages: Message[] = [];
   socialMessages: Message[] = [];
+  /** Moves on at sign-out, so a list asked for by the previous account never lands afterwards. */
+  private account = 0;
 
   private constructor(private readonly deps: MessageServiceDeps) {
     makeObservable<this, 'updateUnreadFlag' | 'replace'>(this, {
@@ -61,15 +63,18 @@ export class MessageService {
   }
 
   async fetchMessages(category: string): Promise<void> {
+    const account = this.account;
     const page = await this.deps.getMessages(category);
-    if (page === null) return;
+    if (page === null || account !== this.account) return;
     this.replace(category === 'system' ? 'systemMessages' : 'socialMessages', page.list);
     this.updateUnreadFlag();
   }
 
   async refreshUnreadStatus(): Promise<void> {
+    const account = this.account;
     const system = await this.deps.getMessages('system');
     const social = await this.deps.getMessages('social');
+    if (account !== this.account) return;
     if (system !== null) this.replace('systemMessages', system.list);
     if (social !== null) this.replace('socialMessages', social.list);
     this.updateUnreadFlag();
@@ -103,6 +108,7 @@ export class MessageService {
 
   /** Sign-out: the next account must never see the previous one's messages. */
   clear(): void {
+    this.account++;
     this.systemMessages = [];
     this.socialMessages = [];
     this.hasUnread = false;
