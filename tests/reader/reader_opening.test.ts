@@ -241,6 +241,20 @@ describe('limit prompts', () => {
     expect(view.key).toBe(c.maxPageKey);
   });
 
+  it('the balance runs out at the end of what was loaded: the sheet is asked for on the end page and the view returns', async () => {
+    bookMode(api, ZH.bookCode, { mode: 'lowBalance', limitPage: 25 });
+    const { c, view } = await openReader(ZH);
+    expect([c.reachedEnd, c.insufficientBalance, c.isTrial]).toEqual([true, true, false]);
+    c.goToPage(c.maxPageKey);
+    c.nextPage();
+    expect(c.pendingLimitPrompt).toBe(ReaderLimitPromptType.insufficientBalance);
+    c.clearPendingLimitPrompt(ReaderLimitPromptType.insufficientBalance);
+    view.swipe();
+    await settle();
+    expect(c.pendingLimitPrompt).toBe(ReaderLimitPromptType.insufficientBalance);
+    expect(view.key).toBe(c.maxPageKey);
+  });
+
   it('a saved position beyond the free part falls back to the start of the preview', async () => {
     bookMode(api, ZH.bookCode, { mode: 'trial', limitPage: 10 });
     await savePosition(ZH.bookCode, 40, 30);
