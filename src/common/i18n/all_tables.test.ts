@@ -26,7 +26,7 @@ import ur from './strings_ur';
 import vi from './strings_vi';
 import zhCn from './strings_zh_cn';
 import zhTw from './strings_zh_tw';
-import { englishOnlyUploadKeys } from './translations';
+import { englishOnlyUploadKeys, templateParameters } from './translations';
 
 type Entry = string | ((args: Record<string, unknown>) => string);
 type Table = Record<string, Record<string, Entry>>;
@@ -65,27 +65,7 @@ const tables: Record<string, Table> = {
 // The tables that translate the English-only upload keys too.
 const fullTables = new Set(['en', 'zh_cn']);
 
-// The parameterised texts and the names of their arguments.
-const templates: Record<string, readonly string[]> = {
-  'profile.nicknameTooLong': ['max'],
-  'profile.currentVersion': ['version'],
-  'profile.pointsSuffix': ['count'],
-  'profile.readingCards': ['count'],
-  'verification.resendCountdown': ['seconds'],
-  'message.claimedPoints': ['amount'],
-  'common.readingPeriod': ['days'],
-  'bookshelf.moveToFolder': ['name'],
-  'balance.readableWords': ['count'],
-  'balance.validDays': ['days'],
-  'upload.uploadError': ['error'],
-  'reader.bookmarkTitle': ['page'],
-  'reader.durationHoursMinutes': ['hours', 'mins'],
-  'reader.durationHours': ['hours'],
-  'reader.durationMinutes': ['minutes'],
-  'reader.estimatedCost': ['points'],
-  'reader.searchNotFound': ['query'],
-  'reader.countItems': ['count'],
-};
+const templates: Readonly<Record<string, readonly string[]>> = templateParameters;
 
 const marker = (name: string) => `⟦${name}⟧`;
 const anyMarker = /⟦[^⟧]*⟧/g;

@@ -6,6 +6,7 @@ import {
   type Translations,
   type TranslationsTable,
   type TranslationsTable368,
+  templateParameters,
 } from './translations';
 
 /** A built text tree of one locale: typed access plus the key-path lookup. */
@@ -22,38 +23,9 @@ type NamespaceObject = Record<string, TextEntry | undefined>;
 
 type Template = (args: Record<string, unknown>) => string;
 
-/** "reader.durationHours" and the other key paths whose entry is a parameterised text. */
-type TemplateKeyPath = {
-  [N in Namespace]: {
-    [K in keyof Translations[N] & string]: Translations[N][K] extends string ? never : `${N}.${K}`;
-  }[keyof Translations[N] & string];
-}[Namespace];
-
-// Typed callers are checked by the compiler; a template reached by key path checks its arguments here.
-const templateParameters: Readonly<Record<TemplateKeyPath, readonly string[]>> = {
-  'profile.nicknameTooLong': ['max'],
-  'profile.currentVersion': ['version'],
-  'profile.pointsSuffix': ['count'],
-  'profile.readingCards': ['count'],
-  'verification.resendCountdown': ['seconds'],
-  'message.claimedPoints': ['amount'],
-  'common.readingPeriod': ['days'],
-  'bookshelf.moveToFolder': ['name'],
-  'balance.readableWords': ['count'],
-  'balance.validDays': ['days'],
-  'upload.uploadError': ['error'],
-  'reader.bookmarkTitle': ['page'],
-  'reader.durationHoursMinutes': ['hours', 'mins'],
-  'reader.durationHours': ['hours'],
-  'reader.durationMinutes': ['minutes'],
-  'reader.estimatedCost': ['points'],
-  'reader.searchNotFound': ['query'],
-  'reader.countItems': ['count'],
-};
-
 /** A template that refuses a call lacking one of its arguments or naming one it does not take. */
 function checkedTemplate(keyPath: string, template: Template): TextEntry {
-  const names: readonly string[] = (templateParameters as Record<string, readonly string[]>)[keyPath] ?? [];
+  const names: readonly string[] = (templateParameters as Readonly<Record<string, readonly string[]>>)[keyPath] ?? [];
   return (args: Record<string, unknown>) => {
     const given = args !== null && typeof args === 'object' ? args : {};
     const missing = names.filter((name) => given[name] === undefined);

@@ -479,5 +479,37 @@ export type TranslationsTable368 = {
   readonly [N in Namespace]: N extends 'upload' ? Omit<TranslationsUploadEn, EnglishOnlyUploadKey> : Translations[N];
 };
 
+/** "reader.durationHours" and the other key paths whose entry is a parameterised text. */
+export type TemplateKeyPath = {
+  [N in Namespace]: {
+    [K in keyof Translations[N] & string]: Translations[N][K] extends string ? never : `${N}.${K}`;
+  }[keyof Translations[N] & string];
+}[Namespace];
+
+/**
+ * The named arguments of each parameterised text, in order. Typed callers are checked by the compiler;
+ * a template reached by key path checks its arguments against these.
+ */
+export const templateParameters: Readonly<Record<TemplateKeyPath, readonly string[]>> = {
+  'profile.nicknameTooLong': ['max'],
+  'profile.currentVersion': ['version'],
+  'profile.pointsSuffix': ['count'],
+  'profile.readingCards': ['count'],
+  'verification.resendCountdown': ['seconds'],
+  'message.claimedPoints': ['amount'],
+  'common.readingPeriod': ['days'],
+  'bookshelf.moveToFolder': ['name'],
+  'balance.readableWords': ['count'],
+  'balance.validDays': ['days'],
+  'upload.uploadError': ['error'],
+  'reader.bookmarkTitle': ['page'],
+  'reader.durationHoursMinutes': ['hours', 'mins'],
+  'reader.durationHours': ['hours'],
+  'reader.durationMinutes': ['minutes'],
+  'reader.estimatedCost': ['points'],
+  'reader.searchNotFound': ['query'],
+  'reader.countItems': ['count'],
+};
+
 /** What a key-path lookup can answer: a plain text, or the template of a parameterised text. */
 export type TextEntry = string | ((args: never) => string);
