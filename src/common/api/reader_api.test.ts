@@ -1,30 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
 import { ReviewType } from '@/common/models/reader/review_history_item';
-import { setDebugLogEnabled } from '@/common/utils/debug_log';
 import type { TextStream } from '@/common/utils/sse/text_stream';
-import { resetKvStoreForTests } from '@/platform/kv_store';
 import { overlay } from '@/platform/overlay';
-import { resetReaderStandIn } from '../../../devserver/reader/reader_store';
-import { DEMO_TOKEN, type StandIn, startStandIn } from '../../../devserver/reader/test_stand_in';
+import { readerStandInPerTest, type StandIn } from '../../../devserver/reader/test_stand_in';
 import { ReaderAPI, ReaderApiPaths } from './reader_api';
 
 let api: StandIn;
 const BOOK = 'demo-zh-1';
 const position = new AnnotationPosition(3, 2, 3, 9).toJson();
 
-beforeAll(async () => {
-  setDebugLogEnabled(false);
-  api = await startStandIn();
-  ReaderAPI.http = () => api.http;
-});
-afterAll(() => api.close());
-beforeEach(async () => {
-  const store = await resetKvStoreForTests();
-  await store.setString('user_token', DEMO_TOKEN);
-  api.state.log.length = 0;
-  api.state.switches.clear();
-  resetReaderStandIn(api.state);
+const standIn = readerStandInPerTest();
+beforeAll(() => {
+  api = standIn.api;
 });
 
 /** Collects a stream to its end. */

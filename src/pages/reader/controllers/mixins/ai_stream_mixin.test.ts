@@ -1,13 +1,10 @@
 import { when } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReaderAPI, ReaderApiPaths } from '@/common/api/reader_api';
 import { AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
-import { setDebugLogEnabled } from '@/common/utils/debug_log';
 import { TextStream } from '@/common/utils/sse/text_stream';
-import { resetKvStoreForTests } from '@/platform/kv_store';
 import { overlay } from '@/platform/overlay';
-import { resetReaderStandIn } from '../../../../../devserver/reader/reader_store';
-import { DEMO_TOKEN, type StandIn, startStandIn } from '../../../../../devserver/reader/test_stand_in';
+import { readerStandInPerTest, type StandIn } from '../../../../../devserver/reader/test_stand_in';
 import { AiStreamBusyText, AiStreamMixin, displayStreamText, launchAiAnnotationStream } from './ai_stream_mixin';
 import { AnnotationMixin } from './annotation_mixin';
 import { FakeReaderHost } from './test_host';
@@ -162,17 +159,9 @@ describe('an AI explanation against the stand-in', () => {
   let api: StandIn;
   const BOOK = 'demo-zh-1';
 
-  beforeAll(async () => {
-    setDebugLogEnabled(false);
-    api = await startStandIn();
-    ReaderAPI.http = () => api.http;
-  });
-  afterAll(() => api.close());
-  beforeEach(async () => {
-    const store = await resetKvStoreForTests();
-    await store.setString('user_token', DEMO_TOKEN);
-    resetReaderStandIn(api.state);
-    api.state.log.length = 0;
+  const standIn = readerStandInPerTest();
+  beforeAll(() => {
+    api = standIn.api;
   });
 
   it('streams the answer into the note, follows up, and withdraws a refused second explanation on the server too', async () => {

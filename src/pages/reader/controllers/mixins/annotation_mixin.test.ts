@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse, ReaderAPI, ReaderApiPaths } from '@/common/api/reader_api';
 import { t } from '@/common/i18n/strings';
 import { AllAnnotationsData } from '@/common/models/reader/all_annotations_data';
@@ -6,12 +6,10 @@ import { Annotation, AnnotationPosition, AnnotationType } from '@/common/models/
 import { BlockType, ContentBlock } from '@/common/models/reader/content_block';
 import { PageSlice } from '@/common/models/reader/page_slice';
 import { RenderPage } from '@/common/models/reader/render_page';
-import { setDebugLogEnabled } from '@/common/utils/debug_log';
 import { StoreKeys } from '@/common/values/store_keys';
-import { type KvStore, resetKvStoreForTests } from '@/platform/kv_store';
+import { type KvStore, kvStore } from '@/platform/kv_store';
 import { overlay } from '@/platform/overlay';
-import { resetReaderStandIn } from '../../../../../devserver/reader/reader_store';
-import { DEMO_TOKEN, type StandIn, startStandIn } from '../../../../../devserver/reader/test_stand_in';
+import { readerStandInPerTest, type StandIn } from '../../../../../devserver/reader/test_stand_in';
 import { AnnotationMixin, BOOK_IMAGE_URL_PREFIX } from './annotation_mixin';
 import { FakeReaderHost } from './test_host';
 
@@ -22,18 +20,12 @@ let part: AnnotationMixin;
 const BOOK = 'demo-zh-1';
 const pos = (block: number, start = 0, end = 5) => new AnnotationPosition(block, start, block, end);
 
-beforeAll(async () => {
-  setDebugLogEnabled(false);
-  api = await startStandIn();
-  ReaderAPI.http = () => api.http;
+const standIn = readerStandInPerTest();
+beforeAll(() => {
+  api = standIn.api;
 });
-afterAll(() => api.close());
-beforeEach(async () => {
-  store = await resetKvStoreForTests();
-  await store.setString('user_token', DEMO_TOKEN);
-  api.state.log.length = 0;
-  api.state.switches.clear();
-  resetReaderStandIn(api.state);
+beforeEach(() => {
+  store = kvStore();
   host = new FakeReaderHost();
   part = new AnnotationMixin(host);
 });

@@ -1,14 +1,11 @@
 import { reaction, when } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse, ReaderAPI, ReaderApiPaths } from '@/common/api/reader_api';
 import { ReviewHistoryItem, ReviewType } from '@/common/models/reader/review_history_item';
 import { ReviewStats } from '@/common/models/reader/review_stats';
-import { setDebugLogEnabled } from '@/common/utils/debug_log';
 import { TextStream } from '@/common/utils/sse/text_stream';
-import { resetKvStoreForTests } from '@/platform/kv_store';
 import { overlay } from '@/platform/overlay';
-import { resetReaderStandIn } from '../../../../../devserver/reader/reader_store';
-import { DEMO_TOKEN, type StandIn, startStandIn } from '../../../../../devserver/reader/test_stand_in';
+import { readerStandInPerTest, type StandIn } from '../../../../../devserver/reader/test_stand_in';
 import { AiStreamBusyText, AiStreamMixin } from './ai_stream_mixin';
 import { SummaryKind, SummaryMixin, summaryKindOfReviewType } from './summary_mixin';
 import { FakeReaderHost } from './test_host';
@@ -19,18 +16,11 @@ let streams: AiStreamMixin;
 let part: SummaryMixin;
 const BOOK = 'demo-zh-1';
 
-beforeAll(async () => {
-  setDebugLogEnabled(false);
-  api = await startStandIn();
-  ReaderAPI.http = () => api.http;
+const standIn = readerStandInPerTest();
+beforeAll(() => {
+  api = standIn.api;
 });
-afterAll(() => api.close());
-beforeEach(async () => {
-  const store = await resetKvStoreForTests();
-  await store.setString('user_token', DEMO_TOKEN);
-  resetReaderStandIn(api.state);
-  api.state.log.length = 0;
-  api.state.switches.clear();
+beforeEach(() => {
   host = new FakeReaderHost();
   streams = new AiStreamMixin();
   part = new SummaryMixin(host, streams);
