@@ -234,11 +234,11 @@ describe('the panel worker', () => {
     host.uiRegistered = false;
     part.setupSummaryWorkers();
     host.uiRegistered = true;
-    host.summaryPanelOpen = true;
+    host.setSummaryPanelOpen(true);
     await Promise.resolve();
     expect(api.requests()).toHaveLength(0);
 
-    host.summaryPanelOpen = false;
+    host.setSummaryPanelOpen(false);
     part.setupSummaryWorkers();
     part.setupSummaryWorkers();
     const scrolled = vi.fn();
@@ -247,7 +247,7 @@ describe('the panel worker', () => {
     for (const path of [ReaderApiPaths.reviewFulltext, ReaderApiPaths.reviewNotes]) {
       await api.http.client.post(path, { bookCode: BOOK, outputLang: 'English' });
     }
-    host.summaryPanelOpen = true;
+    host.setSummaryPanelOpen(true);
     await when(() => part.summaryHistory.length === 2 && part.collapsedSummaryIds.size === 1);
     await when(() => scrolled.mock.calls.length > 0);
     expect(api.requests(ReaderApiPaths.reviewHistory)).toHaveLength(1);
@@ -259,7 +259,7 @@ describe('the panel worker', () => {
     part.setupSummaryWorkers();
     part.liveSummaryStreamId = 'ended';
     part.liveSummaryKind = SummaryKind.aiNotes;
-    host.summaryPanelOpen = true;
+    host.setSummaryPanelOpen(true);
     expect(part.liveSummaryStreamId).toBeNull();
     expect(part.liveSummaryKind).toBeNull();
     await when(() => !part.isSummaryLoading);

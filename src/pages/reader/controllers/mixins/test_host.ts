@@ -32,6 +32,10 @@ export class FakeReaderHost implements ReaderHost {
   hasUiController(): boolean {
     return this.uiRegistered;
   }
+  /** An action, as the UI controller's panel toggles are. */
+  setSummaryPanelOpen(open: boolean): void {
+    this.summaryPanelOpen = open;
+  }
   isSummaryPanelOpen(): boolean {
     return this.uiRegistered && this.summaryPanelOpen;
   }
