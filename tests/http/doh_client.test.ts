@@ -1,3 +1,5 @@
+import diagnostics from 'node:diagnostics_channel';
+import net from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DohClient } from '@/common/utils/dns/doh_client';
 import type { DohProvider } from '@/common/utils/dns/doh_providers';
@@ -208,5 +210,48 @@ describe('DohClient resolver limits', () => {
     ]);
     expect(await doh.resolve('slow.reader.test')).toEqual(['10.0.8.1']);
     expect(secondQuestions).toHaveLength(1);
+  });
+
+  it('a first resolver whose body stalls after the head is given up after 3 s; the second answers', async () => {
+    // Sends a response head promising a body, then a single byte of it, then nothing.
+    const stalling = net.createServer((socket) => {
+      socket.on('error', () => {});
+      socket.once('data', () =>
+        socket.write('HTTP/1.1 200 OK\r\ncontent-type: application/dns-json\r\ncontent-length: 64\r\n\r\n{'),
+      );
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(stalling.address() as net.AddressInfo).port}`;
+    let headArrived = false;
+    const onResponse = () => {
+      headArrived = true;
+    };
+    diagnostics.subscribe('http.client.response.finish', onResponse);
+    try {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      secondZone['stall.reader.test'] = { answer: [aRecord('10.0.9.1', 60)] };
+      lines = [];
+      stopLog = listenHttpLog((line) => lines.push(line));
+      const doh = new DohClient({
+        providers: providers({ name: 'stall', server: { origin } }, { name: 'two', server: second }),
+      });
+      let settled = false;
+      const pending = doh.resolve('stall.reader.test').finally(() => {
+        settled = true;
+      });
+      // Wait until the head has arrived: the head's own limit is then no longer running.
+      await until(() => headArrived);
+      await vi.advanceTimersByTimeAsync(2_999);
+      expect([settled, secondQuestions.length]).toEqual([false, 0]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await pending).toEqual(['10.0.9.1']);
+      expect(lines.filter((l) => l.includes('status=fail'))).toEqual([
+        expect.stringContaining('provider=stall domain=stall.reader.test status=fail reason=Error: doh body timeout'),
+      ]);
+    } finally {
+      vi.useRealTimers();
+      diagnostics.unsubscribe('http.client.response.finish', onResponse);
+      stalling.close();
+    }
   });
 });

@@ -38,6 +38,14 @@ export const nodeDohQuery: DohQuery = (url, headers, limits) =>
     });
     req.once('response', (res) => {
       clearTimers();
+      // A body that stalls would keep the host's shared lookup pending for good, and with it every
+      // later connection to that host; the body gets the same limit as the head.
+      headTimer = setTimeout(
+        () => req.destroy(new Error(`doh body timeout after ${limits.headTimeoutMs}ms`)),
+        limits.headTimeoutMs,
+      );
+      res.once('end', clearTimers);
+      res.once('error', clearTimers);
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.once('end', () => resolve({ status: res.statusCode ?? 0, body: new Uint8Array(Buffer.concat(chunks)) }));
