@@ -3,8 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BlockType, type ContentBlock } from '@/common/models/reader/content_block';
 import type { RenderPage } from '@/common/models/reader/render_page';
 import { FixedAdvanceLayouter, setParagraphLayouter } from '@/platform/text_layout';
-import { PageGenerator, type PageGeneratorConfig } from './page_generator';
-import { otherBlock, pageConfig, pageFill, textBlock } from './render_fixtures';
+import { PageGenerator } from './page_generator';
+import { otherBlock, pageConfig, textBlock } from './render_fixtures';
+import { bookArb, checkNoEarlyClose, configArb } from './render_properties';
 import { directCutters, lineCutters } from './text_cutter';
 import { TextStyleFactory } from './text_measure';
 
@@ -145,84 +146,6 @@ describe('PageGenerator small inputs', () => {
   });
 });
 
-// Random books: text in several scripts with line feeds and surrogate pairs, and every other kind of block.
-const alphabet = fc.constantFrom('a', 'b', 'c', ' ', ' ', '一', '二', '\n', '😀', '(', ')', '—', '!', '1', '，', '\\(');
-const blockArb: fc.Arbitrary<(i: number, offset: number) => ContentBlock> = fc.oneof(
-  {
-    weight: 5,
-    arbitrary: fc
-      .array(alphabet, { maxLength: 400 })
-      .map((cs) => (i: number, o: number) => textBlock(i, cs.join(''), o)),
-  },
-  {
-    weight: 1,
-    arbitrary: fc
-      .array(alphabet, { maxLength: 30 })
-      .map((cs) => (i: number, o: number) => textBlock(i, cs.join(''), o, 'TITLE')),
-  },
-  {
-    weight: 1,
-    arbitrary: fc
-      .constantFrom(BlockType.image, BlockType.table, BlockType.latex)
-      .map((t) => (i: number) => otherBlock(t, i, 'img', t === BlockType.image ? 'caption' : null)),
-  },
-);
-const bookArb = fc.array(fc.tuple(blockArb, fc.boolean()), { maxLength: 14 }).map((parts) => {
-  const blocks: ContentBlock[] = [];
-  let index = 1;
-  let offset = 0;
-  for (const [make, samePage] of parts) {
-    if (!samePage || blocks.length === 0) {
-      index++;
-      offset = 0;
-    }
-    const b = make(index, offset);
-    blocks.push(b);
-    offset += b.type === BlockType.text ? b.text.length : 0;
-  }
-  return blocks;
-});
-const configArb = fc
-  .record({
-    fontSize: fc.integer({ min: 10, max: 30 }),
-    lineHeight: fc.constantFrom(1, 1.3, 1.72, 2.2),
-    width: fc.oneof(fc.integer({ min: 120, max: 420 }), fc.integer({ min: 90, max: 140 })),
-    height: fc.integer({ min: 180, max: 900 }),
-    advance: fc.constantFrom(0.5, 0.6, 1),
-  })
-  .map((r) => ({
-    advance: r.advance,
-    config: pageConfig({ fontSize: r.fontSize, lineHeight: r.lineHeight, size: { width: r.width, height: r.height } }),
-  }));
-
-function checkPlacement(blocks: ContentBlock[], pages: RenderPage[], config: PageGeneratorConfig) {
-  const pageHeight = config.size.height - config.padding.top - config.padding.bottom;
-  const slices = pages.flatMap((p) => p.slices);
-  // Every non-empty block appears in order, text blocks as contiguous slices covering every character once.
-  let s = 0;
-  for (const block of blocks) {
-    if (block.type !== BlockType.text) {
-      expect(slices[s]).toMatchObject({ type: block.type, blockIndex: block.blockIndex });
-      s++;
-      continue;
-    }
-    let pos = block.blockStartOffset;
-    let text = '';
-    while (pos < block.blockStartOffset + block.text.length) {
-      const slice = slices[s++];
-      expect(slice).toMatchObject({ type: BlockType.text, blockIndex: block.blockIndex, startOffset: pos });
-      text += slice?.textSpan?.text ?? '';
-      pos += slice?.length ?? 0;
-    }
-    expect(text).toBe(block.text);
-  }
-  expect(s).toBe(slices.length);
-  for (const page of pages) {
-    if (slices.length > 0) expect(page.slices.length).toBeGreaterThan(0);
-    if (page.slices.length > 1) expect(pageFill(page)).toBeLessThanOrEqual(pageHeight + 0.5);
-  }
-}
-
 describe('PageGenerator cutting from one layout', () => {
   it.each([
     // The cut of a too-wide word ends a line where the text cannot break; the text before it wraps on its own.
@@ -242,12 +165,12 @@ describe('PageGenerator cutting from one layout', () => {
 });
 
 describe('PageGenerator on random books', () => {
-  it('places every character once, in order, within the page height, forwards and backwards', () => {
+  it('places every character once, in order, within the page height, closing no page early, forwards and backwards', () => {
     fc.assert(
-      fc.property(bookArb, configArb, (blocks, { advance, config }) => {
+      fc.property(bookArb(), configArb, (blocks, { advance, config }) => {
         setParagraphLayouter(new FixedAdvanceLayouter({ advance }));
-        checkPlacement(blocks, forward(blocks, config), config);
-        checkPlacement(blocks, backward(blocks, config), config);
+        checkNoEarlyClose(blocks, forward(blocks, config), config, 'forward');
+        checkNoEarlyClose(blocks, backward(blocks, config), config, 'backward');
       }),
       { numRuns: 300 },
     );
@@ -255,7 +178,7 @@ describe('PageGenerator on random books', () => {
 
   it('cuts pages from one layout of each block exactly as laying out the rest anew would', () => {
     fc.assert(
-      fc.property(bookArb, configArb, (blocks, { advance, config }) => {
+      fc.property(bookArb(), configArb, (blocks, { advance, config }) => {
         setParagraphLayouter(new FixedAdvanceLayouter({ advance }));
         const direct = { ...config, cutters: directCutters };
         const lines = { ...config, cutters: lineCutters };

@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlockType, type ContentBlock, pageKeyToItemIndex } from '@/common/models/reader/content_block';
 import type { RenderPage } from '@/common/models/reader/render_page';
@@ -5,6 +6,7 @@ import { FixedAdvanceLayouter, setParagraphLayouter } from '@/platform/text_layo
 import { PageGenerator } from './page_generator';
 import { RenderEngine } from './render_engine';
 import { otherBlock, textBlock } from './render_fixtures';
+import { bookArb, type ConfigCase, checkPlacement, configArb } from './render_properties';
 
 // Font 25, line height 1, margins 20: a 400 × 600 page holds 19 lines of 14 characters.
 const CJK = '天地玄黄宇宙洪荒日月盈昃辰宿列张寒来暑往秋收冬藏';
@@ -37,6 +39,10 @@ function coverage(e: RenderEngine): string[] {
 }
 const expectConsecutive = (e: RenderEngine) => {
   const k = keys(e);
+  if (k.length === 0) {
+    expect([e.minPageKey, e.maxPageKey]).toEqual([0, -1]);
+    return;
+  }
   expect(k[0]).toBe(e.minPageKey);
   expect(k.at(-1)).toBe(e.maxPageKey);
   expect(k.length).toBe(e.maxPageKey - e.minPageKey + 1);
@@ -330,5 +336,70 @@ describe('RenderEngine settings', () => {
       spacing: 12,
       padding: { left: 30, top: 75, right: 30, bottom: 50 },
     });
+  });
+});
+
+describe('RenderEngine on random books', () => {
+  /** An engine laying out at the random config's font, line height and page size, with 20 px side margins. */
+  const engineFor = ({ advance, fontSize, lineHeight, size }: ConfigCase) => {
+    setParagraphLayouter(new FixedAdvanceLayouter({ advance }));
+    const e = new RenderEngine({ fontSize, lineHeight, widthPadding: 20 });
+    e.updatePageSize(size.width, size.height);
+    return e;
+  };
+  // A book, and where it was cut into the page groups that arrive one after the other.
+  const groupsArb = bookArb(20).chain((book) =>
+    fc
+      .uniqueArray(fc.integer({ min: 0, max: book.length }), { maxLength: 3 })
+      .map((cuts) => ({ book, cuts: cuts.sort((a, b) => a - b) })),
+  );
+
+  it('extends at the end group by group to exactly the pages of one full layout', () => {
+    fc.assert(
+      fc.property(groupsArb, configArb, ({ book, cuts }, c) => {
+        fc.pre(book.length > 0);
+        const e = engineFor(c);
+        for (const cut of [...cuts, book.length]) e.calculatePages(book.slice(0, cut));
+        expectConsecutive(e);
+        const full = PageGenerator.generateFromBlocks(book, e.buildPageConfig(c.size));
+        expect(heldPages(e)).toEqual(full);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('extends at the front group by group until the held pages show the whole book once, in order', () => {
+    const startArb = groupsArb.chain(({ book, cuts }) =>
+      fc.record({
+        book: fc.constant(book),
+        cuts: fc.constant(cuts),
+        // The reading position: a block of the last group, and a place inside it.
+        start: fc.integer({ min: cuts.at(-1) ?? 0, max: Math.max(book.length - 1, cuts.at(-1) ?? 0) }),
+        inside: fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }),
+      }),
+    );
+    fc.assert(
+      fc.property(startArb, configArb, ({ book, cuts, start, inside }, c) => {
+        const from = cuts.at(-1) ?? 0;
+        fc.pre(from < book.length);
+        const e = engineFor(c);
+        const anchor = book[start] as ContentBlock;
+        const loaded = (cut: number) => book.slice(cut);
+        e.calculatePages(loaded(from), {
+          startBlockIndex: anchor.blockIndex,
+          startTextOffset: anchor.blockStartOffset + Math.floor(inside * anchor.text.length),
+        });
+        // A group with nothing to show from the reading position on leaves only the empty placeholder page.
+        fc.pre((e.pages.get(0)?.slices.length ?? 0) > 0);
+        for (const cut of [...cuts].reverse().slice(1).concat(0)) {
+          e.prependPagesIncremental(loaded(cut));
+          expectConsecutive(e);
+        }
+        // Content before the first group's first block was never loaded, so nothing is missing: the whole book.
+        const config = e.buildPageConfig(c.size);
+        checkPlacement(book, heldPages(e), config);
+      }),
+      { numRuns: 200 },
+    );
   });
 });
