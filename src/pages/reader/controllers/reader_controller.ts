@@ -615,22 +615,27 @@ export class ReaderController extends Controller implements ReaderHost {
     return this._initialize({ skipCloudResume });
   }
 
-  async switchOriginMode(isOrigin: boolean): Promise<void> {
-    const bookCode = this.bookCode;
-    if (!bookCode) return;
-    await BookRepository.instance.clearCache(bookCode);
-    if (this.isDisposed) return;
-    this._clearMemoryState();
-    await this._initialize({ isOrigin });
+  switchOriginMode(isOrigin: boolean): Promise<void> {
+    return this._reopenWithEmptyCache({ isOrigin });
   }
 
-  async onLanguageChanged(): Promise<void> {
+  onLanguageChanged(): Promise<void> {
+    return this._reopenWithEmptyCache({});
+  }
+
+  /** What the cache holds no longer matches what the server would send; it is emptied before the new opening reads it. */
+  private async _reopenWithEmptyCache(options: { isOrigin?: boolean }): Promise<void> {
     const bookCode = this.bookCode;
     if (!bookCode) return;
-    await BookRepository.instance.clearCache(bookCode);
+    try {
+      await BookRepository.instance.clearCache(bookCode);
+    } catch (e) {
+      // Logged only: the reader still reopens, so the switch is not left half done.
+      debugLog('[Reader] content cache not emptied:', e);
+    }
     if (this.isDisposed) return;
     this._clearMemoryState();
-    await this._initialize();
+    await this._initialize(options);
   }
 
   onBookLanguageResolved(language: string | null): void {
