@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LibraryStandIn, resetStandIn, startLibraryStandIn } from '@/common/api/library_test_server';
 import { DEMO_USER_ID } from '../../../devserver/auth';
-import { ShelfService } from './shelf_service';
+import { type LoadBooksArgs, ShelfService } from './shelf_service';
 
 let standIn: LibraryStandIn;
 let shelf: ShelfService;
@@ -178,6 +178,32 @@ describe('ShelfService: next pages', () => {
     expect(shelf.hasMore).toBe(false);
     await shelf.loadBooks({ folderId: 3 });
     expect(shelf.books).toHaveLength(60);
+  });
+
+  it.each<[string, LoadBooksArgs]>([
+    ['another folder', { folderId: 4 }],
+    ['a search of the same folder', { folderId: 3, search: 'Book' }],
+  ])('asks no next page for %s whose first page is still on its way', async (_name, next) => {
+    await shelf.loadBooks({ folderId: 3 });
+    const held = standIn.hold(
+      (u) =>
+        u.searchParams.get('offset') === '0' &&
+        u.searchParams.get('count') === '48' &&
+        u.searchParams.get('folderId') === String(next.folderId),
+    );
+    const opening = shelf.loadBooks(next);
+    try {
+      await vi.waitFor(() => expect(held.waiting()).toBe(1));
+      await shelf.loadMore(next.folderId ?? null, next.search);
+    } finally {
+      held.release();
+    }
+    await opening;
+    expect(standIn.requests(LIBRARY).filter((r) => r.query.offset !== '0')).toEqual([]);
+    // Folder 3's cached listing did not take another listing's books.
+    await shelf.loadBooks({ folderId: 3 });
+    expect(shelf.books).toHaveLength(48);
+    expect(codes().every((c) => c.startsWith('x-'))).toBe(true);
   });
 
   it('a failed next page keeps the books and ends loading', async () => {

@@ -15,6 +15,9 @@ export type FolderKey = number | null;
  * by load-more, and folders inserted by the upload page, also extend the folder's cached listing.
  */
 interface Listing {
+  /** What the listing lists: a next page is only ever asked for, and appended to, the same. */
+  readonly folderId: FolderKey;
+  readonly search: string | null;
   readonly books: IObservableArray<BookSummary>;
   readonly folders: IObservableArray<BookFolder>;
   hasMore: boolean;
@@ -28,8 +31,10 @@ export interface LoadBooksArgs {
   search?: string | null;
 }
 
-function listingOf(data: LibraryData): Listing {
+function listingOf(data: LibraryData, folderId: FolderKey, search: string | null = null): Listing {
   return {
+    folderId,
+    search,
     books: observable.array([...data.books], { deep: false }),
     folders: observable.array([...data.folders], { deep: false }),
     hasMore: data.hasMore,
@@ -106,7 +111,8 @@ export class ShelfService extends Service {
     const generation = this._cacheGeneration;
     const data = await BookAPI.getLibrary(parentId);
     if (!data) return [];
-    if (generation === this._cacheGeneration && !this._cache.has(parentId)) this._cache.set(parentId, listingOf(data));
+    if (generation === this._cacheGeneration && !this._cache.has(parentId))
+      this._cache.set(parentId, listingOf(data, parentId));
     return [...data.folders];
   }
 
@@ -149,7 +155,7 @@ export class ShelfService extends Service {
     try {
       const data = await BookAPI.getLibrary(folderId, { offset: 0, count: SHELF_PAGE_SIZE, search });
       if (!data || tag !== this._firstPageTag) return;
-      const listing = listingOf(data);
+      const listing = listingOf(data, folderId, search);
       runInAction(() => this._show(listing));
       // Search results are never cached.
       if (search == null) {
@@ -170,7 +176,9 @@ export class ShelfService extends Service {
   private async _loadNextPage(folderId: FolderKey, search: string | null): Promise<void> {
     if (this.isLoadingMore || !this.hasMore) return;
     const listing = this._shown;
-    if (!listing) return;
+    // While another listing's first page is on its way, the one shown is not the one asked for: its
+    // offset would be wrong and the page would land in the wrong folder's cached listing.
+    if (!listing || listing.folderId !== folderId || listing.search !== search) return;
     runInAction(() => {
       this.isLoadingMore = true;
     });
@@ -203,7 +211,7 @@ export class ShelfService extends Service {
       if (this._cache.has(folder.id)) continue;
       void BookAPI.getLibrary(folder.id).then((data) => {
         if (data && generation === this._cacheGeneration && !this._cache.has(folder.id)) {
-          this._cache.set(folder.id, listingOf(data));
+          this._cache.set(folder.id, listingOf(data, folder.id));
         }
       });
     }
