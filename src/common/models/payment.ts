@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { WechatPayParams } from '@/platform/native/wechat_sdk';
 import { int, list, model, num, optText, text } from './strict_json';
 
 /** A double that may be absent (null when it is). */
@@ -65,15 +66,7 @@ export interface RedeemResult {
   success: boolean;
 }
 
-/** What the WeChat SDK's payment call needs. */
-export interface WechatPayRequest {
-  appId: string;
-  partnerId: string;
-  prepayId: string;
-  packageValue: string;
-  nonceStr: string;
-  timestamp: number;
-  sign: string;
-}
+/** What the WeChat SDK's payment call needs: the order is handed to it as it is. */
+export type WechatPayRequest = WechatPayParams;
 
 export type PackageType = 'POINT' | 'READING_CARD';
