@@ -77,6 +77,28 @@ describe('one stream per kind', () => {
     expect(toast).toHaveBeenCalledWith(AiStreamBusyText[kind]);
   });
 
+  it.each([
+    { kind: 'explain', start: (p: AiStreamMixin, s: TextStream) => p.startAiExplainStream('id', s) },
+    { kind: 'search', start: (p: AiStreamMixin, s: TextStream) => p.startAiSearchStream('id', s) },
+    { kind: 'followUp', start: (p: AiStreamMixin, s: TextStream) => p.startAiFollowUpStream('id', s, () => {}) },
+    { kind: 'review', start: (p: AiStreamMixin, s: TextStream) => p.startAiReviewStream('id', s, () => {}) },
+  ] as const)('a $kind stream is the current one of its own kind only, until it ends', async ({ kind, start }) => {
+    const currents = () => ({
+      explain: part.currentExplainStreamId,
+      search: part.currentSearchStreamId,
+      followUp: part.currentFollowUpStreamId,
+      review: part.currentReviewStreamId,
+    });
+    const none = { explain: null, search: null, followUp: null, review: null };
+    const s = new ManualStream();
+    start(part, s.stream);
+    expect(currents()).toEqual({ ...none, [kind]: 'id' });
+    await settle();
+    s.finish();
+    await settle();
+    expect(currents()).toEqual(none);
+  });
+
   it('accepts a new explanation once the previous one ended', async () => {
     const first = new ManualStream();
     part.startAiExplainStream('e1', first.stream);

@@ -18,6 +18,14 @@ export const FOLLOW_UP_OVER = '[FOLLOW_UP_OVER]';
 
 type Kind = keyof typeof AiStreamBusyText;
 
+/** Where each kind keeps the id of its last started stream. */
+const CURRENT_ID_FIELD = {
+  explain: 'currentExplainStreamId',
+  search: 'currentSearchStreamId',
+  followUp: 'currentFollowUpStreamId',
+  review: 'currentReviewStreamId',
+} as const satisfies Record<Kind, keyof AiStreamMixin>;
+
 /**
  * The streamed AI answers of an open reader: one text per stream id (an AI annotation's id for
  * explanations, searches and their follow-ups; an own id for a summary), which views render as it
@@ -115,33 +123,11 @@ export class AiStreamMixin {
   }
 
   private getCurrent(kind: Kind): string | null {
-    switch (kind) {
-      case 'explain':
-        return this.currentExplainStreamId;
-      case 'search':
-        return this.currentSearchStreamId;
-      case 'followUp':
-        return this.currentFollowUpStreamId;
-      case 'review':
-        return this.currentReviewStreamId;
-    }
+    return this[CURRENT_ID_FIELD[kind]];
   }
 
   private setCurrent(kind: Kind, id: string | null): void {
-    switch (kind) {
-      case 'explain':
-        this.currentExplainStreamId = id;
-        break;
-      case 'search':
-        this.currentSearchStreamId = id;
-        break;
-      case 'followUp':
-        this.currentFollowUpStreamId = id;
-        break;
-      case 'review':
-        this.currentReviewStreamId = id;
-        break;
-    }
+    this[CURRENT_ID_FIELD[kind]] = id;
   }
 }
 
