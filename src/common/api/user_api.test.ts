@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AxiosError, AxiosHeaders } from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpUtil } from '@/common/utils/http_util';
 import { normalizeBusinessLanguageCode } from '@/common/values/reading_languages';
 import type { KvStore } from '@/platform/kv_store';
 import { DEMO_CODE, DEMO_PHONE, DEMO_TOKEN } from '../../../devserver/auth';
@@ -174,6 +176,24 @@ describe('the other user operations', () => {
     expect(log).toContain(`[sendSmartCode] => POST /api/v2/auth/smart-code body={"account":"${DEMO_PHONE}"}`);
     expect(log).toContain('statusCode: 503');
     expect(log).not.toContain(DEMO_TOKEN);
+  });
+
+  it('sendSmartCode leaves the cookies that a failed answer sets out of the log', async () => {
+    const config = { url: '/api/v2/auth/smart-code', headers: new AxiosHeaders() };
+    const headers = AxiosHeaders.from({ 'content-type': 'application/json', 'Set-Cookie': 'session=c00k1e-secret' });
+    const failure = new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', config, null, {
+      status: 500,
+      statusText: 'Internal Server Error',
+      headers,
+      config,
+      data: {},
+    });
+    const post = vi.spyOn(HttpUtil.instance, 'post').mockRejectedValueOnce(failure);
+    expect(await UserAPI.sendSmartCode(DEMO_PHONE)).toBe(false);
+    post.mockRestore();
+    const log = api.logLines.join('\n');
+    expect(log).toContain('responseHeaders: {"content-type":"application/json"}');
+    expect(log).not.toContain('c00k1e-secret');
   });
 
   it.each([

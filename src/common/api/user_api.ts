@@ -21,6 +21,12 @@ function textUnder(data: unknown, key: string): string | null {
   return v;
 }
 
+/** Response headers for the log: the session cookies the server sets are secrets like the token. */
+function withoutCookies(headers: unknown): JsonObject {
+  if (!isJsonObject(headers)) return {};
+  return Object.fromEntries(Object.entries({ ...headers }).filter(([name]) => name.toLowerCase() !== 'set-cookie'));
+}
+
 function objectData(reply: unknown): JsonObject | null {
   const data = successData(reply);
   return isJsonObject(data) ? data : null;
@@ -64,7 +70,7 @@ export class UserAPI {
         debugLog(`  contentType: ${String(e.config?.headers?.['Content-Type'] ?? '')}`);
         debugLog(`  data: ${typeof e.config?.data === 'string' ? e.config.data : JSON.stringify(e.config?.data)}`);
         debugLog(`  statusCode: ${e.response?.status ?? ''}`);
-        debugLog(`  responseHeaders: ${JSON.stringify(e.response?.headers ?? {})}`);
+        debugLog(`  responseHeaders: ${JSON.stringify(withoutCookies(e.response?.headers))}`);
         debugLog(`  responseData: ${JSON.stringify(e.response?.data ?? null)}`);
       } else {
         debugLog(`[sendSmartCode] unexpected error: ${errorText(e)}`);
