@@ -185,13 +185,20 @@ describe('BookRepository', () => {
     ['text that is not JSON', 'not json'],
     ['a JSON list', '[1,2]'],
     ['a mistyped nextPage', '{"rawContents":[],"nextPage":"2"}'],
-  ])('lets the error through when a stored row holds %s', async (_name, content) => {
+  ])('lets the error through when a stored row holds %s, then asks the server instead', async (_name, content) => {
     await BookRepository.init();
     const db = new Dexie(BOOK_CACHE_DB);
     await db.open();
     await db.table('BookContentCache').add({ bookCode: 'b', offset: 1, content, cachedAt: 1 });
+    await db.table('BookContentCache').add({ bookCode: 'b', offset: 11, content: 'not json either', cachedAt: 1 });
     db.close();
     await expect(repo().getBatchPageData('b', 1)).rejects.toThrow();
+    expect(request).not.toHaveBeenCalled();
+    // Only the unreadable row of that page went.
+    expect((await rows()).map((x) => x.offset)).toEqual([11]);
+    const next = await repo().getBatchPageData('b', 1);
+    expect([next.code, next.data?.rawContents[0].text]).toEqual([0, 'page 1']);
+    expect(request).toHaveBeenCalledTimes(1);
   });
 
   it('opens a cache written by the first version, dropping its rows', async () => {

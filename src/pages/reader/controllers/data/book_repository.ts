@@ -85,7 +85,17 @@ export class BookRepository {
   async getBatchPageData(bookCode: string, offset: number): Promise<ApiResponse<BatchPageData>> {
     const db = await this._ensureDatabase();
     const row = await db.BookContentCache.where('[bookCode+offset]').equals([bookCode, offset]).first();
-    if (row) return new ApiResponse(0, 'success', BatchPageData.fromJson(getContentAsMap(row)));
+    if (row) {
+      let cached: BatchPageData;
+      try {
+        cached = BatchPageData.fromJson(getContentAsMap(row));
+      } catch (e) {
+        // Kept, an unreadable row would fail this page on every opening; without it the next request asks the server.
+        await db.transaction('rw', db.BookContentCache, () => db.BookContentCache.delete(row.id as number));
+        throw e;
+      }
+      return new ApiResponse(0, 'success', cached);
+    }
 
     const ticket = this.clearTicket(bookCode);
     const answer = await this.request(bookCode, offset, this.readLanguage());
