@@ -1,5 +1,7 @@
-import { codePointLength, isLineTerminator, type MeasureFn, type RawLine } from './line_breaker';
+import { isLineTerminator, type MeasureFn, type RawLine } from './line_breaker';
 import { type LineMetrics, lineHeightAt, type ParagraphLayout, type StrutHeights } from './paragraph_layout';
+
+const GRAPHEMES = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** A laid-out paragraph: the breaker's lines stacked with the strut heights. */
 export class Paragraph implements ParagraphLayout {
@@ -47,24 +49,23 @@ export class Paragraph implements ParagraphLayout {
       }
     }
     const dx = x - line.left;
-    // Glyph edges come from the code points' own advances, scaled so the line's ends match its measured width.
-    const advances: number[] = [];
+    // Carets stand between grapheme clusters only: a combining mark or a variation selector advances by
+    // nothing, and a caret before it would cut it off its letter; a cluster with no width (a zero-width
+    // space) takes no caret before it either. Cluster edges come from the clusters' own advances, scaled so
+    // the line's ends match its measured width.
+    const clusters: { start: number; width: number }[] = [];
     let total = 0;
-    for (let p = line.start; p < line.visibleEnd; ) {
-      const n = codePointLength(this.text, p);
-      const w = this.measure(this.text.slice(p, p + n));
-      advances.push(w);
+    for (const { segment, index } of GRAPHEMES.segment(this.text.slice(line.start, line.visibleEnd))) {
+      const w = this.measure(segment);
+      clusters.push({ start: line.start + index, width: w });
       total += w;
-      p += n;
     }
     const scale = total > 0 ? line.width / total : 0;
     let acc = 0;
-    let p = line.start;
-    for (const a of advances) {
-      const w = a * scale;
-      if (dx < acc + w / 2) return p;
+    for (const c of clusters) {
+      const w = c.width * scale;
+      if (w > 0 && dx < acc + w / 2) return c.start;
       acc += w;
-      p += codePointLength(this.text, p);
     }
     // Past the last glyph: the caret goes after the hanging spaces, before the line terminator.
     let end = line.end;

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FixedAdvanceLayouter } from './fixed_advance_layout';
 import { breakLines, codePointLength } from './line_breaker';
+import { Paragraph } from './paragraph';
 import { strutHeights, type TextStyle } from './paragraph_layout';
 
 const style = (
@@ -114,6 +115,30 @@ describe('FixedAdvanceLayouter', () => {
   it('puts the caret after hanging spaces at the end of a line', () => {
     const p = layouter.layout('aaa bbb', style(10), 30);
     expect(p.getOffsetForPosition(29.9, 5)).toBe(4);
+  });
+});
+
+describe('Paragraph carets', () => {
+  // Ten pixels per code point, none for marks and zero-width characters, as fonts advance them.
+  const markMeasure = (s: string) => [...s].reduce((w, c) => w + (/[\p{M}\u200B]/u.test(c) ? 0 : 10), 0);
+  const paragraph = (text: string) =>
+    new Paragraph(
+      text,
+      1000,
+      breakLines(text, 1000, markMeasure),
+      strutHeights(style(10), { ascent: 0.8, descent: 0.2 }),
+      markMeasure,
+    );
+
+  it.each([
+    ['an accent written as a combining mark', 'cafe\u0301', 39.9, 5],
+    ['a Devanagari vowel sign and nasal mark', '\u092e\u0947\u0902', 9.9, 3],
+    ['an emoji with its variation selector', 'a\u2764\ufe0f', 19.9, 3],
+    ['a zero-width space', 'ab\u200b', 19.9, 3],
+    ['the left half of the letter after an accented one', 'cafe\u0301x', 42, 5],
+    ['the left half of an accented letter', 'cafe\u0301x', 33, 3],
+  ])('never puts the caret inside a cluster: %s', (_name, text, x, expected) => {
+    expect(paragraph(text).getOffsetForPosition(x, 5)).toBe(expected);
   });
 });
 

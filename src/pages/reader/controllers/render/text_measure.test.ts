@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  breakLines,
   FixedAdvanceLayouter,
+  Paragraph,
   type ParagraphLayouter,
   setParagraphLayouter,
+  strutHeights,
   type TextStyle,
 } from '@/platform/text_layout';
 import { READER_FONT_FAMILY, TextMeasure, TextStyleFactory } from './text_measure';
@@ -66,6 +69,34 @@ describe('TextMeasure.findBreakPointFromEnd', () => {
     ['a line feed above the cut', '一二\n三四五', 25, 3, 20],
   ])('%s', (_name, text, maxHeight, startIndex, height) => {
     expect(TextMeasure.findBreakPointFromEnd(style20, text, maxHeight, 100)).toMatchObject({ startIndex, height });
+  });
+});
+
+describe('TextMeasure cuts beside combining marks', () => {
+  // Ten pixels per letter and none for marks, as a font advances them: "abc café " fills an 80 px line.
+  const measure = (s: string) => [...s].reduce((w, c) => w + (/\p{M}/u.test(c) ? 0 : 10), 0);
+  const marks: ParagraphLayouter = {
+    layout: (text, style, width) =>
+      new Paragraph(
+        text,
+        width,
+        breakLines(text, width, measure),
+        strutHeights(style, { ascent: 0.8, descent: 0.2 }),
+        measure,
+      ),
+    prepare: () => Promise.resolve(),
+  };
+  const text = 'abc cafe\u0301 dddd';
+
+  it.each([
+    ['forwards, the first line keeps the accent', () => TextMeasure.findBreakPoint(style20, text, 25, 80).index],
+    [
+      'backwards, the line above keeps the accent',
+      () => TextMeasure.findBreakPointFromEnd(style20, text, 25, 80).startIndex,
+    ],
+  ])('%s', (_name, cut) => {
+    setParagraphLayouter(marks);
+    expect(cut()).toBe(10);
   });
 });
 
