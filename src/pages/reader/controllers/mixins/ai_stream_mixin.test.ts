@@ -155,6 +155,19 @@ describe('one stream per kind', () => {
     expect(part.currentFollowUpStreamId).toBeNull();
   });
 
+  it('closing also stops a stream whose id a stream of another kind took over', async () => {
+    const explain = new ManualStream();
+    const followUp = new ManualStream();
+    part.startAiExplainStream('x', explain.stream);
+    part.startAiFollowUpStream('x', followUp.stream, () => {});
+    await settle();
+    part.cancelAllAiStreams();
+    explain.push('late');
+    followUp.push('late');
+    await settle();
+    expect(part.aiStreamTexts.size).toBe(0);
+  });
+
   it('closing cancels a running summary: nothing is appended later, no onDone, everything emptied', async () => {
     const s = new ManualStream();
     const done = vi.fn();

@@ -35,6 +35,8 @@ export class AiStreamMixin {
   readonly aiStreamTexts = observable.map<string, string>();
   readonly activeAiStreamIds = observable.set<string>();
   readonly aiStreamSubscriptions = new Map<string, TextStreamSubscription>();
+  /** Every running stream: two kinds may share an id, and the map above keeps only the later one. */
+  private readonly running = new Set<TextStreamSubscription>();
 
   currentExplainStreamId: string | null = null;
   currentSearchStreamId: string | null = null;
@@ -73,7 +75,8 @@ export class AiStreamMixin {
 
   /** The reader closes: every stream stops; cancelled streams run neither their end handling nor `onDone`. */
   cancelAllAiStreams(): void {
-    for (const sub of this.aiStreamSubscriptions.values()) sub.cancel();
+    for (const sub of this.running) sub.cancel();
+    this.running.clear();
     this.aiStreamSubscriptions.clear();
     this.activeAiStreamIds.clear();
     this.aiStreamTexts.clear();
@@ -100,6 +103,7 @@ export class AiStreamMixin {
       },
     });
     this.aiStreamSubscriptions.set(id, sub);
+    this.running.add(sub);
     return true;
   }
 
@@ -116,6 +120,7 @@ export class AiStreamMixin {
   private finish(kind: Kind, id: string, sub: TextStreamSubscription): void {
     // Only this stream's own bookkeeping: a newer stream under the same id or kind keeps its entries.
     if (this.getCurrent(kind) === id) this.setCurrent(kind, null);
+    this.running.delete(sub);
     if (this.aiStreamSubscriptions.get(id) === sub) {
       this.aiStreamSubscriptions.delete(id);
       this.activeAiStreamIds.delete(id);
