@@ -5,6 +5,7 @@
  */
 import { BlockType, ContentBlock } from '../src/common/models/reader/content_block';
 import { PageGenerator, type PageGeneratorConfig } from '../src/pages/reader/controllers/render/page_generator';
+import { pageConfig } from '../src/pages/reader/controllers/render/render_fixtures';
 import { directCutters, lineCutters } from '../src/pages/reader/controllers/render/text_cutter';
 import { FixedAdvanceLayouter, setParagraphLayouter } from '../src/platform/text_layout';
 
@@ -57,18 +58,14 @@ export function mixedBook(count: number): ContentBlock[] {
   return blocks;
 }
 
-const config = (cutters = lineCutters): PageGeneratorConfig => ({
-  size: { width: 393, height: 760 },
-  padding: { left: 26, top: 75, right: 26, bottom: 50 },
-  spacing: 12,
-  textDirection: 'ltr',
-  fontSize: 18,
-  lineHeight: 1.72,
-  textColor: null,
-  titleColor: null,
-  imageSizes: new Map(),
-  cutters,
-});
+const config = (cutters = lineCutters): PageGeneratorConfig =>
+  pageConfig({
+    size: { width: 393, height: 760 },
+    padding: { left: 26, top: 75, right: 26, bottom: 50 },
+    fontSize: 18,
+    lineHeight: 1.72,
+    cutters,
+  });
 
 /** One text block of about `pages` pages. */
 function longBlock(pages: number): ContentBlock[] {
