@@ -486,6 +486,20 @@ describe('StreamingLoader.loadPreviousBlocks', () => {
     expect(loader.isLoadingBatch).toBe(false);
   });
 
+  it('adds nothing when a trim moved the first block on while it waited', async () => {
+    const notReady = new ApiResponse<BatchPageData>(604, 'not ready');
+    const { loader, requests } = await openedAt(25, { 15: [notReady, ok(group(15, 24, 25))] });
+    const pending = loader.loadPreviousBlocks();
+    await vi.advanceTimersByTimeAsync(0);
+    loader.trimBlocksByRange(26, 26);
+    const version = loader.version;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await pending).toBeNull();
+    expect(requests).toEqual([15, 15, 25]);
+    expect([pages(loader), loader.version, loader.isLoadingBatch]).toEqual([[26], version, false]);
+    expect(loader.blockIndexMap.has(24)).toBe(false);
+  });
+
   it('ends a not-ready wait on disposal without asking again', async () => {
     const { loader, requests } = await openedAt(5, { 1: new ApiResponse(604, 'wait') });
     const pending = loader.loadPreviousBlocks();

@@ -172,6 +172,8 @@ export class StreamingLoader {
       }
       if (collected.length === 0) return null;
       if (this.isDisposed) return collected;
+      // A trim while this load waited moved the front on: put in front, the earlier pages would leave a hole.
+      if (this.blocks[0]?.blockIndex !== first) return null;
       this.blocks = [...collected, ...this.blocks];
       // The first block of each server page is the one entered.
       for (let i = collected.length - 1; i >= 0; i--) this.blockIndexMap.set(collected[i].blockIndex, collected[i]);
