@@ -1,9 +1,8 @@
-import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StandIn, startStandIn } from '@/common/api/stand_in_support';
 import { WechatScene } from '@/platform/native/wechat_sdk';
 import { FakeWechatSdk } from '@/platform/native/wechat_sdk_fake';
-import { THUMB_LIMIT_BYTES, WechatShareService } from './wechat_share_service';
+import { downloadCoverBytes, THUMB_LIMIT_BYTES, WechatShareService } from './wechat_share_service';
 
 let api: StandIn;
 beforeAll(async () => {
@@ -21,10 +20,9 @@ beforeEach(async () => {
     makeSdk: () => sdk,
     appId: 'wx-app',
     universalLink: 'https://app.example/wx/',
-    download: async (url) => {
+    download: (url) => {
       downloads.push(url);
-      const res = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer', timeout: 5_000 });
-      return new Uint8Array(res.data);
+      return downloadCoverBytes(url);
     },
   });
 });

@@ -20,7 +20,8 @@ export interface WechatShareDeps {
   universalLink: string;
 }
 
-async function downloadBytes(url: string): Promise<Uint8Array> {
+/** The cover's bytes through a plain client of its own: no token, the system resolver. */
+export async function downloadCoverBytes(url: string): Promise<Uint8Array> {
   const res = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer', timeout: 5_000 });
   return new Uint8Array(res.data);
 }
@@ -28,7 +29,7 @@ async function downloadBytes(url: string): Promise<Uint8Array> {
 const defaultDeps = (): WechatShareDeps => ({
   makeSdk: () => wechatSdk,
   shareUrl: (code) => ShareAPI.createBookShareUrl(code),
-  download: downloadBytes,
+  download: downloadCoverBytes,
   ...WechatSettings,
 });
 
