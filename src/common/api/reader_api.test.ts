@@ -314,9 +314,18 @@ describe('event streams over HTTP', () => {
   it.each([
     { name: 'explain', make: explain, path: ReaderApiPaths.explain },
     { name: 'summary', make: () => ReaderAPI.reviewNotesStream(BOOK, 'Chinese'), path: ReaderApiPaths.reviewNotes },
-  ])('an HTTP 500 ends the $name stream without chunks', async ({ make, path }) => {
+    {
+      name: 'follow-up',
+      make: () =>
+        ReaderAPI.followUpStream({ annotationId: 'a', bookCode: BOOK, locale: 'x', question: 'q', readLanguage: 'x' }),
+      path: ReaderApiPaths.followUp,
+    },
+  ])('an HTTP 500 ends the $name stream quietly: no chunks, no toast', async ({ make, path }) => {
     api.state.switches.set(path, { status: 500 });
+    const error = vi.spyOn(overlay, 'error');
     expect(await collect(make())).toEqual([]);
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 
   it('all streams ask for the long timeouts, explain and search included', async () => {
