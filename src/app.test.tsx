@@ -51,6 +51,31 @@ describe('MainApp', () => {
   });
 });
 
+describe('MainApp scrolling', () => {
+  it('lets a mouse drag scroll a page’s scrollable, and stops once the root is gone', () => {
+    const { view } = renderApp();
+    const page = screen.getByText('home page');
+    const scroller = page.closest('[data-route]') as HTMLElement;
+    scroller.style.overflowY = 'auto';
+    Object.defineProperty(scroller, 'clientHeight', { value: 100 });
+    Object.defineProperty(scroller, 'scrollHeight', { value: 500 });
+    const drag = (fromY: number, toY: number) => {
+      const init = { bubbles: true, pointerId: 1, pointerType: 'mouse', isPrimary: true, button: 0, clientX: 10 };
+      page.dispatchEvent(new PointerEvent('pointerdown', { ...init, clientY: fromY }));
+      page.dispatchEvent(new PointerEvent('pointermove', { ...init, clientY: toY }));
+      page.dispatchEvent(new PointerEvent('pointerup', { ...init, clientY: toY }));
+    };
+    drag(90, 30);
+    expect(scroller.scrollTop).toBe(60);
+    view.unmount();
+    // Back in the document, so a listener left behind would still see the drag.
+    document.body.append(scroller);
+    scroller.scrollTop = 0;
+    drag(90, 30);
+    expect(scroller.scrollTop).toBe(0);
+  });
+});
+
 describe('StartupFailure', () => {
   it('retries once per press until the next attempt replaces it', () => {
     const onRetry = vi.fn();

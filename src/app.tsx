@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { RoutePages } from '@/common/routers/app_pages';
 import { AppRoutes } from '@/common/routers/app_routes';
 import { AppTheme, themeCssVariables } from '@/common/style/app_theme';
+import { connectDragScroll } from '@/platform/drag_scroll';
 import { OverlayHost } from '@/platform/overlay_host';
 import { ScreenAdaptProvider } from '@/platform/screen_adapt';
 import { connectAndroidBack } from '@/platform/state/android_back';
@@ -57,6 +58,9 @@ export function MainApp({
     const root = document.documentElement.style;
     for (const [k, v] of Object.entries(theme as Record<string, string>)) root.setProperty(k, v);
   }, []);
+
+  // Mouse drags scroll like touch and pen, in every scrollable of every page, sheet and dialog.
+  useEffect(() => connectDragScroll(document), []);
 
   useEffect(() => {
     const stopBrowserBack = connectBrowserBack(navigator);
