@@ -97,6 +97,16 @@ describe('requestBatchPageData', () => {
     expect(log.filter((l) => l.startsWith('getBatchPageData 请求失败: '))).toHaveLength(1);
   });
 
+  it.each<[string, unknown]>([
+    ['a text body', 'finished'],
+    ['an empty body', ''],
+    ['a list body', [1]],
+  ])('maps an HTTP 606 answer with %s to "book finished", not to a failure asked again', async (_name, body) => {
+    reply = { status: 606, body };
+    const r = await request();
+    expect([r.code, r.message, r.data]).toEqual([606, 'book finished', null]);
+  });
+
   it('maps a failure that carries a 606 response to "book finished"', async () => {
     const adapter = (config: InternalAxiosRequestConfig) => {
       const response = { status: 606, statusText: '', data: '', headers: {}, config } as AxiosResponse;

@@ -50,6 +50,7 @@ export async function requestBatchPageData(
   http: HttpUtil = HttpUtil.instance,
 ): Promise<ApiResponse<BatchPageData>> {
   const readLanguageCode = normalizeBusinessLanguageCode(readLanguage);
+  let status = 0;
   try {
     const body = await http.get<unknown>(BATCH_PAGE_DATA_PATH, {
       queryParameters: {
@@ -63,12 +64,20 @@ export async function requestBatchPageData(
         readLanguage: readLanguageCode,
         readLanguageCode,
       },
-      options: { validateStatus: (status) => ANSWER_STATUSES.has(status) },
+      options: {
+        validateStatus: (answered) => {
+          status = answered;
+          return ANSWER_STATUSES.has(answered);
+        },
+      },
     });
     return mapBody(body);
   } catch (e) {
     debugLog(`getBatchPageData 请求失败: ${errorText(e)}`);
-    if (isAxiosError(e) && e.response?.status === 606) return new ApiResponse<BatchPageData>(606, 'book finished');
+    // Also a 606 whose body cannot be read: as a failed request it would be asked again every second, for ever.
+    if (status === 606 || (isAxiosError(e) && e.response?.status === 606)) {
+      return new ApiResponse<BatchPageData>(606, 'book finished');
+    }
     return new ApiResponse<BatchPageData>(-1, errorText(e));
   }
 }
