@@ -241,12 +241,7 @@ export class RenderEngine {
 
   dropFirstPage(): void {
     this.pages.delete(this.minPageKey);
-    if (this.pages.size === 0) {
-      this.minPageKey = 0;
-      this.maxPageKey = -1;
-      return;
-    }
-    this.minPageKey = Math.min(...this.pages.keys());
+    this.fitKeyRange();
   }
 
   evictPagesOutsideWindow(currentKey: number): Set<number> {
@@ -258,17 +253,20 @@ export class RenderEngine {
         removed.add(key);
       }
     }
-    if (removed.size > 0) {
-      if (this.pages.size === 0) {
-        this.minPageKey = 0;
-        this.maxPageKey = -1;
-      } else {
-        const keys = [...this.pages.keys()];
-        this.minPageKey = Math.min(...keys);
-        this.maxPageKey = Math.max(...keys);
-      }
-    }
+    if (removed.size > 0) this.fitKeyRange();
     return removed;
+  }
+
+  /** After removals: the range of the keys still held, or 0 and -1 when none is. */
+  private fitKeyRange(): void {
+    if (this.pages.size === 0) {
+      this.minPageKey = 0;
+      this.maxPageKey = -1;
+      return;
+    }
+    const keys = [...this.pages.keys()];
+    this.minPageKey = Math.min(...keys);
+    this.maxPageKey = Math.max(...keys);
   }
 
   /**
