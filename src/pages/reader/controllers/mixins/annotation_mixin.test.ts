@@ -283,7 +283,7 @@ describe('bookmarks', () => {
     expect(part.bookmarks.map((b) => b.id)).toEqual([id]);
   });
 
-  it('a batch whose second deletion fails restores all three and never sends the third', async () => {
+  it('a batch whose second deletion fails restores the two the server still has and never sends the third', async () => {
     for (const block of [1, 2, 3]) {
       showBlock(block, `block ${block}`);
       await part.addBookmark();
@@ -294,10 +294,11 @@ describe('bookmarks', () => {
     failPath(annotationPath(b2));
     api.state.log.length = 0;
     await part.removeBookmarks(new Set([b1, b2, b3]));
-    expect(part.bookmarks.map((b) => b.id)).toEqual([b4, b1, b2, b3]);
+    expect(part.bookmarks.map((b) => b.id)).toEqual([b4, b2, b3]);
     expect(api.requests().map((r) => r.path)).toEqual([annotationPath(b1), annotationPath(b2)]);
+    // What the list shows is what the server holds.
     await part.loadBookmarks();
-    expect(part.bookmarks.map((b) => b.id)).toEqual([b2, b3, b4]);
+    expect(new Set(part.bookmarks.map((b) => b.id))).toEqual(new Set([b2, b3, b4]));
   });
 
   it('a jump stores the block, a non-negative offset and a zero scroll offset, then reloads without the server position', async () => {

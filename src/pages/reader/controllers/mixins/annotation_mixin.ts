@@ -243,13 +243,14 @@ export class AnnotationMixin {
     const chosen = this.bookmarks.filter(selected);
     if (chosen.length === 0) return;
     action(() => this.bookmarks.replace(this.bookmarks.filter((b) => !chosen.includes(b))))();
-    // One after another: the first refusal stops the rest and brings every chosen bookmark back.
-    for (const b of chosen) {
+    // One after another: the first refusal stops the rest and brings back the bookmarks the server
+    // still has; the ones it already deleted stay gone, so the list never shows a mark that no longer exists.
+    for (const [i, b] of chosen.entries()) {
       const res = await ReaderAPI.deleteAnnotation(b.id);
       if (res.code !== 0) {
         action(() => {
           const present = new Set(this.bookmarks.map((x) => x.id));
-          this.bookmarks.push(...chosen.filter((x) => !present.has(x.id)));
+          this.bookmarks.push(...chosen.slice(i).filter((x) => !present.has(x.id)));
         })();
         return;
       }

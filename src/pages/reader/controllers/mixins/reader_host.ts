@@ -6,12 +6,12 @@ import type { RenderPage } from '@/common/models/reader/render_page';
  * Every member reads the controller's live state, so MobX reactions over them track the controller.
  *
  * How the controller uses the parts (they hold no reference to each other but what they are given):
- *   aiStreams = new AiStreamMixin(); annotationPart = new AnnotationMixin(this);
- *   summaryPart = new SummaryMixin(this, aiStreams);
- *   opening: annotationPart.loadBookmarks() and annotationPart.loadAllAnnotations(language), not awaited;
- *   after subscribing to the UI settings: summaryPart.setupSummaryWorkers();
- *   memory reset on a reload: annotationPart.clearAnnotations(), summaryPart.clearSummaryState();
- *   close: aiStreams.cancelAllAiStreams(), summaryPart.disposeSummary().
+ *   aiStream = new AiStreamMixin(); annotation = new AnnotationMixin(this);
+ *   summary = new SummaryMixin(this, aiStream);
+ *   opening: annotation.loadBookmarks() and annotation.loadAllAnnotations(language), not awaited;
+ *   after subscribing to the UI settings: summary.setupSummaryWorkers();
+ *   memory reset on a reload: annotation.clearAnnotations(), summary.clearSummaryState();
+ *   close: aiStream.cancelAllAiStreams(), summary.disposeSummary().
  * The selection toolbar's AI actions go through `launchAiAnnotationStream`.
  */
 export interface ReaderHost {
