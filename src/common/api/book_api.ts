@@ -13,7 +13,7 @@ import { list, model, parseModel } from '@/common/models/strict_json';
 import { debugLog } from '@/common/utils/debug_log';
 import { HttpUtil } from '@/common/utils/http_util';
 import { normalizeBusinessLanguageCode } from '@/common/values/reading_languages';
-import { isOk, logFailure, okData, segment } from './book_reply';
+import { guarded, isOk, okData, requireData, segment } from './book_reply';
 import { BookUploadAPI } from './book_upload_api';
 
 const searchResultSchema = model({ books: list(bookSummarySchema) });
@@ -27,25 +27,6 @@ export interface LibraryQuery {
 
 /** The bookstore's search pages. */
 export const SEARCH_PAGE_SIZE = 48;
-
-function requireData(reply: unknown): unknown {
-  const data = okData(reply);
-  if (data === null) throw new NoDataError();
-  return data;
-}
-
-/** Code 0 without data, or another code: the operation's neutral value, without a failure line. */
-class NoDataError extends Error {}
-
-/** Runs one operation: its failures are logged as one line and give the neutral value. */
-async function guarded<T>(operation: string, neutral: T, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    if (!(e instanceof NoDataError)) logFailure(operation, e);
-    return neutral;
-  }
-}
 
 function coverForm(file: Blob, fileName: string): FormData {
   const form = new FormData();

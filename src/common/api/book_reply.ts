@@ -39,3 +39,23 @@ export function segment(value: string | number): string {
 export function logFailure(operation: string, error: unknown): void {
   debugLog(`${operation} 请求失败:`, error);
 }
+
+/** Code 0 without data, or another code: the operation's neutral value, without a failure line. */
+export class NoDataError extends Error {}
+
+/** `data` of a successful reply; throws `NoDataError` when there is none. */
+export function requireData(reply: unknown): unknown {
+  const data = okData(reply);
+  if (data === null) throw new NoDataError();
+  return data;
+}
+
+/** Runs one operation: its failures are logged as one line and give the neutral value. */
+export async function guarded<T>(operation: string, neutral: T, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    if (!(e instanceof NoDataError)) logFailure(operation, e);
+    return neutral;
+  }
+}

@@ -7,7 +7,7 @@ import {
 } from '@/common/models/book_upload';
 import { debugLog } from '@/common/utils/debug_log';
 import { type HttpOptions, HttpUtil } from '@/common/utils/http_util';
-import { envelopeOf, isJsonObject, isOk, logFailure, okData, segment } from './book_reply';
+import { envelopeOf, guarded, isJsonObject, isOk, requireData, segment } from './book_reply';
 
 /** Converting a document takes the server a while: these calls wait longer than the client's defaults. */
 const LONG_CALL: HttpOptions = { timeout: 120_000, sendTimeout: 120_000 };
@@ -54,16 +54,12 @@ export const BookUploadAPI = {
     fileName,
     fileSize,
   }: PrepareDirectUploadArgs): Promise<DirectUploadPrepareResponse | null> {
-    try {
+    return guarded('prepareDirectUpload', null, async () => {
       const reply = await HttpUtil.instance.post('/api/v2/book/uploadBook/direct/prepare', {
         data: { fileName, fileSize, contentType },
       });
-      const data = okData(reply);
-      return data === null ? null : DirectUploadPrepareResponse.fromJson(data);
-    } catch (e) {
-      logFailure('prepareDirectUpload', e);
-      return null;
-    }
+      return DirectUploadPrepareResponse.fromJson(requireData(reply));
+    });
   },
 
   async completeDirectUpload({
@@ -75,17 +71,14 @@ export const BookUploadAPI = {
     startPage,
     endPage,
   }: CompleteDirectUploadArgs): Promise<BookUpload | null> {
-    try {
+    return guarded('completeDirectUpload', null, async () => {
       const body: Record<string, unknown> = { bookCode, objectKey, fileName, fileSize, contentType };
       if (startPage != null) body.startPage = startPage;
       if (endPage != null) body.endPage = endPage;
       return uploadOf(
         await HttpUtil.instance.post('/api/v2/book/uploadBook/direct/complete', { data: body, options: LONG_CALL }),
       );
-    } catch (e) {
-      logFailure('completeDirectUpload', e);
-      return null;
-    }
+    });
   },
 
   /** The multipart upload. It catches nothing: transport errors, time-outs and cancellation reach the upload page. */
@@ -106,15 +99,12 @@ export const BookUploadAPI = {
 
   /** Saves the confirmed metadata of upload `uploadId` (`BookUpload.id`). */
   async saveBook(uploadId: string, params: BookSaveParams): Promise<boolean> {
-    try {
+    return guarded('saveBook', false, async () => {
       const form = new FormData();
       for (const [k, v] of Object.entries(BookSaveParams.toJson(params))) form.append(k, v);
       return isOk(
         await HttpUtil.instance.post(`/api/v2/book/save/${segment(uploadId)}`, { data: form, options: LONG_CALL }),
       );
-    } catch (e) {
-      logFailure('saveBook', e);
-      return false;
-    }
+    });
   },
 };
