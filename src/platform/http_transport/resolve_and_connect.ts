@@ -84,47 +84,38 @@ function cancelledError(message: string): Error {
 }
 
 function openTcp(address: string, port: number, onOpen: (s: net.Socket) => void): Promise<net.Socket> {
+  const socket = net.connect({ host: address, port });
+  onOpen(socket);
+  return readyOn(socket, 'connect');
+}
+
+function upgrade(socket: net.Socket, host: string, settings: ConnectSettings): Promise<tls.TLSSocket> {
+  const literal = net.isIP(host) !== 0;
+  const secured = tls.connect({
+    socket,
+    host,
+    // Name indication takes names only; the certificate is checked against the host either way.
+    ...(literal ? {} : { servername: host }),
+    ...(settings.trustedCa ? { ca: [...tls.rootCertificates, ...settings.trustedCa] } : {}),
+    ALPNProtocols: ['http/1.1'],
+  });
+  return readyOn(secured, 'secureConnect');
+}
+
+/** Settles once the socket is ready: an error destroys it, and a destroy by cancel() closes it without one. */
+function readyOn<S extends net.Socket>(socket: S, ready: 'connect' | 'secureConnect'): Promise<S> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect({ host: address, port });
-    onOpen(socket);
     const fail = (err: Error) => {
       socket.destroy();
       reject(err);
     };
-    // A destroy by cancel() closes the socket without an error.
     const closed = () => reject(cancelledError('connection cancelled'));
     socket.once('error', fail);
     socket.once('close', closed);
-    socket.once('connect', () => {
+    socket.once(ready, () => {
       socket.off('error', fail);
       socket.off('close', closed);
       resolve(socket);
-    });
-  });
-}
-
-function upgrade(socket: net.Socket, host: string, settings: ConnectSettings): Promise<tls.TLSSocket> {
-  return new Promise((resolve, reject) => {
-    const literal = net.isIP(host) !== 0;
-    const secured = tls.connect({
-      socket,
-      host,
-      // Name indication takes names only; the certificate is checked against the host either way.
-      ...(literal ? {} : { servername: host }),
-      ...(settings.trustedCa ? { ca: [...tls.rootCertificates, ...settings.trustedCa] } : {}),
-      ALPNProtocols: ['http/1.1'],
-    });
-    const fail = (err: Error) => {
-      secured.destroy();
-      reject(err);
-    };
-    const closed = () => reject(cancelledError('connection cancelled'));
-    secured.once('error', fail);
-    secured.once('close', closed);
-    secured.once('secureConnect', () => {
-      secured.off('error', fail);
-      secured.off('close', closed);
-      resolve(secured);
     });
   });
 }
