@@ -37,7 +37,7 @@ export class BookRepository {
   private db: BookCacheDb | null = null;
   private opening: Promise<BookCacheDb> | null = null;
   private request: BatchPageDataRequest = requestBatchPageData;
-  // The reader's stored target language takes this place once the reader settings exist.
+  // The reader controller puts its stored target language here when it is created, before any content request.
   private readLanguage: () => string = () => 'Simplified Chinese';
   // Bumped by every clear, so an answer that was in flight during a clear is not written after it.
   private clearsOf = new Map<string, number>();
