@@ -32,6 +32,25 @@ function objectData(reply: unknown): JsonObject | null {
   return isJsonObject(data) ? data : null;
 }
 
+/** Posts one image as the form field "file" and gives the URL text under `urlKey` of the answer's data. */
+async function uploadImage(
+  operation: string,
+  path: string,
+  filePath: string,
+  file: Blob,
+  fallbackName: string,
+  urlKey: string,
+): Promise<string | null> {
+  try {
+    const form = new FormData();
+    form.append('file', file, fileNameOf(filePath, fallbackName));
+    return textUnder(successData(await HttpUtil.instance.post(path, { data: form })), urlKey);
+  } catch (e) {
+    debugLog(`${operation} 请求失败: ${errorText(e)}`);
+    return null;
+  }
+}
+
 /** Sign-in, the signed-in user's info and profile, invitations and feedback. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use the API classes by name, without instances
 export class UserAPI {
@@ -98,16 +117,8 @@ export class UserAPI {
   }
 
   /** `filePath` names the upload (the part behind its last separator); `file` is sent as it is. */
-  static async updateAvatar(filePath: string, file: Blob): Promise<string | null> {
-    try {
-      const form = new FormData();
-      form.append('file', file, fileNameOf(filePath, 'avatar.png'));
-      const data = successData(await HttpUtil.instance.post('/api/v2/user/profile/avatar', { data: form }));
-      return textUnder(data, 'avatarUrl');
-    } catch (e) {
-      debugLog(`updateAvatar 请求失败: ${errorText(e)}`);
-      return null;
-    }
+  static updateAvatar(filePath: string, file: Blob): Promise<string | null> {
+    return uploadImage('updateAvatar', '/api/v2/user/profile/avatar', filePath, file, 'avatar.png', 'avatarUrl');
   }
 
   static async updateUsername(newUsername: string): Promise<boolean> {
@@ -137,16 +148,8 @@ export class UserAPI {
     }
   }
 
-  static async uploadFeedbackImage(filePath: string, file: Blob): Promise<string | null> {
-    try {
-      const form = new FormData();
-      form.append('file', file, fileNameOf(filePath, 'image.png'));
-      const data = successData(await HttpUtil.instance.post('/api/v2/file/image/upload', { data: form }));
-      return textUnder(data, 'url');
-    } catch (e) {
-      debugLog(`uploadFeedbackImage 请求失败: ${errorText(e)}`);
-      return null;
-    }
+  static uploadFeedbackImage(filePath: string, file: Blob): Promise<string | null> {
+    return uploadImage('uploadFeedbackImage', '/api/v2/file/image/upload', filePath, file, 'image.png', 'url');
   }
 
   static async getInviteRewardsSummary(): Promise<JsonObject | null> {
