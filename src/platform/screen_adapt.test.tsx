@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { computeScreenFactors, ScreenAdapt, ScreenAdaptProvider, useScreenAdapt } from './screen_adapt';
+import { adaptedSize, computeScreenFactors, ScreenAdapt, ScreenAdaptProvider, useScreenAdapt } from './screen_adapt';
 
 afterEach(cleanup);
 
@@ -62,5 +62,43 @@ describe('ScreenAdaptProvider', () => {
     expect(getByTestId('w').textContent).toBe('200.00');
     expect(host.style.getPropertyValue('--sf')).toBe('2');
     expect(document.documentElement.style.getPropertyValue('--sh')).toBe('2');
+  });
+
+  it('keeps the screen height while the soft keyboard covers part of the window', () => {
+    const adapt = new ScreenAdapt();
+    Object.assign(window, { innerWidth: 393, innerHeight: 852 });
+    const { getByRole } = render(
+      <ScreenAdaptProvider adapt={adapt}>
+        <input aria-label="name" />
+      </ScreenAdaptProvider>,
+    );
+    const resize = (height: number) =>
+      act(() => {
+        Object.assign(window, { innerHeight: height });
+        window.dispatchEvent(new Event('resize'));
+      });
+    act(() => (getByRole('textbox') as HTMLInputElement).focus());
+    resize(500);
+    expect(adapt.screenHeight).toBe(852);
+    act(() => (getByRole('textbox') as HTMLInputElement).blur());
+    resize(1000);
+    expect(adapt.screenHeight).toBe(1000);
+  });
+});
+
+describe('adaptedSize', () => {
+  const prev = { width: 393, height: 852 };
+  it.each([
+    ['a keyboard shrinking the height keeps the screen', { width: 393, height: 500 }, true, prev],
+    [
+      'a shrink without a focused field is a real resize',
+      { width: 393, height: 500 },
+      false,
+      { width: 393, height: 500 },
+    ],
+    ['a width change while typing is a rotation', { width: 852, height: 393 }, true, { width: 852, height: 393 }],
+    ['a taller window while typing is taken', { width: 393, height: 900 }, true, { width: 393, height: 900 }],
+  ])('%s', (_label, measured, focused, expected) => {
+    expect(adaptedSize(prev, measured, focused)).toEqual(expected);
   });
 });

@@ -102,6 +102,30 @@ export class ScreenAdapt {
   }
 }
 
+/**
+ * The size to adapt to after a resize. On a phone the soft keyboard shrinks the window's height while a
+ * text field is focused; the screen has not changed, so the height factor (and every height scaled by it)
+ * must not follow the keyboard.
+ */
+export function adaptedSize(
+  previous: { width: number; height: number },
+  measured: { width: number; height: number },
+  textFieldFocused: boolean,
+): { width: number; height: number } {
+  const keyboardShrink = textFieldFocused && measured.width === previous.width && measured.height < previous.height;
+  return keyboardShrink ? previous : measured;
+}
+
+function isTextFieldFocused(): boolean {
+  const el = document.activeElement;
+  if (!(el instanceof HTMLElement)) return false;
+  if (el.isContentEditable || el instanceof HTMLTextAreaElement) return true;
+  return (
+    el instanceof HTMLInputElement &&
+    !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'file'].includes(el.type)
+  );
+}
+
 /** The process-wide adaptation, updated by `ScreenAdaptProvider`. */
 export const screenAdapt = new ScreenAdapt();
 
@@ -170,7 +194,10 @@ export const ScreenAdaptProvider = observer(function ScreenAdaptProvider({
   // Measure before the first paint so nothing flashes at design size.
   useLayoutEffect(() => {
     const measure = () => {
-      adapt.setSize(window.innerWidth, window.innerHeight);
+      const previous = { width: adapt.screenWidth, height: adapt.screenHeight };
+      const measured = { width: window.innerWidth, height: window.innerHeight };
+      const size = adaptedSize(previous, measured, isTextFieldFocused());
+      adapt.setSize(size.width, size.height);
       if (probe.current) adapt.setSafeArea(readSafeArea(probe.current));
     };
     measure();
