@@ -1,3 +1,4 @@
+import type { z } from 'zod';
 import {
   type ConsumptionRecord,
   OrdersReplySchema,
@@ -22,41 +23,33 @@ function pageQuery(page: number, type: 'consume' | 'recharge') {
   return { page, pageSize: 10, startDate: '', endDate: '', type };
 }
 
+/** The data of a successful GET read with `schema`; null for a failure, no data or a reply that does not fit. */
+async function getModel<T extends z.ZodType>(
+  schema: T,
+  path: string,
+  queryParameters: Record<string, unknown>,
+): Promise<z.output<T> | null> {
+  try {
+    const data = successData(await HttpUtil.instance.get(path, { queryParameters }));
+    return data === undefined ? null : parseModel(schema, data);
+  } catch {
+    return null;
+  }
+}
+
 /** The point economy: catalogue, orders, exchange codes and the two record lists. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use the API classes by name, without instances
 export class PaymentAPI {
-  static async getPackages(): Promise<Packages | null> {
-    try {
-      const data = successData(await HttpUtil.instance.get('/api/v2/payment/packages', { queryParameters: {} }));
-      if (data === undefined) return null;
-      return parseModel(PackagesReplySchema, data);
-    } catch {
-      return null;
-    }
+  static getPackages(): Promise<Packages | null> {
+    return getModel(PackagesReplySchema, '/api/v2/payment/packages', {});
   }
 
-  static async getRecords(page: number): Promise<PagedRecords<ConsumptionRecord> | null> {
-    try {
-      const reply = await HttpUtil.instance.get('/api/v2/payment/records', {
-        queryParameters: pageQuery(page, 'consume'),
-      });
-      const data = successData(reply);
-      return data === undefined ? null : parseModel(RecordsReplySchema, data);
-    } catch {
-      return null;
-    }
+  static getRecords(page: number): Promise<PagedRecords<ConsumptionRecord> | null> {
+    return getModel(RecordsReplySchema, '/api/v2/payment/records', pageQuery(page, 'consume'));
   }
 
-  static async getOrders(page: number): Promise<PagedRecords<PaymentOrder> | null> {
-    try {
-      const reply = await HttpUtil.instance.get('/api/v2/payment/orders', {
-        queryParameters: pageQuery(page, 'recharge'),
-      });
-      const data = successData(reply);
-      return data === undefined ? null : parseModel(OrdersReplySchema, data);
-    } catch {
-      return null;
-    }
+  static getOrders(page: number): Promise<PagedRecords<PaymentOrder> | null> {
+    return getModel(OrdersReplySchema, '/api/v2/payment/orders', pageQuery(page, 'recharge'));
   }
 
   /** The reply carries `success` and `message` instead of the envelope's code. */
