@@ -7,6 +7,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { Constants } from '@/common/values/constants';
+import { UserStoreKeys } from '@/common/values/store_keys';
 import { buildHttpDnsAdapter } from '@/platform/http_transport';
 import { kvStore } from '@/platform/kv_store';
 import { overlay } from '@/platform/overlay';
@@ -115,7 +116,7 @@ export class HttpUtil {
 
   /** {"Authorization": "Bearer …"} while a non-empty token is stored, else an empty map. */
   getAuthorizationHeader(): Record<string, string> {
-    const token = kvStore().getString('user_token');
+    const token = kvStore().getString(UserStoreKeys.token);
     return token ? { Authorization: `Bearer ${token}` } : {};
   }
 
@@ -138,7 +139,7 @@ export class HttpUtil {
 
   // The token is read at every request, so a sign-in or sign-out counts from the next request on.
   private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const token = kvStore().getString('user_token');
+    const token = kvStore().getString(UserStoreKeys.token);
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     const plainBody = config.data !== undefined && !(config.data instanceof FormData);
     if (plainBody && !config.headers.hasContentType()) config.headers.setContentType(JSON_CONTENT_TYPE);
