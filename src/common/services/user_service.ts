@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
 import { UserAPI } from '@/common/api/user_api';
-import { parseUserInfo } from '@/common/models/user_info';
+import { parseUserInfo, type UserInfo } from '@/common/models/user_info';
 import { debugLog } from '@/common/utils/debug_log';
 import { UserStoreKeys } from '@/common/values/store_keys';
 import { type KvStore, kvStore } from '@/platform/kv_store';
@@ -63,9 +63,9 @@ export class UserConfig {
 
   /**
    * Stores every present, non-null key of the map. The map is checked whole first, so a bad value
-   * stores nothing at all; keys missing from the map keep their stored values.
+   * stores nothing at all; keys missing from the map keep their stored values. Gives the checked map.
    */
-  async updateFromMap(map: unknown): Promise<void> {
+  async updateFromMap(map: unknown): Promise<UserInfo> {
     const info = parseUserInfo(map);
     const s = this.store;
     const writes: Promise<void>[] = [];
@@ -80,6 +80,7 @@ export class UserConfig {
     if (info.username != null) writes.push(s.setString(UserStoreKeys.username, info.username));
     if (info.readLanguage != null) writes.push(this.setReadLanguage(info.readLanguage));
     await Promise.all(writes);
+    return info;
   }
 
   async clearUserInfo(): Promise<void> {
@@ -166,8 +167,7 @@ export class UserService {
 
   /** Stores the server's user-info map; a map with a bad value changes nothing and rejects. */
   async saveUserInfo(map: unknown): Promise<void> {
-    await this.config.updateFromMap(map);
-    this.applyBalances(parseUserInfo(map));
+    this.applyBalances(await this.config.updateFromMap(map));
   }
 
   /**
