@@ -528,13 +528,35 @@ describe('StreamingLoader block list', () => {
     return loader;
   }
 
-  it('trims to a range, keeping forward loading where it was', async () => {
+  it('trims to a range', async () => {
     const loader = await loaded(5, 30);
     const version = loader.version;
     loader.trimBlocksByRange(10, 20);
     expect(pages(loader)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
     expect([...loader.blockIndexMap.keys()].sort((a, b) => a - b)).toEqual(pages(loader));
     expect([loader.version, loader.loadedOffsets]).toEqual([version + 1, [5]]);
+  });
+
+  it('keeps forward loading where it was when only earlier pages are dropped', async () => {
+    const { source } = scripted({ 5: ok(group(5, 30, 31, false)) });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source });
+    await loader.loadInitialGroups(5);
+    loader.trimBlocksByRange(10, 30);
+    expect([loader.nextPage, loader.hasMore]).toEqual([31, false]);
+  });
+
+  it('moves forward loading back to the first dropped later page, so no text is skipped', async () => {
+    const { source, requests } = scripted({
+      5: ok(group(5, 30, null, false)),
+      21: ok(group(21, 25, 26, true)),
+    });
+    const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source });
+    await loader.loadInitialGroups(5);
+    loader.trimBlocksByRange(10, 20);
+    expect([loader.nextPage, loader.hasMoreData]).toEqual([21, true]);
+    await expect(loader.loadNextGroup()).resolves.toBe(true);
+    expect(requests).toEqual([5, 21]);
+    expect([...new Set(pages(loader))]).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25]);
   });
 
   it('leaves blocks and version alone when nothing lies outside the range', async () => {

@@ -184,14 +184,30 @@ export class StreamingLoader {
     }
   }
 
-  /** Drops the blocks of server pages outside [min, max]; forward loading goes on where it was. */
+  /**
+   * Drops the blocks of server pages outside [min, max]. Dropped earlier content comes back through
+   * backward loading; when later pages are dropped, forward loading moves back to the first of them,
+   * or the next group would be laid out after a gap and that text never shown.
+   */
   trimBlocksByRange(min: number, max: number): void {
     const kept = this.blocks.filter((b) => b.blockIndex >= min && b.blockIndex <= max);
     if (kept.length === this.blocks.length) return;
+    let firstDroppedAfter: number | null = null;
     for (const b of this.blocks) {
       if (b.blockIndex < min || b.blockIndex > max) this.blockIndexMap.delete(b.blockIndex);
+      if (b.blockIndex > max && (firstDroppedAfter === null || b.blockIndex < firstDroppedAfter)) {
+        firstDroppedAfter = b.blockIndex;
+      }
     }
     this.blocks = kept;
+    if (firstDroppedAfter !== null) {
+      // The server decides again about the pages asked for anew, limits included.
+      this.nextPage = firstDroppedAfter;
+      this.hasMore = true;
+      this.isTrial = false;
+      this.insufficientBalance = false;
+      this.isFinished = false;
+    }
     this._markChanged();
   }
 
