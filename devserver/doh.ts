@@ -38,12 +38,13 @@ export const localZone: DohZone = (name, type) => {
   return { status: 0, answer: [{ name, type: 1, TTL: 60, data: '127.0.0.1' }] };
 };
 
-export function dohRoutes(zone: DohZone = localZone, questions: DohQuestion[] = []): Hono {
+export function dohRoutes(zone: DohZone = localZone, questions?: DohQuestion[]): Hono {
   const app = new Hono();
   app.get('/dns-query', async (c) => {
     const name = c.req.query('name') ?? '';
     const type = c.req.query('type') ?? 'A';
-    questions.push({ name, type, accept: c.req.header('accept') });
+    // Only a caller that asks for the questions gets them kept; a long-running stand-in keeps none.
+    questions?.push({ name, type, accept: c.req.header('accept') });
     const reply = await zone(name, type);
     if (reply.rawBody !== undefined) {
       return c.body(reply.rawBody as string, (reply.httpStatus ?? 200) as 200, {

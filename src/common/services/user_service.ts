@@ -194,7 +194,7 @@ export class UserService {
 
   setTeenMode(on: boolean): void {
     this.teenMode = on;
-    void this.config.store.setBool(UserStoreKeys.teenMode, on);
+    this.config.store.setBool(UserStoreKeys.teenMode, on).catch((e) => debugLog(`setTeenMode 保存失败: ${String(e)}`));
   }
 
   /**
