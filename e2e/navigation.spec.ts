@@ -41,3 +41,23 @@ test('the browser back button returns from a pushed page, whose page below kept 
   await expect(login).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
+
+test('a stored sign-in reaches the stand-in server and opens the main screen', async ({ page, request }) => {
+  const api = process.env.E2E_API_URL ?? `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8787}`;
+  await request.post(`${api}/__dev/reset`);
+  await withStoredConsent(page);
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.user_token', JSON.stringify('demo-token-8f3a2c1e9b7d4a60'));
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('placeholder-/application')).toBeVisible();
+
+  const log = (await (await request.get(`${api}/__dev/log`)).json()) as {
+    path: string;
+    headers: Record<string, string>;
+  }[];
+  const userInfo = log.find((r) => r.path === '/api/v2/user/getSimpleUserinfo');
+  expect(userInfo?.headers.authorization).toBe('Bearer demo-token-8f3a2c1e9b7d4a60');
+  expect(log.map((r) => r.path)).toContain('/api/v2/app/review-status');
+  await page.screenshot({ path: test.info().outputPath('application.png') });
+});

@@ -18,12 +18,21 @@ async function setup(stored: Record<string, unknown>, loggedIn: boolean, info: R
   };
   const nav = new AppNavigator(registry);
   const loadUserInfo = vi.fn(async () => info);
+  const calls: string[] = [];
+  const deps = {
+    navigator: nav,
+    isLoggedIn: () => loggedIn,
+    loadUserInfo,
+    saveUserInfo: async (i: Record<string, unknown>) => void calls.push(`save ${JSON.stringify(i)}`),
+    startReviewMode: () => void calls.push('review mode'),
+    checkHotfix: async () => void calls.push('hotfix'),
+    refreshUnread: async () => void calls.push('unread'),
+  };
   nav.setRoutes([
     {
       name: '/',
       page: Page,
-      binding: () =>
-        registry.put(new SplashController(store, { navigator: nav, isLoggedIn: () => loggedIn, loadUserInfo })),
+      binding: () => registry.put(new SplashController(store, deps)),
     },
     { name: '/login', page: Page },
     { name: '/application', page: Page },
@@ -34,6 +43,7 @@ async function setup(stored: Record<string, unknown>, loggedIn: boolean, info: R
     nav,
     controller,
     loadUserInfo,
+    calls,
     async firstFrame() {
       (frame as (() => void) | null)?.();
       // Let every pending continuation run (no timers are involved).
@@ -59,20 +69,29 @@ describe('SplashController', () => {
     await s.firstFrame();
     expect(s.nav.currentRoute).toBe('/');
     expect(s.loadUserInfo).not.toHaveBeenCalled();
+    expect(s.calls).toEqual([]);
   });
 
   it.each([
-    { loggedIn: false, info: null, route: '/login', stack: ['/login'], loads: false },
-    { loggedIn: true, info: null, route: '/login', stack: ['/login'], loads: true },
-    { loggedIn: true, info: { username: 'reader' }, route: '/application', stack: ['/application'], loads: true },
+    { loggedIn: false, info: null, route: '/login', stack: ['/login'], loads: false, calls: ['review mode', 'hotfix'] },
+    { loggedIn: true, info: null, route: '/login', stack: ['/login'], loads: true, calls: ['review mode', 'hotfix'] },
+    {
+      loggedIn: true,
+      info: { username: 'reader' },
+      route: '/application',
+      stack: ['/application'],
+      loads: true,
+      calls: ['review mode', 'hotfix', 'save {"username":"reader"}', 'unread'],
+    },
   ])(
     'with consent, signed in $loggedIn and user info $info goes to $route',
-    async ({ loggedIn, info, route, stack, loads }) => {
+    async ({ loggedIn, info, route, stack, loads, calls }) => {
       const s = await setup({ [CONSENT_KEY]: true }, loggedIn, info);
       await s.firstFrame();
       expect(s.nav.currentRoute).toBe(route);
       expect(s.nav.stack.map((e) => e.name)).toEqual(stack);
       expect(s.loadUserInfo).toHaveBeenCalledTimes(loads ? 1 : 0);
+      expect(s.calls).toEqual(calls);
       expect(s.controller.isClosed).toBe(true);
     },
   );

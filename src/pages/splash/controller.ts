@@ -1,4 +1,8 @@
+import { UserAPI } from '@/common/api/user_api';
 import { AppRoutes } from '@/common/routers/app_routes';
+import { HotfixService } from '@/common/services/hotfix_service';
+import { MessageService } from '@/common/services/message_service';
+import { ReviewModeService } from '@/common/services/review_mode_service';
 import { UserService } from '@/common/services/user_service';
 import { type KvStore, kvStore } from '@/platform/kv_store';
 import { type AppNavigator, appNavigator } from '@/platform/state/app_navigator';
@@ -12,18 +16,27 @@ export interface SplashDeps {
   isLoggedIn(): boolean;
   /** The signed-in user's info, or null when it cannot be loaded. */
   loadUserInfo(): Promise<Record<string, unknown> | null>;
+  saveUserInfo(info: Record<string, unknown>): Promise<void>;
+  /** Started once consent is there; neither is awaited. */
+  startReviewMode(): void;
+  checkHotfix(): Promise<unknown>;
+  refreshUnread(): Promise<unknown>;
 }
 
 const defaultDeps = (): SplashDeps => ({
   navigator: appNavigator,
   isLoggedIn: () => UserService.instance.isLoggedIn,
-  // Until the user API exists a stored sign-in cannot be checked, which counts as a failed load.
-  loadUserInfo: async () => null,
+  loadUserInfo: () => UserAPI.getSimpleUserinfo(),
+  saveUserInfo: (info) => UserService.instance.saveUserInfo(info),
+  startReviewMode: () => ReviewModeService.instance.start(),
+  checkHotfix: () => HotfixService.instance.checkUpdatesAfterConsent(),
+  refreshUnread: () => MessageService.instance.refreshUnreadStatus(),
 });
 
 /**
- * Controller of "/": when ready, goes on at once if consent is stored. Without it the page stays;
- * the consent dialog comes with the account screens.
+ * Controller of "/": when ready, goes on at once if consent is stored: review mode and the hot-patch
+ * check start, then a stored sign-in whose user info loads opens the main screen, anything else the
+ * sign-in page. Without consent the page stays; the consent dialog comes with the account screens.
  */
 export class SplashController extends Controller {
   _dialogShown = false;
@@ -46,6 +59,8 @@ export class SplashController extends Controller {
   }
 
   async _startAfterConsent(): Promise<void> {
+    this.deps.startReviewMode();
+    void this.deps.checkHotfix().catch(() => undefined);
     await this._navigateBasedOnAuth();
   }
 
@@ -54,10 +69,13 @@ export class SplashController extends Controller {
     if (this.deps.isLoggedIn()) {
       const info = await this.deps.loadUserInfo();
       if (info) {
+        await this.deps.saveUserInfo(info);
+        void this.deps.refreshUnread().catch(() => undefined);
         void nav.offAllNamed(AppRoutes.application);
         return;
       }
     }
+    // The stored token stays: it is replaced by the next sign-in or removed by sign-out.
     void nav.offNamed(AppRoutes.login);
   }
 }
