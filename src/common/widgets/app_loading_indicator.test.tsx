@@ -5,7 +5,7 @@ import bookLoading from '@/assets/animation/book_loading.json';
 
 const destroy = vi.fn();
 const loadAnimation = vi.fn((_: { container: Element; loop: boolean; animationData: unknown }) => ({ destroy }));
-vi.mock('lottie-web', () => ({ default: { loadAnimation } }));
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation } }));
 
 const { AppLoadingIndicator } = await import('./app_loading_indicator');
 
@@ -24,7 +24,7 @@ describe('AppLoadingIndicator', () => {
   it('loops the book animation in its box and destroys it on unmount', async () => {
     const view = render(<AppLoadingIndicator size={40} />);
     await act(async () => {
-      await import('lottie-web');
+      await import('lottie-web/build/player/lottie_light');
     });
     expect(loadAnimation).toHaveBeenCalledOnce();
     const opts = loadAnimation.mock.calls[0]?.[0];
@@ -40,7 +40,7 @@ describe('AppLoadingIndicator', () => {
     const view = render(<AppLoadingIndicator size={24} />);
     view.unmount();
     await act(async () => {
-      await import('lottie-web');
+      await import('lottie-web/build/player/lottie_light');
     });
     expect(loadAnimation).not.toHaveBeenCalled();
   });

@@ -15,8 +15,9 @@ export function AppLoadingIndicator({ size = 80, className }: AppLoadingIndicato
     if (!container) return;
     let disposed = false;
     let destroy: (() => void) | null = null;
-    // lottie-web touches canvas at import time, so it is loaded only when an indicator mounts.
-    import('lottie-web')
+    // lottie touches canvas at import time, so it is loaded only when an indicator mounts. The light
+    // player has no expression engine, so nothing in the bundle evaluates code from animation data.
+    import('lottie-web/build/player/lottie_light')
       .then(({ default: lottie }) => {
         if (disposed) return;
         const anim = lottie.loadAnimation({
