@@ -1,5 +1,6 @@
 import { type Context, Hono } from 'hono';
 import { DEMO_CODE, issueToken, requireUser, revokeToken, type UserVariables } from '../auth';
+import { fail, jsonBody, ok } from '../replies';
 import {
   type AccountData,
   type DemoUser,
@@ -13,18 +14,6 @@ import {
 
 type Env = { Variables: UserVariables };
 type C = Context<Env>;
-
-const ok = (c: Context, data: unknown = null) => c.json({ code: 0, message: 'ok', data });
-const fail = (c: Context, code: number, message: string) => c.json({ code, message, data: null });
-
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const v: unknown = await c.req.json();
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 function userInfo(u: DemoUser) {
   return {

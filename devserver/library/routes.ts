@@ -1,8 +1,8 @@
 import { type Context, Hono } from 'hono';
 import { bearerOf, requireUser, type UserVariables, userOfToken } from '../auth';
+import { fail, jsonBody, ok, originOf } from '../replies';
 import { coverSvg } from './covers';
 import type { CatalogBook, LibraryStore, ShelfEntry, ShelfFolder, UserLibrary } from './demo_data';
-import { fail, jsonBody, ok, originOf } from './replies';
 import { storageRoutes } from './storage';
 import { uploadRoutes } from './upload_routes';
 

@@ -1,7 +1,7 @@
 import { type Context, Hono } from 'hono';
 import { requireUser, type UserVariables } from '../auth';
+import { fail, jsonBody, ok, originOf } from '../replies';
 import type { LibraryStore, PendingUpload } from './demo_data';
-import { fail, jsonBody, ok, originOf } from './replies';
 
 /** Document upload (direct to storage, or multipart) and the save step of the stand-in server. */
 

@@ -3,6 +3,7 @@ import { stream } from 'hono/streaming';
 import type { DevState } from '../app';
 import { requireUser, type UserVariables } from '../auth';
 import { demoBooks } from '../books/catalog';
+import { fail, ok } from '../replies';
 import {
   answerLanguage,
   answerPayloads,
@@ -30,9 +31,6 @@ import {
 type Env = { Variables: UserVariables };
 type C = Context<Env>;
 type Json = Record<string, unknown>;
-
-const ok = (c: Context, data: unknown, message = 'ok') => c.json({ code: 0, message, data });
-const fail = (c: Context, code: number, message: string) => c.json({ code, message, data: null });
 
 const TYPES = new Set([
   'AI_Search',

@@ -1,8 +1,8 @@
 import type { Context } from 'hono';
 
-/** The reply envelope and request helpers of the library endpoints. */
+/** The reply envelope and request helpers of the stand-in's endpoints. */
 
-export const ok = (c: Context, data: unknown = null) => c.json({ code: 0, message: 'ok', data });
+export const ok = (c: Context, data: unknown = null, message = 'ok') => c.json({ code: 0, message, data });
 export const fail = (c: Context, code: number, message: string) => c.json({ code, message, data: null });
 
 export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
