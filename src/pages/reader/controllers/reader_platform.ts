@@ -25,6 +25,7 @@ interface WakeLockLike {
 class WebReaderPlatform implements ReaderPlatform {
   private brightness: number | null = null;
   private wakeLock: WakeLockLike | null = null;
+  private keepOn = false;
 
   async getBrightness(): Promise<number> {
     return this.brightness ?? 1;
@@ -41,15 +42,25 @@ class WebReaderPlatform implements ReaderPlatform {
   }
 
   async setKeepScreenOn(on: boolean): Promise<void> {
+    this.keepOn = on;
     if (!on) {
       const lock = this.wakeLock;
       this.wakeLock = null;
       await lock?.release();
       return;
     }
+    if (this.wakeLock) return;
     const api = (globalThis.navigator as { wakeLock?: { request(type: 'screen'): Promise<WakeLockLike> } } | undefined)
       ?.wakeLock;
-    if (api) this.wakeLock = await api.request('screen');
+    if (!api) return;
+    const lock = await api.request('screen');
+    // The reader may have closed (or asked twice) while the request was pending: a lock nobody
+    // holds any more would keep the screen on after the reader is gone.
+    if (!this.keepOn || this.wakeLock) {
+      await lock.release();
+      return;
+    }
+    this.wakeLock = lock;
   }
 
   setSystemUiMode(_mode: SystemUiMode): void {
@@ -57,4 +68,7 @@ class WebReaderPlatform implements ReaderPlatform {
   }
 }
 
-export const readerPlatformHolder: { current: ReaderPlatform } = { current: new WebReaderPlatform() };
+/** The browser build's platform; exported for its own tests. */
+export const createWebReaderPlatform = (): ReaderPlatform => new WebReaderPlatform();
+
+export const readerPlatformHolder: { current: ReaderPlatform } = { current: createWebReaderPlatform() };
