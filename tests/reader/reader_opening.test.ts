@@ -306,6 +306,16 @@ describe('closing', () => {
     expect(requestsTo(api, POSITION_PATH)).toEqual([]);
   });
 
+  it('before the first frame: the reading time stored from earlier visits is kept, not overwritten with 0', async () => {
+    await store.setInt(StoreKeys.readerReadingTime(ZH.bookCode), 500);
+    void appNavigator.toNamed('/reader', { arguments: ZH });
+    const c = registry.find(ReaderController);
+    appNavigator.back();
+    await settle();
+    expect([c.isReady, c.isDisposed]).toEqual([false, true]);
+    expect(store.getInt(StoreKeys.readerReadingTime(ZH.bookCode))).toBe(500);
+  });
+
   it('choosing another reading language tells the server, empties the cache and reopens in it at the server’s position', async () => {
     const { c, ui, view } = await openReader(ZH);
     for (let i = 0; i < 3; i++) view.swipe();

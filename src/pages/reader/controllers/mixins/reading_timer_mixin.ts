@@ -16,6 +16,8 @@ export class ReadingTimerMixin {
   readingSeconds = 0;
   readingTimer: ReturnType<typeof setInterval> | null = null;
   lastSavedMinute = 0;
+  /** The stored total has been read; before that, a save would overwrite it with 0. */
+  private started = false;
 
   constructor(private readonly host: ReadingTimerHost) {
     makeObservable<this, 'tick'>(this, { readingSeconds: observable, tick: action, startReadingTimer: action });
@@ -26,6 +28,7 @@ export class ReadingTimerMixin {
     if (!bookCode) return;
     this.readingSeconds = kvStore().getInt(StoreKeys.readerReadingTime(bookCode)) ?? 0;
     this.lastSavedMinute = Math.floor(this.readingSeconds / 60);
+    this.started = true;
     this.cancelReadingTimer();
     this.readingTimer = setInterval(() => this.tick(), 1000);
   }
@@ -40,9 +43,10 @@ export class ReadingTimerMixin {
     }
   }
 
+  /** A reader closed before its first frame never started counting, and must not store 0 over the total. */
   saveReadingTime(): void {
     const bookCode = this.host.bookCode;
-    if (bookCode) void kvStore().setInt(StoreKeys.readerReadingTime(bookCode), this.readingSeconds);
+    if (bookCode && this.started) void kvStore().setInt(StoreKeys.readerReadingTime(bookCode), this.readingSeconds);
   }
 
   cancelReadingTimer(): void {
