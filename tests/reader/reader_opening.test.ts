@@ -1,6 +1,8 @@
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { getObserverTree } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '@/common/api/stand_in_support';
+import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
 import { ReaderConfigService } from '@/common/services/reader_config_service';
 import { StoreKeys } from '@/common/values/store_keys';
 import { BookRepository } from '@/pages/reader/controllers/data/book_repository';
@@ -332,6 +334,39 @@ describe('closing', () => {
     expect(requestsTo(api, CONTENT_PATH).every((r) => r.query.readLanguageCode === 'zh-CN')).toBe(true);
     expect(c.contentBlocks[0]?.text).toMatch(/[\u4e00-\u9fff]/);
     expect(firstOnScreen(c)?.block).toBe(block);
+  });
+
+  it('stops every timer, settings worker and listener it started, pending ones included', async () => {
+    const opened = await openReader(ZH);
+    const { c, ui } = opened;
+    const watched = ['fontSize', 'lineHeight', 'widthPadding', 'readerThemeIndex', 'showSummaryPanel'] as const;
+    const observed = () => watched.filter((p) => (getObserverTree(ui, p).observers?.length ?? 0) > 0);
+    expect(observed()).toEqual(watched);
+    const selection = vi.fn();
+    ui.selectionNotifier.addListener(selection);
+    // Pending at the close: the reading timer, a settings debounce, a brightness debounce, a
+    // scroll-position save, and a next group whose request fails and waits for its retry.
+    ui.updateFontSize(22);
+    void ui.setScreenBrightness(0.3);
+    ui.updateScrollMode(ReaderScrollMode.vertical);
+    c.updateVerticalProgress(3, 10);
+    api.status(CONTENT_PATH, 500);
+    const next = c.loadNextVerticalBatch();
+    await until(() => requestsTo(api, CONTENT_PATH).length > 3, 'the failing request');
+    await settle();
+    expect(vi.getTimerCount()).toBeGreaterThanOrEqual(5);
+    await closeReader(opened);
+    await next;
+    // One frame's time lets the last page-controller disposal run; every delay above is longer.
+    await advance(16, 16);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(observed()).toEqual([]);
+    ui.selectionNotifier.notify();
+    expect(selection).not.toHaveBeenCalled();
+    const asked = requestsTo(api, CONTENT_PATH).length;
+    await advance(3000, 500);
+    expect(requestsTo(api, CONTENT_PATH)).toHaveLength(asked);
+    expect(c.isLoadingNextVertical).toBe(false);
   });
 
   it('the paged view’s controller is disposed after the view has let go of it', async () => {
