@@ -42,6 +42,7 @@ describe('the forward window', () => {
     c.goToPage(last - 3);
     await settle();
     expect(contentOffsets(api)).toEqual([1, 11, 21]);
+    const replaced = c.pageController;
     c.goToPage(last - 2);
     await settle();
     expect(contentOffsets(api)).toEqual([1, 11, 21, 31]);
@@ -49,6 +50,12 @@ describe('the forward window', () => {
     expect(blockIndices(c).at(-1)).toBe(40);
     // The grown bounds give the paged view a new controller on the page it shows.
     expect(c.pageController.initialPage - 1048576).toBe(last - 2);
+    // The old controller is let go once the view holds the new one, and the new one stays usable.
+    expect([replaced.isDisposed, c.pageController.isDisposed, c.pageController.hasClients]).toEqual([
+      true,
+      false,
+      true,
+    ]);
   });
 
   it('keeps loading while the new group still leaves two or fewer pages ahead', async () => {

@@ -43,7 +43,18 @@ export async function startReaderStandIn(): Promise<StandIn> {
   return api;
 }
 
-/** Per test: fresh store signed in as the demo user, an empty content cache, fake timers, frames on timers. */
+/**
+ * Frames run on a queue of their own, each turn of `until`, `settle` and `advance`: on the fake clock a
+ * zero-delay timer set inside another timer waits for the clock to move, so a frame asked for inside
+ * a frame would never run while the clock stands still.
+ */
+const frames: (() => void)[] = [];
+
+function runFrames(): void {
+  for (const run of frames.splice(0)) run();
+}
+
+/** Per test: fresh store signed in as the demo user, an empty content cache, fake timers, frames on a queue. */
 export async function resetReader(api: StandIn): Promise<KvStore> {
   const store = await api.reset();
   resetReaderStandIn(api.state);
@@ -53,8 +64,9 @@ export async function resetReader(api: StandIn): Promise<KvStore> {
   setParagraphLayouter(new FixedAdvanceLayouter());
   ReaderConfigService.resetForTests();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  registry.scheduleFrame = (run) => setTimeout(run, 0);
-  ReaderController.scheduleFrame = (run) => setTimeout(run, 0);
+  frames.length = 0;
+  registry.scheduleFrame = (run) => frames.push(run);
+  ReaderController.scheduleFrame = (run) => frames.push(run);
   void appNavigator.offAllNamed('/');
   return store;
 }
@@ -72,6 +84,7 @@ export async function until(cond: () => boolean, what = 'condition'): Promise<vo
   const deadline = performance.now() + 8000;
   while (!cond()) {
     if (performance.now() > deadline) throw new Error(`${what} not reached`);
+    runFrames();
     vi.advanceTimersByTime(0);
     await new Promise((r) => setImmediate(r));
   }
@@ -80,6 +93,7 @@ export async function until(cond: () => boolean, what = 'condition'): Promise<vo
 /** Lets pending requests and frames run to the end without moving the clock. */
 export async function settle(turns = 200): Promise<void> {
   for (let i = 0; i < turns; i++) {
+    runFrames();
     vi.advanceTimersByTime(0);
     await new Promise((r) => setImmediate(r));
   }
@@ -88,6 +102,7 @@ export async function settle(turns = 200): Promise<void> {
 /** Moves the clock, letting I/O run between the steps. */
 export async function advance(ms: number, step = 50): Promise<void> {
   for (let t = 0; t < ms; t += step) {
+    runFrames();
     await vi.advanceTimersByTimeAsync(Math.min(step, ms - t));
     await new Promise((r) => setImmediate(r));
   }

@@ -357,8 +357,7 @@ describe('closing', () => {
     expect(vi.getTimerCount()).toBeGreaterThanOrEqual(5);
     await closeReader(opened);
     await next;
-    // One frame's time lets the last page-controller disposal run; every delay above is longer.
-    await advance(16, 16);
+    await settle();
     expect(vi.getTimerCount()).toBe(0);
     expect(observed()).toEqual([]);
     ui.selectionNotifier.notify();
