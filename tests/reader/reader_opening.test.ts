@@ -72,10 +72,9 @@ describe('opening a book', () => {
     const { c } = await openReader(ZH);
     expect(c.errorMessage).toBe('');
     expect(c.currentBlockIndex).toBe(expected.block);
-    // The page on screen holds the position: its first piece starts at or before it, in that block.
-    const first = firstOnScreen(c);
-    expect(first?.block).toBe(expected.block);
-    expect(first?.offset).toBeLessThanOrEqual(expected.offset);
+    // The first layout starts at the position itself: page key 0 begins there.
+    expect(firstOnScreen(c)).toEqual(expected);
+    expect(c.currentPageKey).toBe(0);
     expect(contentOffsets(api)[0]).toBe(expected.block);
     expect(c.totalPages).toBe(140);
     expect(c.maxPaidPage).toBe(140);
