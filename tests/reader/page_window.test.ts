@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '@/common/api/stand_in_support';
 import { ReaderThemeOption } from '@/common/models/reader/reader_config';
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
@@ -11,24 +11,18 @@ import {
   firstOnScreen,
   openReader,
   pageHolds,
-  resetReader,
   settle,
-  startReaderStandIn,
-  teardownReader,
+  withReaderStandIn,
 } from './reader_harness';
 
 const ZH = { bookCode: 'demo-zh-1' };
 
 let api: StandIn;
 let store: KvStore;
-beforeAll(async () => {
-  api = await startReaderStandIn();
+withReaderStandIn((a, s) => {
+  api = a;
+  store = s;
 });
-afterAll(() => api.close());
-beforeEach(async () => {
-  store = await resetReader(api);
-});
-afterEach(teardownReader);
 
 const blockIndices = (c: { contentBlocks: readonly { blockIndex: number }[] }) => [
   ...new Set(c.contentBlocks.map((b) => b.blockIndex)),

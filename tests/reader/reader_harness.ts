@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import Dexie from 'dexie';
 import { reaction } from 'mobx';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { type StandIn, startStandIn } from '@/common/api/stand_in_support';
 import { PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import { ReaderConfigService } from '@/common/services/reader_config_service';
@@ -77,6 +77,19 @@ export async function teardownReader(): Promise<void> {
   vi.useRealTimers();
   await BookRepository.resetForTests();
   await Dexie.delete(BOOK_CACHE_DB);
+}
+
+/** One stand-in for the test file and a fresh reader per test; `bind` gets the stand-in and the new store. */
+export function withReaderStandIn(bind: (api: StandIn, store: KvStore) => void): void {
+  let api: StandIn;
+  beforeAll(async () => {
+    api = await startReaderStandIn();
+  });
+  afterAll(() => api.close());
+  beforeEach(async () => {
+    bind(api, await resetReader(api));
+  });
+  afterEach(teardownReader);
 }
 
 /** Turns the real event loop, running zero-delay timers (frames), until the condition holds. */

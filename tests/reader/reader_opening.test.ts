@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { getObserverTree } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '@/common/api/stand_in_support';
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
 import { ReaderConfigService } from '@/common/services/reader_config_service';
@@ -25,26 +25,20 @@ import {
   positionUploads,
   RESUME_PATH,
   requestsTo,
-  resetReader,
   savedPosition,
   settle,
-  startReaderStandIn,
-  teardownReader,
   until,
+  withReaderStandIn,
 } from './reader_harness';
 
 const ZH = { bookCode: 'demo-zh-1', bookName: '河边小镇' };
 
 let api: StandIn;
 let store: KvStore;
-beforeAll(async () => {
-  api = await startReaderStandIn();
+withReaderStandIn((a, s) => {
+  api = a;
+  store = s;
 });
-afterAll(() => api.close());
-beforeEach(async () => {
-  store = await resetReader(api);
-});
-afterEach(teardownReader);
 
 async function savePosition(bookCode: string, block: number, offset: number) {
   await store.setInt(StoreKeys.readerProgress(bookCode), block);

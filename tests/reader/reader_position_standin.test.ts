@@ -1,29 +1,15 @@
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ReaderAPI } from '@/common/api/reader_api';
 import type { StandIn } from '@/common/api/stand_in_support';
-import {
-  bookMode,
-  openReader,
-  RESUME_PATH,
-  requestsTo,
-  resetReader,
-  settle,
-  startReaderStandIn,
-  teardownReader,
-} from './reader_harness';
+import { bookMode, openReader, RESUME_PATH, requestsTo, settle, withReaderStandIn } from './reader_harness';
 
 /** The stand-in's resume and position endpoints, and the reader's background requests at opening. */
 
 let api: StandIn;
-beforeAll(async () => {
-  api = await startReaderStandIn();
+withReaderStandIn((a) => {
+  api = a;
 });
-afterAll(() => api.close());
-beforeEach(async () => {
-  await resetReader(api);
-});
-afterEach(teardownReader);
 
 const upload = (over: Record<string, unknown> = {}) =>
   ReaderAPI.uploadReadingPosition({

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ReaderAPI } from '@/common/api/reader_api';
 import type { StandIn } from '@/common/api/stand_in_support';
 import { AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
@@ -17,11 +17,9 @@ import {
   firstOnScreen,
   openReader,
   pageHolds,
-  resetReader,
   settle,
-  startReaderStandIn,
-  teardownReader,
   until,
+  withReaderStandIn,
 } from './reader_harness';
 
 /** One reading session through the controllers alone, against the stand-in over HTTP. */
@@ -30,14 +28,10 @@ const BOOK = { bookCode: 'demo-zh-1', bookName: '河边小镇' };
 
 let api: StandIn;
 let store: KvStore;
-beforeAll(async () => {
-  api = await startReaderStandIn();
+withReaderStandIn((a, s) => {
+  api = a;
+  store = s;
 });
-afterAll(() => api.close());
-beforeEach(async () => {
-  store = await resetReader(api);
-});
-afterEach(teardownReader);
 
 const serverAnnotations = () => annotationsOf(readerStandIn(api.state), DEMO_USER_ID, BOOK.bookCode);
 

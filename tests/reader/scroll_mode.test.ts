@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '@/common/api/stand_in_support';
 import { BlockType, ContentBlock } from '@/common/models/reader/content_block';
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
@@ -20,26 +20,20 @@ import {
   openReader,
   pageHolds,
   positionUploads,
-  resetReader,
   StandInScrollView,
   savedPosition,
   settle,
-  startReaderStandIn,
-  teardownReader,
+  withReaderStandIn,
 } from './reader_harness';
 
 const ZH = { bookCode: 'demo-zh-1' };
 
 let api: StandIn;
 let store: KvStore;
-beforeAll(async () => {
-  api = await startReaderStandIn();
+withReaderStandIn((a, s) => {
+  api = a;
+  store = s;
 });
-afterAll(() => api.close());
-beforeEach(async () => {
-  store = await resetReader(api);
-});
-afterEach(teardownReader);
 
 async function openScrolling(block = 0, scrollOffset?: number) {
   await store.setInt('reader_scroll_mode', 1);
