@@ -9,7 +9,7 @@ import { ReadingTimerMixin } from '@/pages/reader/controllers/mixins/reading_tim
 import { ReaderController } from '@/pages/reader/controllers/reader_controller';
 import { type ReaderPlatform, readerPlatformHolder } from '@/pages/reader/controllers/reader_platform';
 import { ReaderUIController } from '@/pages/reader/controllers/reader_ui_controller';
-import { type KvStore, resetKvStoreForTests } from '@/platform/kv_store';
+import { type KvStore, MemoryBackend, resetKvStoreForTests } from '@/platform/kv_store';
 import { registry } from '@/platform/state/registry';
 
 let store: KvStore;
@@ -340,4 +340,79 @@ describe('reading timer', () => {
     timer.readingSeconds = seconds;
     expect(timer.readingTimeText).toBe(text);
   });
+});
+
+describe('a store whose disk writes fail', () => {
+  class FailingBackend extends MemoryBackend {
+    override async set(): Promise<void> {
+      throw new Error('disk full');
+    }
+  }
+
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  let logged: string[];
+  beforeEach(async () => {
+    store = await resetKvStoreForTests(new FailingBackend());
+    unhandled.length = 0;
+    logged = [];
+    setDebugLogSink((line) => logged.push(line));
+    process.on('unhandledRejection', onUnhandled);
+  });
+  afterEach(() => {
+    process.off('unhandledRejection', onUnhandled);
+  });
+
+  const settleWrites = async () => {
+    await store.flush();
+    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
+  };
+
+  it.each([
+    ['a font size', () => newUi().updateFontSize(22), 'reader_font_size', 22],
+    ['a line height', () => newUi().updateLineHeight(2), 'reader_line_height', 2],
+    ['a margin', () => newUi().updateWidthPadding(40), 'reader_width_padding', 40],
+    ['a theme', () => newUi().updateReaderTheme(2), 'reader_theme_index', 2],
+    ['a reading mode', () => newUi().updateScrollMode(ReaderScrollMode.vertical), 'reader_scroll_mode', 1],
+    [
+      'the reading language',
+      () => void (ReaderConfigService.instance.targetLanguage = 'ja'),
+      'reader_target_language',
+      'Japanese',
+    ],
+    [
+      'a scroll position',
+      () => {
+        const c = registry.put(new ReaderController());
+        c.book = { bookCode: 'b1' };
+        c._persistVerticalProgress(9, 20);
+      },
+      StoreKeys.readerVerticalPixelOffset('b1'),
+      95,
+    ],
+    [
+      'a reading time',
+      () => {
+        vi.useFakeTimers();
+        const timer = new ReadingTimerMixin({ bookCode: 'b1', isDisposed: false });
+        timer.startReadingTimer();
+        vi.advanceTimersByTime(3000);
+        timer.cancelReadingTimer();
+        timer.saveReadingTime();
+        vi.useRealTimers();
+      },
+      StoreKeys.readerReadingTime('b1'),
+      3,
+    ],
+  ] as const)(
+    '%s is kept for this run and the failed write is logged, not left unhandled',
+    async (_l, act, key, value) => {
+      act();
+      await settleWrites();
+      expect(unhandled).toEqual([]);
+      expect(typeof value === 'string' ? store.getString(key) : store.getDouble(key)).toBe(value);
+      expect(logged.some((l) => l.includes('disk full'))).toBe(true);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { t } from '@/common/i18n/strings';
+import { debugLog } from '@/common/utils/debug_log';
 import { type KvStore, kvStore } from '@/platform/kv_store';
 
 /** How the reader shows the book: turning pages, or one long scrolling column. Stored by its index. */
@@ -34,6 +35,9 @@ export const ReaderPreferenceDefaults = {
   targetLanguage: 'Simplified Chinese',
 } as const;
 
+/** The setting stays in memory for this run; only the disk copy is missing. */
+const logWriteFailure = (e: unknown) => debugLog('[Reader] setting not stored: ', e);
+
 /** The reader settings in the default key-value store. A stored 0 counts as unset for the numbers. */
 export class ReaderPreferences {
   constructor(private readonly store: () => KvStore = kvStore) {}
@@ -42,28 +46,28 @@ export class ReaderPreferences {
     return this._getDouble(ReaderPreferenceKeys.fontSize, ReaderPreferenceDefaults.fontSize);
   }
   set fontSize(v: number) {
-    void this._setDouble(ReaderPreferenceKeys.fontSize, v);
+    this._setDouble(ReaderPreferenceKeys.fontSize, v).catch(logWriteFailure);
   }
 
   get lineHeight(): number {
     return this._getDouble(ReaderPreferenceKeys.lineHeight, ReaderPreferenceDefaults.lineHeight);
   }
   set lineHeight(v: number) {
-    void this._setDouble(ReaderPreferenceKeys.lineHeight, v);
+    this._setDouble(ReaderPreferenceKeys.lineHeight, v).catch(logWriteFailure);
   }
 
   get widthPadding(): number {
     return this._getDouble(ReaderPreferenceKeys.widthPadding, ReaderPreferenceDefaults.widthPadding);
   }
   set widthPadding(v: number) {
-    void this._setDouble(ReaderPreferenceKeys.widthPadding, v);
+    this._setDouble(ReaderPreferenceKeys.widthPadding, v).catch(logWriteFailure);
   }
 
   get themeIndex(): number {
     return this._getInt(ReaderPreferenceKeys.themeIndex);
   }
   set themeIndex(v: number) {
-    void this._setInt(ReaderPreferenceKeys.themeIndex, v);
+    this._setInt(ReaderPreferenceKeys.themeIndex, v).catch(logWriteFailure);
   }
 
   /** The mode's index (0 paged, 1 scrolling). */
@@ -71,7 +75,7 @@ export class ReaderPreferences {
     return this._getInt(ReaderPreferenceKeys.scrollMode);
   }
   set scrollMode(v: number) {
-    void this._setInt(ReaderPreferenceKeys.scrollMode, v);
+    this._setInt(ReaderPreferenceKeys.scrollMode, v).catch(logWriteFailure);
   }
 
   /** The reading language as stored (normalising is the service's job). */
@@ -79,7 +83,7 @@ export class ReaderPreferences {
     return this._getString();
   }
   set targetLanguage(v: string) {
-    void this._setString(ReaderPreferenceKeys.targetLanguage, v);
+    this._setString(ReaderPreferenceKeys.targetLanguage, v).catch(logWriteFailure);
   }
 
   _getDouble(key: string, fallback: number): number {

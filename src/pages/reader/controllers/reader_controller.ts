@@ -75,6 +75,18 @@ function debouncedReaction(expr: () => unknown, effect: () => void, ms: number):
 const logFailure = (what: string) => (e: unknown) => debugLog(`${what}: `, e);
 
 /**
+ * The book's reading position in the store: the block, with the text offset (paged mode) or the
+ * scroll offset (scroll mode). Memory holds it at once; a failed disk write is logged, not left unhandled.
+ */
+function storePosition(bookCode: string, block: number, at: { offset?: number; scroll?: number }): void {
+  const store = kvStore();
+  const writes = [store.setInt(StoreKeys.readerProgress(bookCode), block)];
+  if (at.offset !== undefined) writes.push(store.setInt(StoreKeys.readerProgressOffset(bookCode), at.offset));
+  if (at.scroll !== undefined) writes.push(store.setDouble(StoreKeys.readerVerticalPixelOffset(bookCode), at.scroll));
+  for (const w of writes) w.catch(logFailure('[Reader] position not stored'));
+}
+
+/**
  * The reader's domain controller; lives exactly as long as "/reader". It owns the open book's
  * loader, the render engine, the reading position and the limit prompts, drives the opening, the
  * page window in paged mode and the scroll mode's loading, and composes the parts for the reading
@@ -504,9 +516,7 @@ export class ReaderController extends Controller implements ReaderHost {
     runInAction(() => {
       this.currentBlockIndex = block;
     });
-    const store = kvStore();
-    void store.setInt(StoreKeys.readerProgress(bookCode), block);
-    void store.setInt(StoreKeys.readerProgressOffset(bookCode), offset);
+    storePosition(bookCode, block, { offset });
     this._uploadReadingPosition(block, offset);
   }
 
@@ -533,9 +543,7 @@ export class ReaderController extends Controller implements ReaderHost {
     runInAction(() => {
       this.currentBlockIndex = block;
     });
-    const store = kvStore();
-    void store.setInt(StoreKeys.readerProgress(bookCode), block);
-    void store.setDouble(StoreKeys.readerVerticalPixelOffset(bookCode), pixelOffset + VERTICAL_TOP_SPACER);
+    storePosition(bookCode, block, { scroll: pixelOffset + VERTICAL_TOP_SPACER });
   }
 
   _uploadReadingPosition(blockIndex: number, textOffset: number): void {
@@ -1161,11 +1169,7 @@ export class ReaderController extends Controller implements ReaderHost {
     this.initialVerticalOffset = null;
     const offset = clamp(VERTICAL_TOP_SPACER - topInset, 0, VERTICAL_TOP_SPACER);
     const bookCode = this.bookCode;
-    if (bookCode) {
-      const store = kvStore();
-      void store.setInt(StoreKeys.readerProgress(bookCode), blockIndex);
-      void store.setDouble(StoreKeys.readerVerticalPixelOffset(bookCode), offset);
-    }
+    if (bookCode) storePosition(bookCode, blockIndex, { scroll: offset });
     this.update(['reader']);
     this.afterFrame(() => {
       if (!this.isDisposed && this.verticalScrollController.hasClients) this.verticalScrollController.jumpTo(offset);

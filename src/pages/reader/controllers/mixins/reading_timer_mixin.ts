@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { t } from '@/common/i18n/strings';
+import { debugLog } from '@/common/utils/debug_log';
 import { StoreKeys } from '@/common/values/store_keys';
 import { kvStore } from '@/platform/kv_store';
 
@@ -46,7 +47,10 @@ export class ReadingTimerMixin {
   /** A reader closed before its first frame never started counting, and must not store 0 over the total. */
   saveReadingTime(): void {
     const bookCode = this.host.bookCode;
-    if (bookCode && this.started) void kvStore().setInt(StoreKeys.readerReadingTime(bookCode), this.readingSeconds);
+    if (!bookCode || !this.started) return;
+    kvStore()
+      .setInt(StoreKeys.readerReadingTime(bookCode), this.readingSeconds)
+      .catch((e) => debugLog('[Reader] reading time not stored: ', e));
   }
 
   cancelReadingTimer(): void {
