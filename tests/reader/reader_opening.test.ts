@@ -361,6 +361,20 @@ describe('closing', () => {
     expect(c.isLoadingNextVertical).toBe(false);
   });
 
+  it.each([
+    ['adding the book to the library', (c: ReaderController) => c.reloadAfterAddToLibrary()],
+    ['the retry button', (c: ReaderController) => c.retryInitialize()],
+    ['the untranslated text', (c: ReaderController) => c.switchOriginMode(true)],
+  ])('a reload asked for by %s after the close sends nothing', async (_label, reload) => {
+    const opened = await openReader(ZH);
+    await closeReader(opened);
+    api.state.log.length = 0;
+    await reload(opened.c);
+    await settle();
+    expect(api.requests().map((r) => r.path)).toEqual([]);
+    expect(opened.c.isLoading).toBe(false);
+  });
+
   it('the paged view’s controller is disposed after the view has let go of it', async () => {
     const opened = await openReader(ZH);
     const pages = opened.c.pageController;

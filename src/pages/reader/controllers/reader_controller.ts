@@ -281,6 +281,8 @@ export class ReaderController extends Controller implements ReaderHost {
   }
 
   async _initialize({ isOrigin = false, skipCloudResume = false } = {}): Promise<void> {
+    // A reload asked for after the close (a dialog's late action) would only send requests for nothing.
+    if (this.isDisposed) return;
     const serial = ++this.openingSerial;
     const superseded = () => this.isDisposed || serial !== this.openingSerial;
     runInAction(() => {
