@@ -301,6 +301,20 @@ describe('closing', () => {
     expect(requestsTo(api, POSITION_PATH)).toEqual([]);
   });
 
+  it('counts the reading time through the visit: stored 119, saved at 120, and 130 on the close', async () => {
+    const key = StoreKeys.readerReadingTime(ZH.bookCode);
+    await store.setInt(key, 119);
+    const opened = await openReader(ZH);
+    await advance(1000, 500);
+    expect(store.getInt(key)).toBe(120);
+    await advance(10_000, 1000);
+    expect([opened.c.readingTime.readingSeconds, store.getInt(key)]).toEqual([130, 120]);
+    await closeReader(opened);
+    await advance(5000, 1000);
+    expect(store.getInt(key)).toBe(130);
+    expect(opened.c.readingTime.readingSeconds).toBe(130);
+  });
+
   it('before the first frame: the reading time stored from earlier visits is kept, not overwritten with 0', async () => {
     await store.setInt(StoreKeys.readerReadingTime(ZH.bookCode), 500);
     void appNavigator.toNamed('/reader', { arguments: ZH });
