@@ -301,6 +301,27 @@ describe('closing', () => {
     expect(requestsTo(api, POSITION_PATH)).toEqual([]);
   });
 
+  it('a profile answer that comes after the close changes neither the reading language nor the cache', async () => {
+    api.state.switches.set('/api/v2/user/profile', { delayMs: 5000 });
+    const cleared: string[] = [];
+    const clear = BookRepository.instance.clearCache.bind(BookRepository.instance);
+    BookRepository.instance.clearCache = async (code) => {
+      cleared.push(code);
+      await clear(code);
+    };
+    void appNavigator.toNamed('/reader', { arguments: ZH });
+    const c = registry.find(ReaderController);
+    await until(() => requestsTo(api, '/api/v2/user/profile').length > 0, 'profile request');
+    appNavigator.back();
+    await advance(6000, 500);
+    await settle();
+    // The demo profile reads English; the reader had Simplified Chinese stored.
+    expect(ReaderConfigService.instance.targetLanguage).toBe('Simplified Chinese');
+    expect(cleared).toEqual([]);
+    expect(requestsTo(api, CONTENT_PATH)).toEqual([]);
+    expect(c.isDisposed).toBe(true);
+  });
+
   it('counts the reading time through the visit: stored 119, saved at 120, and 130 on the close', async () => {
     const key = StoreKeys.readerReadingTime(ZH.bookCode);
     await store.setInt(key, 119);
