@@ -22,6 +22,7 @@ import { AnnotationMixin } from './mixins/annotation_mixin';
 import { ReaderContentWindowMixin } from './mixins/reader_content_window_mixin';
 import type { ReaderHost } from './mixins/reader_host';
 import { ReadingTimerMixin } from './mixins/reading_timer_mixin';
+import { VERTICAL_TOP_SPACER } from './mixins/scroll_mode_mixin';
 import { SummaryMixin } from './mixins/summary_mixin';
 import { ReaderUIController } from './reader_ui_controller';
 import { ReaderPageController, ReaderScrollController } from './reader_view_controllers';
@@ -41,8 +42,8 @@ export interface ChapterItem {
   pageKey: number;
 }
 
-/** The scroll view's top spacer: offset 75 puts the anchor block's top at the top edge. */
-export const VERTICAL_TOP_SPACER = 75;
+export { VERTICAL_TOP_SPACER };
+
 const SETTINGS_DEBOUNCE_MS = 300;
 const VERTICAL_PROGRESS_DEBOUNCE_MS = 200;
 /** Within this many pages of the first laid-out page, earlier content is loaded. */

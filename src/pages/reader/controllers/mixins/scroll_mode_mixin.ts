@@ -14,7 +14,8 @@ export interface VerticalScrollMetrics {
 export const VERTICAL_LOAD_THRESHOLD = 500;
 /** A scroll that ends this close to the bottom of a limited book asks for its prompt. */
 export const VERTICAL_END_PROMPT_THRESHOLD = 100;
-const TOP_SPACER = 75;
+/** The scroll view's top spacer: offset 75 puts the anchor block's top at the top edge. */
+export const VERTICAL_TOP_SPACER = 75;
 
 /** What the scroll view calls on the reader; `ReaderController` provides all of it. */
 export interface VerticalScrollReader {
@@ -49,7 +50,7 @@ export function blockAtTopEdge(
 ): { blockIndex: number; offsetInBlock: number } | null {
   if (offset >= 0) {
     const indices = uniqueIndices(forward);
-    let top = TOP_SPACER;
+    let top = VERTICAL_TOP_SPACER;
     let last: { blockIndex: number; offsetInBlock: number } | null = null;
     for (const index of indices) {
       const h = heights.get(index);
