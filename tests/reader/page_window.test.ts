@@ -1,10 +1,12 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '@/common/api/stand_in_support';
+import { t } from '@/common/i18n/strings';
 import { ReaderThemeOption } from '@/common/models/reader/reader_config';
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
 import { StoreKeys } from '@/common/values/store_keys';
 import type { KvStore } from '@/platform/kv_store';
+import { overlay } from '@/platform/overlay';
 import {
   advance,
   contentOffsets,
@@ -97,8 +99,10 @@ describe('earlier content', () => {
   it('within three pages of the first page it loads earlier content silently and still checks ahead', async () => {
     const { c } = await openReader(ZH);
     const ahead = vi.spyOn(c, '_ensurePageBuffer');
+    const toast = vi.spyOn(overlay, 'toast');
     c.goToPage(2);
     await settle();
+    expect(toast).not.toHaveBeenCalled();
     expect(c.minPageKey).toBeLessThan(0);
     expect(blockIndices(c)[0]).toBe(20);
     expect(ahead).toHaveBeenCalledWith(2);
@@ -110,8 +114,10 @@ describe('earlier content', () => {
     await settle();
     const min = c.minPageKey;
     const ahead = vi.spyOn(c, '_ensurePageBuffer');
+    const toast = vi.spyOn(overlay, 'toast');
     view.jumpToPage(min + 1048576);
     await settle();
+    expect(toast).toHaveBeenCalledWith(t.reader.loadingPrevContent);
     expect(blockIndices(c)[0]).toBe(10);
     expect(c.minPageKey).toBeLessThan(min);
     expect(ahead).not.toHaveBeenCalled();

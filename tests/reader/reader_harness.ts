@@ -74,6 +74,7 @@ export async function resetReader(api: StandIn): Promise<KvStore> {
 export async function teardownReader(): Promise<void> {
   appNavigator.reset();
   registry.reset();
+  vi.restoreAllMocks();
   vi.useRealTimers();
   await BookRepository.resetForTests();
   await Dexie.delete(BOOK_CACHE_DB);
