@@ -108,6 +108,17 @@ describe('earlier content', () => {
     expect(ahead).toHaveBeenCalledWith(2);
   });
 
+  it.each([
+    [3, 20],
+    [4, 30],
+  ])('turning to key %s (the first page is key 0) leaves block %s first', async (key, firstBlock) => {
+    const { c } = await openReader(ZH);
+    expect(c.minPageKey).toBe(0);
+    c.goToPage(key);
+    await settle();
+    expect(blockIndices(c)[0]).toBe(firstBlock);
+  });
+
   it('on the first page itself it only loads earlier content', async () => {
     const { c, view } = await openReader(ZH);
     c.goToPage(1);
