@@ -377,7 +377,9 @@ describe('a store whose disk writes fail', () => {
     ['a reading mode', () => newUi().updateScrollMode(ReaderScrollMode.vertical), 'reader_scroll_mode', 1],
     [
       'the reading language',
-      () => void (ReaderConfigService.instance.targetLanguage = 'ja'),
+      () => {
+        ReaderConfigService.instance.targetLanguage = 'ja';
+      },
       'reader_target_language',
       'Japanese',
     ],
