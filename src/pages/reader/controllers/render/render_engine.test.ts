@@ -60,6 +60,22 @@ describe('RenderEngine full layout', () => {
     expect(e.pages.size).toBe(1);
   });
 
+  it.each([
+    ['an empty block after the text', 10],
+    ['an offset past the text', 42],
+  ])('starting at %s lays the server page out from its start, skipping none of its text', (_label, offset) => {
+    const e = engine();
+    const blocks = [
+      otherBlock(BlockType.table, 2, '<table></table>'),
+      textBlock(2, '一二一\n 😀😀', 1),
+      textBlock(2, '', 10),
+      textBlock(3, cjk(20)),
+    ];
+    e.calculatePages(blocks, { startBlockIndex: 2, startTextOffset: offset });
+    expect(heldPages(e)[0]?.slices[0]?.type).toBe(BlockType.table);
+    expect(coverage(e)).toEqual(['2:0-0', '2:1-10', '3:0-20']);
+  });
+
   it('treats a page no taller than its margins like an unknown size', () => {
     const e = engine();
     e.updatePageSize(400, 125);

@@ -152,20 +152,29 @@ export class RenderEngine {
       const b = blocks[i] as ContentBlock;
       if (b.blockIndex !== blockIndex) continue;
       if (firstOfPage < 0) firstOfPage = i;
-      const holds =
-        b.type === BlockType.text
-          ? b.blockStartOffset <= offset && offset < b.blockStartOffset + b.text.length
-          : b.blockStartOffset === offset;
-      if (holds) return i;
+      if (RenderEngine.blockHolds(b, offset)) return i;
     }
     return firstOfPage;
+  }
+
+  /** Whether the offset lies inside a text block, or is the one offset of a block of another kind. */
+  static blockHolds(b: ContentBlock, offset: number): boolean {
+    return b.type === BlockType.text
+      ? b.blockStartOffset <= offset && offset < b.blockStartOffset + b.text.length
+      : b.blockStartOffset === offset;
   }
 
   private layoutFull(blocks: readonly ContentBlock[], size: Size, startBlockIndex: number, startTextOffset: number) {
     let from = blocks;
     if (startBlockIndex >= 0) {
       const i = RenderEngine.findBlockArrayIndex(blocks, startBlockIndex, startTextOffset);
-      if (i >= 0) from = blocks.slice(i);
+      if (i >= 0) {
+        from = blocks.slice(i);
+        // No block holds the offset (it lies past the page's text, on an empty block): the layout starts at
+        // the page's first block, and so at its start, or the page's text between the two would be skipped.
+        const first = blocks[i] as ContentBlock;
+        if (!RenderEngine.blockHolds(first, startTextOffset)) startTextOffset = first.blockStartOffset;
+      }
     }
     const pages = PageGenerator.generateFromBlocks(from, this.buildPageConfig(size), {
       startBlockIndex,
