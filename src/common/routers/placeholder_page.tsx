@@ -1,4 +1,5 @@
 import { ChevronLeft } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { useRoute } from '@/platform/state/route_context';
@@ -26,19 +27,28 @@ const backButton: CSSProperties = {
   padding: 0,
 };
 
-/** A page that is not built yet: its name, its route and a way back. */
-export function PlaceholderPage({ title, children }: { title: string; children?: ReactNode }) {
+/** A page that is not built yet: its name, its route and, when a page lies below it, a way back. */
+export const PlaceholderPage = observer(function PlaceholderPage({
+  title,
+  children,
+}: {
+  title: string;
+  children?: ReactNode;
+}) {
   const route = useRoute();
   const name = route?.name ?? '';
+  const canGoBack = appNavigator.stack.length > 1;
   return (
     <div
       data-testid={`placeholder-${name}`}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--color-scaffold, #fff)' }}
     >
       <header style={bar}>
-        <button type="button" style={backButton} aria-label="back" onClick={() => appNavigator.back()}>
-          <ChevronLeft size={24} />
-        </button>
+        {canGoBack && (
+          <button type="button" style={backButton} aria-label="back" onClick={() => appNavigator.back()}>
+            <ChevronLeft size={24} />
+          </button>
+        )}
         <h1 style={{ margin: 0, fontSize: 'calc(17px * var(--sf, 1))', fontWeight: 600 }}>{title}</h1>
       </header>
       <main style={{ flex: 1, padding: 24, color: 'var(--color-text, #3f3f3f)' }}>
@@ -47,4 +57,4 @@ export function PlaceholderPage({ title, children }: { title: string; children?:
       </main>
     </div>
   );
-}
+});
