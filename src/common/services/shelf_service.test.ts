@@ -158,6 +158,30 @@ describe('ShelfService: next pages', () => {
     expect(shelf.books).toHaveLength(60);
   });
 
+  it("a previous account's next page ending after sign-out leaves the next account's next page guarded", async () => {
+    addBooks(60, null, 'r');
+    await shelf.loadBooks({ folderId: 3 });
+    const oldPage = standIn.hold(
+      (u) => u.searchParams.get('folderId') === '3' && u.searchParams.get('offset') === '48',
+    );
+    const old = shelf.loadMore(3);
+    await vi.waitFor(() => expect(oldPage.waiting()).toBe(1));
+    shelf.clearAll();
+
+    await shelf.loadBooks();
+    const newPage = standIn.hold((u) => !u.searchParams.has('folderId') && u.searchParams.get('offset') === '48');
+    const fresh = shelf.loadMore(null);
+    await vi.waitFor(() => expect(newPage.waiting()).toBe(1));
+    oldPage.release();
+    await old;
+    expect(shelf.isLoadingMore).toBe(true);
+    await shelf.loadMore(null);
+    newPage.release();
+    await fresh;
+    expect(listingRequests(null).map((r) => r.offset)).toEqual(['0', '48']);
+    expect(shelf.isLoadingMore).toBe(false);
+  });
+
   it('without more books, asks nothing', async () => {
     await shelf.loadBooks({ folderId: 4 });
     expect(shelf.hasMore).toBe(false);

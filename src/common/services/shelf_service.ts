@@ -62,6 +62,8 @@ export class ShelfService extends Service {
    * that it never replaces what is shown nor lands in another folder's listing.
    */
   private _firstPageTag = 0;
+  /** Tag of the newest next-page load; sign-out moves it on, so an old answer cannot end a new guard. */
+  private _nextPageTag = 0;
   /** Bumped whenever the cache is emptied: answers to requests made before must not refill it. */
   private _cacheGeneration = 0;
 
@@ -127,6 +129,7 @@ export class ShelfService extends Service {
     this.total = 0;
     this.isLoading = false;
     this.isLoadingMore = false;
+    this._nextPageTag++;
   }
 
   private _show(listing: Listing): void {
@@ -179,6 +182,7 @@ export class ShelfService extends Service {
     // While another listing's first page is on its way, the one shown is not the one asked for: its
     // offset would be wrong and the page would land in the wrong folder's cached listing.
     if (!listing || listing.folderId !== folderId || listing.search !== search) return;
+    const tag = ++this._nextPageTag;
     runInAction(() => {
       this.isLoadingMore = true;
     });
@@ -198,9 +202,12 @@ export class ShelfService extends Service {
     } catch (e) {
       debugLog('加载书架数据失败: ', e);
     } finally {
-      runInAction(() => {
-        this.isLoadingMore = false;
-      });
+      // After a sign-out another account's next page may be running: only the current one ends the guard.
+      if (tag === this._nextPageTag) {
+        runInAction(() => {
+          this.isLoadingMore = false;
+        });
+      }
     }
   }
 
