@@ -146,9 +146,13 @@ describe('opening a book', () => {
     const { c } = await openReader(ZH);
     expect([c.isLoading, c.errorMessage]).toEqual([false, 'Load failed, please retry']);
     setParagraphLayouter(new FixedAdvanceLayouter());
+    const failedLoader = c.loader;
     await c.retryInitialize();
     expect(c.errorMessage).toBe('');
     expect(firstOnScreen(c)).toEqual({ block: 1, offset: 0 });
+    // The failed opening's loader is let go of, with whatever it still had loaded or was retrying.
+    expect(c.loader).not.toBe(failedLoader);
+    expect(failedLoader?.isDisposed).toBe(true);
   });
 
   it('waits for the page size: the first layout comes with it, from the first loaded block', async () => {

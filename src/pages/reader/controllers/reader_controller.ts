@@ -425,6 +425,8 @@ export class ReaderController extends Controller implements ReaderHost {
     const bookCode = this.bookCode;
     if (!bookCode) return;
     const loader = new StreamingLoader(bookCode, { isOrigin });
+    // A previous opening's loader (a failed one, or one an opening overtook) must stop retrying.
+    this.loader?.dispose();
     this.loader = loader;
     await loader.loadInitialGroups(block);
     if (this.isDisposed || this.loader !== loader) return;
