@@ -5,13 +5,17 @@ import type { Context } from 'hono';
 export const ok = (c: Context, data: unknown = null, message = 'ok') => c.json({ code: 0, message, data });
 export const fail = (c: Context, code: number, message: string) => c.json({ code, message, data: null });
 
-export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+/** The request's JSON object body, or null when it is none (absent, not JSON, or not an object). */
+export async function jsonObject(c: Context): Promise<Record<string, unknown> | null> {
   try {
     const v: unknown = await c.req.json();
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
   } catch {
-    return {};
+    return null;
   }
 }
+
+/** The request's JSON object body, empty when it is none. */
+export const jsonBody = async (c: Context): Promise<Record<string, unknown>> => (await jsonObject(c)) ?? {};
 
 export const originOf = (c: Context) => new URL(c.req.url).origin;

@@ -3,7 +3,7 @@ import { stream } from 'hono/streaming';
 import type { DevState } from '../app';
 import { requireUser, type UserVariables } from '../auth';
 import { demoBooks } from '../books/catalog';
-import { fail, ok } from '../replies';
+import { fail, jsonObject, ok } from '../replies';
 import {
   answerLanguage,
   answerPayloads,
@@ -44,15 +44,6 @@ const TYPES = new Set([
 ]);
 const AI_TYPES = new Set(['AI_Search', 'AI_Explain']);
 const FOLLOW_UP_LIMIT = 3;
-
-async function jsonBody(c: Context): Promise<Json | null> {
-  try {
-    const v: unknown = await c.req.json();
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : null;
-  } catch {
-    return null;
-  }
-}
 
 const str = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
@@ -135,7 +126,7 @@ export function readerRoutes(state: DevState) {
   });
 
   app.post('/api/v2/reader/annotation', requireUser, async (c) => {
-    const body = await jsonBody(c);
+    const body = await jsonObject(c);
     const book = bookOf(c, str(body?.bookCode));
     if (!body || !book) return fail(c, 404, '书籍不存在');
     const id = str(body.annotationId) ?? '';
@@ -160,7 +151,7 @@ export function readerRoutes(state: DevState) {
   });
 
   app.put('/api/v2/reader/annotation/:id', requireUser, async (c) => {
-    const body = await jsonBody(c);
+    const body = await jsonObject(c);
     const content = str(body?.content);
     if (content === null) return fail(c, 400, '参数错误');
     const found = findAnnotation(data(), c.get('userId'), c.req.param('id'));
@@ -242,7 +233,7 @@ export function readerRoutes(state: DevState) {
 
   const selectionStream = (path: string, answer: typeof explainAnswer) =>
     app.post(path, requireUser, async (c) => {
-      const body = await jsonBody(c);
+      const body = await jsonObject(c);
       const book = bookOf(c, str(body?.bookCode));
       const content = str(body?.content) ?? '';
       if (!body || !book || content === '' || !positionOf(body.position))
@@ -261,7 +252,7 @@ export function readerRoutes(state: DevState) {
   selectionStream('/api/v2/stream/reader/search', searchAnswer);
 
   app.post('/api/v2/stream/reader/follow-up', requireUser, async (c) => {
-    const body = await jsonBody(c);
+    const body = await jsonObject(c);
     const question = str(body?.question)?.trim() ?? '';
     const found = findAnnotation(data(), c.get('userId'), str(body?.annotationId) ?? '');
     const a = found ? found.list[found.index] : undefined;
@@ -279,7 +270,7 @@ export function readerRoutes(state: DevState) {
 
   const reviewStream = (path: string, kind: ReviewKind) =>
     app.post(path, requireUser, async (c) => {
-      const body = await jsonBody(c);
+      const body = await jsonObject(c);
       const book = bookOf(c, str(body?.bookCode));
       if (!body || !book) return c.json({ code: 404, message: '书籍不存在' }, 404);
       const outputLang = str(body.outputLang) ?? 'Chinese';
@@ -305,7 +296,7 @@ export function readerRoutes(state: DevState) {
 
   // Tests: the pause between streamed chunks.
   app.post('/__dev/reader/stream-delay', async (c) => {
-    const body = await jsonBody(c);
+    const body = await jsonObject(c);
     const ms = Number(body?.delayMs);
     if (!Number.isFinite(ms) || ms < 0) return c.json({ ok: false }, 400);
     data().chunkDelayMs = Math.trunc(ms);

@@ -1,5 +1,3 @@
-import type net from 'node:net';
-import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { ReaderAPI } from '@/common/api/reader_api';
 import { setDebugLogEnabled } from '@/common/utils/debug_log';
@@ -7,6 +5,7 @@ import { HttpUtil } from '@/common/utils/http_util';
 import { resetKvStoreForTests } from '@/platform/kv_store';
 import { createApp, DevState } from '../app';
 import { DEMO_TOKEN } from '../auth';
+import { listen } from '../listen';
 import { readerStandIn, resetReaderStandIn } from './reader_store';
 
 /** The whole stand-in server in-process on 127.0.0.1, for tests that go over real HTTP. */
@@ -22,26 +21,14 @@ export interface StandIn {
 export async function startStandIn({ chunkDelayMs = 0 }: { chunkDelayMs?: number } = {}): Promise<StandIn> {
   const state = new DevState();
   readerStandIn(state).chunkDelayMs = chunkDelayMs;
-  const app = createApp(state);
-  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }) as unknown as net.Server;
-  const sockets = new Set<net.Socket>();
-  server.on('connection', (s: net.Socket) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  await new Promise<void>((resolve) => (server.listening ? resolve() : server.once('listening', () => resolve())));
-  const port = (server.address() as net.AddressInfo).port;
-  const origin = `http://127.0.0.1:${port}`;
+  const server = await listen(createApp(state));
+  const origin = server.origin;
   return {
     origin,
     state,
     http: HttpUtil.create({ baseUrl: origin }),
     requests: (path) => (path ? state.log.filter((r) => r.path === path) : [...state.log]),
-    close: () =>
-      new Promise((resolve) => {
-        for (const s of sockets) s.destroy();
-        server.close(() => resolve());
-      }),
+    close: server.close,
   };
 }
 

@@ -4,45 +4,18 @@ import https from 'node:https';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serve } from '@hono/node-server';
 import type { Hono } from 'hono';
+import { closerOf, type LoopbackServer as LocalServer, listen } from '../../devserver/listen';
 
 /** Local servers for the HTTP client's tests: everything listens on 127.0.0.1 only. */
 
-export interface LocalServer {
-  port: number;
-  origin: string;
-  close(): Promise<void>;
-}
+export type { LocalServer };
 
 function portOf(server: net.Server): number {
   return (server.address() as net.AddressInfo).port;
 }
 
-function closer(server: net.Server, sockets: Set<net.Socket>): () => Promise<void> {
-  return () =>
-    new Promise((resolve) => {
-      for (const s of sockets) s.destroy();
-      server.close(() => resolve());
-    });
-}
-
-function track(server: net.Server): Set<net.Socket> {
-  const sockets = new Set<net.Socket>();
-  server.on('connection', (s: net.Socket) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-  return sockets;
-}
-
-export async function startHono(app: Hono): Promise<LocalServer> {
-  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }) as unknown as net.Server;
-  const sockets = track(server);
-  await new Promise<void>((resolve) => (server.listening ? resolve() : server.once('listening', () => resolve())));
-  const port = portOf(server);
-  return { port, origin: `http://127.0.0.1:${port}`, close: closer(server, sockets) };
-}
+export const startHono = (app: Hono): Promise<LocalServer> => listen(app);
 
 /** Accepts connections and never answers; `received` counts the connections that sent bytes. */
 export interface SilentServer extends LocalServer {
@@ -62,13 +35,13 @@ export async function startSilentServer(): Promise<SilentServer> {
     });
     socket.on('error', () => {});
   });
-  const sockets = track(server);
+  const close = closerOf(server);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = portOf(server);
   return {
     port,
     origin: `http://127.0.0.1:${port}`,
-    close: closer(server, sockets),
+    close,
     get connections() {
       return connections;
     },
@@ -131,10 +104,10 @@ export async function startHttpsServer(pki: TestPki): Promise<LocalServer & { se
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end(JSON.stringify({ code: 0, message: 'ok', data: { path: req.url } }));
   });
-  const sockets = track(server);
+  const close = closerOf(server);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = portOf(server);
-  return { port, origin: `https://127.0.0.1:${port}`, close: closer(server, sockets), seen };
+  return { port, origin: `https://127.0.0.1:${port}`, close, seen };
 }
 
 /** Waits, turn by turn of the event loop, until a condition holds (no timers involved). */

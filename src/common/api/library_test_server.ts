@@ -1,11 +1,10 @@
-import type net from 'node:net';
-import { serve } from '@hono/node-server';
 import { setDebugLogSink } from '@/common/utils/debug_log';
 import { Constants } from '@/common/values/constants';
 import { resetKvStoreForTests } from '@/platform/kv_store';
 import { createApp, DevState, type LoggedRequest } from '../../../devserver/app';
 import { DEMO_TOKEN } from '../../../devserver/auth';
 import { type LibraryStore, libraryStoreOf, resetLibrary } from '../../../devserver/library/demo_data';
+import { listen } from '../../../devserver/listen';
 
 /** Tests: the stand-in server in this process, reached over real HTTP through the app's own client. */
 
@@ -28,7 +27,7 @@ export async function startLibraryStandIn(): Promise<LibraryStandIn> {
   const state = new DevState();
   const app = createApp(state);
   const holds: { match: (url: URL) => boolean; gate: Promise<void>; waiting: number }[] = [];
-  const server = serve({
+  const server = await listen({
     fetch: async (req: Request) => {
       const url = new URL(req.url);
       for (const h of holds) {
@@ -38,16 +37,8 @@ export async function startLibraryStandIn(): Promise<LibraryStandIn> {
       }
       return app.fetch(req);
     },
-    port: 0,
-    hostname: '127.0.0.1',
-  }) as unknown as net.Server;
-  const sockets = new Set<net.Socket>();
-  server.on('connection', (s: net.Socket) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
   });
-  await new Promise<void>((resolve) => (server.listening ? resolve() : server.once('listening', () => resolve())));
-  const origin = `http://127.0.0.1:${(server.address() as net.AddressInfo).port}`;
+  const origin = server.origin;
   Constants.apiUrl = origin;
   return {
     origin,
@@ -66,11 +57,7 @@ export async function startLibraryStandIn(): Promise<LibraryStandIn> {
         waiting: () => entry.waiting,
       };
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const s of sockets) s.destroy();
-        server.close(() => resolve());
-      }),
+    close: server.close,
   };
 }
 

@@ -1,10 +1,9 @@
-import type { AddressInfo, Server } from 'node:net';
-import { serve } from '@hono/node-server';
 import { setDebugLogSink } from '@/common/utils/debug_log';
 import { Constants } from '@/common/values/constants';
 import { type KvStore, resetKvStoreForTests } from '@/platform/kv_store';
 import { createApp, DevState, type LoggedRequest } from '../../../devserver/app';
 import { DEMO_TOKEN } from '../../../devserver/auth';
+import { listen } from '../../../devserver/listen';
 
 /** Test support: the stand-in server in-process, the app's HTTP client pointed at it, and a log capture. */
 export interface StandIn {
@@ -24,9 +23,8 @@ export interface StandIn {
 
 export async function startStandIn(): Promise<StandIn> {
   const state = new DevState();
-  const server = serve({ fetch: createApp(state).fetch, port: 0, hostname: '127.0.0.1' }) as unknown as Server;
-  await new Promise<void>((resolve) => (server.listening ? resolve() : server.once('listening', () => resolve())));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const server = await listen(createApp(state));
+  const origin = server.origin;
   // The process-wide client is made at its first use, with the base URL of that moment.
   Constants.apiUrl = origin;
   const logLines: string[] = [];
@@ -51,11 +49,9 @@ export async function startStandIn(): Promise<StandIn> {
       await store.setString('user_token', DEMO_TOKEN);
       return store;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        setDebugLogSink();
-        server.close(() => resolve());
-        (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
-      }),
+    close: () => {
+      setDebugLogSink();
+      return server.close();
+    },
   };
 }

@@ -4,10 +4,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setDebugLogSink } from '@/common/utils/debug_log';
 import { HttpUtil } from '@/common/utils/http_util';
 import { resetKvStoreForTests } from '@/platform/kv_store';
+import { type LoopbackServer, listen } from '../../../../../devserver/listen';
 import { requestBatchPageData } from './content_request';
-import { listen, type TestServer } from './test_server';
 
-let server: TestServer;
+let server: LoopbackServer;
 let reply: { status: number; body: unknown };
 let seen: { query: Record<string, string>; authorization: string | undefined }[];
 let log: string[];

@@ -6,17 +6,17 @@ import { HttpUtil } from '@/common/utils/http_util';
 import { resetKvStoreForTests } from '@/platform/kv_store';
 import { createApp, DevState } from '../../../../../devserver/app';
 import { DEMO_TOKEN } from '../../../../../devserver/auth';
+import { type LoopbackServer, listen } from '../../../../../devserver/listen';
 import { BOOK_CACHE_DB, BookRepository } from './book_repository';
 import { BATCH_PAGE_DATA_PATH, requestBatchPageData } from './content_request';
 import { StreamingLoader } from './streaming_loader';
-import { listen, type TestServer } from './test_server';
 
 /** The loader against the stand-in server over real HTTP, through the real cache on fake-indexeddb. */
 
 const state = new DevState();
 // The user refresh goes to the account endpoints, which these tests leave alone.
 const refreshUserInfo = () => {};
-let server: TestServer;
+let server: LoopbackServer;
 
 beforeAll(async () => {
   server = await listen(createApp(state));
