@@ -19,11 +19,13 @@ export interface KvBackend {
 export class PreferencesBackend implements KvBackend {
   async loadAll(): Promise<Record<string, string>> {
     const { keys } = await Preferences.keys();
+    // On a device every read crosses the native bridge: ask for all keys at once, not one after another.
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     const out: Record<string, string> = {};
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) out[key] = value;
-    }
+    keys.forEach((key, i) => {
+      const value = values[i]?.value;
+      if (value != null) out[key] = value;
+    });
     return out;
   }
   async set(key: string, raw: string): Promise<void> {

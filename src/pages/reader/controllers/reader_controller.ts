@@ -740,17 +740,9 @@ export class ReaderController extends Controller implements ReaderHost {
   onPageChanged(physicalIndex: number): void {
     const key = physicalIndex - PAGE_KEY_BASE;
     const engine = this.renderEngine;
-    if (this.reachedEnd && key === engine.maxPageKey + 1) {
-      if (this.isTrial) {
-        this.requestTrialEndPrompt();
-        this._bounceBackToLastContentPage();
-        return;
-      }
-      if (this.insufficientBalance) {
-        this.requestInsufficientBalancePrompt();
-        this._bounceBackToLastContentPage();
-        return;
-      }
+    if (this.reachedEnd && key === engine.maxPageKey + 1 && this._requestLimitPrompt()) {
+      this._bounceBackToLastContentPage();
+      return;
     }
     this.currentPageKey = key;
     this._ui?.hideChrome();
@@ -764,6 +756,14 @@ export class ReaderController extends Controller implements ReaderHost {
       this._loadPreviousCore().catch(logFailure('loadPreviousCore'));
     }
     if (loader) this._ensurePageBuffer(key).catch(logFailure('ensurePageBuffer'));
+  }
+
+  /** Past the last readable page: asks for the trial-end or low-balance prompt; false when neither applies. */
+  _requestLimitPrompt(): boolean {
+    if (this.isTrial) this.requestTrialEndPrompt();
+    else if (this.insufficientBalance) this.requestInsufficientBalancePrompt();
+    else return false;
+    return true;
   }
 
   _bounceBackToLastContentPage(): void {
@@ -780,16 +780,7 @@ export class ReaderController extends Controller implements ReaderHost {
   nextPage(): void {
     const engine = this.renderEngine;
     const target = this.currentPageKey + 1;
-    if (this.reachedEnd && target > engine.maxPageKey) {
-      if (this.isTrial) {
-        this.requestTrialEndPrompt();
-        return;
-      }
-      if (this.insufficientBalance) {
-        this.requestInsufficientBalancePrompt();
-        return;
-      }
-    }
+    if (this.reachedEnd && target > engine.maxPageKey && this._requestLimitPrompt()) return;
     const moreComing = this.loader?.hasMoreData ?? false;
     const limit = this.reachedEnd || moreComing ? engine.maxPageKey + 1 : engine.maxPageKey;
     if (target <= limit) this.goToPage(target);
