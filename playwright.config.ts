@@ -13,6 +13,7 @@ const outDir = `dist-e2e-${webPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   forbidOnly: !!process.env.CI,
   fullyParallel: false,
   workers: 1,
