@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { RoutePages } from '@/common/routers/app_pages';
+import { RoutePages } from '@/app_pages';
 import { AppRoutes } from '@/common/routers/app_routes';
 import { AppTheme, themeCssVariables } from '@/common/style/app_theme';
 import { connectDragScroll } from '@/platform/drag_scroll';

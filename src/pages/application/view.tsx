@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '@/common/routers/placeholder_page';
+import { PlaceholderPage } from '@/common/widgets/placeholder_page';
 
 /** The main screen (tabs: bookstore, bookshelf, profile). */
 export function ApplicationPage() {

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '@/common/routers/placeholder_page';
+import { PlaceholderPage } from '@/common/widgets/placeholder_page';
 
 /** The book-detail page. */
 export function BookdetailPage() {

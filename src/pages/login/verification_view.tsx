@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '@/common/routers/placeholder_page';
+import { PlaceholderPage } from '@/common/widgets/placeholder_page';
 
 /** The code page; uses the sign-in page's controller. */
 export function VerificationPage() {

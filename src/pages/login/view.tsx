@@ -1,6 +1,6 @@
 import { t } from '@/common/i18n/strings';
 import { AppRoutes, type UserAgreementArgs } from '@/common/routers/app_routes';
-import { PlaceholderPage } from '@/common/routers/placeholder_page';
+import { PlaceholderPage } from '@/common/widgets/placeholder_page';
 import { appNavigator } from '@/platform/state/app_navigator';
 
 /** The sign-in page. */

@@ -1,5 +1,5 @@
 import type { UserAgreementArgs } from '@/common/routers/app_routes';
-import { PlaceholderPage } from '@/common/routers/placeholder_page';
+import { PlaceholderPage } from '@/common/widgets/placeholder_page';
 import { useRouteArgument } from '@/platform/state/route_context';
 
 /** A legal document, titled by the route argument. */

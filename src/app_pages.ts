@@ -1,3 +1,4 @@
+import { AppRoutes } from '@/common/routers/app_routes';
 import { ApplicationBinding } from '@/pages/application/bindings';
 import { ApplicationPage } from '@/pages/application/view';
 import { BalanceBinding } from '@/pages/balance/bindings';
@@ -26,7 +27,6 @@ import { UploadBinding } from '@/pages/upload/bindings';
 import { UploadPage } from '@/pages/upload/view';
 import { UserAgreementPage } from '@/pages/user_agreement/view';
 import type { RouteDef } from '@/platform/state/route_def';
-import { AppRoutes } from './app_routes';
 
 /** The named routes of the application, handed to the root view (initial route "/"). */
 export const RoutePages = {
