@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '@/common/api/stand_in_support';
+import type { StandIn } from '../support/stand_in';
 import { t } from '@/common/i18n/strings';
 import { ReaderThemeOption } from '@/common/models/reader/reader_config';
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';

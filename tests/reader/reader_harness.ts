@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import Dexie from 'dexie';
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { type StandIn, startStandIn } from '@/common/api/stand_in_support';
+import { type StandIn, startStandIn } from '../support/stand_in';
 import { PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import { ReaderConfigService } from '@/common/services/reader_config_service';
 import { StoreKeys } from '@/common/values/store_keys';

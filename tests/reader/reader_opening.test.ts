@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { getObserverTree } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '@/common/api/stand_in_support';
+import type { StandIn } from '../support/stand_in';
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
 import { ReaderConfigService } from '@/common/services/reader_config_service';
 import { StoreKeys } from '@/common/values/store_keys';

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { ReaderAPI } from '@/common/api/reader_api';
-import type { StandIn } from '@/common/api/stand_in_support';
+import type { StandIn } from '../support/stand_in';
 import { AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
 import { StoreKeys } from '@/common/values/store_keys';

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '@/common/api/stand_in_support';
+import type { StandIn } from '../support/stand_in';
 import { BlockType, ContentBlock } from '@/common/models/reader/content_block';
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
 import { StoreKeys } from '@/common/values/store_keys';

@@ -4,7 +4,7 @@ import { UserAPI } from '@/common/api/user_api';
 import { t } from '@/common/i18n/strings';
 import { BlockType, type ContentBlock, PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
-import type { RenderPage } from '@/common/models/reader/render_page';
+import type { RenderPage } from '@/pages/reader/controllers/render/render_page';
 import { ReaderConfigService } from '@/common/services/reader_config_service';
 import { debugLog } from '@/common/utils/debug_log';
 import { normalizeBusinessLanguageName } from '@/common/values/reading_languages';

@@ -8,7 +8,7 @@ import { createApp, DevState } from '../../../../../devserver/app';
 import { DEMO_TOKEN } from '../../../../../devserver/auth';
 import { type LoopbackServer, listen } from '../../../../../devserver/listen';
 import { BOOK_CACHE_DB, BookRepository } from './book_repository';
-import { BATCH_PAGE_DATA_PATH, requestBatchPageData } from './content_request';
+import { BATCH_PAGE_DATA_PATH, requestBatchPageData } from '@/common/api/reader_content_request';
 import { StreamingLoader } from './streaming_loader';
 
 /** The loader against the stand-in server over real HTTP, through the real cache on fake-indexeddb. */

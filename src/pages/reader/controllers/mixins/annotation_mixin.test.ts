@@ -4,12 +4,12 @@ import { t } from '@/common/i18n/strings';
 import { AllAnnotationsData } from '@/common/models/reader/all_annotations_data';
 import { Annotation, AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
 import { BlockType, ContentBlock } from '@/common/models/reader/content_block';
-import { PageSlice } from '@/common/models/reader/page_slice';
-import { RenderPage } from '@/common/models/reader/render_page';
+import { PageSlice } from '@/pages/reader/controllers/render/page_slice';
+import { RenderPage } from '@/pages/reader/controllers/render/render_page';
 import { StoreKeys } from '@/common/values/store_keys';
 import { type KvStore, kvStore } from '@/platform/kv_store';
 import { overlay } from '@/platform/overlay';
-import { readerStandInPerTest, type StandIn } from '../../../../../devserver/reader/test_stand_in';
+import { standInPerTest, type StandIn } from '../../../../../tests/support/stand_in';
 import { AnnotationMixin, BOOK_IMAGE_URL_PREFIX } from './annotation_mixin';
 import { FakeReaderHost } from './test_host';
 
@@ -20,7 +20,7 @@ let part: AnnotationMixin;
 const BOOK = 'demo-zh-1';
 const pos = (block: number, start = 0, end = 5) => new AnnotationPosition(block, start, block, end);
 
-const standIn = readerStandInPerTest();
+const standIn = standInPerTest();
 beforeAll(() => {
   api = standIn.api;
 });

@@ -1,5 +1,5 @@
 import type { ContentBlock } from '@/common/models/reader/content_block';
-import type { RenderPage } from '@/common/models/reader/render_page';
+import type { RenderPage } from '@/pages/reader/controllers/render/render_page';
 
 /**
  * What the annotation, AI-stream and summary parts need of the reader controller that composes them.

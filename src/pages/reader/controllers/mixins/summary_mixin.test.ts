@@ -5,7 +5,7 @@ import { ReviewHistoryItem, ReviewType } from '@/common/models/reader/review_his
 import { ReviewStats } from '@/common/models/reader/review_stats';
 import { TextStream } from '@/common/utils/sse/text_stream';
 import { overlay } from '@/platform/overlay';
-import { readerStandInPerTest, type StandIn } from '../../../../../devserver/reader/test_stand_in';
+import { standInPerTest, type StandIn } from '../../../../../tests/support/stand_in';
 import { AiStreamBusyText, AiStreamMixin } from './ai_stream_mixin';
 import { SummaryKind, SummaryMixin, summaryKindOfReviewType } from './summary_mixin';
 import { FakeReaderHost } from './test_host';
@@ -16,7 +16,7 @@ let streams: AiStreamMixin;
 let part: SummaryMixin;
 const BOOK = 'demo-zh-1';
 
-const standIn = readerStandInPerTest();
+const standIn = standInPerTest();
 beforeAll(() => {
   api = standIn.api;
 });

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { ContentBlock } from '@/common/models/reader/content_block';
-import type { RenderPage } from '@/common/models/reader/render_page';
+import type { RenderPage } from '@/pages/reader/controllers/render/render_page';
 import type { ReaderHost } from './reader_host';
 
 /** A reader host for the parts' tests: plain settable state, frames run at once, reloads recorded. */

@@ -1,6 +1,6 @@
 import { BlockType, type ContentBlock } from '@/common/models/reader/content_block';
-import { PageSlice } from '@/common/models/reader/page_slice';
-import { RenderPage } from '@/common/models/reader/render_page';
+import { PageSlice } from './page_slice';
+import { RenderPage } from './render_page';
 import { codePointLength, type TextStyle } from '@/platform/text_layout';
 import { containsLatex } from './latex_pattern';
 import { lineCutters, type TextCutterFactory } from './text_cutter';

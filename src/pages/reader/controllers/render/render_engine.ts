@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BlockType, ContentBlock, PAGE_KEY_BASE } from '@/common/models/reader/content_block';
-import type { RenderPage } from '@/common/models/reader/render_page';
+import type { RenderPage } from './render_page';
 import { paragraphLayouter, type TextStyle } from '@/platform/text_layout';
 import { browserImageSizeLoader, type ImageSizeLoader } from './image_size_loader';
 import { PageCache, positionOf } from './page_cache';

@@ -1,5 +1,5 @@
 import { BlockType, ContentBlock } from '@/common/models/reader/content_block';
-import type { RenderPage } from '@/common/models/reader/render_page';
+import type { RenderPage } from './render_page';
 import type { PageGeneratorConfig } from './page_generator';
 
 /** Small builders of blocks and configs for the layout's tests and benchmark. */
