@@ -4,7 +4,7 @@ import { ReaderAPI, ReaderApiPaths } from '@/common/api/reader_api';
 import { AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
 import { TextStream } from '@/common/utils/sse/text_stream';
 import { overlay } from '@/platform/overlay';
-import { standInPerTest, type StandIn } from '../../../../../tests/support/stand_in';
+import { type StandIn, standInPerTest } from '../../../../../tests/support/stand_in';
 import { AiStreamBusyText, AiStreamMixin, displayStreamText, launchAiAnnotationStream } from './ai_stream_mixin';
 import { AnnotationMixin } from './annotation_mixin';
 import { FakeReaderHost } from './test_host';
