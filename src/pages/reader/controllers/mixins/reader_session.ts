@@ -21,7 +21,7 @@ import type { RenderEngine } from '../render/render_engine';
 import type { AnnotationMixin } from './annotation_mixin';
 import type { PagedNavigator } from './paged_navigator';
 import type { ReaderContentWindowMixin } from './reader_content_window_mixin';
-import type { ReaderLimits } from './reader_limits';
+import { ReaderLimitPromptType, type ReaderLimits } from './reader_limits';
 import type { ReaderRelayout } from './reader_relayout';
 import type { ReadingPosition } from './reading_position';
 import type { ScrollNavigator } from './scroll_navigator';
@@ -102,19 +102,40 @@ export class ReaderSession {
       onBookLanguageResolved: action,
       retryInitialize: action,
     });
-    // A top-up while the balance had run out: the reader reopens where it stands, so the paid-for
-    // content loads (after a reload the new loader finds a low balance again by itself).
-    this.stopBalanceWatch = reaction(
-      balances,
-      (now, before) => {
-        const grew = now.some((v, i) => v > (before[i] ?? 0));
-        if (grew && deps.limits.insufficientBalance && !this.opening) {
-          deps.position.save();
+    this.stopBalanceWatch = this.watchForTopUp();
+  }
+
+  /**
+   * A top-up after the low-balance prompt: once the balance grows above what it was when the prompt
+   * was asked for, the reader reopens where it stands, so the paid-for content loads (the new loader
+   * finds a balance that still runs short by itself).
+   */
+  private watchForTopUp(): () => void {
+    const limits = this.deps.limits;
+    let atPrompt: readonly number[] | null = null;
+    const stops = [
+      reaction(
+        () => limits.pendingLimitPrompt,
+        (prompt) => {
+          if (prompt === ReaderLimitPromptType.insufficientBalance) atPrompt = balances();
+        },
+      ),
+      reaction(
+        balances,
+        (now) => {
+          const before = atPrompt;
+          if (!before || !limits.insufficientBalance || this.opening) return;
+          if (!now.some((v, i) => v > (before[i] ?? 0))) return;
+          atPrompt = null;
+          this.deps.position.save();
           this.reopen().catch(logFailure('reopen after a top-up'));
-        }
-      },
-      { equals: compareStructural },
-    );
+        },
+        { equals: compareStructural },
+      ),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+    };
   }
 
   get bookCode(): string | null {
