@@ -33,7 +33,7 @@ test('the production build carries the policy of its own hosts, and the browser 
   expect(await csp.list()).toEqual([]);
 
   // An injected script does not run; a style attribute in parsed HTML is dropped; React-style CSSOM
-  // writes still apply; a request to a host outside the policy never leaves.
+  // writes still apply; a frame or a request to a host outside the policy never loads.
   const probe = await page.evaluate(async () => {
     const script = document.createElement('script');
     script.textContent = 'window.__injected = true';
@@ -44,6 +44,9 @@ test('the production build carries the policy of its own hosts, and the browser 
     const cssom = document.createElement('span');
     cssom.style.color = 'rgb(0, 0, 255)';
     document.body.append(cssom);
+    const frame = document.createElement('iframe');
+    frame.src = 'http://127.0.0.1:9/';
+    document.body.append(frame);
     let fetched = 'sent';
     await fetch('http://127.0.0.1:9/').catch(() => {
       fetched = 'refused';
@@ -58,6 +61,7 @@ test('the production build carries the policy of its own hosts, and the browser 
     script.remove();
     parsed.remove();
     cssom.remove();
+    frame.remove();
     return result;
   });
   expect(probe).toEqual({
@@ -71,7 +75,7 @@ test('the production build carries the policy of its own hosts, and the browser 
   // would report the app's own.)
   await expect
     .poll(async () => directives(await csp.list()).sort())
-    .toEqual(['connect-src', 'script-src-elem', 'style-src-attr']);
+    .toEqual(['connect-src', 'frame-src', 'script-src-elem', 'style-src-attr']);
 });
 
 test('KaTeX renders through the DOM under the policy; its string output would lose its styles', async ({ page }) => {
