@@ -178,6 +178,7 @@ const strings = {
     startTrial: 'चाचणी सुरू करा',
     cancel: 'रद्द करा',
     confirm: 'पुष्टी करा',
+    zoom: 'झूम',
   },
   bookshelf: {
     title: 'पुस्तकांचे कपाट',

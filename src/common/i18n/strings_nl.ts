@@ -180,6 +180,7 @@ const strings = {
     startTrial: 'Proefversie starten',
     cancel: 'Annuleren',
     confirm: 'Bevestigen',
+    zoom: 'Zoomen',
   },
   bookshelf: {
     title: 'Boekenplank',

@@ -178,6 +178,7 @@ const strings = {
     startTrial: 'ਟ੍ਰਾਇਲ ਸ਼ੁਰੂ ਕਰੋ',
     cancel: 'ਰੱਦ ਕਰੋ',
     confirm: 'ਪੁਸ਼ਟੀ ਕਰੋ',
+    zoom: 'ਜ਼ੂਮ',
   },
   bookshelf: {
     title: 'ਕਿਤਾਬਾਂ ਦੀ ਸ਼ੈਲਫ਼',

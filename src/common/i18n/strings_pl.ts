@@ -179,6 +179,7 @@ const strings = {
     startTrial: 'Rozpocznij próbę',
     cancel: 'Anuluj',
     confirm: 'Potwierdź',
+    zoom: 'Powiększenie',
   },
   bookshelf: {
     title: 'Półka',

@@ -180,6 +180,7 @@ const strings = {
     startTrial: 'Iniciar teste',
     cancel: 'Cancelar',
     confirm: 'Confirmar',
+    zoom: 'Zoom',
   },
   bookshelf: {
     title: 'Estante',

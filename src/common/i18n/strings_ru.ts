@@ -179,6 +179,7 @@ const strings = {
     startTrial: 'Начать пробное чтение',
     cancel: 'Отмена',
     confirm: 'Подтвердить',
+    zoom: 'Масштаб',
   },
   bookshelf: {
     title: 'Книжная полка',

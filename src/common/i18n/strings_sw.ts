@@ -178,6 +178,7 @@ const strings = {
     startTrial: 'Anza majaribio',
     cancel: 'Ghairi',
     confirm: 'Thibitisha',
+    zoom: 'Kuza',
   },
   bookshelf: {
     title: 'Rafu ya vitabu',

@@ -178,6 +178,7 @@ const strings = {
     startTrial: 'சோதனையைத் தொடங்கு',
     cancel: 'ரத்துசெய்',
     confirm: 'உறுதிப்படுத்து',
+    zoom: 'பெரிதாக்கு',
   },
   bookshelf: {
     title: 'புத்தக அலமாரி',

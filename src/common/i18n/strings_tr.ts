@@ -179,6 +179,7 @@ const strings = {
     startTrial: 'Denemeye başla',
     cancel: 'İptal',
     confirm: 'Onayla',
+    zoom: 'Yakınlaştır',
   },
   bookshelf: {
     title: 'Kitaplık',

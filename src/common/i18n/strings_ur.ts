@@ -179,6 +179,7 @@ const strings = {
     startTrial: 'آزمائش شروع کریں',
     cancel: 'منسوخ کریں',
     confirm: 'تصدیق کریں',
+    zoom: 'زوم',
   },
   bookshelf: {
     title: 'کتابوں کی شیلف',

@@ -179,6 +179,7 @@ const strings = {
     startTrial: 'Đọc thử',
     cancel: 'Hủy',
     confirm: 'Xác nhận',
+    zoom: 'Thu phóng',
   },
   bookshelf: {
     title: 'Giá sách',
