@@ -41,7 +41,12 @@ describe('longPressStep sequences', () => {
     ['the move of another pointer is not ours', [down(), move(100, 100, 2), timeout], 1, []],
     ['a fired press without a click does not eat the next tap', [down(), timeout, up(), down(), up(), click], 1, []],
     ['only one click is eaten', [down(), timeout, up(), click, click], 1, ['click']],
-    ['a right click after a long-press still opens it', [down(), timeout, up(), click, down(0, 0, 1, false), menu], 2, ['click']],
+    [
+      'a right click after a long-press still opens it',
+      [down(), timeout, up(), click, down(0, 0, 1, false), menu],
+      2,
+      ['click'],
+    ],
   ])('%s', (_name, events, fired, swallowed) => {
     expect(run(events)).toEqual({ fired, swallowed });
   });

@@ -58,7 +58,10 @@ export function longPressStep(
       if (press) return step({ ...state, press: null }, { timer: 'stop' });
       // Every new pointer starts a new gesture: a click left over from the last one is no longer coming.
       if (!event.primary) return step(idleLongPress);
-      return step({ press: { id: event.id, x: event.x, y: event.y }, fired: false, eatClick: false }, { timer: 'start' });
+      return step(
+        { press: { id: event.id, x: event.x, y: event.y }, fired: false, eatClick: false },
+        { timer: 'start' },
+      );
     case 'move':
       if (!press || press.id !== event.id) return step(state);
       if (Math.hypot(event.x - press.x, event.y - press.y) < slop) return step(state);

@@ -3,7 +3,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { longPressStyle, useLongPress } from './long_press';
 
-function Card({ onLongPress, onClick, disabled }: { onLongPress: () => void; onClick: () => void; disabled?: boolean }) {
+function Card({
+  onLongPress,
+  onClick,
+  disabled,
+}: {
+  onLongPress: () => void;
+  onClick: () => void;
+  disabled?: boolean;
+}) {
   const press = useLongPress(onLongPress, { disabled });
   return (
     <div data-testid="scroller" style={{ overflow: 'auto' }}>

@@ -1,5 +1,14 @@
 import { RefreshCw } from 'lucide-react';
-import { type CSSProperties, type ReactNode, type Ref, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { AppColors } from '@/common/style/app_theme';
 import {
   type PullStart,

@@ -24,8 +24,8 @@ function List({ items, ...options }: LoadMoreOptions & { items: number }) {
         return ref(el);
       }}
     >
-      {Array.from({ length: items }, (_, i) => (
-        <p key={i}>row {i}</p>
+      {Array.from({ length: items }, (_, i) => i).map((n) => (
+        <p key={n}>row {n}</p>
       ))}
     </div>
   );

@@ -1,10 +1,5 @@
 import { type RefCallback, useCallback, useLayoutEffect, useRef } from 'react';
-import {
-  type LoadMoreCause,
-  type LoadMoreGate,
-  loadMoreStep,
-  openLoadMoreGate,
-} from '@/common/utils/load_more_rule';
+import { type LoadMoreCause, type LoadMoreGate, loadMoreStep, openLoadMoreGate } from '@/common/utils/load_more_rule';
 
 export interface LoadMoreOptions {
   /** How near the end, in pixels, the next page is asked for: 200 on the shelf, 80 on the record lists. */
