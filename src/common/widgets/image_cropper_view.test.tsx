@@ -89,6 +89,16 @@ describe('ImageCropperView', () => {
     expect(onConfirm).toHaveBeenCalledOnce();
   });
 
+  it('starts over, unconfirmable, for a new picture', () => {
+    const props = { aspect: 1, title: 'Crop Avatar', onConfirm: vi.fn(), onCancel: vi.fn() };
+    const view = render(<ImageCropperView image="blob:one" {...props} />);
+    loaded();
+    act(() => cropper?.onZoomChange?.(3));
+    view.rerender(<ImageCropperView image="blob:two" {...props} />);
+    expect(cropper).toMatchObject({ image: 'blob:two', zoom: 1, crop: { x: 0, y: 0 } });
+    expect((screen.getByRole('button', { name: 'Confirm' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
   it('cancels without cropping', () => {
     const { onCancel } = setup();
     loaded();

@@ -130,6 +130,16 @@ export function ImageCropperView({
   // The cropper's own image element, already decoded: the canvas draws from it.
   const imageRef = useRef<RefObject<HTMLImageElement | null> | null>(null);
 
+  // A new picture starts unzoomed and centred, and cannot be confirmed before its frame is known. Reset
+  // while rendering, not in an effect: the cropper may report the frame of a cached picture before effects run.
+  const [shown, setShown] = useState(image);
+  if (shown !== image) {
+    setShown(image);
+    setCrop({ x: 0, y: 0 });
+    setZoom(cropperMinZoom);
+    setArea(null);
+  }
+
   const confirm = () => {
     const img = imageRef.current?.current;
     if (!img || !area || busy) return;
