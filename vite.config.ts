@@ -16,12 +16,13 @@ export default defineConfig({
   build: {
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
     chunkSizeWarningLimit: 2048,
-    // Builds made for the browser tests (they set E2E_API_URL) also carry the layout harness page.
+    // Builds made for the browser tests (they set E2E_API_URL) also carry the test harness pages.
     rolldownOptions: process.env.E2E_API_URL
       ? {
           input: {
             main: fileURLToPath(new URL('./index.html', import.meta.url)),
             layoutHarness: fileURLToPath(new URL('./layout-harness.html', import.meta.url)),
+            widgetsHarness: fileURLToPath(new URL('./widgets-harness.html', import.meta.url)),
           },
         }
       : {},
