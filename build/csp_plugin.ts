@@ -3,6 +3,11 @@ import { contentSecurityPolicy, cspHostsFromEnv } from './csp.ts';
 
 const CHARSET_META = /<meta\s+charset=["']?utf-8["']?\s*\/?>/i;
 
+// Every page of a build carries the policy (the widgets harness of the browser tests too, so the
+// widgets are tried under it), except the text-layout harness: a measuring instrument, no app page,
+// whose body is styled by attribute.
+const WITHOUT_POLICY = new Set(['/layout-harness.html']);
+
 const FONT_FILE = /\.(?:woff2?|ttf|otf)$/i;
 
 const attribute = (value: string): string => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
@@ -33,8 +38,7 @@ export function contentSecurityPolicyPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      // The app's page only; the browser tests' layout harness page is no part of the app.
-      handler: (html, ctx) => (ctx.path === '/index.html' ? withPolicy(html, policy) : html),
+      handler: (html, ctx) => (WITHOUT_POLICY.has(ctx.path) ? html : withPolicy(html, policy)),
     },
   };
 }

@@ -21,15 +21,16 @@ const policyOf = (page: Page) =>
 
 const directives = (list: CspViolation[]) => list.map((v) => v.directive);
 
+// The test build is made with the browser tests' server as its API (and the other settings of this run).
+const expectedPolicy = contentSecurityPolicy(cspHostsFromEnv({ ...process.env, VITE_API_URL: apiUrl }));
+
 test('the production build carries the policy of its own hosts, and the browser enforces it', async ({ page }) => {
   const csp = await watchCspViolations(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '墨川' })).toBeVisible();
 
-  // The build was made with the browser tests' server as its API (and the other settings of this run).
-  const expected = contentSecurityPolicy(cspHostsFromEnv({ ...process.env, VITE_API_URL: apiUrl }));
-  expect(await policyOf(page)).toBe(expected);
-  expect(expected).toContain(`connect-src ${apiUrl}`);
+  expect(await policyOf(page)).toBe(expectedPolicy);
+  expect(expectedPolicy).toContain(`connect-src ${apiUrl}`);
   expect(await csp.list()).toEqual([]);
 
   // An injected script does not run; a style attribute in parsed HTML is dropped; React-style CSSOM
@@ -130,6 +131,20 @@ test.describe('no page of the app breaks under the policy', () => {
     await expect(page.locator('[data-route="/user_agreement"]')).toBeVisible();
     await page.goBack();
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  });
+
+  // Shared widgets that no screen hosts yet, on the test build's harness page (which carries the policy).
+  test('the image cropper, long-press cards and the pulled list', async ({ page }) => {
+    await page.goto('/widgets-harness.html?view=cropper&aspect=1');
+    const dialog = page.getByRole('dialog', { name: 'Crop Cover' });
+    await expect(dialog.getByRole('button', { name: 'Confirm' })).toBeEnabled();
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByRole('status')).toHaveText('Cropped 800 × 800');
+    for (const view of ['long-press', 'list']) {
+      await page.goto(`/widgets-harness.html?view=${view}`);
+      await expect(page.locator('#root')).not.toBeEmpty();
+    }
+    expect(await policyOf(page)).toBe(expectedPolicy);
   });
 
   test('the main screen and each of its tabs, signed in at the stand-in server', async ({ page, request }) => {

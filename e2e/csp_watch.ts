@@ -6,42 +6,44 @@ export interface CspViolation {
   blockedURI: string;
   sample: string;
   source: string;
-}
-
-declare global {
-  interface Window {
-    __cspViolations?: CspViolation[];
-  }
+  page: string;
 }
 
 /**
- * Records every policy violation of the page from its first script on (an init script runs before the
- * app's). Call before `page.goto`.
+ * Records every policy violation of the page, from the first script of each document it loads on
+ * (an init script runs before the app's), across navigations. Call before `page.goto`.
  */
 export async function watchCspViolations(page: Page): Promise<{
   list: () => Promise<CspViolation[]>;
-  clear: () => Promise<void>;
+  clear: () => void;
 }> {
+  const seen: CspViolation[] = [];
+  await page.exposeFunction('__cspViolation', (v: CspViolation) => {
+    seen.push(v);
+  });
   await page.addInitScript(() => {
-    window.__cspViolations = [];
+    const report = (window as unknown as { __cspViolation: (v: unknown) => void }).__cspViolation;
     document.addEventListener(
       'securitypolicyviolation',
-      (e) => {
-        window.__cspViolations?.push({
+      (e) =>
+        report({
           directive: e.effectiveDirective,
           blockedURI: e.blockedURI,
           sample: e.sample,
           source: `${e.sourceFile}:${e.lineNumber}`,
-        });
-      },
+          page: location.pathname + location.search,
+        }),
       true,
     );
   });
   return {
-    list: () => page.evaluate(() => [...(window.__cspViolations ?? [])]),
-    clear: () =>
-      page.evaluate(() => {
-        window.__cspViolations = [];
-      }),
+    list: async () => {
+      // Reports travel ahead of this round trip's answer, so none sent before it is missed.
+      if (!page.isClosed()) await page.evaluate(() => 0);
+      return [...seen];
+    },
+    clear: () => {
+      seen.length = 0;
+    },
   };
 }

@@ -2,6 +2,9 @@ import { Slider } from '@base-ui/react/slider';
 import { Check, X, ZoomIn, ZoomOut } from 'lucide-react';
 import { type CSSProperties, type RefObject, useRef, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
+// Its stylesheet from the bundle: the app's Content Security Policy refuses the <style> element that
+// the cropper would add itself.
+import 'react-easy-crop/react-easy-crop.css';
 import { t } from '@/common/i18n/strings';
 import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
@@ -178,6 +181,7 @@ export function ImageCropperView({
           minZoom={cropperMinZoom}
           maxZoom={cropperMaxZoom}
           showGrid
+          disableAutomaticStylesInjection
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={(_, pixels) => setArea(pixels)}
