@@ -15,7 +15,7 @@ const attribute = (value: string): string => value.replace(/&/g, '&amp;').replac
 /** Puts the policy as a meta element right after the charset, before anything it governs. */
 export function withPolicy(html: string, policy: string): string {
   const charset = CHARSET_META.exec(html);
-  if (!charset) throw new Error('index.html needs <meta charset="UTF-8"> for the Content-Security-Policy to follow');
+  if (!charset) throw new Error('a page needs <meta charset="UTF-8"> for the Content-Security-Policy to follow');
   const at = charset.index + charset[0].length;
   const meta = `\n    <meta http-equiv="Content-Security-Policy" content="${attribute(policy)}" />`;
   return html.slice(0, at) + meta + html.slice(at);
