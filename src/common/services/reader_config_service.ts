@@ -83,10 +83,10 @@ export class ReaderConfigService {
   }
   set fontSize(v: number) {
     const value = clampSetting(R.fontSize, roundHalfAway(v));
-    runInAction(() => {
-      this._fontSize = value;
-    });
-    this.store().setDouble(R.fontSize.key, value).catch(logWriteFailure);
+    this.apply(
+      () => (this._fontSize = value),
+      (store) => store.setDouble(R.fontSize.key, value),
+    );
   }
 
   /** A multiple of the font size, 1.0 to 2.2. */
@@ -95,10 +95,10 @@ export class ReaderConfigService {
   }
   set lineHeight(v: number) {
     const value = clampSetting(R.lineHeight, v);
-    runInAction(() => {
-      this._lineHeight = value;
-    });
-    this.store().setDouble(R.lineHeight.key, value).catch(logWriteFailure);
+    this.apply(
+      () => (this._lineHeight = value),
+      (store) => store.setDouble(R.lineHeight.key, value),
+    );
   }
 
   /** The page's horizontal margin on each side, 10 to 50 logical pixels. */
@@ -107,10 +107,10 @@ export class ReaderConfigService {
   }
   set widthPadding(v: number) {
     const value = clampSetting(R.widthPadding, v);
-    runInAction(() => {
-      this._widthPadding = value;
-    });
-    this.store().setDouble(R.widthPadding.key, value).catch(logWriteFailure);
+    this.apply(
+      () => (this._widthPadding = value),
+      (store) => store.setDouble(R.widthPadding.key, value),
+    );
   }
 
   /** The colour theme's index into `ReaderThemeOption.themes`. */
@@ -119,20 +119,20 @@ export class ReaderConfigService {
   }
   set themeIndex(v: number) {
     const value = clampSetting(R.themeIndex, Math.trunc(v));
-    runInAction(() => {
-      this._themeIndex = value;
-    });
-    this.store().setInt(R.themeIndex.key, value).catch(logWriteFailure);
+    this.apply(
+      () => (this._themeIndex = value),
+      (store) => store.setInt(R.themeIndex.key, value),
+    );
   }
 
   get scrollMode(): ReaderScrollMode {
     return this._scrollMode;
   }
   set scrollMode(mode: ReaderScrollMode) {
-    runInAction(() => {
-      this._scrollMode = mode;
-    });
-    this.store().setInt(ReaderPreferenceKeys.scrollMode, mode).catch(logWriteFailure);
+    this.apply(
+      () => (this._scrollMode = mode),
+      (store) => store.setInt(ReaderPreferenceKeys.scrollMode, mode),
+    );
   }
 
   /** The reading language as a normalised English name; a name or code is normalised on the way in. */
@@ -141,10 +141,10 @@ export class ReaderConfigService {
   }
   set targetLanguage(v: string) {
     const value = normalizeBusinessLanguageName(v);
-    runInAction(() => {
-      this._targetLanguage = value;
-    });
-    this.store().setString(ReaderPreferenceKeys.targetLanguage, value).catch(logWriteFailure);
+    this.apply(
+      () => (this._targetLanguage = value),
+      (store) => store.setString(ReaderPreferenceKeys.targetLanguage, value),
+    );
   }
 
   get currentTheme(): ReaderThemeOption {
@@ -158,6 +158,12 @@ export class ReaderConfigService {
   get themeColors(): ReaderThemeColors {
     const theme = this.currentTheme;
     return { textColor: theme.textColor, titleColor: theme.titleColor };
+  }
+
+  /** Memory first, so views follow at once; a failed disk write is logged, not left unhandled. */
+  private apply(assign: () => unknown, write: (store: KvStore) => Promise<void>): void {
+    runInAction(assign);
+    write(this.store()).catch(logWriteFailure);
   }
 
   /** A stored 0 counts as unset, like an absent key. */

@@ -7,9 +7,7 @@ import type { StreamingLoader } from '../data/streaming_loader';
 import { ReaderPageController } from '../reader_view_controllers';
 import type { RenderEngine } from '../render/render_engine';
 import type { RenderPage } from '../render/render_page';
-import type { ReaderContentWindowMixin } from './reader_content_window_mixin';
-import type { ReaderLimits } from './reader_limits';
-import type { ReadingPosition } from './reading_position';
+import type { ReaderPartDeps } from './reader_part_deps';
 
 /** One entry of the contents panel. */
 export interface ChapterItem {
@@ -24,13 +22,7 @@ export interface PageTurn {
   readonly key: number;
 }
 
-export interface PagedNavigatorDeps {
-  isDisposed(): boolean;
-  isPagedMode(): boolean;
-  content: ReaderContentWindowMixin;
-  engine: RenderEngine;
-  limits: ReaderLimits;
-  position: ReadingPosition;
+export interface PagedNavigatorDeps extends ReaderPartDeps {
   afterFrame(run: () => void): void;
 }
 

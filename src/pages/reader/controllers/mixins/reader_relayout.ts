@@ -1,21 +1,12 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { ReaderConfigService } from '@/common/services/reader_config_service';
 import { debugLog } from '@/common/utils/debug_log';
-import type { RenderEngine } from '../render/render_engine';
 import type { PagedNavigator } from './paged_navigator';
-import type { ReaderContentWindowMixin } from './reader_content_window_mixin';
-import type { ReaderLimits } from './reader_limits';
-import type { ReadingPosition } from './reading_position';
+import type { ReaderPartDeps } from './reader_part_deps';
 import type { ScrollNavigator } from './scroll_navigator';
 
-export interface ReaderRelayoutDeps {
-  isDisposed(): boolean;
-  isPagedMode(): boolean;
+export interface ReaderRelayoutDeps extends ReaderPartDeps {
   settings: ReaderConfigService;
-  content: ReaderContentWindowMixin;
-  engine: RenderEngine;
-  limits: ReaderLimits;
-  position: ReadingPosition;
   paged: PagedNavigator;
   scroll: ScrollNavigator;
 }

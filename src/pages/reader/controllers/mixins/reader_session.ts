@@ -17,24 +17,16 @@ import { debugLog } from '@/common/utils/debug_log';
 import { normalizeBusinessLanguageName } from '@/common/values/reading_languages';
 import { BookRepository } from '../data/book_repository';
 import { STALLED_AFTER_ATTEMPTS, type StreamingLoader } from '../data/streaming_loader';
-import type { RenderEngine } from '../render/render_engine';
 import type { AnnotationMixin } from './annotation_mixin';
 import type { PagedNavigator } from './paged_navigator';
-import type { ReaderContentWindowMixin } from './reader_content_window_mixin';
-import { ReaderLimitPromptType, type ReaderLimits } from './reader_limits';
+import { ReaderLimitPromptType } from './reader_limits';
+import type { ReaderPartDeps } from './reader_part_deps';
 import type { ReaderRelayout } from './reader_relayout';
-import type { ReadingPosition } from './reading_position';
 import type { ScrollNavigator } from './scroll_navigator';
 import type { SummaryMixin } from './summary_mixin';
 
-export interface ReaderSessionDeps {
-  isDisposed(): boolean;
-  isPagedMode(): boolean;
+export interface ReaderSessionDeps extends ReaderPartDeps {
   settings: ReaderConfigService;
-  content: ReaderContentWindowMixin;
-  engine: RenderEngine;
-  limits: ReaderLimits;
-  position: ReadingPosition;
   paged: PagedNavigator;
   scroll: ScrollNavigator;
   relayout: ReaderRelayout;

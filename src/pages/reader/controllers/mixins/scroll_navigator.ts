@@ -1,20 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
 import { ReaderScrollController } from '../reader_view_controllers';
-import type { RenderEngine } from '../render/render_engine';
 import type { PagedNavigator } from './paged_navigator';
-import type { ReaderContentWindowMixin } from './reader_content_window_mixin';
-import type { ReaderLimits } from './reader_limits';
-import type { ReadingPosition } from './reading_position';
+import type { ReaderPartDeps } from './reader_part_deps';
 import { VERTICAL_TOP_SPACER } from './scroll_mode_mixin';
 
-export interface ScrollNavigatorDeps {
-  isDisposed(): boolean;
-  isPagedMode(): boolean;
-  content: ReaderContentWindowMixin;
-  engine: RenderEngine;
-  limits: ReaderLimits;
-  position: ReadingPosition;
+export interface ScrollNavigatorDeps extends ReaderPartDeps {
   paged: PagedNavigator;
   afterFrame(run: () => void): void;
 }
