@@ -13,51 +13,18 @@ import { normalizeBusinessLanguageName } from '@/common/values/reading_languages
 import { Controller } from '@/platform/state/controller';
 import { registry } from '@/platform/state/registry';
 import { watchSummaryPanel } from './mixins/summary_mixin';
+import { ReaderBrightness } from './reader_brightness';
 import { ReaderController } from './reader_controller';
 import { readerPlatformHolder } from './reader_platform';
+import {
+  type DeleteBubble,
+  type ReaderPanelKind,
+  type ScreenPoint,
+  type SearchHit,
+  SelectionNotifier,
+} from './reader_ui_state';
 
-const BRIGHTNESS_DEBOUNCE_MS = 200;
-
-export interface ScreenPoint {
-  x: number;
-  y: number;
-}
-
-/** The reader's panels; at most one is open. */
-export type ReaderPanelKind = 'chapter' | 'font' | 'notes' | 'progress' | 'theme' | 'search' | 'summary';
-
-/** The in-book search hit: a block and the offsets [start, end) in its text. */
-export interface SearchHit {
-  blockIndex: number;
-  start: number;
-  end: number;
-}
-
-/** The mark offered for deletion, and where it was tapped. */
-export interface DeleteBubble {
-  annotationId: string;
-  anchor: ScreenPoint;
-}
-
-/** Listeners of the scroll view's selection area and its controls share one notifier. */
-export class SelectionNotifier {
-  readonly #listeners = new Set<() => void>();
-  #disposed = false;
-
-  addListener(l: () => void): () => void {
-    if (!this.#disposed) this.#listeners.add(l);
-    return () => this.#listeners.delete(l);
-  }
-
-  notify(): void {
-    for (const l of [...this.#listeners]) l();
-  }
-
-  dispose(): void {
-    this.#disposed = true;
-    this.#listeners.clear();
-  }
-}
+export { type DeleteBubble, type ReaderPanelKind, type ScreenPoint, type SearchHit, SelectionNotifier };
 
 /**
  * The reader's screen state; the second controller of "/reader". It depends on the reader (the domain
@@ -87,11 +54,10 @@ export class ReaderUIController extends Controller {
   readonly aiNoteSubTabs = observable.array<number>([1, 2]);
   isBookmarkSelectMode = false;
   readonly selectedBookmarkIds = observable.set<string>();
-  brightness = 0.5;
 
   #reader: ReaderController | null = null;
   #gestureLockRelease: (() => void) | null = null;
-  #brightnessTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly #brightness = new ReaderBrightness();
   #workers: (() => void)[] = [];
 
   constructor() {
@@ -107,7 +73,6 @@ export class ReaderUIController extends Controller {
       noteTabIndex: observable,
       chapterTabIndex: observable,
       isBookmarkSelectMode: observable,
-      brightness: observable,
       showChapterPanel: computed,
       showFontPanel: computed,
       showNotesPanel: computed,
@@ -136,7 +101,6 @@ export class ReaderUIController extends Controller {
       enterBookmarkSelectMode: action,
       exitBookmarkSelectMode: action,
       toggleBookmarkSelection: action,
-      setScreenBrightness: action,
     });
   }
 
@@ -164,8 +128,7 @@ export class ReaderUIController extends Controller {
     for (const stop of this.#workers) stop();
     this.#workers = [];
     this.selectionNotifier.dispose();
-    if (this.#brightnessTimer !== null) clearTimeout(this.#brightnessTimer);
-    this.#brightnessTimer = null;
+    this.#brightness.cancel();
     const platform = readerPlatformHolder.current;
     void platform.setKeepScreenOn(false).catch(() => undefined);
     void this.resetApplicationBrightness();
@@ -430,34 +393,19 @@ export class ReaderUIController extends Controller {
 
   // ---- brightness ----
 
-  async initBrightness(): Promise<void> {
-    try {
-      const value = await readerPlatformHolder.current.getBrightness();
-      action(() => {
-        this.brightness = Math.min(Math.max(value, 0), 1);
-      })();
-    } catch (e) {
-      debugLog('无法获取亮度: ', e);
-    }
+  /** The brightness slider's value, 0 to 1; 0.5 until the screen's brightness has been read. */
+  get brightness(): number {
+    return this.#brightness.value;
   }
-
+  initBrightness(): Promise<void> {
+    return this.#brightness.init();
+  }
   /** The slider moves at once; the screen follows 200 ms after the last move. */
   setScreenBrightness(value: number): Promise<void> {
-    const v = Math.min(Math.max(value, 0), 1);
-    this.brightness = v;
-    if (this.#brightnessTimer !== null) clearTimeout(this.#brightnessTimer);
-    this.#brightnessTimer = setTimeout(() => {
-      this.#brightnessTimer = null;
-      readerPlatformHolder.current.setBrightness(v).catch((e) => debugLog('无法设置亮度: ', e));
-    }, BRIGHTNESS_DEBOUNCE_MS);
+    this.#brightness.set(value);
     return Promise.resolve();
   }
-
-  async resetApplicationBrightness(): Promise<void> {
-    try {
-      await readerPlatformHolder.current.resetBrightness();
-    } catch (e) {
-      debugLog('重置亮度失败: ', e);
-    }
+  resetApplicationBrightness(): Promise<void> {
+    return this.#brightness.reset();
   }
 }
