@@ -395,6 +395,9 @@ const strings = {
     addingToLibrary: 'Kütüphaneye ekleniyor...',
     addToLibraryFailed: 'Eklenemedi, lütfen tekrar deneyin',
     addToLibraryError: 'Ekleme hatası, lütfen tekrar deneyin',
+    fontPanel: 'Yazı tipi',
+    aiSummary: 'Yapay zekâ özeti',
+    picture: 'Resim',
   },
   share: {
     shareTitle: 'Paylaş',
