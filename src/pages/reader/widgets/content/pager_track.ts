@@ -126,7 +126,7 @@ export class PagerTrack implements PagedViewTarget {
     this.animate(to, durationMs, easeInOutCubic);
   }
 
-  // ---- pointer input on the view ----
+  // ---- pointer input on the view (times are the events' own, in ms) ----
 
   pointerDown(pointerId: number, x: number, y: number): void {
     if (this.press && this.press.pointerId !== pointerId) return;
@@ -136,7 +136,7 @@ export class PagerTrack implements PagedViewTarget {
   }
 
   /** True once the press became a page drag (the view then keeps the pointer). */
-  pointerMove(pointerId: number, x: number, y: number): boolean {
+  pointerMove(pointerId: number, x: number, y: number, timeMs: number): boolean {
     const p = this.press;
     if (!p || p.pointerId !== pointerId || p.state === 'ignored') return false;
     const dx = x - p.x;
@@ -150,7 +150,7 @@ export class PagerTrack implements PagedViewTarget {
       p.state = 'dragging';
       p.dragOriginX = p.x + Math.sign(dx) * DRAG_SLOP;
     }
-    p.samples.push({ x, t: this.host.now() });
+    p.samples.push({ x, t: timeMs });
     if (p.samples.length > 20) p.samples.shift();
     if (this.width > 0) {
       this.position = clampDrag(p.from - (x - p.dragOriginX) / this.width, this.anchor, this.bounds);
@@ -159,7 +159,7 @@ export class PagerTrack implements PagedViewTarget {
     return true;
   }
 
-  pointerUp(pointerId: number, x: number, cancelled = false): void {
+  pointerUp(pointerId: number, x: number, timeMs: number, cancelled = false): void {
     const p = this.press;
     if (!p || p.pointerId !== pointerId) return;
     this.press = null;
@@ -167,7 +167,7 @@ export class PagerTrack implements PagedViewTarget {
       if (Math.abs(this.position - Math.round(this.position)) > 1e-6) this.settleFrom(0, 0);
       return;
     }
-    const fingerVelocity = cancelled ? 0 : releaseVelocity(p.samples, this.host.now());
+    const fingerVelocity = cancelled ? 0 : releaseVelocity(p.samples, timeMs);
     // The finger moving left moves the strip towards later pages.
     this.settleFrom(-fingerVelocity, -(x - p.x));
   }

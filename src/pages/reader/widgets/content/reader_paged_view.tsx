@@ -127,7 +127,7 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
     track.pointerDown(e.pointerId, e.clientX, e.clientY);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (!track.pointerMove(e.pointerId, e.clientX, e.clientY)) return;
+    if (!track.pointerMove(e.pointerId, e.clientX, e.clientY, e.timeStamp)) return;
     if (!e.currentTarget.hasPointerCapture(e.pointerId)) {
       e.currentTarget.setPointerCapture(e.pointerId);
       // A page drag is not a text selection.
@@ -139,8 +139,8 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
       data-testid="reader-paged-view"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={(e) => track.pointerUp(e.pointerId, e.clientX)}
-      onPointerCancel={(e) => track.pointerUp(e.pointerId, e.clientX, true)}
+      onPointerUp={(e) => track.pointerUp(e.pointerId, e.clientX, e.timeStamp)}
+      onPointerCancel={(e) => track.pointerUp(e.pointerId, e.clientX, e.timeStamp, true)}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
     >
       <div ref={(el) => track.setStrip(el)} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>

@@ -71,7 +71,8 @@ export const ReaderPageTapHandler = observer(function ReaderPageTapHandler({
       onPointerCancel={() => {
         down.current = null;
       }}
-      style={{ position: 'absolute', inset: 0 }}
+      // While locked the touch lands here, not in the content: the browser must not take it for a pan.
+      style={{ position: 'absolute', inset: 0, touchAction: locked ? 'none' : undefined }}
     >
       <div style={{ position: 'absolute', inset: 0, pointerEvents: locked ? 'none' : undefined }}>{children}</div>
     </div>

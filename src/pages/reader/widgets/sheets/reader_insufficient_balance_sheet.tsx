@@ -70,6 +70,8 @@ const SheetContent = observer(function SheetContent({
               padding: '8px 25px',
               color: '#3F3F3F',
               cursor: 'pointer',
+              whiteSpace: 'nowrap',
+              flex: 'none',
             },
             500,
           )}
