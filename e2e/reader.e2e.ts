@@ -6,11 +6,11 @@ import {
   endpointSwitch,
   openBook,
   resetStandIn,
+  setReadingLanguage,
   standInLog,
   startSignedIn,
   Touch,
   ZH_BOOK,
-  setReadingLanguage,
 } from './reader_support';
 
 const POSITION = '/api/v2/reader/readingPosition';
@@ -58,11 +58,26 @@ test('a book opens at its first page; the right quarter turns on and saves the p
 
 test('swipes: a fling turns the page either way, a slow drag turns it from 3 % of a page on and springs back below', async ({
   page,
+  request,
 }) => {
+  await setReadingLanguage(request, 'en');
   await startSignedIn(page);
   await openBook(page, EN_BOOK);
   await expect.poll(() => currentPageKey(page)).toBe(0);
   await page.screenshot({ path: test.info().outputPath('english_page.png') });
+  // The pages were measured with the font's real widths (a fixed advance of one em would fit some 19
+  // characters into a line), and every painted line fits its slice.
+  const lines = await currentPage(page)
+    .locator('[data-line]')
+    .evaluateAll((els) =>
+      els.map((el) => ({
+        text: el.textContent ?? '',
+        right: el.getBoundingClientRect().right,
+        limit: (el.parentElement as HTMLElement).getBoundingClientRect().right,
+      })),
+    );
+  expect(Math.max(...lines.map((l) => l.text.length))).toBeGreaterThan(30);
+  for (const l of lines) expect(l.right, l.text).toBeLessThanOrEqual(l.limit + 1);
   const touch = await Touch.on(page);
 
   await touch.drag(300, 400, -120, 0, { durationMs: 120 });
@@ -83,7 +98,9 @@ test('swipes: a fling turns the page either way, a slow drag turns it from 3 % o
 
 test('the bars: a middle tap shows them with the floating buttons, the next tap only hides them; a swipe with them shown', async ({
   page,
+  request,
 }) => {
+  await setReadingLanguage(request, 'en');
   await startSignedIn(page);
   await openBook(page, EN_BOOK);
   await expect.poll(() => currentPageKey(page)).toBe(0);
@@ -95,7 +112,17 @@ test('the bars: a middle tap shows them with the floating buttons, the next tap 
   };
 
   await showBars();
-  for (const name of ['Search full text', 'Bookmark', 'Est. Cost', 'Share', 'Chapters', 'Notes', 'Progress', 'Theme', 'Font']) {
+  for (const name of [
+    'Search full text',
+    'Bookmark',
+    'Est. Cost',
+    'Share',
+    'Chapters',
+    'Notes',
+    'Progress',
+    'Theme',
+    'Font',
+  ]) {
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   }
   await expect(page.getByRole('button', { name: 'AI Summary' })).toBeVisible();
@@ -123,7 +150,9 @@ test('the bars: a middle tap shows them with the floating buttons, the next tap 
 });
 
 test('in review mode the bars come with the untranslated-text button only', async ({ page, request }) => {
-  await endpointSwitch(request, '/api/v2/app/review-status', { body: { code: 0, message: 'ok', data: { isReview: true } } });
+  await endpointSwitch(request, '/api/v2/app/review-status', {
+    body: { code: 0, message: 'ok', data: { isReview: true } },
+  });
   await startSignedIn(page);
   await openBook(page, EN_BOOK);
   await expect.poll(() => currentPageKey(page)).toBe(0);

@@ -1,5 +1,5 @@
 import { when } from 'mobx';
-import { type BookRouteArgument, BookDetailFiguresToken } from '@/common/models/book_detail_figures';
+import { BookDetailFiguresToken, type BookRouteArgument } from '@/common/models/book_detail_figures';
 import { AppRoutes } from '@/common/routers/app_routes';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { registry } from '@/platform/state/registry';

@@ -11,8 +11,17 @@ let installed = false;
  */
 export function installCanvasLayout(): boolean {
   if (installed) return true;
-  if (typeof OffscreenCanvas === 'undefined') return false;
+  if (!canMeasure()) return false;
   setParagraphLayouter(new CanvasLayouter(loadFontFor));
   installed = true;
   return true;
+}
+
+/** A canvas that measures text: the browser has one, DOM stand-ins either lack it or return no context. */
+function canMeasure(): boolean {
+  try {
+    return typeof OffscreenCanvas !== 'undefined' && new OffscreenCanvas(1, 1).getContext('2d') !== null;
+  } catch {
+    return false;
+  }
 }

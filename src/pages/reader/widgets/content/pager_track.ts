@@ -128,11 +128,19 @@ export class PagerTrack implements PagedViewTarget {
 
   // ---- pointer input on the view (times are the events' own, in ms) ----
 
-  pointerDown(pointerId: number, x: number, y: number): void {
+  pointerDown(pointerId: number, x: number, y: number, timeMs: number): void {
     if (this.press && this.press.pointerId !== pointerId) return;
     // A press catches a settling strip where it is.
     this.stopAnimation();
-    this.press = { pointerId, x, y, from: this.position, state: 'pending', dragOriginX: x, samples: [] };
+    this.press = {
+      pointerId,
+      x,
+      y,
+      from: this.position,
+      state: 'pending',
+      dragOriginX: x,
+      samples: [{ x, t: timeMs }],
+    };
   }
 
   /** True once the press became a page drag (the view then keeps the pointer). */
@@ -141,6 +149,8 @@ export class PagerTrack implements PagedViewTarget {
     if (!p || p.pointerId !== pointerId || p.state === 'ignored') return false;
     const dx = x - p.x;
     const dy = y - p.y;
+    p.samples.push({ x, t: timeMs });
+    if (p.samples.length > 20) p.samples.shift();
     if (p.state === 'pending') {
       if (Math.abs(dy) >= DRAG_SLOP && Math.abs(dy) > Math.abs(dx)) {
         p.state = 'ignored';
@@ -150,8 +160,6 @@ export class PagerTrack implements PagedViewTarget {
       p.state = 'dragging';
       p.dragOriginX = p.x + Math.sign(dx) * DRAG_SLOP;
     }
-    p.samples.push({ x, t: timeMs });
-    if (p.samples.length > 20) p.samples.shift();
     if (this.width > 0) {
       this.position = clampDrag(p.from - (x - p.dragOriginX) / this.width, this.anchor, this.bounds);
       this.apply();

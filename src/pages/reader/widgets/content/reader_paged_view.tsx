@@ -124,7 +124,7 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
   const items = [anchor - 1, anchor, anchor + 1].filter((i) => (minIndex === null || i >= minIndex) && i <= maxIndex);
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!e.isPrimary) return;
-    track.pointerDown(e.pointerId, e.clientX, e.clientY);
+    track.pointerDown(e.pointerId, e.clientX, e.clientY, e.timeStamp);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     if (!track.pointerMove(e.pointerId, e.clientX, e.clientY, e.timeStamp)) return;
