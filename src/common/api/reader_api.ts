@@ -467,6 +467,7 @@ async function pipeEvents(body: unknown, emit: (chunk: string) => void, signal: 
         if (signal.aborted) return;
         emit(chunk);
       }
+      if (reader.failure) throw reader.failure;
     }
   } finally {
     release(body);
