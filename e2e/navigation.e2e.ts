@@ -54,10 +54,11 @@ test('a stored sign-in reaches the stand-in server and opens the main screen', a
 
   const log = (await (await request.get(`${api}/__dev/log`)).json()) as {
     path: string;
-    headers: Record<string, string>;
+    signedInAs: string | null;
   }[];
   const userInfo = log.find((r) => r.path === '/api/v2/user/getSimpleUserinfo');
-  expect(userInfo?.headers.authorization).toBe('Bearer demo-token-8f3a2c1e9b7d4a60');
+  // The log names the account the token belongs to; it never serves the token itself.
+  expect(userInfo?.signedInAs).toBe('u_demo_1');
   expect(log.map((r) => r.path)).toContain('/api/v2/app/review-status');
   await page.screenshot({ path: test.info().outputPath('application.png') });
 });
