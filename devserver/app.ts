@@ -39,6 +39,8 @@ export interface EndpointSwitch {
   status?: number;
   /** Replace the reply body with this JSON. */
   body?: unknown;
+  /** Replace the reply body with this text, sent as JSON (for numbers JSON.stringify cannot write, such as 1e400). */
+  raw?: string;
   /** Delay the reply by this many milliseconds. */
   delayMs?: number;
 }
@@ -74,6 +76,7 @@ export function createApp(state = new DevState(), appOrigin = process.env.APP_OR
     if (sw?.delayMs) await new Promise((r) => setTimeout(r, sw.delayMs));
     if (sw?.status !== undefined) return c.body(null, sw.status as 500);
     if (sw?.body !== undefined) return c.json(sw.body as object);
+    if (sw?.raw !== undefined) return c.body(sw.raw, 200, { 'content-type': 'application/json' });
     await next();
   });
 

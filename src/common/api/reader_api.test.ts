@@ -199,6 +199,20 @@ describe('resume position and position upload', () => {
   });
 
   it.each([
+    { name: 'a percentage of 1e400', data: '{"progressPercentage":1e400}', code: 0 },
+    { name: 'a percentage of -1e400', data: '{"progressPercentage":-1e400}', code: 0 },
+    { name: 'a percentage text of 1e400', data: '{"progressPercentage":"1e400"}', code: 0 },
+    { name: 'a current page of 1e400', data: '{"currentPage":1e400}', code: -1 },
+    { name: 'a page count of -1e400', data: '{"totalPages":-1e400}', code: -1 },
+    { name: 'an anchor page of 1e400', data: '{"anchorPage":1e400}', code: -1 },
+  ])('resume answer with $name: no number out of range gets in (code $code)', async ({ data, code }) => {
+    api.state.switches.set(ReaderApiPaths.resumeInfo, { raw: `{"code":0,"data":${data}}` });
+    const res = await ReaderAPI.getReadingResumeInfo(BOOK, '');
+    expect(res.code).toBe(code);
+    if (code === 0) expect(res.data?.progressPercentage).toBe(0);
+  });
+
+  it.each([
     { name: 'an empty body', sw: { status: 200 }, ok: true },
     { name: 'code 0', sw: { body: { code: 0 } }, ok: true },
     { name: 'code 200', sw: { body: { code: 200 } }, ok: true },
