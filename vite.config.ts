@@ -1,11 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicyPlugin } from './build/csp_plugin.ts';
 
 const pkg = { version: process.env.npm_package_version ?? '0.1.0' };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // The browser build has no native app info; the version travels as build-time constants.
@@ -15,12 +16,13 @@ export default defineConfig({
   build: {
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
     chunkSizeWarningLimit: 2048,
-    // Builds made for the browser tests (they set E2E_API_URL) also carry the layout harness page.
+    // Builds made for the browser tests (they set E2E_API_URL) also carry the test harness pages.
     rolldownOptions: process.env.E2E_API_URL
       ? {
           input: {
             main: fileURLToPath(new URL('./index.html', import.meta.url)),
             layoutHarness: fileURLToPath(new URL('./layout-harness.html', import.meta.url)),
+            widgetsHarness: fileURLToPath(new URL('./widgets-harness.html', import.meta.url)),
           },
         }
       : {},

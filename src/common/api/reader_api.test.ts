@@ -8,14 +8,14 @@ import { MAX_EVENT_LINE_LENGTH } from '@/common/utils/sse/ai_event_stream_reader
 import type { TextStream } from '@/common/utils/sse/text_stream';
 import { overlay } from '@/platform/overlay';
 import { listen } from '../../../devserver/listen';
-import { readerStandInPerTest, type StandIn } from '../../../devserver/reader/test_stand_in';
+import { type StandIn, standInPerTest } from '../../../tests/support/stand_in';
 import { ReaderAPI, ReaderApiPaths } from './reader_api';
 
 let api: StandIn;
 const BOOK = 'demo-zh-1';
 const position = new AnnotationPosition(3, 2, 3, 9).toJson();
 
-const standIn = readerStandInPerTest();
+const standIn = standInPerTest();
 beforeAll(() => {
   api = standIn.api;
 });

@@ -178,6 +178,7 @@ const strings = {
     startTrial: 'بدء التجربة',
     cancel: 'إلغاء',
     confirm: 'تأكيد',
+    zoom: 'تكبير',
   },
   bookshelf: {
     title: 'رف الكتب',

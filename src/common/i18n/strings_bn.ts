@@ -178,6 +178,7 @@ const strings = {
     startTrial: 'ট্রায়াল শুরু',
     cancel: 'বাতিল',
     confirm: 'নিশ্চিত',
+    zoom: 'জুম',
   },
   bookshelf: {
     title: 'বইয়ের তাক',

@@ -178,6 +178,7 @@ const strings = {
     startTrial: 'Start prøvelæsning',
     cancel: 'Annuller',
     confirm: 'Bekræft',
+    zoom: 'Zoom',
   },
   bookshelf: {
     title: 'Bogreol',

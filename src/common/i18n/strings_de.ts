@@ -179,6 +179,7 @@ const strings = {
     startTrial: 'Probelesen starten',
     cancel: 'Abbrechen',
     confirm: 'Bestätigen',
+    zoom: 'Zoom',
   },
   bookshelf: {
     title: 'Bücherregal',

@@ -179,6 +179,7 @@ const strings = {
     startTrial: 'Start Trial',
     cancel: 'Cancel',
     confirm: 'Confirm',
+    zoom: 'Zoom',
   },
   bookshelf: {
     title: 'Bookshelf',

@@ -181,6 +181,7 @@ const strings = {
     startTrial: 'Leer muestra gratis',
     cancel: 'Cancelar',
     confirm: 'Confirmar',
+    zoom: 'Zoom',
   },
   bookshelf: {
     title: 'Estantería',

@@ -178,6 +178,7 @@ const strings = {
     startTrial: 'شروع نسخه آزمایشی',
     cancel: 'لغو',
     confirm: 'تأیید',
+    zoom: 'زوم',
   },
   bookshelf: {
     title: 'قفسه کتاب',

@@ -181,6 +181,7 @@ const strings = {
     startTrial: "Commencer l'essai",
     cancel: 'Annuler',
     confirm: 'Confirmer',
+    zoom: 'Zoom',
   },
   bookshelf: {
     title: 'Bibliothèque',

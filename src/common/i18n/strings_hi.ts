@@ -178,6 +178,7 @@ const strings = {
     startTrial: 'ट्रायल शुरू करें',
     cancel: 'रद्द करें',
     confirm: 'पुष्टि करें',
+    zoom: 'ज़ूम',
   },
   bookshelf: {
     title: 'किताबों की अलमारी',

@@ -179,6 +179,7 @@ const strings = {
     startTrial: 'Mulai Uji Coba',
     cancel: 'Batal',
     confirm: 'Konfirmasi',
+    zoom: 'Perbesar',
   },
   bookshelf: {
     title: 'Rak Buku',

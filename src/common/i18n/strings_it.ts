@@ -181,6 +181,7 @@ const strings = {
     startTrial: 'Inizia la prova',
     cancel: 'Annulla',
     confirm: 'Conferma',
+    zoom: 'Zoom',
   },
   bookshelf: {
     title: 'Libreria',

@@ -178,6 +178,7 @@ const strings = {
     startTrial: '試し読みを開始',
     cancel: 'キャンセル',
     confirm: '確認',
+    zoom: 'ズーム',
   },
   bookshelf: {
     title: '本棚',

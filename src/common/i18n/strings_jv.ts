@@ -179,6 +179,7 @@ const strings = {
     startTrial: 'Wiwit Uji Coba',
     cancel: 'Batal',
     confirm: 'Konfirmasi',
+    zoom: 'Gedhekake',
   },
   bookshelf: {
     title: 'Rak Buku',

@@ -178,6 +178,7 @@ const strings = {
     startTrial: '체험판 시작',
     cancel: '취소',
     confirm: '확인',
+    zoom: '확대/축소',
   },
   bookshelf: {
     title: '책장',

@@ -177,6 +177,7 @@ const strings = {
     startTrial: '开始试读',
     cancel: '取消',
     confirm: '确认',
+    zoom: '缩放',
   },
   bookshelf: {
     title: '书架',

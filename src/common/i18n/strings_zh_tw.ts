@@ -178,6 +178,7 @@ const strings = {
     startTrial: '開始試讀',
     cancel: '取消',
     confirm: '確認',
+    zoom: '縮放',
   },
   bookshelf: {
     title: '書架',

@@ -181,6 +181,8 @@ export interface TranslationsCommonEn {
   readonly startTrial: string;
   readonly cancel: string;
   readonly confirm: string;
+  /** The accessible name of a zoom control (the image cropper's slider). */
+  readonly zoom: string;
 }
 
 export interface TranslationsBookshelfEn {

@@ -10,4 +10,3 @@ export { NavigatorView } from './navigator_view';
 export { InjectionToken, Registry, registry, type Token } from './registry';
 export { RouteContext, useIsRouteActive, useRoute, useRouteArgument } from './route_context';
 export type { RouteDef, RouteEntry } from './route_def';
-export { Builder, useBuilder } from './use_builder';
