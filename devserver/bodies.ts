@@ -58,13 +58,7 @@ async function readAtMost(req: Request, limit: number): Promise<Uint8Array> {
     }
     parts.push(value);
   }
-  const all = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    all.set(p, at);
-    at += p.length;
-  }
-  return all;
+  return new Uint8Array(Buffer.concat(parts));
 }
 
 /** The body as text (the request log). */
