@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observableShallow } from 'mobx';
 import { debugLog } from '@/common/utils/debug_log';
-import { type ModalOptions, type ModalRender, ModalStack } from './modal_stack';
+import { type BackInterceptor, BackInterceptors } from './back_interceptors';
+import { type ModalHandle, type ModalOptions, type ModalRender, ModalStack } from './modal_stack';
 import { registry as defaultRegistry, type Registry } from './registry';
 import type { RouteDef, RouteEntry } from './route_def';
 
@@ -16,6 +17,7 @@ export interface NavigateOptions {
 export class AppNavigator {
   stack: RouteEntry[] = [];
   readonly modals: ModalStack;
+  readonly backInterceptors = new BackInterceptors();
   private readonly routes = new Map<string, RouteDef>();
   private readonly resolvers = new Map<number, (result: unknown) => void>();
   private bindingEntry: RouteEntry | null = null;
@@ -34,6 +36,7 @@ export class AppNavigator {
       offNamed: action,
       offAllNamed: action,
       back: action,
+      systemBack: action,
       replaceTop: action,
     });
   }
@@ -60,9 +63,21 @@ export class AppNavigator {
     return this.bindingEntry ? this.bindingEntry.arguments : this.current?.arguments;
   }
 
-  /** Whether `back` would close something (a modal or a page above the root). */
+  /**
+   * Whether a system back would be taken inside the app: an open modal, an active back
+   * interceptor of the top page, or a page above the root.
+   */
   get canPop(): boolean {
-    return this.modals.entries.length > 0 || this.stack.length > 1;
+    return (
+      this.modals.entries.length > 0 ||
+      this.backInterceptors.activeFor(this.current?.id) !== undefined ||
+      this.stack.length > 1
+    );
+  }
+
+  /** Holds system back while `isActive()` (see `BackInterceptor`); returns the removal. */
+  addBackInterceptor(interceptor: BackInterceptor): () => void {
+    return this.backInterceptors.add(interceptor);
   }
 
   get isDialogOpen(): boolean {
@@ -114,8 +129,37 @@ export class AppNavigator {
     return true;
   }
 
+  /**
+   * Android's back button and the browser's: the top modal first (one that back may not close stays and
+   * takes the gesture), then the top page's newest active interceptor, then the top page. False at the
+   * root with nothing to take the gesture, where the app is left.
+   */
+  systemBack(): boolean {
+    const top = this.modals.top;
+    if (top) {
+      if (top.backDismissible) this.modals.close(top.id);
+      return true;
+    }
+    const interceptor = this.backInterceptors.activeFor(this.current?.id);
+    if (interceptor) {
+      interceptor.onBack();
+      return true;
+    }
+    return this.back();
+  }
+
   showDialog<T = unknown>(render: ModalRender<T>, options?: ModalOptions): Promise<T | undefined> {
     return this.modals.open('dialog', render, options);
+  }
+
+  /** Opens a dialog and gives its handle, so the caller closes exactly this one. */
+  openDialog<T = unknown>(render: ModalRender<T>, options?: ModalOptions): ModalHandle<T> {
+    return this.modals.openHandle('dialog', render, options);
+  }
+
+  /** Opens a bottom sheet and gives its handle. */
+  openBottomSheet<T = unknown>(render: ModalRender<T>, options?: ModalOptions): ModalHandle<T> {
+    return this.modals.openHandle('sheet', render, options);
   }
 
   showBottomSheet<T = unknown>(render: ModalRender<T>, options?: ModalOptions): Promise<T | undefined> {

@@ -1,6 +1,7 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, MouseEvent } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { keyboardInset } from '../keyboard_inset';
 import { appNavigator } from './app_navigator';
 import type { ModalEntry, ModalStack } from './modal_stack';
 
@@ -37,7 +38,12 @@ const popupStyle: Record<ModalEntry['kind'], CSSProperties> = {
   },
 };
 
-function ModalView({ entry, modals }: { entry: ModalEntry; modals: ModalStack }) {
+/** The title of the dialog or sheet it is rendered in: the modal's accessible name. */
+export function ModalTitle({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  return <Dialog.Title style={{ margin: 0, ...style }}>{children}</Dialog.Title>;
+}
+
+const ModalView = observer(function ModalView({ entry, modals }: { entry: ModalEntry; modals: ModalStack }) {
   const close = (result?: unknown) => {
     modals.close(entry.id, result);
   };
@@ -57,7 +63,8 @@ function ModalView({ entry, modals }: { entry: ModalEntry; modals: ModalStack })
       <Dialog.Portal>
         <Dialog.Backdrop style={backdropStyle(entry.barrierColor)} />
         <Dialog.Popup
-          style={popupStyle[entry.kind]}
+          // Dialogs and sheets rise above the soft keyboard.
+          style={{ ...popupStyle[entry.kind], paddingBottom: keyboardInset.height }}
           onClick={onBarrier}
           data-modal-kind={entry.kind}
           data-testid={entry.kind === 'dialog' ? 'app-dialog' : 'app-bottom-sheet'}
@@ -67,7 +74,7 @@ function ModalView({ entry, modals }: { entry: ModalEntry; modals: ModalStack })
       </Dialog.Portal>
     </Dialog.Root>
   );
-}
+});
 
 /** Shows the open dialogs and bottom sheets above every page, newest on top. */
 export const ModalHost = observer(function ModalHost({ modals = appNavigator.modals }: { modals?: ModalStack }) {
