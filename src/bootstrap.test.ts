@@ -8,7 +8,6 @@ const order: (keyof BootstrapSteps)[] = [
   'loadConstants',
   'openKeyValueStore',
   'applyLocale',
-  'openBookCache',
   'initUserState',
   'registerReviewMode',
   'registerShelfService',
@@ -70,7 +69,7 @@ describe('_bootstrap', () => {
     await _bootstrap(steps);
     expect(log.filter((l) => l.startsWith('start')).map((l) => l.slice(6))).toEqual(order);
     // Awaited steps end before the next one starts.
-    for (const name of order.slice(0, 10)) {
+    for (const name of order.slice(0, 9)) {
       expect(log.indexOf(`end ${name}`)).toBe(log.indexOf(`start ${name}`) + 1);
     }
     expect(log).not.toContain('end preheatDns');
@@ -80,7 +79,7 @@ describe('_bootstrap', () => {
     finish('enterEdgeToEdge');
   });
 
-  it.each(['openKeyValueStore', 'applyLocale', 'openBookCache'] as const)('stops at a failing %s', async (failing) => {
+  it.each(['openKeyValueStore', 'applyLocale'] as const)('stops at a failing %s', async (failing) => {
     const { steps, log } = recordingSteps({
       [failing]: () => Promise.reject(new Error(`${failing} broke`)),
     });

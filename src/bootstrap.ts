@@ -10,8 +10,12 @@ import { registerAppFont } from '@/common/style/fonts';
 import { debugLog } from '@/common/utils/debug_log';
 import { DohClient } from '@/common/utils/dns/doh_client';
 import { Constants } from '@/common/values/constants';
-import { BookRepository } from '@/pages/reader/controllers/data/book_repository';
+import { UserStoreKeys } from '@/common/values/store_keys';
+import { transportResolvesNames } from '@/platform/http_transport';
+import { keyboardInset } from '@/platform/keyboard_inset';
 import { kvStore, openKvStore } from '@/platform/kv_store';
+import { styleNavigationBar } from '@/platform/native/navigation_bar';
+import { defaultKvBackend } from '@/platform/secure_kv_backend';
 import { type OverlayStyle, overlay } from '@/platform/overlay';
 import { registry } from '@/platform/state/registry';
 
@@ -22,7 +26,6 @@ export interface BootstrapSteps {
   loadConstants(): Promise<void>;
   openKeyValueStore(): Promise<void>;
   applyLocale(): Promise<unknown>;
-  openBookCache(): Promise<void>;
   initUserState(): void;
   registerReviewMode(): Promise<unknown>;
   registerShelfService(): void;
@@ -65,7 +68,10 @@ export async function preheatDns(
   }
 }
 
-/** Edge-to-edge with dark status-bar icons over a transparent bar; the web has no system UI to change. */
+/**
+ * Edge-to-edge with dark status-bar icons over a transparent bar, and a white navigation bar with dark
+ * buttons; the web has no system UI to change.
+ */
 export async function enterEdgeToEdge(isNative: () => boolean = () => Capacitor.isNativePlatform()): Promise<void> {
   if (!isNative()) return;
   try {
@@ -74,6 +80,7 @@ export async function enterEdgeToEdge(isNative: () => boolean = () => Capacitor.
   } catch (e) {
     debugLog('[Startup] edge-to-edge failed:', e);
   }
+  await styleNavigationBar(isNative);
 }
 
 /** The real steps; `runRoot` mounts the view tree. */
@@ -85,10 +92,10 @@ export function createBootstrapSteps(runRoot: () => void): BootstrapSteps {
     initAppPatcher: () => AppPatcher.init(),
     loadConstants: () => Constants.load(),
     openKeyValueStore: async () => {
-      await openKvStore();
+      // The sign-in token lives in the device's keystore-backed storage; it is read once here too.
+      await openKvStore(defaultKvBackend([UserStoreKeys.token]));
     },
     applyLocale: () => applyStartupLocale(kvStore()),
-    openBookCache: () => BookRepository.init(),
     initUserState: () => UserService.instance.initReactiveState(),
     registerReviewMode: () => registry.putAsync(ReviewModeService, () => ReviewModeService.instance.init()),
     registerShelfService: () => {
@@ -97,10 +104,14 @@ export function createBootstrapSteps(runRoot: () => void): BootstrapSteps {
     registerUploadService: () => {
       registry.put(new UploadService(), { permanent: true });
     },
-    preheatDns: () => preheatDns(Constants.apiUrl),
+    // The browser resolves the server's name itself and never uses an answer of ours, so it asks nobody.
+    preheatDns: () => (transportResolvesNames ? preheatDns(Constants.apiUrl) : Promise.resolve([])),
     styleOverlay: () => overlay.configure(appOverlayStyle),
     enterEdgeToEdge: () => enterEdgeToEdge(),
-    runRoot,
+    runRoot: () => {
+      keyboardInset.connect();
+      runRoot();
+    },
   };
 }
 
@@ -111,7 +122,8 @@ export async function _bootstrap(steps: BootstrapSteps): Promise<void> {
   await steps.loadConstants();
   await steps.openKeyValueStore();
   await steps.applyLocale();
-  await steps.openBookCache();
+  // The content cache opens at its first use (the reader, sign-out, clearing): the storage code loads
+  // with the reader, not with the first screen.
   steps.initUserState();
   await steps.registerReviewMode();
   steps.registerShelfService();

@@ -10,6 +10,7 @@ export interface AppDialogFrameProps {
   /** Share of the screen height it may take at most; its content scrolls beyond. */
   maxHeightShare?: number;
   titleSize?: number;
+  titleWeight?: number;
   titleAlign?: CSSProperties['textAlign'];
   gap?: number;
 }
@@ -21,6 +22,7 @@ export function AppDialogFrame({
   maxWidth = 340,
   maxHeightShare,
   titleSize = 17,
+  titleWeight = 700,
   titleAlign = 'center',
   gap = 16,
 }: AppDialogFrameProps) {
@@ -39,7 +41,12 @@ export function AppDialogFrame({
   };
   return (
     <div style={box} data-dialog-box="">
-      <ModalTitle style={withWeight({ fontSize: titleSize, textAlign: titleAlign, color: '#3F3F3F' }, 700)}>
+      <ModalTitle
+        style={withWeight(
+          { fontSize: titleSize, textAlign: titleAlign, color: '#3F3F3F', lineHeight: 1.5 },
+          titleWeight,
+        )}
+      >
         {title}
       </ModalTitle>
       {children}

@@ -1,5 +1,6 @@
 import { UserAPI } from '@/common/api/user_api';
 import { AppRoutes } from '@/common/routers/app_routes';
+import { AppStoreKeys } from '@/common/values/store_keys';
 import { HotfixService } from '@/common/services/hotfix_service';
 import { MessageService } from '@/common/services/message_service';
 import { ReviewModeService } from '@/common/services/review_mode_service';
@@ -7,9 +8,10 @@ import { UserService } from '@/common/services/user_service';
 import { type KvStore, kvStore } from '@/platform/kv_store';
 import { type AppNavigator, appNavigator } from '@/platform/state/app_navigator';
 import { Controller } from '@/platform/state/controller';
+import { askConsent } from './widgets/consent_dialog';
 
 /** The consent the sign-in flow stores once the user agreed to the user agreement and privacy policy. */
-export const CONSENT_KEY = 'agreed_privacy_policy';
+export const CONSENT_KEY = AppStoreKeys.agreedPrivacyPolicy;
 
 export interface SplashDeps {
   navigator: AppNavigator;
@@ -21,6 +23,8 @@ export interface SplashDeps {
   startReviewMode(): void;
   checkHotfix(): Promise<unknown>;
   refreshUnread(): Promise<unknown>;
+  /** Shows the consent dialog; resolves when the user agreed. */
+  askConsent(): Promise<void>;
 }
 
 const defaultDeps = (): SplashDeps => ({
@@ -31,12 +35,14 @@ const defaultDeps = (): SplashDeps => ({
   startReviewMode: () => ReviewModeService.instance.start(),
   checkHotfix: () => HotfixService.instance.checkUpdatesAfterConsent(),
   refreshUnread: () => MessageService.instance.refreshUnreadStatus(),
+  askConsent: () => askConsent(),
 });
 
 /**
  * Controller of "/": when ready, goes on at once if consent is stored: review mode and the hot-patch
  * check start, then a stored sign-in whose user info loads opens the main screen, anything else the
- * sign-in page. Without consent the page stays; the consent dialog comes with the account screens.
+ * sign-in page. Without stored consent the page's first frame asks for it; agreeing goes on for this
+ * start only (the sign-in page's check box stores the consent).
  */
 export class SplashController extends Controller {
   _dialogShown = false;
@@ -56,6 +62,16 @@ export class SplashController extends Controller {
 
   override onReady(): void {
     if (this.hasConsent) void this._startAfterConsent();
+  }
+
+  /** The page's first frame: offers the consent dialog once per controller, when no consent is stored. */
+  async onPageFrame(): Promise<void> {
+    if (this._dialogShown) return;
+    this._dialogShown = true;
+    if (this.hasConsent) return;
+    await this.deps.askConsent();
+    if (this.isClosed) return;
+    await this._startAfterConsent();
   }
 
   async _startAfterConsent(): Promise<void> {

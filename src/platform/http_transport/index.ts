@@ -12,6 +12,12 @@ declare module 'axios' {
 export type HttpTransportSettings = HttpDnsAgentSettings;
 
 /**
+ * Whether this platform's transport connects through our own name resolution (Node). The browser
+ * resolves names itself, so asking the DNS-over-HTTPS resolvers there would only leak the server's name.
+ */
+export const transportResolvesNames: boolean = import.meta.env.SSR;
+
+/**
  * The transport of the app's HTTP client. In Node: connections to the first address that DNS-over-HTTPS
  * resolved, TLS for the request's host name. In the browser: the fetch transport; the browser resolves
  * names, opens connections and keeps cookies itself, and a page cannot choose the address it connects to.

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observableShallow } from 'mobx';
 import { debugLog } from '@/common/utils/debug_log';
 import { type BackInterceptor, BackInterceptors } from './back_interceptors';
-import { type ModalHandle, type ModalOptions, type ModalRender, ModalStack } from './modal_stack';
+import { type ModalEntry, type ModalHandle, type ModalOptions, type ModalRender, ModalStack } from './modal_stack';
 import { registry as defaultRegistry, type Registry } from './registry';
 import type { RouteDef, RouteEntry } from './route_def';
 
@@ -32,6 +32,7 @@ export class AppNavigator {
       stack: observableShallow,
       current: computed,
       canPop: computed,
+      shownModals: computed,
       toNamed: action,
       offNamed: action,
       offAllNamed: action,
@@ -69,7 +70,7 @@ export class AppNavigator {
    */
   get canPop(): boolean {
     return (
-      this.modals.entries.length > 0 ||
+      this.shownModals.length > 0 ||
       this.backInterceptors.activeFor(this.current?.id) !== undefined ||
       this.stack.length > 1
     );
@@ -78,6 +79,14 @@ export class AppNavigator {
   /** Holds system back while `isActive()` (see `BackInterceptor`); returns the removal. */
   addBackInterceptor(interceptor: BackInterceptor): () => void {
     return this.backInterceptors.add(interceptor);
+  }
+
+  /**
+   * The modals shown now: those opened over the top page. A dialog that opens a page stays beneath
+   * that page, as a route below it would, and shows again when the page is closed.
+   */
+  get shownModals(): ModalEntry[] {
+    return this.modals.shownOver(this.current?.id);
   }
 
   get isDialogOpen(): boolean {
@@ -121,7 +130,8 @@ export class AppNavigator {
    * Returns false at the root, where nothing is closed.
    */
   back(result?: unknown): boolean {
-    if (this.modals.closeTop(result)) return true;
+    const modal = this.shownModals.at(-1);
+    if (modal) return this.modals.close(modal.id, result);
     if (this.stack.length <= 1) return false;
     const old = this.stack[this.stack.length - 1];
     this.stack = this.stack.slice(0, -1);
@@ -135,7 +145,7 @@ export class AppNavigator {
    * root with nothing to take the gesture, where the app is left.
    */
   systemBack(): boolean {
-    const top = this.modals.top;
+    const top = this.shownModals.at(-1);
     if (top) {
       if (top.backDismissible) this.modals.close(top.id);
       return true;
@@ -149,21 +159,21 @@ export class AppNavigator {
   }
 
   showDialog<T = unknown>(render: ModalRender<T>, options?: ModalOptions): Promise<T | undefined> {
-    return this.modals.open('dialog', render, options);
+    return this.openDialog(render, options).closed;
   }
 
   /** Opens a dialog and gives its handle, so the caller closes exactly this one. */
   openDialog<T = unknown>(render: ModalRender<T>, options?: ModalOptions): ModalHandle<T> {
-    return this.modals.openHandle('dialog', render, options);
+    return this.modals.openHandle('dialog', render, options, this.current?.id);
   }
 
   /** Opens a bottom sheet and gives its handle. */
   openBottomSheet<T = unknown>(render: ModalRender<T>, options?: ModalOptions): ModalHandle<T> {
-    return this.modals.openHandle('sheet', render, options);
+    return this.modals.openHandle('sheet', render, options, this.current?.id);
   }
 
   showBottomSheet<T = unknown>(render: ModalRender<T>, options?: ModalOptions): Promise<T | undefined> {
-    return this.modals.open('sheet', render, options);
+    return this.openBottomSheet(render, options).closed;
   }
 
   /** Tests: closes everything and releases every route's registrations. */
@@ -213,6 +223,7 @@ export class AppNavigator {
   }
 
   private finish(entry: RouteEntry, result: unknown): void {
+    this.modals.closeOver(entry.id);
     const resolve = this.resolvers.get(entry.id);
     this.resolvers.delete(entry.id);
     this.registry.releaseOwner(entry.id);

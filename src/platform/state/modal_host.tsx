@@ -2,7 +2,7 @@ import { Dialog } from '@base-ui/react/dialog';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { keyboardInset } from '../keyboard_inset';
-import { appNavigator } from './app_navigator';
+import { type AppNavigator, appNavigator } from './app_navigator';
 import type { ModalEntry, ModalStack } from './modal_stack';
 
 // Above every page, below the global loading overlay (which sits at 10000).
@@ -76,12 +76,15 @@ const ModalView = observer(function ModalView({ entry, modals }: { entry: ModalE
   );
 });
 
-/** Shows the open dialogs and bottom sheets above every page, newest on top. */
-export const ModalHost = observer(function ModalHost({ modals = appNavigator.modals }: { modals?: ModalStack }) {
+/**
+ * Shows the dialogs and bottom sheets opened over the top page above every page, newest on top. Those of
+ * pages below wait (unmounted) until their page is on top again.
+ */
+export const ModalHost = observer(function ModalHost({ navigator = appNavigator }: { navigator?: AppNavigator }) {
   return (
     <>
-      {modals.entries.map((entry) => (
-        <ModalView key={entry.id} entry={entry} modals={modals} />
+      {navigator.shownModals.map((entry) => (
+        <ModalView key={entry.id} entry={entry} modals={navigator.modals} />
       ))}
     </>
   );

@@ -33,6 +33,8 @@ export interface ModalEntry {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly backDismissible: boolean;
+  /** The page it was opened over; it shows (and takes back) only while that page is on top. */
+  readonly routeId: number | undefined;
 }
 
 const defaultBarrier: Record<ModalKind, string> = {
@@ -72,7 +74,7 @@ export class ModalStack {
   }
 
   /** Opens a modal and gives its handle. */
-  openHandle<T>(kind: ModalKind, render: ModalRender<T>, options: ModalOptions = {}): ModalHandle<T> {
+  openHandle<T>(kind: ModalKind, render: ModalRender<T>, options: ModalOptions = {}, routeId?: number): ModalHandle<T> {
     const barrierDismissible = options.barrierDismissible ?? true;
     const entry: ModalEntry = {
       id: this.nextId++,
@@ -81,6 +83,7 @@ export class ModalStack {
       barrierDismissible,
       barrierColor: options.barrierColor ?? defaultBarrier[kind],
       backDismissible: options.backDismissible ?? barrierDismissible,
+      routeId,
     };
     const closed = new Promise<T | undefined>((resolve) => {
       this.resolvers.set(entry.id, resolve as (result: unknown) => void);
@@ -117,6 +120,16 @@ export class ModalStack {
   closeTop(result?: unknown): boolean {
     const top = this.top;
     return top ? this.close(top.id, result) : false;
+  }
+
+  /** The modals shown over the page `routeId` (and those opened over no page), oldest first. */
+  shownOver(routeId: number | undefined): ModalEntry[] {
+    return this.entries.filter((e) => e.routeId === undefined || e.routeId === routeId);
+  }
+
+  /** Closes the modals opened over a page that left the stack. */
+  closeOver(routeId: number): void {
+    for (const e of [...this.entries].reverse()) if (e.routeId === routeId) this.close(e.id);
   }
 
   closeAll(): void {
