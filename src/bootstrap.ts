@@ -15,8 +15,8 @@ import { transportResolvesNames } from '@/platform/http_transport';
 import { keyboardInset } from '@/platform/keyboard_inset';
 import { kvStore, openKvStore } from '@/platform/kv_store';
 import { styleNavigationBar } from '@/platform/native/navigation_bar';
-import { defaultKvBackend } from '@/platform/secure_kv_backend';
 import { type OverlayStyle, overlay } from '@/platform/overlay';
+import { defaultKvBackend } from '@/platform/secure_kv_backend';
 import { registry } from '@/platform/state/registry';
 
 /** The start-up steps in the order they run; each one is awaited unless marked "not awaited". */

@@ -17,21 +17,28 @@ export function AppLogo({ size, label }: { size: number; label?: string }) {
     alignItems: 'center',
     justifyContent: 'center',
   };
-  return (
-    <div style={box} role={label ? 'img' : undefined} aria-label={label} aria-hidden={label ? undefined : true}>
-      <svg width={size * 0.66} height={size * 0.66} viewBox="0 0 64 64" aria-hidden="true">
-        <path d="M32 18c-6-5-15-6-24-4v34c9-2 18-1 24 4z" fill="#C5DBB3" />
-        <path d="M32 18c6-5 15-6 24-4v34c-9-2-18-1-24 4z" fill="#8BB667" />
-        <path d="M32 18v34" stroke="#4A6633" strokeWidth="2.4" strokeLinecap="round" />
-        <path
-          d="M12 41c6-3 11 1 16-1s8-6 14-5 8 3 10 2"
-          fill="none"
-          stroke="#FFFFFF"
-          strokeWidth="2.6"
-          strokeLinecap="round"
-        />
-        <circle cx="47" cy="11" r="4" fill="#4A6633" />
-      </svg>
+  const mark = (
+    <svg width={size * 0.66} height={size * 0.66} viewBox="0 0 64 64" aria-hidden="true">
+      <path d="M32 18c-6-5-15-6-24-4v34c9-2 18-1 24 4z" fill="#C5DBB3" />
+      <path d="M32 18c6-5 15-6 24-4v34c-9-2-18-1-24 4z" fill="#8BB667" />
+      <path d="M32 18v34" stroke="#4A6633" strokeWidth="2.4" strokeLinecap="round" />
+      <path
+        d="M12 41c6-3 11 1 16-1s8-6 14-5 8 3 10 2"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth="2.6"
+        strokeLinecap="round"
+      />
+      <circle cx="47" cy="11" r="4" fill="#4A6633" />
+    </svg>
+  );
+  return label ? (
+    <div style={box} role="img" aria-label={label}>
+      {mark}
+    </div>
+  ) : (
+    <div style={box} aria-hidden="true">
+      {mark}
     </div>
   );
 }

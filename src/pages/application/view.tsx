@@ -4,10 +4,10 @@ import type { ComponentType, CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { LocaleRebuildScope } from '@/common/widgets/locale_rebuild_scope';
-import { registry } from '@/platform/state/registry';
 import { BookshelfPage } from '@/pages/bookshelf/view';
 import { BookstorePage } from '@/pages/bookstore/view';
 import { ProfilePage } from '@/pages/profile/view';
+import { registry } from '@/platform/state/registry';
 import { ApplicationController, TabId } from './controller';
 
 interface TabDef {
@@ -63,7 +63,12 @@ const TabBar = observer(function TabBar({ c }: { c: ApplicationController }) {
               700,
             )}
           >
-            <Icon size={26} strokeWidth={selected ? 2.2 : 1.8} aria-hidden="true" style={{ opacity: selected ? 1 : 0.5 }} />
+            <Icon
+              size={26}
+              strokeWidth={selected ? 2.2 : 1.8}
+              aria-hidden="true"
+              style={{ opacity: selected ? 1 : 0.5 }}
+            />
             {label()}
           </button>
         );

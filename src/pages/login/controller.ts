@@ -5,11 +5,11 @@ import { AppRoutes } from '@/common/routers/app_routes';
 import { UserService } from '@/common/services/user_service';
 import { debugLog } from '@/common/utils/debug_log';
 import { SingleFlight } from '@/common/utils/single_flight';
+import { AppStoreKeys } from '@/common/values/store_keys';
 import { type KvStore, kvStore } from '@/platform/kv_store';
 import { overlay } from '@/platform/overlay';
 import { type AppNavigator, appNavigator } from '@/platform/state/app_navigator';
 import { Controller } from '@/platform/state/controller';
-import { AppStoreKeys } from '@/common/values/store_keys';
 
 export const COUNTDOWN_SECONDS = 60;
 

@@ -1,10 +1,10 @@
 import { UserAPI } from '@/common/api/user_api';
 import { AppRoutes } from '@/common/routers/app_routes';
-import { AppStoreKeys } from '@/common/values/store_keys';
 import { HotfixService } from '@/common/services/hotfix_service';
 import { MessageService } from '@/common/services/message_service';
 import { ReviewModeService } from '@/common/services/review_mode_service';
 import { UserService } from '@/common/services/user_service';
+import { AppStoreKeys } from '@/common/values/store_keys';
 import { type KvStore, kvStore } from '@/platform/kv_store';
 import { type AppNavigator, appNavigator } from '@/platform/state/app_navigator';
 import { Controller } from '@/platform/state/controller';

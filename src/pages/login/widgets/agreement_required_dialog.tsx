@@ -4,8 +4,8 @@ import { withWeight } from '@/common/style/variable_font_weight';
 import { LegalDocuments } from '@/common/values/legal_documents';
 import { DialogActions } from '@/common/widgets/app_buttons';
 import { AppDialogFrame } from '@/common/widgets/app_dialog_frame';
-import { openDialog } from '@/platform/state/modal_api';
 import { openLegalDocument } from '@/pages/splash/widgets/consent_dialog';
+import { openDialog } from '@/platform/state/modal_api';
 import type { LoginController } from '../controller';
 
 const link: CSSProperties = withWeight({ fontSize: 15, textDecoration: 'underline', color: '#4A6633' }, 400);

@@ -1,4 +1,4 @@
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { withWeight } from '@/common/style/variable_font_weight';
 
 export interface CodeInputProps {
@@ -15,7 +15,6 @@ export interface CodeInputProps {
  * autofill). Only digits are kept; a filled row calls `onComplete`.
  */
 export function CodeInput({ length, value, onChange, onComplete, label }: CodeInputProps) {
-  const input = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
   const cell = (i: number): CSSProperties => ({
     width: 'calc((100% - 5 * 8px) / 6)',
@@ -33,10 +32,7 @@ export function CodeInput({ length, value, onChange, onComplete, label }: CodeIn
     transition: 'transform 180ms ease-in',
   });
   return (
-    <div
-      style={{ position: 'relative', display: 'flex', justifyContent: 'space-between', gap: 8 }}
-      onClick={() => input.current?.focus()}
-    >
+    <div style={{ position: 'relative', display: 'flex', justifyContent: 'space-between', gap: 8 }}>
       {Array.from({ length }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the cells are positions, not items
         <div key={i} style={withWeight(cell(i), 500)} aria-hidden="true">
@@ -44,7 +40,6 @@ export function CodeInput({ length, value, onChange, onComplete, label }: CodeIn
         </div>
       ))}
       <input
-        ref={input}
         value={value}
         aria-label={label}
         inputMode="numeric"
