@@ -1,23 +1,18 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { AppPatcher } from '@/app_patcher/app_patcher';
+import { loadAppServices } from '@/app_services_loader';
 import { applyStartupLocale } from '@/common/i18n/startup_locale';
-import { ReviewModeService } from '@/common/services/review_mode_service';
-import { ShelfService } from '@/common/services/shelf_service';
-import { UploadService } from '@/common/services/upload_service';
-import { UserService } from '@/common/services/user_service';
 import { registerAppFont } from '@/common/style/fonts';
 import { debugLog } from '@/common/utils/debug_log';
-import { DohClient } from '@/common/utils/dns/doh_client';
 import { Constants } from '@/common/values/constants';
 import { UserStoreKeys } from '@/common/values/store_keys';
-import { transportResolvesNames } from '@/platform/http_transport';
+import { transportResolvesNames } from '@/platform/http_transport/resolves_names';
 import { keyboardInset } from '@/platform/keyboard_inset';
 import { kvStore, openKvStore } from '@/platform/kv_store';
 import { styleNavigationBar } from '@/platform/native/navigation_bar';
 import { type OverlayStyle, overlay } from '@/platform/overlay';
 import { defaultKvBackend } from '@/platform/secure_kv_backend';
-import { registry } from '@/platform/state/registry';
 
 /** The start-up steps in the order they run; each one is awaited unless marked "not awaited". */
 export interface BootstrapSteps {
@@ -26,16 +21,17 @@ export interface BootstrapSteps {
   loadConstants(): Promise<void>;
   openKeyValueStore(): Promise<void>;
   applyLocale(): Promise<unknown>;
-  initUserState(): void;
-  registerReviewMode(): Promise<unknown>;
-  registerShelfService(): void;
-  registerUploadService(): void;
   /** Not awaited. */
   preheatDns(): Promise<unknown>;
   styleOverlay(): void;
   /** Not awaited. */
   enterEdgeToEdge(): Promise<void>;
   runRoot(): void;
+  /**
+   * After the first screen shows: the user's observables, review mode, the shelf and upload services.
+   * Their network and model code is a chunk of its own, so it is not part of the first screen's code.
+   */
+  startServices(): Promise<unknown>;
 }
 
 /** The global overlay's look: white box, green ring, dark-green status text. */
@@ -57,7 +53,8 @@ export const appOverlayStyle: Partial<OverlayStyle> = {
 /** Resolves the API host ahead of the first request; a failure is logged and yields no addresses. */
 export async function preheatDns(
   apiUrl: string,
-  resolve: (host: string) => Promise<string[]> = (host) => DohClient.shared.resolve(host),
+  resolve: (host: string) => Promise<string[]> = async (host) =>
+    (await import('@/common/utils/dns/doh_client')).DohClient.shared.resolve(host),
 ): Promise<string[]> {
   try {
     // An IPv6 literal keeps its brackets in `hostname`; the resolver takes it bare.
@@ -96,14 +93,6 @@ export function createBootstrapSteps(runRoot: () => void): BootstrapSteps {
       await openKvStore(defaultKvBackend([UserStoreKeys.token]));
     },
     applyLocale: () => applyStartupLocale(kvStore()),
-    initUserState: () => UserService.instance.initReactiveState(),
-    registerReviewMode: () => registry.putAsync(ReviewModeService, () => ReviewModeService.instance.init()),
-    registerShelfService: () => {
-      registry.put(new ShelfService(), { permanent: true });
-    },
-    registerUploadService: () => {
-      registry.put(new UploadService(), { permanent: true });
-    },
     // The browser resolves the server's name itself and never uses an answer of ours, so it asks nobody.
     preheatDns: () => (transportResolvesNames ? preheatDns(Constants.apiUrl) : Promise.resolve([])),
     styleOverlay: () => overlay.configure(appOverlayStyle),
@@ -112,6 +101,7 @@ export function createBootstrapSteps(runRoot: () => void): BootstrapSteps {
       keyboardInset.connect();
       runRoot();
     },
+    startServices: () => loadAppServices(),
   };
 }
 
@@ -124,14 +114,11 @@ export async function _bootstrap(steps: BootstrapSteps): Promise<void> {
   await steps.applyLocale();
   // The content cache opens at its first use (the reader, sign-out, clearing): the storage code loads
   // with the reader, not with the first screen.
-  steps.initUserState();
-  await steps.registerReviewMode();
-  steps.registerShelfService();
-  steps.registerUploadService();
   void steps.preheatDns().catch(() => undefined);
   steps.styleOverlay();
   void steps.enterEdgeToEdge().catch(() => undefined);
   steps.runRoot();
+  await steps.startServices();
 }
 
 /**

@@ -20,7 +20,7 @@ export class ImagePicker {
   private input: HTMLInputElement | null = null;
   private pending: ((files: File[]) => void) | null = null;
 
-  constructor(private readonly doc: Document = document) {}
+  constructor(private readonly docOf: () => Document = () => document) {}
 
   pick({ limit }: PickImagesOptions): Promise<PickedImage[]> {
     if (limit < 1) return Promise.resolve([]);
@@ -47,14 +47,15 @@ export class ImagePicker {
 
   private ensureInput(): HTMLInputElement {
     if (this.input?.isConnected) return this.input;
-    const input = this.doc.createElement('input');
+    const doc = this.docOf();
+    const input = doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     input.hidden = true;
     input.setAttribute('data-image-picker', '');
     input.addEventListener('change', () => this.pending?.([...(input.files ?? [])]));
     input.addEventListener('cancel', () => this.pending?.([]));
-    this.doc.body.append(input);
+    doc.body.append(input);
     this.input = input;
     return input;
   }

@@ -1,9 +1,5 @@
-import { UserAPI } from '@/common/api/user_api';
+import { loadAppServices } from '@/app_services_loader';
 import { AppRoutes } from '@/common/routers/app_routes';
-import { HotfixService } from '@/common/services/hotfix_service';
-import { MessageService } from '@/common/services/message_service';
-import { ReviewModeService } from '@/common/services/review_mode_service';
-import { UserService } from '@/common/services/user_service';
 import { AppStoreKeys } from '@/common/values/store_keys';
 import { type KvStore, kvStore } from '@/platform/kv_store';
 import { type AppNavigator, appNavigator } from '@/platform/state/app_navigator';
@@ -13,8 +9,8 @@ import { askConsent } from './widgets/consent_dialog';
 /** The consent the sign-in flow stores once the user agreed to the user agreement and privacy policy. */
 export const CONSENT_KEY = AppStoreKeys.agreedPrivacyPolicy;
 
-export interface SplashDeps {
-  navigator: AppNavigator;
+/** The services the splash page uses once consent is there (their code loads after the first screen). */
+export interface SplashServices {
   isLoggedIn(): boolean;
   /** The signed-in user's info, or null when it cannot be loaded. */
   loadUserInfo(): Promise<Record<string, unknown> | null>;
@@ -23,18 +19,18 @@ export interface SplashDeps {
   startReviewMode(): void;
   checkHotfix(): Promise<unknown>;
   refreshUnread(): Promise<unknown>;
+}
+
+export interface SplashDeps {
+  navigator: AppNavigator;
+  services(): Promise<SplashServices>;
   /** Shows the consent dialog; resolves when the user agreed. */
   askConsent(): Promise<void>;
 }
 
 const defaultDeps = (): SplashDeps => ({
   navigator: appNavigator,
-  isLoggedIn: () => UserService.instance.isLoggedIn,
-  loadUserInfo: () => UserAPI.getSimpleUserinfo(),
-  saveUserInfo: (info) => UserService.instance.saveUserInfo(info),
-  startReviewMode: () => ReviewModeService.instance.start(),
-  checkHotfix: () => HotfixService.instance.checkUpdatesAfterConsent(),
-  refreshUnread: () => MessageService.instance.refreshUnreadStatus(),
+  services: async () => (await loadAppServices()).splashServices,
   askConsent: () => askConsent(),
 });
 
@@ -75,18 +71,20 @@ export class SplashController extends Controller {
   }
 
   async _startAfterConsent(): Promise<void> {
-    this.deps.startReviewMode();
-    void this.deps.checkHotfix().catch(() => undefined);
-    await this._navigateBasedOnAuth();
+    const services = await this.deps.services();
+    if (this.isClosed) return;
+    services.startReviewMode();
+    void services.checkHotfix().catch(() => undefined);
+    await this._navigateBasedOnAuth(services);
   }
 
-  async _navigateBasedOnAuth(): Promise<void> {
+  async _navigateBasedOnAuth(services: SplashServices): Promise<void> {
     const nav = this.deps.navigator;
-    if (this.deps.isLoggedIn()) {
-      const info = await this.deps.loadUserInfo();
+    if (services.isLoggedIn()) {
+      const info = await services.loadUserInfo();
       if (info) {
-        await this.deps.saveUserInfo(info);
-        void this.deps.refreshUnread().catch(() => undefined);
+        await services.saveUserInfo(info);
+        void services.refreshUnread().catch(() => undefined);
         void nav.offAllNamed(AppRoutes.application);
         return;
       }

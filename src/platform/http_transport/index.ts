@@ -11,11 +11,7 @@ declare module 'axios' {
 
 export type HttpTransportSettings = HttpDnsAgentSettings;
 
-/**
- * Whether this platform's transport connects through our own name resolution (Node). The browser
- * resolves names itself, so asking the DNS-over-HTTPS resolvers there would only leak the server's name.
- */
-export const transportResolvesNames: boolean = import.meta.env.SSR;
+export { transportResolvesNames } from './resolves_names';
 
 /**
  * The transport of the app's HTTP client. In Node: connections to the first address that DNS-over-HTTPS

@@ -1,9 +1,10 @@
-import { action, computed, makeObservable, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observableShallow, runInAction } from 'mobx';
 import { debugLog } from '@/common/utils/debug_log';
+import { overlay as globalOverlay, type Overlay } from '../overlay';
 import { type BackInterceptor, BackInterceptors } from './back_interceptors';
 import { type ModalEntry, type ModalHandle, type ModalOptions, type ModalRender, ModalStack } from './modal_stack';
 import { registry as defaultRegistry, type Registry } from './registry';
-import type { RouteDef, RouteEntry } from './route_def';
+import type { LoadedRouteDef, RouteDef, RouteEntry } from './route_def';
 
 export interface NavigateOptions {
   arguments?: unknown;
@@ -19,6 +20,9 @@ export class AppNavigator {
   readonly modals: ModalStack;
   readonly backInterceptors = new BackInterceptors();
   private readonly routes = new Map<string, RouteDef>();
+  /** Routes whose page is at hand: given eagerly, or loaded once. */
+  private readonly loaded = new Map<string, LoadedRouteDef>();
+  private readonly loading = new Map<string, Promise<LoadedRouteDef | null>>();
   private readonly resolvers = new Map<number, (result: unknown) => void>();
   private bindingEntry: RouteEntry | null = null;
   private nextId = 1;
@@ -26,6 +30,7 @@ export class AppNavigator {
   constructor(
     private readonly registry: Registry = defaultRegistry,
     modals: ModalStack = new ModalStack(),
+    private readonly overlay: Overlay = globalOverlay,
   ) {
     this.modals = modals;
     makeObservable<AppNavigator, 'replaceTop'>(this, {
@@ -44,7 +49,17 @@ export class AppNavigator {
 
   setRoutes(list: readonly RouteDef[]): void {
     this.routes.clear();
-    for (const def of list) this.routes.set(def.name, def);
+    this.loaded.clear();
+    this.loading.clear();
+    for (const def of list) {
+      this.routes.set(def.name, def);
+      if (def.page) this.loaded.set(def.name, { name: def.name, page: def.page, binding: def.binding });
+    }
+  }
+
+  /** Loads every lazily loaded route now (tests, and warming up after the first screen). */
+  async preloadAll(): Promise<void> {
+    await Promise.all([...this.routes.keys()].map((name) => this.load(name, false)));
   }
 
   hasRoute(name: string): boolean {
@@ -98,31 +113,34 @@ export class AppNavigator {
 
   /** Pushes a route; resolves with the result it is closed with. Ignored when it is already on top. */
   toNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
-    if (this.currentRoute === name) return Promise.resolve(undefined);
-    const entry = this.open(name, options.arguments);
-    if (!entry) return Promise.resolve(undefined);
-    this.stack = [...this.stack, entry];
-    return this.resultOf<T>(entry);
+    return this.withRoute<T>(name, (def) => {
+      if (this.currentRoute === name) return Promise.resolve(undefined);
+      const entry = this.open(def, options.arguments);
+      this.stack = [...this.stack, entry];
+      return this.resultOf<T>(entry);
+    });
   }
 
   /** Replaces the top route. Ignored when the named route is already on top. */
   offNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
-    if (this.currentRoute === name) return Promise.resolve(undefined);
-    const entry = this.open(name, options.arguments);
-    if (!entry) return Promise.resolve(undefined);
-    this.replaceTop(entry);
-    return this.resultOf<T>(entry);
+    return this.withRoute<T>(name, (def) => {
+      if (this.currentRoute === name) return Promise.resolve(undefined);
+      const entry = this.open(def, options.arguments);
+      this.replaceTop(entry);
+      return this.resultOf<T>(entry);
+    });
   }
 
   /** Leaves only the named route on the stack (open dialogs and sheets close too). */
   offAllNamed<T = unknown>(name: string, options: NavigateOptions = {}): Promise<T | undefined> {
-    const entry = this.open(name, options.arguments);
-    if (!entry) return Promise.resolve(undefined);
-    const removed = this.stack;
-    this.modals.closeAll();
-    this.stack = [entry];
-    for (const old of [...removed].reverse()) this.finish(old, undefined);
-    return this.resultOf<T>(entry);
+    return this.withRoute<T>(name, (def) => {
+      const entry = this.open(def, options.arguments);
+      const removed = this.stack;
+      this.modals.closeAll();
+      this.stack = [entry];
+      for (const old of [...removed].reverse()) this.finish(old, undefined);
+      return this.resultOf<T>(entry);
+    });
   }
 
   /**
@@ -192,13 +210,53 @@ export class AppNavigator {
     if (old) this.finish(old, undefined);
   }
 
-  /** Builds the entry and runs its binding, so its controllers exist before the page renders. */
-  private open(name: string, args: unknown): RouteEntry | null {
-    const def = this.routes.get(name);
-    if (!def) {
+  /**
+   * Runs `step` with the route's page at hand: at once when it is loaded, otherwise after loading it under
+   * the masked loading indicator. An unknown route, or one whose code fails to load, opens nothing.
+   */
+  private withRoute<T>(name: string, step: (def: LoadedRouteDef) => Promise<T | undefined>): Promise<T | undefined> {
+    const ready = this.loaded.get(name);
+    if (ready) return step(ready);
+    if (!this.routes.has(name)) {
       debugLog(`[Nav] unknown route ${name}`);
-      return null;
+      return Promise.resolve(undefined);
     }
+    return this.load(name, true).then((def) => (def ? runInAction(() => step(def)) : undefined));
+  }
+
+  private load(name: string, showIndicator: boolean): Promise<LoadedRouteDef | null> {
+    const ready = this.loaded.get(name);
+    if (ready) return Promise.resolve(ready);
+    const def = this.routes.get(name);
+    if (!def?.load) return Promise.resolve(null);
+    let running = this.loading.get(name);
+    if (!running) {
+      const load = def.load;
+      running = load().then(
+        (module) => {
+          const loaded: LoadedRouteDef = { name, page: module.page, binding: module.binding };
+          this.loaded.set(name, loaded);
+          return loaded;
+        },
+        (e: unknown) => {
+          debugLog(`[Nav] route ${name} failed to load: ${String(e)}`);
+          return null;
+        },
+      );
+      running.finally(() => this.loading.delete(name));
+      this.loading.set(name, running);
+    }
+    if (!showIndicator) return running;
+    this.overlay.show(undefined, { mask: true });
+    const shown = this.overlay.current?.id;
+    return running.finally(() => {
+      if (this.overlay.current?.id === shown) this.overlay.dismiss();
+    });
+  }
+
+  /** Builds the entry and runs its binding, so its controllers exist before the page renders. */
+  private open(def: LoadedRouteDef, args: unknown): RouteEntry {
+    const name = def.name;
     const entry: RouteEntry = { id: this.nextId++, name, arguments: args, def };
     const binding = def.binding;
     if (binding) {
