@@ -2,6 +2,7 @@ import { Library, Store, UserRound } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
+import { useTranslations } from '@/common/i18n/translation_provider';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { LocaleRebuildScope } from '@/common/widgets/locale_rebuild_scope';
 import { BookshelfPage } from '@/pages/bookshelf/view';
@@ -79,6 +80,8 @@ const TabBar = observer(function TabBar({ c }: { c: ApplicationController }) {
 
 /** The main screen: the tab pages, all kept mounted, and the bottom bar. */
 export const ApplicationPage = observer(function ApplicationPage() {
+  // Texts passed down from here follow a newly applied UI language too.
+  useTranslations();
   const c = registry.find(ApplicationController);
   return (
     <LocaleRebuildScope>

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
+import { useTranslations } from '@/common/i18n/translation_provider';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { PillButton } from '@/common/widgets/app_buttons';
 import { useScreenAdapt } from '@/platform/screen_adapt';
@@ -10,6 +11,8 @@ import { CodeInput } from './widgets/code_input';
 
 /** The code page: six cells that sign in when full, the resend countdown and Confirm. */
 export const VerificationPage = observer(function VerificationPage() {
+  // Re-renders in a newly applied UI language, keeping what was typed.
+  useTranslations();
   const c = registry.find(LoginController);
   const adapt = useScreenAdapt();
   return (

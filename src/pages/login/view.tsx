@@ -2,6 +2,7 @@ import { Eye, EyeOff } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
+import { useTranslations } from '@/common/i18n/translation_provider';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { LegalDocuments } from '@/common/values/legal_documents';
 import { PillButton } from '@/common/widgets/app_buttons';
@@ -48,6 +49,8 @@ function Disclaimer() {
 
 /** The sign-in page: one account field, a password or an invitation field, the consent row and the button. */
 export const LoginPage = observer(function LoginPage() {
+  // Re-renders in a newly applied UI language, keeping what was typed.
+  useTranslations();
   const c = registry.find(LoginController);
   const adapt = useScreenAdapt();
   // The logo block shrinks while the keyboard is open.

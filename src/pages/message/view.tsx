@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
+import { useTranslations } from '@/common/i18n/translation_provider';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { AppBar } from '@/common/widgets/app_bar';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
@@ -53,6 +54,8 @@ const Body = observer(function Body({ c }: { c: MessageController }) {
 
 /** The message centre: two categories in a segmented control over the list of cards. */
 export const MessagePage = observer(function MessagePage() {
+  // Texts passed down from here follow a newly applied UI language too.
+  useTranslations();
   const c = registry.find(MessageController);
   return (
     <div

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { LocaleSettings } from '@/common/i18n/locale_settings';
 import { t } from '@/common/i18n/strings';
+import { useTranslations } from '@/common/i18n/translation_provider';
 import { UserService } from '@/common/services/user_service';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { LegalDocuments } from '@/common/values/legal_documents';
@@ -121,6 +122,8 @@ const Body = observer(function Body({ c, profile }: { c: ProfileSettingControlle
 
 /** "/profile_setting": language, teen mode, cache, feedback and contact, privacy, sign-out, version. */
 export const ProfileSettingPage = observer(function ProfileSettingPage() {
+  // Texts passed down from here follow a newly applied UI language too.
+  useTranslations();
   const c = registry.find(ProfileSettingController);
   const profile = registry.find(ProfileController);
   return (

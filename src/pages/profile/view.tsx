@@ -4,6 +4,7 @@ import { type CSSProperties, useState } from 'react';
 import cardIcon from '@/assets/svgs/ic_profile_card.svg';
 import coinIcon from '@/assets/svgs/ic_profile_coin.svg';
 import { t } from '@/common/i18n/strings';
+import { useTranslations } from '@/common/i18n/translation_provider';
 import { AppRoutes } from '@/common/routers/app_routes';
 import { MessageService } from '@/common/services/message_service';
 import { UserService } from '@/common/services/user_service';
@@ -198,6 +199,8 @@ function InviteEntry() {
 
 /** The profile tab (and "/profile"): header icons, the user, the balance card and the invitation entry. */
 export const ProfilePage = observer(function ProfilePage() {
+  // Texts passed down from here follow a newly applied UI language too.
+  useTranslations();
   const c = registry.find(ProfileController);
   return (
     <LocaleRebuildScope>

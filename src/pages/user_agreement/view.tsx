@@ -1,5 +1,6 @@
 import { type CSSProperties, useRef, useState } from 'react';
 import { t } from '@/common/i18n/strings';
+import { useTranslations } from '@/common/i18n/translation_provider';
 import type { UserAgreementArgs } from '@/common/routers/app_routes';
 import { AppBar } from '@/common/widgets/app_bar';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
@@ -13,6 +14,8 @@ const frameStyle: CSSProperties = { position: 'absolute', inset: 0, width: '100%
  * undone by loading the document again (a jump to an anchor of the same document loads nothing).
  */
 export function UserAgreementPage() {
+  // Texts passed down from here follow a newly applied UI language too.
+  useTranslations();
   const args = useRouteArgument<Partial<UserAgreementArgs>>();
   const url = typeof args?.url === 'string' ? args.url : '';
   const title = typeof args?.title === 'string' ? args.title : t.splash.defaultTitle;

@@ -10,6 +10,7 @@ export interface PillFieldProps extends Omit<InputHTMLAttributes<HTMLInputElemen
 }
 
 const wrap: CSSProperties = {
+  overflow: 'hidden',
   display: 'flex',
   alignItems: 'center',
   height: 50,
@@ -30,7 +31,16 @@ export function PillField({ value, onText, hint, trailing, ...rest }: PillFieldP
         aria-label={hint}
         onChange={(e) => onText(e.currentTarget.value)}
         style={withWeight(
-          { flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', fontSize: 15, color: '#3F3F3F' },
+          {
+            flex: 1,
+            minWidth: 0,
+            height: '100%',
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            fontSize: 15,
+            color: '#3F3F3F',
+          },
           400,
         )}
       />
