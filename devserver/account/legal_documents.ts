@@ -31,15 +31,15 @@ const docs: Record<string, Doc> = {
   },
 };
 
-const escape = (text: string) =>
+const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch);
 
 function page(doc: Doc): string {
-  const toc = doc.sections.map(([h], i) => `<li><a href="#heading-${i}">${escape(h)}</a></li>`).join('');
+  const toc = doc.sections.map(([h], i) => `<li><a href="#heading-${i}">${escapeHtml(h)}</a></li>`).join('');
   const body = doc.sections
-    .map(([h, text], i) => `<h2 id="heading-${i}">${escape(h)}</h2><p>${escape(text)}</p>`)
+    .map(([h, text], i) => `<h2 id="heading-${i}">${escapeHtml(h)}</h2><p>${escapeHtml(text)}</p>`)
     .join('');
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(doc.title)}</title><style>body{font-family:sans-serif;margin:16px;line-height:1.6;color:#3f3f3f}h1{font-size:20px}h2{font-size:16px;margin-top:20px}</style></head><body><h1>${escape(doc.title)}</h1><ul>${toc}</ul>${body}<p><a href="/docs?doc=elsewhere">其他页面</a></p></body></html>`;
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(doc.title)}</title><style>body{font-family:sans-serif;margin:16px;line-height:1.6;color:#3f3f3f}h1{font-size:20px}h2{font-size:16px;margin-top:20px}</style></head><body><h1>${escapeHtml(doc.title)}</h1><ul>${toc}</ul>${body}<p><a href="/docs?doc=elsewhere">其他页面</a></p></body></html>`;
 }
 
 export function legalDocumentRoutes(): Hono {
