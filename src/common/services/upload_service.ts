@@ -59,7 +59,10 @@ export class UploadService extends Service {
         : {
             timeout: directUploadLimits.receiveTimeoutMs,
             sendTimeout: directUploadLimits.sendTimeoutMs,
-            adapter: createWebAdapter({ connectTimeoutMs: directUploadLimits.connectTimeoutMs, withCredentials: false }),
+            adapter: createWebAdapter({
+              connectTimeoutMs: directUploadLimits.connectTimeoutMs,
+              withCredentials: false,
+            }),
           }),
       responseType: 'arraybuffer',
       proxy: false,
