@@ -20,7 +20,9 @@ function scripted(script: Script, total = 100): AxiosAdapter {
   return (config: InternalAxiosRequestConfig) =>
     new Promise<AxiosResponse>((resolve, reject) => {
       const timers: ReturnType<typeof setTimeout>[] = [];
-      const at = (ms: number, run: () => void) => timers.push(setTimeout(run, ms));
+      const at = (ms: number, run: () => void) => {
+        timers.push(setTimeout(run, ms));
+      };
       const ups = script.upload ?? [];
       const parts = script.uploadParts ?? ups.length;
       ups.forEach((ms, i) =>
