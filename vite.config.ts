@@ -1,11 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicyPlugin } from './build/csp_plugin.ts';
 
 const pkg = { version: process.env.npm_package_version ?? '0.1.0' };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // The browser build has no native app info; the version travels as build-time constants.
@@ -17,12 +18,13 @@ export default defineConfig({
     chunkSizeWarningLimit: 2048,
     // The size budget check (npm test) reads which chunks the first screen loads from the manifest.
     manifest: true,
-    // Builds made for the browser tests (they set E2E_API_URL) also carry the layout harness page.
+    // Builds made for the browser tests (they set E2E_API_URL) also carry the test harness pages.
     rolldownOptions: process.env.E2E_API_URL
       ? {
           input: {
             main: fileURLToPath(new URL('./index.html', import.meta.url)),
             layoutHarness: fileURLToPath(new URL('./layout-harness.html', import.meta.url)),
+            widgetsHarness: fileURLToPath(new URL('./widgets-harness.html', import.meta.url)),
           },
         }
       : {},

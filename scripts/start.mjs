@@ -15,7 +15,7 @@ const children = [
   spawn('npx', ['vite', '--host', '127.0.0.1', '--port', webPort, '--strictPort', '--clearScreen', 'false'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     // The stand-in also serves the demo legal documents, so it plays the product site too.
-    env: { ...process.env, VITE_API_URL: apiUrl, VITE_SITE_URL: apiUrl },
+    env: { ...process.env, VITE_API_URL: apiUrl, VITE_PRODUCT_SITE_URL: apiUrl },
   }),
 ];
 

@@ -1,3 +1,5 @@
+// First: Zod reads its configuration when it loads.
+import '@/platform/zod_jitless';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BootErrorBoundary } from '@/app_patcher/boot_error_boundary';

@@ -4,10 +4,10 @@
  * the painted widths against the measured ones.
  */
 import { BlockType, ContentBlock } from '@/common/models/reader/content_block';
-import type { RenderPage } from '@/common/models/reader/render_page';
 import { loadFontFor, registerAppFont } from '@/common/style/fonts';
 import { PageGenerator } from '@/pages/reader/controllers/render/page_generator';
 import { RenderEngine } from '@/pages/reader/controllers/render/render_engine';
+import type { RenderPage } from '@/pages/reader/controllers/render/render_page';
 import { directCutters } from '@/pages/reader/controllers/render/text_cutter';
 import { TextMeasure, TextStyleFactory } from '@/pages/reader/controllers/render/text_measure';
 import {

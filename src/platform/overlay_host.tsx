@@ -1,7 +1,6 @@
 import { CircleCheck, CircleX } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { withWeight } from '@/common/style/variable_font_weight';
 import { overlay as globalOverlay, type Overlay, type OverlayStyle } from './overlay';
 
 /** A spinning ring drawn in SVG so it animates without any stylesheet. */
@@ -49,11 +48,17 @@ function boxStyle(s: OverlayStyle): CSSProperties {
   };
 }
 
+/** The weight goes on the variable font's "wght" axis, with `fontWeight` to match for fallback fonts. */
 function textStyle(s: OverlayStyle): CSSProperties {
-  return withWeight(
-    { color: s.textColor, fontSize: s.fontSize, lineHeight: 1.4, textAlign: 'center', wordBreak: 'break-word' },
-    s.fontWeight,
-  );
+  return {
+    color: s.textColor,
+    fontSize: s.fontSize,
+    lineHeight: 1.4,
+    textAlign: 'center',
+    wordBreak: 'break-word',
+    fontVariationSettings: `'wght' ${s.fontWeight}`,
+    fontWeight: s.fontWeight,
+  };
 }
 
 const layerStyle: CSSProperties = {

@@ -1,12 +1,14 @@
 import 'fake-indexeddb/auto';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '@/common/api/stand_in_support';
+import { reaction, runInAction } from 'mobx';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { t } from '@/common/i18n/strings';
 import { ReaderThemeOption } from '@/common/models/reader/reader_config';
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
 import { StoreKeys } from '@/common/values/store_keys';
+import type { ReaderController } from '@/pages/reader/controllers/reader_controller';
 import type { KvStore } from '@/platform/kv_store';
 import { overlay } from '@/platform/overlay';
+import type { StandIn } from '../support/stand_in';
 import {
   advance,
   contentOffsets,
@@ -25,6 +27,17 @@ withReaderStandIn((a, s) => {
   api = a;
   store = s;
 });
+
+/** Counts the page controllers the reader hands the paged view from now on. */
+function controllerReplacements(c: ReaderController): { count: number } {
+  const seen = { count: 0 };
+  const stop = reaction(
+    () => c.pageController,
+    () => seen.count++,
+  );
+  onTestFinished(stop);
+  return seen;
+}
 
 const blockIndices = (c: { contentBlocks: readonly { blockIndex: number }[] }) => [
   ...new Set(c.contentBlocks.map((b) => b.blockIndex)),
@@ -98,7 +111,7 @@ describe('earlier content', () => {
 
   it('within three pages of the first page it loads earlier content silently and still checks ahead', async () => {
     const { c } = await openReader(ZH);
-    const ahead = vi.spyOn(c, '_ensurePageBuffer');
+    const ahead = vi.spyOn(c.paged, '_ensurePageBuffer');
     const toast = vi.spyOn(overlay, 'toast');
     c.goToPage(2);
     await settle();
@@ -124,7 +137,7 @@ describe('earlier content', () => {
     c.goToPage(1);
     await settle();
     const min = c.minPageKey;
-    const ahead = vi.spyOn(c, '_ensurePageBuffer');
+    const ahead = vi.spyOn(c.paged, '_ensurePageBuffer');
     const toast = vi.spyOn(overlay, 'toast');
     view.jumpToPage(min + 1048576);
     await settle();
@@ -172,7 +185,7 @@ describe('re-layout keeps the reader on the same text', () => {
     await settle();
     const before = firstOnScreen(c);
     if (!before) throw new Error('no page on screen');
-    const version = c.pageViewVersion;
+    const versions = controllerReplacements(c);
     ui.updateFontSize(20);
     await advance(100);
     ui.updateFontSize(22);
@@ -180,11 +193,11 @@ describe('re-layout keeps the reader on the same text', () => {
     ui.updateFontSize(24);
     await advance(250);
     expect(c.renderEngine.fontSize).toBe(18);
-    expect(c.pageViewVersion).toBe(version);
+    expect(versions.count).toBe(0);
     await advance(100);
     await settle();
     expect(c.renderEngine.fontSize).toBe(24);
-    expect(c.pageViewVersion).toBe(version + 1);
+    expect(versions.count).toBe(1);
     expect(pageHolds(c, before.block, before.offset)).toBe(true);
     expect(view.key).toBe(c.currentPageKey);
     expect(store.getDouble('reader_font_size')).toBe(24);
@@ -211,10 +224,10 @@ describe('re-layout keeps the reader on the same text', () => {
 
   it('a theme change lays out at once with the theme’s colours', async () => {
     const { c, ui } = await openReader(ZH);
-    const version = c.pageViewVersion;
+    const versions = controllerReplacements(c);
     ui.updateReaderTheme(3);
     await settle();
-    expect(c.pageViewVersion).toBe(version + 1);
+    expect(versions.count).toBe(1);
     const night = ReaderThemeOption.themes[3];
     expect([c.renderEngine.textColor, c.renderEngine.titleColor]).toEqual([night?.textColor, night?.titleColor]);
     const colours = new Set(
@@ -226,11 +239,15 @@ describe('re-layout keeps the reader on the same text', () => {
 
   it('a change while the pages are being laid out again is refused and not stored', async () => {
     const { c, ui } = await openReader(ZH);
-    c.isRecalculating = true;
+    runInAction(() => {
+      c.relayout.isRecalculating = true;
+    });
     ui.updateFontSize(30);
     expect(ui.fontSize).toBe(18);
     expect(store.getDouble('reader_font_size')).toBeNull();
-    c.isRecalculating = false;
+    runInAction(() => {
+      c.relayout.isRecalculating = false;
+    });
     vi.clearAllTimers();
   });
 });
@@ -250,7 +267,7 @@ describe('jumps and lookups', () => {
       expect(c.getBlockByIndex(item.blockIndex)?.rawType).toBe('TITLE');
       expect(c.getPage(item.pageKey)?.slices.some((s) => s.blockIndex === item.blockIndex)).toBe(true);
     }
-    expect(c._findPageKeyForBlockPosition(999, 0)).toBe(0);
+    expect(c.paged.findPageKeyForBlockPosition(999, 0)).toBe(0);
   });
 
   it('names the source-document page of the block on screen, in either mode', async () => {

@@ -2,14 +2,15 @@ import 'fake-indexeddb/auto';
 import Dexie from 'dexie';
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { type StandIn, startStandIn } from '@/common/api/stand_in_support';
+import type { BookRouteArgument } from '@/common/models/book_detail_figures';
 import { PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import { ReaderConfigService } from '@/common/services/reader_config_service';
 import { StoreKeys } from '@/common/values/store_keys';
-import { BookdetailController, type BookRouteArgument } from '@/pages/bookdetail/controller';
+import { BookdetailBinding } from '@/pages/bookdetail/bindings';
+import { BookdetailController } from '@/pages/bookdetail/controller';
 import { ReaderBinding } from '@/pages/reader/bindings/reader_binding';
 import { BOOK_CACHE_DB, BookRepository } from '@/pages/reader/controllers/data/book_repository';
-import { ReaderController } from '@/pages/reader/controllers/reader_controller';
+import { ReaderController, type ReaderControllerDeps } from '@/pages/reader/controllers/reader_controller';
 import { ReaderUIController } from '@/pages/reader/controllers/reader_ui_controller';
 import type { PagedViewTarget, ScrollViewTarget } from '@/pages/reader/controllers/reader_view_controllers';
 import { type KvStore, kvStore } from '@/platform/kv_store';
@@ -20,6 +21,7 @@ import type { LoggedRequest } from '../../devserver/app';
 import { readerStandIn, resetReaderStandIn } from '../../devserver/reader/reader_store';
 import { type BookModeSettings, readerContentModes } from '../../devserver/reader_content';
 import { resetReaderPositions } from '../../devserver/reader_position';
+import { type StandIn, startStandIn } from '../support/stand_in';
 
 /**
  * The reader without a screen, against the stand-in server over real HTTP: the route opens through
@@ -33,12 +35,15 @@ export const CONTENT_PATH = '/api/v2/reader/getBatchPageData';
 
 const Page = () => null;
 
+/** What the next reader is built with (reset before each test). */
+export const readerDeps: ReaderControllerDeps = {};
+
 export async function startReaderStandIn(): Promise<StandIn> {
   const api = await startStandIn();
   appNavigator.setRoutes([
     { name: '/', page: Page },
-    { name: '/bookdetail', page: Page, binding: () => registry.put(new BookdetailController()) },
-    { name: '/reader', page: Page, binding: ReaderBinding },
+    { name: '/bookdetail', page: Page, binding: BookdetailBinding },
+    { name: '/reader', page: Page, binding: () => ReaderBinding(readerDeps) },
   ]);
   return api;
 }
@@ -57,6 +62,7 @@ function runFrames(): void {
 /** Per test: fresh store signed in as the demo user, an empty content cache, fake timers, frames on a queue. */
 export async function resetReader(api: StandIn): Promise<KvStore> {
   const store = await api.reset();
+  for (const key of Object.keys(readerDeps)) delete readerDeps[key as keyof ReaderControllerDeps];
   resetReaderStandIn(api.state);
   resetReaderPositions(api.state);
   readerStandIn(api.state).chunkDelayMs = 0;
@@ -129,8 +135,9 @@ export class StandInPagedView implements PagedViewTarget {
   private readonly stop: () => void;
 
   constructor(private readonly c: ReaderController) {
+    // The real view is rebuilt whenever the reader hands it a new page controller.
     this.stop = reaction(
-      () => c.pageViewVersion,
+      () => c.pageController,
       () => this.attach(),
       { fireImmediately: true },
     );
@@ -192,9 +199,7 @@ export async function openReader(book: BookRouteArgument, options: OpenOptions =
   const { width = 400, height = 600, detail = { wordCount: 0, estimatedPoint: 0 } } = options;
   if (detail && appNavigator.currentRoute !== '/bookdetail') {
     void appNavigator.toNamed('/bookdetail', { arguments: book });
-    const d = registry.find(BookdetailController);
-    d.wordCount = detail.wordCount;
-    d.estimatedPoint = detail.estimatedPoint;
+    registry.find(BookdetailController).applyDetail(detail.wordCount, detail.estimatedPoint, '');
   }
   void appNavigator.toNamed('/reader', { arguments: book });
   const c = registry.find(ReaderController);

@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto';
 import { getObserverTree } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '@/common/api/stand_in_support';
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
 import { ReaderConfigService } from '@/common/services/reader_config_service';
 import { StoreKeys } from '@/common/values/store_keys';
@@ -13,6 +12,7 @@ import { registry } from '@/platform/state/registry';
 import { FixedAdvanceLayouter, setParagraphLayouter } from '@/platform/text_layout';
 import { DEMO_USER_ID } from '../../devserver/auth';
 import { readerPositionOf, readerPositions } from '../../devserver/reader_position';
+import type { StandIn } from '../support/stand_in';
 import {
   advance,
   bookMode,
@@ -213,8 +213,7 @@ describe('the reading position', () => {
     'committing the progress ratio %s with %s blocks and %s paid jumps to block %s',
     async (ratio, total, paid, block) => {
       const { c } = await openReader(ZH);
-      c.totalPages = total;
-      c.maxPaidPage = paid;
+      c.position.setServerFigures({ totalPages: total, maxPaidPage: paid });
       await c.commitReadingProgressRatio(ratio);
       await settle();
       expect(savedPosition(ZH.bookCode).block).toBe(block);
@@ -371,8 +370,14 @@ describe('closing', () => {
   it('stops every timer, settings worker and listener it started, pending ones included', async () => {
     const opened = await openReader(ZH);
     const { c, ui } = opened;
-    const watched = ['fontSize', 'lineHeight', 'widthPadding', 'readerThemeIndex', 'showSummaryPanel'] as const;
-    const observed = () => watched.filter((p) => (getObserverTree(ui, p).observers?.length ?? 0) > 0);
+    // The workers: the layout's on the settings, the UI's on the page turns and the summary panel.
+    const watched = [
+      [c.settings, 'layoutSettings'],
+      [c.settings, 'themeColors'],
+      [c.paged, 'lastTurn'],
+      [ui, 'openPanel'],
+    ] as const;
+    const observed = () => watched.filter(([o, p]) => (getObserverTree(o, p).observers?.length ?? 0) > 0);
     expect(observed()).toEqual(watched);
     const selection = vi.fn();
     ui.selectionNotifier.addListener(selection);

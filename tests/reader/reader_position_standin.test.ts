@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { ReaderAPI } from '@/common/api/reader_api';
-import type { StandIn } from '@/common/api/stand_in_support';
+import type { StandIn } from '../support/stand_in';
 import { bookMode, openReader, RESUME_PATH, requestsTo, settle, withReaderStandIn } from './reader_harness';
 
 /** The stand-in's resume and position endpoints, and the reader's background requests at opening. */

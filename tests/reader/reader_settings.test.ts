@@ -387,8 +387,8 @@ describe('a store whose disk writes fail', () => {
       'a scroll position',
       () => {
         const c = registry.put(new ReaderController());
-        c.book = { bookCode: 'b1' };
-        c._persistVerticalProgress(9, 20);
+        c.session.setBook({ bookCode: 'b1' });
+        c.position.persistVertical(9, 20);
       },
       StoreKeys.readerVerticalPixelOffset('b1'),
       95,

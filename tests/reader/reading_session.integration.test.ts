@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { ReaderAPI } from '@/common/api/reader_api';
-import type { StandIn } from '@/common/api/stand_in_support';
 import { AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
 import { StoreKeys } from '@/common/values/store_keys';
@@ -10,6 +9,7 @@ import type { KvStore } from '@/platform/kv_store';
 import { DEMO_USER_ID } from '../../devserver/auth';
 import { annotationsOf, readerStandIn } from '../../devserver/reader/reader_store';
 import { readerPositionOf } from '../../devserver/reader_position';
+import type { StandIn } from '../support/stand_in';
 import {
   advance,
   closeReader,

@@ -1,6 +1,5 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '@/common/api/stand_in_support';
 import { BlockType, ContentBlock } from '@/common/models/reader/content_block';
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
 import { StoreKeys } from '@/common/values/store_keys';
@@ -11,6 +10,7 @@ import {
 } from '@/pages/reader/controllers/mixins/scroll_mode_mixin';
 import { ReaderLimitPromptType } from '@/pages/reader/controllers/reader_controller';
 import type { KvStore } from '@/platform/kv_store';
+import type { StandIn } from '../support/stand_in';
 import {
   advance,
   bookMode,

@@ -1,18 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BookSummary } from '@/common/models/book';
 import { DEMO_TOKEN } from '../../../devserver/auth';
+import { formFields, type StandIn, startStandIn } from '../../../tests/support/stand_in';
 import { BookAPI } from './book_api';
-import { formFields, type LibraryStandIn, resetStandIn, startLibraryStandIn } from './library_test_server';
 
-let standIn: LibraryStandIn;
+let standIn: StandIn;
 let log: string[];
 
 beforeAll(async () => {
-  standIn = await startLibraryStandIn();
+  standIn = await startStandIn();
 });
 afterAll(() => standIn.close());
 beforeEach(async () => {
-  log = await resetStandIn(standIn);
+  await standIn.reset();
+  log = standIn.logLines;
 });
 
 const LIBRARY = '/api/v2/book/library/enhanced';
@@ -158,7 +159,7 @@ describe('the request each operation sends', () => {
     },
   ])('$name', async ({ call, method, path, query, json, form }) => {
     await call();
-    const [r, ...more] = standIn.requests('/api/');
+    const [r, ...more] = standIn.requests();
     expect(more).toEqual([]);
     expect(r).toMatchObject({ method, path });
     expect(r?.headers.authorization).toBe(`Bearer ${DEMO_TOKEN}`);
@@ -467,11 +468,12 @@ describe('against the seeded stand-in', () => {
   });
 
   it('refuses the library without a valid token: 401 gives the neutral values', async () => {
-    log = await resetStandIn(standIn, { signedIn: false });
+    await standIn.reset({ signedIn: false });
+    log = standIn.logLines;
     expect(await BookAPI.getLibrary(null)).toBeNull();
     expect(await BookAPI.createFolder('x')).toBeNull();
     expect(await BookAPI.addToLibrary('demo-en-1')).toBe(false);
-    expect(standIn.requests('/api/').every((r) => r.headers.authorization === undefined)).toBe(true);
+    expect(standIn.requests().every((r) => r.headers.authorization === undefined)).toBe(true);
     expect(log.filter((l) => l.includes('请求失败')).length).toBe(3);
     // The catalogue search and the ranking need no user.
     expect(codes(await BookAPI.searchBooks('Gull', 0))).toEqual(['demo-en-1']);

@@ -1,18 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BookSaveParams, type BookUpload, type DirectUploadPrepareResponse } from '@/common/models/book_upload';
 import { DEMO_TOKEN } from '../../../devserver/auth';
+import { formFields, type StandIn, startStandIn } from '../../../tests/support/stand_in';
 import { BookAPI } from './book_api';
-import { formFields, type LibraryStandIn, resetStandIn, startLibraryStandIn } from './library_test_server';
 
-let standIn: LibraryStandIn;
+let standIn: StandIn;
 let log: string[];
 
 beforeAll(async () => {
-  standIn = await startLibraryStandIn();
+  standIn = await startStandIn();
 });
 afterAll(() => standIn.close());
 beforeEach(async () => {
-  log = await resetStandIn(standIn);
+  await standIn.reset();
+  log = standIn.logLines;
 });
 
 const PREPARE = '/api/v2/book/uploadBook/direct/prepare';
@@ -390,7 +391,8 @@ describe('uploading and saving against the stand-in', () => {
   });
 
   it('refuses every upload call without a token', async () => {
-    log = await resetStandIn(standIn, { signedIn: false });
+    await standIn.reset({ signedIn: false });
+    log = standIn.logLines;
     expect(await BookAPI.prepareDirectUpload({ contentType: 't', fileName: 'f', fileSize: 1 })).toBeNull();
     await expect(BookAPI.uploadBook(form('a.txt'))).rejects.toMatchObject({ response: { status: 401 } });
     expect(await BookAPI.saveBook('up_1', params())).toBe(false);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TOKEN } from '../../../devserver/auth';
+import { type StandIn, startStandIn } from '../../../tests/support/stand_in';
 import { MessageAPI } from './message_api';
-import { type StandIn, startStandIn } from './stand_in_support';
 
 let api: StandIn;
 beforeAll(async () => {

@@ -3,14 +3,14 @@ import { AnnotationPosition, AnnotationType } from '@/common/models/reader/annot
 import { ReviewType } from '@/common/models/reader/review_history_item';
 import type { TextStream } from '@/common/utils/sse/text_stream';
 import { overlay } from '@/platform/overlay';
-import { readerStandInPerTest, type StandIn } from '../../../devserver/reader/test_stand_in';
+import { type StandIn, standInPerTest } from '../../../tests/support/stand_in';
 import { ReaderAPI, ReaderApiPaths } from './reader_api';
 
 let api: StandIn;
 const BOOK = 'demo-zh-1';
 const position = new AnnotationPosition(3, 2, 3, 9).toJson();
 
-const standIn = readerStandInPerTest();
+const standIn = standInPerTest();
 beforeAll(() => {
   api = standIn.api;
 });

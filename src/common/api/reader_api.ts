@@ -11,8 +11,8 @@ import { HttpUtil } from '@/common/utils/http_util';
 import { AiEventStreamReader, bodyChunks, readAllBytes } from '@/common/utils/sse/ai_event_stream_reader';
 import { TextStream } from '@/common/utils/sse/text_stream';
 import { normalizeBusinessLanguageCode, normalizeBusinessLanguageName } from '@/common/values/reading_languages';
-import { requestBatchPageData } from '@/pages/reader/controllers/data/content_request';
 import { overlay } from '@/platform/overlay';
+import { requestBatchPageData } from './reader_content_request';
 
 export { ApiResponse };
 

@@ -4,9 +4,9 @@ import { HttpUtil } from '@/common/utils/http_util';
 import { normalizeBusinessLanguageCode } from '@/common/values/reading_languages';
 import type { KvStore } from '@/platform/kv_store';
 import { DEMO_CODE, DEMO_PHONE, DEMO_TOKEN } from '../../../devserver/auth';
+import { type StandIn, startStandIn } from '../../../tests/support/stand_in';
 import { AppAPI } from './app_api';
 import { ShareAPI } from './share_api';
-import { type StandIn, startStandIn } from './stand_in_support';
 import { UserAPI } from './user_api';
 
 let api: StandIn;

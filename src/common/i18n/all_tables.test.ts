@@ -184,3 +184,13 @@ describe('character rules', () => {
     }
   });
 });
+
+describe('Russian table', () => {
+  // Ten texts take ё; a text typed with е in its place drops out of the count.
+  it('writes ё in exactly the ten texts that take it', () => {
+    const withYo = [...entries(tables.ru)]
+      .filter(([, value]) => (typeof value === 'string' ? value : render(value).text).includes('ё'))
+      .map(([path]) => path);
+    expect(withYo).toHaveLength(10);
+  });
+});

@@ -181,6 +181,7 @@ const strings = {
     cancel: 'إلغاء',
     confirm: 'تأكيد',
     back: 'رجوع',
+    zoom: 'تكبير',
   },
   bookshelf: {
     title: 'رف الكتب',

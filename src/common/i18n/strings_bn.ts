@@ -181,6 +181,7 @@ const strings = {
     cancel: 'বাতিল',
     confirm: 'নিশ্চিত',
     back: 'পিছনে',
+    zoom: 'জুম',
   },
   bookshelf: {
     title: 'বইয়ের তাক',

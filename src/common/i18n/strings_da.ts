@@ -181,6 +181,7 @@ const strings = {
     cancel: 'Annuller',
     confirm: 'Bekræft',
     back: 'Tilbage',
+    zoom: 'Zoom',
   },
   bookshelf: {
     title: 'Bogreol',

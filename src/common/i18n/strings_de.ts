@@ -182,6 +182,7 @@ const strings = {
     cancel: 'Abbrechen',
     confirm: 'Bestätigen',
     back: 'Zurück',
+    zoom: 'Zoom',
   },
   bookshelf: {
     title: 'Bücherregal',

@@ -182,6 +182,7 @@ const strings = {
     cancel: 'Cancel',
     confirm: 'Confirm',
     back: 'Back',
+    zoom: 'Zoom',
   },
   bookshelf: {
     title: 'Bookshelf',

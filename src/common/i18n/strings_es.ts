@@ -184,6 +184,7 @@ const strings = {
     cancel: 'Cancelar',
     confirm: 'Confirmar',
     back: 'Atrás',
+    zoom: 'Zoom',
   },
   bookshelf: {
     title: 'Estantería',

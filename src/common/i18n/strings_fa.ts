@@ -181,6 +181,7 @@ const strings = {
     cancel: 'لغو',
     confirm: 'تأیید',
     back: 'بازگشت',
+    zoom: 'زوم',
   },
   bookshelf: {
     title: 'قفسه کتاب',

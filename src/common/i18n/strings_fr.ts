@@ -184,6 +184,7 @@ const strings = {
     cancel: 'Annuler',
     confirm: 'Confirmer',
     back: 'Retour',
+    zoom: 'Zoom',
   },
   bookshelf: {
     title: 'Bibliothèque',

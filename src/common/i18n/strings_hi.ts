@@ -181,6 +181,7 @@ const strings = {
     cancel: 'रद्द करें',
     confirm: 'पुष्टि करें',
     back: 'वापस',
+    zoom: 'ज़ूम',
   },
   bookshelf: {
     title: 'किताबों की अलमारी',

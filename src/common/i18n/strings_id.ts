@@ -182,6 +182,7 @@ const strings = {
     cancel: 'Batal',
     confirm: 'Konfirmasi',
     back: 'Kembali',
+    zoom: 'Perbesar',
   },
   bookshelf: {
     title: 'Rak Buku',

@@ -184,6 +184,7 @@ const strings = {
     cancel: 'Annulla',
     confirm: 'Conferma',
     back: 'Indietro',
+    zoom: 'Zoom',
   },
   bookshelf: {
     title: 'Libreria',

@@ -181,6 +181,7 @@ const strings = {
     cancel: 'キャンセル',
     confirm: '確認',
     back: '戻る',
+    zoom: 'ズーム',
   },
   bookshelf: {
     title: '本棚',

@@ -182,6 +182,7 @@ const strings = {
     cancel: 'Batal',
     confirm: 'Konfirmasi',
     back: 'Bali',
+    zoom: 'Gedhekake',
   },
   bookshelf: {
     title: 'Rak Buku',

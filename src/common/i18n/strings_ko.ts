@@ -181,6 +181,7 @@ const strings = {
     cancel: '취소',
     confirm: '확인',
     back: '뒤로',
+    zoom: '확대/축소',
   },
   bookshelf: {
     title: '책장',

@@ -180,6 +180,7 @@ const strings = {
     cancel: '取消',
     confirm: '确认',
     back: '返回',
+    zoom: '缩放',
   },
   bookshelf: {
     title: '书架',

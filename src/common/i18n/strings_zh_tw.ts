@@ -181,6 +181,7 @@ const strings = {
     cancel: '取消',
     confirm: '確認',
     back: '返回',
+    zoom: '縮放',
   },
   bookshelf: {
     title: '書架',

@@ -186,6 +186,8 @@ export interface TranslationsCommonEn {
   readonly confirm: string;
   /** Accessible name of the back arrow of a page's top bar. */
   readonly back: string;
+  /** The accessible name of a zoom control (the image cropper's slider). */
+  readonly zoom: string;
 }
 
 export interface TranslationsBookshelfEn {

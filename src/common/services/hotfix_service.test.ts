@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PatchInfo } from '@/app_patcher/patch_info';
-import { type StandIn, startStandIn } from '@/common/api/stand_in_support';
 import { HttpUtil } from '@/common/utils/http_util';
+import { type StandIn, startStandIn } from '../../../tests/support/stand_in';
 import { HotfixService } from './hotfix_service';
 
 let api: StandIn;

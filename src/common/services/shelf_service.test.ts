@@ -1,18 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LibraryStandIn, resetStandIn, startLibraryStandIn } from '@/common/api/library_test_server';
 import { DEMO_USER_ID } from '../../../devserver/auth';
+import { type StandIn, startStandIn } from '../../../tests/support/stand_in';
 import { type LoadBooksArgs, ShelfService } from './shelf_service';
 
-let standIn: LibraryStandIn;
+let standIn: StandIn;
 let shelf: ShelfService;
 let log: string[];
 
 beforeAll(async () => {
-  standIn = await startLibraryStandIn();
+  standIn = await startStandIn();
 });
 afterAll(() => standIn.close());
 beforeEach(async () => {
-  log = await resetStandIn(standIn);
+  await standIn.reset();
+  log = standIn.logLines;
   shelf = new ShelfService();
 });
 
@@ -30,13 +31,13 @@ const folderNames = () => shelf.folders.map((f) => f.folderName);
 
 /** Puts `n` catalogue books into a folder of the demo user's shelf; the last one added is listed first. */
 function addBooks(n: number, folderId: number | null, prefix = 'x') {
-  const lib = standIn.store.libraryOf(DEMO_USER_ID);
-  const base = standIn.store.catalog.get('demo-en-1');
+  const lib = standIn.library.libraryOf(DEMO_USER_ID);
+  const base = standIn.library.catalog.get('demo-en-1');
   if (!base) throw new Error('seed changed');
   for (let i = 1; i <= n; i++) {
     const code = `${prefix}-${String(i).padStart(3, '0')}`;
-    standIn.store.catalog.set(code, { ...base, code, name: `Book ${prefix} ${i}` });
-    standIn.store.shelve(lib, code, folderId);
+    standIn.library.catalog.set(code, { ...base, code, name: `Book ${prefix} ${i}` });
+    standIn.library.shelve(lib, code, folderId);
   }
 }
 

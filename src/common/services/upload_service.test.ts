@@ -1,18 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formFields, type LibraryStandIn, resetStandIn, startLibraryStandIn } from '@/common/api/library_test_server';
 import { DEMO_TOKEN } from '../../../devserver/auth';
+import { formFields, type StandIn, startStandIn } from '../../../tests/support/stand_in';
 import { fileTypeOf, UploadService } from './upload_service';
 
-let standIn: LibraryStandIn;
+let standIn: StandIn;
 let service: UploadService;
 let log: string[];
 
 beforeAll(async () => {
-  standIn = await startLibraryStandIn();
+  standIn = await startStandIn();
 });
 afterAll(() => standIn.close());
 beforeEach(async () => {
-  log = await resetStandIn(standIn);
+  await standIn.reset();
+  log = standIn.logLines;
   service = new UploadService();
   service.$start((run) => run());
 });
@@ -68,16 +69,16 @@ describe('upload routing by size and limit', () => {
     { name: 'direct upload not offered: multipart', fileSize: 150 * MiB, prepare: 'disabled', way: 'multipart' },
     { name: 'prepare fails: multipart', fileSize: 5 * MiB, prepare: 'fails', way: 'multipart' },
   ])('$name', async ({ fileSize, limit, storageFails, completeFails, prepare, way }) => {
-    if (limit !== undefined) standIn.store.directUpload.maxFileSizeBytes = limit;
-    if (storageFails) standIn.store.storageFailStatus = 500;
+    if (limit !== undefined) standIn.library.directUpload.maxFileSizeBytes = limit;
+    if (storageFails) standIn.library.storageFailStatus = 500;
     if (completeFails) standIn.state.switches.set(COMPLETE, { body: { code: 500, message: 'busy', data: null } });
-    if (prepare === 'disabled') standIn.store.directUpload.enabled = false;
+    if (prepare === 'disabled') standIn.library.directUpload.enabled = false;
     if (prepare === 'fails') standIn.state.switches.set(PREPARE, { status: 500 });
 
     const result = await upload(fileSize);
 
     const triedDirect = limit === undefined || limit < 1 || limit >= fileSize;
-    const storagePuts = standIn.store.storageLog.length;
+    const storagePuts = standIn.library.storageLog.length;
     expect(storagePuts).toBe(prepare === undefined && triedDirect ? 1 : 0);
     expect(multipartRequests()).toHaveLength(way === 'multipart' ? 1 : 0);
     if (way === 'none') expect(result).toBeNull();
@@ -97,7 +98,7 @@ describe('the direct upload', () => {
       startPage: 2,
       endPage: 7,
     });
-    const [put] = standIn.store.storageLog;
+    const [put] = standIn.library.storageLog;
     expect(put).toMatchObject({ method: 'PUT', size: file.size });
     expect(put?.headers.authorization).toBeUndefined();
     expect(put?.headers['content-type']).toBe('application/pdf');
@@ -119,7 +120,7 @@ describe('the direct upload', () => {
       body: { code: 0, data: { enabled: true, method: 'post', uploadUrl: '/relative', objectKey: 'k', bookCode: 'c' } },
     });
     const result = await upload(1000);
-    expect(standIn.store.storageLog).toEqual([]);
+    expect(standIn.library.storageLog).toEqual([]);
     expect(multipartRequests()).toHaveLength(1);
     expect(result).not.toBeNull();
   });
@@ -140,7 +141,7 @@ describe('the direct upload', () => {
 
 describe('the multipart upload', () => {
   beforeEach(() => {
-    standIn.store.directUpload.enabled = false;
+    standIn.library.directUpload.enabled = false;
   });
 
   it.each([

@@ -1,10 +1,10 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type StandIn, startStandIn } from '@/common/api/stand_in_support';
 import { UserAPI } from '@/common/api/user_api';
 import { StoreKeys } from '@/common/values/store_keys';
 import { type KvStore, MemoryBackend, resetKvStoreForTests } from '@/platform/kv_store';
 import { appNavigator } from '@/platform/state/app_navigator';
+import { type StandIn, startStandIn } from '../../../tests/support/stand_in';
 import { UserService } from './user_service';
 
 async function serviceOver(stored: Record<string, unknown>) {

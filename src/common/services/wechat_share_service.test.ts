@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type StandIn, startStandIn } from '@/common/api/stand_in_support';
 import { WechatScene } from '@/platform/native/wechat_sdk';
 import { FakeWechatSdk } from '@/platform/native/wechat_sdk_fake';
+import { type StandIn, startStandIn } from '../../../tests/support/stand_in';
 import { downloadCoverBytes, THUMB_LIMIT_BYTES, WechatShareService } from './wechat_share_service';
 
 let api: StandIn;

@@ -4,7 +4,7 @@
 export const DEFAULT_API_URL = 'https://api.mochuan.app';
 
 /** Built-in product site: the legal documents live under it; its host names the invitation link. */
-export const DEFAULT_SITE_URL = 'https://www.mochuan.app';
+export const DEFAULT_PRODUCT_SITE_URL = 'https://mochuan.app';
 /** Built-in support address shown by the settings page's contact dialog. */
 export const DEFAULT_SUPPORT_EMAIL = 'support@mochuan.app';
 
@@ -16,8 +16,8 @@ export const Constants = {
   /** Build-time API URL (`VITE_API_URL`); empty unless the build supplies one. */
   buildApiUrl: (import.meta.env?.VITE_API_URL as string | undefined) ?? '',
 
-  /** The product site (`VITE_SITE_URL`), scheme and host without a trailing slash. */
-  siteUrl: normalizeUrl(buildText(import.meta.env?.VITE_SITE_URL)) ?? DEFAULT_SITE_URL,
+  /** The product site (`VITE_PRODUCT_SITE_URL`), scheme and host without a trailing slash. */
+  siteUrl: normalizeUrl(buildText(import.meta.env?.VITE_PRODUCT_SITE_URL)) ?? DEFAULT_PRODUCT_SITE_URL,
 
   /** The support e-mail address (`VITE_SUPPORT_EMAIL`). */
   supportEmail: buildText(import.meta.env?.VITE_SUPPORT_EMAIL) || DEFAULT_SUPPORT_EMAIL,

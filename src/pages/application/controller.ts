@@ -1,9 +1,7 @@
 import { action, computed, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
 import { ReviewModeService } from '@/common/services/review_mode_service';
 import { UserService } from '@/common/services/user_service';
-import { ProfileController } from '@/pages/profile/controller';
 import { Controller } from '@/platform/state/controller';
-import { registry } from '@/platform/state/registry';
 
 /** Tab ids; they also give the tabs' order in the bar and in the page stack. */
 export const TabId = { bookstore: 0, bookshelf: 1, profile: 2 } as const;
@@ -18,11 +16,7 @@ export interface ApplicationDeps {
 
 const defaultDeps = (): ApplicationDeps => ({
   isReviewMode: () => ReviewModeService.instance.isReviewMode,
-  refreshUserInfo: async () => {
-    await UserService.instance.refreshUserInfo();
-    // The name and avatar live in the store; the profile shows the fresh ones.
-    registry.maybeFind(ProfileController)?.reloadUser();
-  },
+  refreshUserInfo: () => UserService.instance.refreshUserInfo(),
   unfocus: () => {
     const el = globalThis.document?.activeElement;
     if (el instanceof HTMLElement) el.blur();

@@ -19,4 +19,3 @@ export { InjectionToken, Registry, registry, type Token } from './registry';
 export { RouteContext, useIsRouteActive, useRoute, useRouteArgument } from './route_context';
 export type { RouteDef, RouteEntry } from './route_def';
 export { useBackInterceptor } from './use_back_interceptor';
-export { Builder, useBuilder } from './use_builder';

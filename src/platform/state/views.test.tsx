@@ -3,24 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from './app_navigator';
-import { Controller } from './controller';
 import { ModalHost } from './modal_host';
 import { NavigatorView } from './navigator_view';
 import { Registry } from './registry';
 import { useRouteArgument } from './route_context';
-import { Builder, useBuilder } from './use_builder';
 
 afterEach(cleanup);
-
-class CounterController extends Controller {
-  value = 0;
-}
-
-function Probe({ c, id, renders }: { c: CounterController; id?: string; renders: string[] }) {
-  useBuilder(c, id);
-  renders.push(id ?? 'all');
-  return <span data-testid={`probe-${id ?? 'all'}`}>{c.value}</span>;
-}
 
 function CounterPage() {
   const [n, setN] = useState(0);
@@ -34,51 +22,6 @@ function ArgPage() {
   const arg = useRouteArgument<string>();
   return <p>detail {arg}</p>;
 }
-
-describe('builders', () => {
-  it('re-renders only the builders of the updated ids, and all of them on update()', () => {
-    const c = new CounterController();
-    const renders: string[] = [];
-    render(
-      <>
-        <Probe c={c} id="reader" renders={renders} />
-        <Probe c={c} id="bars" renders={renders} />
-        <Probe c={c} renders={renders} />
-      </>,
-    );
-    renders.length = 0;
-    act(() => {
-      c.value = 1;
-      c.update(['reader']);
-    });
-    expect(renders).toEqual(['reader']);
-    expect(screen.getByTestId('probe-reader').textContent).toBe('1');
-    expect(screen.getByTestId('probe-bars').textContent).toBe('0');
-    renders.length = 0;
-    act(() => {
-      c.value = 2;
-      c.update();
-    });
-    expect([...renders].sort()).toEqual(['all', 'bars', 'reader']);
-    expect(screen.getByTestId('probe-bars').textContent).toBe('2');
-  });
-
-  it('skips the update when its condition is false, and rebuilds the component form', () => {
-    const c = new CounterController();
-    render(
-      <Builder controller={c} id="x">
-        {(ctl) => <b data-testid="b">{ctl.value}</b>}
-      </Builder>,
-    );
-    act(() => {
-      c.value = 5;
-      c.update(['x'], false);
-    });
-    expect(screen.getByTestId('b').textContent).toBe('0');
-    act(() => c.update(['x']));
-    expect(screen.getByTestId('b').textContent).toBe('5');
-  });
-});
 
 describe('NavigatorView and ModalHost', () => {
   function setup() {

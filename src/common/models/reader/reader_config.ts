@@ -1,5 +1,5 @@
-import { TextStyleFactory } from '@/pages/reader/controllers/render/text_measure';
 import type { TextStyle } from '@/platform/text_layout';
+import { readerTextStyle } from './reader_text_style';
 
 /** One of the reader's colour themes (colours as ARGB integers). */
 export class ReaderThemeOption {
@@ -27,6 +27,8 @@ export class ReaderThemeOption {
   }
 }
 
+const CAPTION_STYLE = readerTextStyle(12, 1.4, 0xff757575, 400);
+
 /** The reader's fixed mark colours and its caption style. */
 export const ReaderConfig = {
   /** The wavy underline of notes. */
@@ -37,6 +39,6 @@ export const ReaderConfig = {
   aiHighlightColor: 0x66c5dbb3,
   /** Image captions: size 12, 0xFF757575, line height 1.4, weight 400; the layout measures with it too. */
   get captionTextStyle(): TextStyle {
-    return TextStyleFactory.captionTextStyle();
+    return CAPTION_STYLE;
   },
 } as const;

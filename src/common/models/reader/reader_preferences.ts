@@ -1,6 +1,4 @@
 import { t } from '@/common/i18n/strings';
-import { debugLog } from '@/common/utils/debug_log';
-import { type KvStore, kvStore } from '@/platform/kv_store';
 
 /** How the reader shows the book: turning pages, or one long scrolling column. Stored by its index. */
 export enum ReaderScrollMode {
@@ -19,6 +17,7 @@ export const ReaderScrollModeX = {
   },
 } as const;
 
+/** The reader settings' keys in the default key-value store. */
 export const ReaderPreferenceKeys = {
   fontSize: 'reader_font_size',
   lineHeight: 'reader_line_height',
@@ -28,89 +27,47 @@ export const ReaderPreferenceKeys = {
   targetLanguage: 'reader_target_language',
 } as const;
 
-export const ReaderPreferenceDefaults = {
-  fontSize: 18,
-  lineHeight: 1.72,
-  widthPadding: 26,
-  targetLanguage: 'Simplified Chinese',
-} as const;
+/** A numeric reader setting: where it is stored, what it is when unset, and what its slider offers. */
+export interface NumericReaderSetting {
+  readonly key: string;
+  readonly defaultValue: number;
+  readonly min: number;
+  readonly max: number;
+  /** The distance between two stops of its slider. */
+  readonly step: number;
+}
 
-/** The setting stays in memory for this run; only the disk copy is missing. */
-const logWriteFailure = (e: unknown) => debugLog('[Reader] setting not stored: ', e);
+/**
+ * The numeric reader settings in one table: the store, the setters and the settings panel's sliders
+ * (min, max and (max − min) / step divisions) all read them from here.
+ */
+export const ReaderSettingRanges = {
+  fontSize: { key: ReaderPreferenceKeys.fontSize, defaultValue: 18, min: 16, max: 40, step: 1 },
+  lineHeight: { key: ReaderPreferenceKeys.lineHeight, defaultValue: 1.72, min: 1.0, max: 2.2, step: 0.24 },
+  widthPadding: { key: ReaderPreferenceKeys.widthPadding, defaultValue: 26, min: 10, max: 50, step: 8 },
+  themeIndex: { key: ReaderPreferenceKeys.themeIndex, defaultValue: 0, min: 0, max: 3, step: 1 },
+} as const satisfies Record<string, NumericReaderSetting>;
 
-/** The reader settings in the default key-value store. A stored 0 counts as unset for the numbers. */
-export class ReaderPreferences {
-  constructor(private readonly store: () => KvStore = kvStore) {}
+export const DEFAULT_READING_LANGUAGE = 'Simplified Chinese';
 
-  get fontSize(): number {
-    return this._getDouble(ReaderPreferenceKeys.fontSize, ReaderPreferenceDefaults.fontSize);
-  }
-  set fontSize(v: number) {
-    this._setDouble(ReaderPreferenceKeys.fontSize, v).catch(logWriteFailure);
-  }
+/** What the page layout depends on of the settings. */
+export interface ReaderLayoutSettings {
+  fontSize: number;
+  lineHeight: number;
+  widthPadding: number;
+}
 
-  get lineHeight(): number {
-    return this._getDouble(ReaderPreferenceKeys.lineHeight, ReaderPreferenceDefaults.lineHeight);
-  }
-  set lineHeight(v: number) {
-    this._setDouble(ReaderPreferenceKeys.lineHeight, v).catch(logWriteFailure);
-  }
+export const DEFAULT_LAYOUT_SETTINGS: Readonly<ReaderLayoutSettings> = Object.freeze({
+  fontSize: ReaderSettingRanges.fontSize.defaultValue,
+  lineHeight: ReaderSettingRanges.lineHeight.defaultValue,
+  widthPadding: ReaderSettingRanges.widthPadding.defaultValue,
+});
 
-  get widthPadding(): number {
-    return this._getDouble(ReaderPreferenceKeys.widthPadding, ReaderPreferenceDefaults.widthPadding);
-  }
-  set widthPadding(v: number) {
-    this._setDouble(ReaderPreferenceKeys.widthPadding, v).catch(logWriteFailure);
-  }
+/** The number of equal steps of a setting's slider. */
+export function sliderDivisions(setting: NumericReaderSetting): number {
+  return Math.round((setting.max - setting.min) / setting.step);
+}
 
-  get themeIndex(): number {
-    return this._getInt(ReaderPreferenceKeys.themeIndex);
-  }
-  set themeIndex(v: number) {
-    this._setInt(ReaderPreferenceKeys.themeIndex, v).catch(logWriteFailure);
-  }
-
-  /** The mode's index (0 paged, 1 scrolling). */
-  get scrollMode(): number {
-    return this._getInt(ReaderPreferenceKeys.scrollMode);
-  }
-  set scrollMode(v: number) {
-    this._setInt(ReaderPreferenceKeys.scrollMode, v).catch(logWriteFailure);
-  }
-
-  /** The reading language as stored (normalising is the service's job). */
-  get targetLanguage(): string {
-    return this._getString();
-  }
-  set targetLanguage(v: string) {
-    this._setString(ReaderPreferenceKeys.targetLanguage, v).catch(logWriteFailure);
-  }
-
-  _getDouble(key: string, fallback: number): number {
-    const v = this.store().getDouble(key);
-    return v === null || v === 0 || !Number.isFinite(v) ? fallback : v;
-  }
-
-  _getInt(key: string): number {
-    const store = this.store();
-    if (!store.containsKey(key)) return 0;
-    const v = store.getDouble(key);
-    return v === null ? 0 : Math.trunc(v);
-  }
-
-  _getString(): string {
-    return this.store().getString(ReaderPreferenceKeys.targetLanguage) ?? ReaderPreferenceDefaults.targetLanguage;
-  }
-
-  _setDouble(key: string, v: number): Promise<void> {
-    return this.store().setDouble(key, v);
-  }
-
-  _setInt(key: string, v: number): Promise<void> {
-    return this.store().setInt(key, v);
-  }
-
-  _setString(key: string, v: string): Promise<void> {
-    return this.store().setString(key, v);
-  }
+export function clampSetting(setting: NumericReaderSetting, value: number): number {
+  return Math.min(Math.max(value, setting.min), setting.max);
 }

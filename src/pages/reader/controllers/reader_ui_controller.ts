@@ -1,151 +1,96 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { UserAPI } from '@/common/api/user_api';
-import { ReaderThemeOption } from '@/common/models/reader/reader_config';
-import { ReaderScrollMode, ReaderScrollModeX } from '@/common/models/reader/reader_preferences';
+import type { ReaderThemeOption } from '@/common/models/reader/reader_config';
+import {
+  type ReaderScrollMode,
+  ReaderScrollModeX,
+  ReaderSettingRanges,
+  sliderDivisions,
+} from '@/common/models/reader/reader_preferences';
 import { ReaderConfigService } from '@/common/services/reader_config_service';
 import { debugLog } from '@/common/utils/debug_log';
 import { normalizeBusinessLanguageName } from '@/common/values/reading_languages';
 import { Controller } from '@/platform/state/controller';
 import { registry } from '@/platform/state/registry';
+import { watchSummaryPanel } from './mixins/summary_mixin';
+import { ReaderBrightness } from './reader_brightness';
 import { ReaderController } from './reader_controller';
 import { readerPlatformHolder } from './reader_platform';
+import {
+  type DeleteBubble,
+  type ReaderPanelKind,
+  type ScreenPoint,
+  type SearchHit,
+  SelectionNotifier,
+} from './reader_ui_state';
 
-export const FONT_SIZE_RANGE = [16, 40] as const;
-export const LINE_HEIGHT_RANGE = [1.0, 2.2] as const;
-export const WIDTH_PADDING_RANGE = [10, 50] as const;
-const BRIGHTNESS_DEBOUNCE_MS = 200;
+export { type DeleteBubble, type ReaderPanelKind, type ScreenPoint, type SearchHit, SelectionNotifier };
 
-export interface ScreenPoint {
-  x: number;
-  y: number;
-}
-
-/** Listeners of the scroll view's selection area and its controls share one notifier. */
-export class SelectionNotifier {
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
-
-  addListener(l: () => void): () => void {
-    if (!this.disposed) this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-
-  notify(): void {
-    for (const l of [...this.listeners]) l();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-}
-
-const clamp = (v: number, [lo, hi]: readonly [number, number]) => Math.min(Math.max(v, lo), hi);
-/** Halves away from zero, as the font slider's whole points expect. */
-const roundHalfAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
-
-type PanelFlag =
-  | 'showChapterPanel'
-  | 'showFontPanel'
-  | 'showNotesPanel'
-  | 'showProgressPanel'
-  | 'showThemePanel'
-  | 'showSearchPanel'
-  | 'showSummaryPanel';
-
-const PANELS: readonly PanelFlag[] = [
-  'showChapterPanel',
-  'showFontPanel',
-  'showNotesPanel',
-  'showProgressPanel',
-  'showThemePanel',
-  'showSearchPanel',
-  'showSummaryPanel',
-];
-
-/** The reader's settings and screen state; the second controller of "/reader". */
+/**
+ * The reader's screen state; the second controller of "/reader". It depends on the reader (the domain
+ * side) and on the settings store, never the other way round: the settings it shows are the store's,
+ * and it follows the reader's page turns (which hide the bars) and runs the summary panel's worker.
+ */
 export class ReaderUIController extends Controller {
-  readonly minFontSize = FONT_SIZE_RANGE[0];
-  readonly maxFontSize = FONT_SIZE_RANGE[1];
-  readonly fontSizeDivisions = FONT_SIZE_RANGE[1] - FONT_SIZE_RANGE[0];
-  readonly configService = ReaderConfigService.instance;
-
-  fontSize = 18;
-  lineHeight = 1.72;
-  widthPadding = 26;
-  readerThemeIndex = 0;
-  scrollMode: ReaderScrollMode = ReaderScrollMode.horizontal;
-  targetLanguage = 'Simplified Chinese';
+  readonly settings: ReaderConfigService = ReaderConfigService.instance;
+  readonly minFontSize = ReaderSettingRanges.fontSize.min;
+  readonly maxFontSize = ReaderSettingRanges.fontSize.max;
+  readonly fontSizeDivisions = sliderDivisions(ReaderSettingRanges.fontSize);
 
   chromeVisible = false;
-  showChapterPanel = false;
-  showFontPanel = false;
-  showNotesPanel = false;
-  showProgressPanel = false;
-  showThemePanel = false;
-  showSearchPanel = false;
-  showSummaryPanel = false;
-  originMode = false;
+  openPanel: ReaderPanelKind | null = null;
   gestureLocked = false;
-  gestureLockRelease: (() => void) | null = null;
+  /** Set by annotation and image taps so that the page tap handler ignores that touch; not observed. */
   suppressNextPageTap = false;
+  /** Raised so that the reader views drop their selection. */
   selectionResetCounter = 0;
+  /** The plain text of the current selection, written by the reader views; null without a selection. */
+  selectedText: string | null = null;
   readonly selectionNotifier = new SelectionNotifier();
-  searchHighlightBlock = -1;
-  searchHighlightStart = -1;
-  searchHighlightEnd = -1;
-  pendingDeleteAnnotationId: string | null = null;
-  pendingDeleteAnchor: ScreenPoint | null = null;
+  searchHit: SearchHit | null = null;
+  deleteBubble: DeleteBubble | null = null;
   noteTabIndex = 1;
   chapterTabIndex = 0;
   readonly aiNoteSubTabs = observable.array<number>([1, 2]);
   isBookmarkSelectMode = false;
   readonly selectedBookmarkIds = observable.set<string>();
-  bookLanguage = '';
-  brightness = 0.5;
-  brightnessTimer: ReturnType<typeof setTimeout> | null = null;
+
+  #reader: ReaderController | null = null;
+  #gestureLockRelease: (() => void) | null = null;
+  readonly #brightness = new ReaderBrightness();
+  #workers: (() => void)[] = [];
 
   constructor() {
     super();
-    makeObservable<this, '_applyNumeric' | '_closePanels' | '_togglePanelButton'>(this, {
-      fontSize: observable,
-      lineHeight: observable,
-      widthPadding: observable,
-      readerThemeIndex: observable,
-      scrollMode: observable,
-      targetLanguage: observable,
+    makeObservable(this, {
       chromeVisible: observable,
-      showChapterPanel: observable,
-      showFontPanel: observable,
-      showNotesPanel: observable,
-      showProgressPanel: observable,
-      showThemePanel: observable,
-      showSearchPanel: observable,
-      showSummaryPanel: observable,
-      originMode: observable,
+      openPanel: observable,
       gestureLocked: observable,
       selectionResetCounter: observable,
-      searchHighlightBlock: observable,
-      searchHighlightStart: observable,
-      searchHighlightEnd: observable,
-      pendingDeleteAnnotationId: observable,
-      pendingDeleteAnchor: observableRef,
+      selectedText: observable,
+      searchHit: observableRef,
+      deleteBubble: observableRef,
       noteTabIndex: observable,
       chapterTabIndex: observable,
       isBookmarkSelectMode: observable,
-      bookLanguage: observable,
-      brightness: observable,
-      _applyNumeric: action,
-      _closePanels: action,
-      _togglePanelButton: action,
+      showChapterPanel: computed,
+      showFontPanel: computed,
+      showNotesPanel: computed,
+      showProgressPanel: computed,
+      showThemePanel: computed,
+      showSearchPanel: computed,
+      showSummaryPanel: computed,
       updateReaderTheme: action,
       updateScrollMode: action,
       toggleChrome: action,
       hideChrome: action,
+      togglePanel: action,
+      closePanel: action,
       setGestureLock: action,
       consumeGestureLock: action,
       releaseGestureLock: action,
       clearSelection: action,
+      setSelectedText: action,
       showSearchHighlight: action,
       clearSearchHighlight: action,
       showAnnotationDelete: action,
@@ -156,219 +101,266 @@ export class ReaderUIController extends Controller {
       enterBookmarkSelectMode: action,
       exitBookmarkSelectMode: action,
       toggleBookmarkSelection: action,
-      setBookLanguage: action,
-      onBilanguageTap: action,
     });
   }
 
-  get currentReaderTheme(): ReaderThemeOption {
-    return ReaderThemeOption.at(this.readerThemeIndex);
-  }
-
-  get scrollModeName(): string {
-    return ReaderScrollModeX.name(this.scrollMode);
-  }
-
-  private get reader(): ReaderController | undefined {
-    return registry.maybeFind(ReaderController);
-  }
-
   override onInit(): void {
-    const c = this.configService;
-    action(() => {
-      this.fontSize = clamp(c.fontSize, FONT_SIZE_RANGE);
-      this.widthPadding = c.widthPadding;
-      this.lineHeight = c.lineHeight;
-      this.targetLanguage = normalizeBusinessLanguageName(c.targetLanguage);
-      this.readerThemeIndex = c.themeIndex;
-      this.scrollMode = ReaderScrollModeX.fromIndex(c.scrollMode);
-    })();
+    const reader = registry.maybeFind(ReaderController) ?? null;
+    this.#reader = reader;
+    if (!reader) return;
+    this.#workers = [
+      // Every page turn hides the bars and the panels.
+      reaction(
+        () => reader.paged.lastTurn,
+        () => this.hideChrome(),
+      ),
+      watchSummaryPanel(reader.summary, () => this.showSummaryPanel),
+    ];
   }
 
   override onReady(): void {
     void this.initBrightness();
-    this._updateSystemUI();
+    this.#updateSystemUI();
     void readerPlatformHolder.current.setKeepScreenOn(true).catch((e) => debugLog('无法保持屏幕常亮: ', e));
   }
 
   override onClose(): void {
+    for (const stop of this.#workers) stop();
+    this.#workers = [];
     this.selectionNotifier.dispose();
-    if (this.brightnessTimer !== null) clearTimeout(this.brightnessTimer);
-    this.brightnessTimer = null;
+    this.#brightness.cancel();
     const platform = readerPlatformHolder.current;
     void platform.setKeepScreenOn(false).catch(() => undefined);
     void this.resetApplicationBrightness();
     platform.setSystemUiMode('manual');
   }
 
-  // ---- settings ----
+  // ---- settings (the store's; the number setters wait while the pages are laid out again) ----
+
+  get fontSize(): number {
+    return this.settings.fontSize;
+  }
+  get lineHeight(): number {
+    return this.settings.lineHeight;
+  }
+  get widthPadding(): number {
+    return this.settings.widthPadding;
+  }
+  get readerThemeIndex(): number {
+    return this.settings.themeIndex;
+  }
+  get currentReaderTheme(): ReaderThemeOption {
+    return this.settings.currentTheme;
+  }
+  get scrollMode(): ReaderScrollMode {
+    return this.settings.scrollMode;
+  }
+  get scrollModeName(): string {
+    return ReaderScrollModeX.name(this.scrollMode);
+  }
+  get targetLanguage(): string {
+    return this.settings.targetLanguage;
+  }
+  /** The untranslated text is shown. */
+  get originMode(): boolean {
+    return this.#reader?.originMode ?? false;
+  }
+  /** The book's own language, normalised; "" until the server said. */
+  get bookLanguage(): string {
+    return this.#reader?.session.bookLanguage ?? '';
+  }
 
   updateFontSize(value: number): void {
-    if (this._guardRecalculating()) return;
-    this._applyNumeric('fontSize', roundHalfAway(clamp(value, FONT_SIZE_RANGE)));
-    this.configService.fontSize = this.fontSize;
+    if (!this.#guardRecalculating()) this.settings.fontSize = value;
   }
 
   updateLineHeight(value: number): void {
-    if (this._guardRecalculating()) return;
-    this._applyNumeric('lineHeight', clamp(value, LINE_HEIGHT_RANGE));
-    this.configService.lineHeight = this.lineHeight;
+    if (!this.#guardRecalculating()) this.settings.lineHeight = value;
   }
 
   updateWidthPadding(value: number): void {
-    if (this._guardRecalculating()) return;
-    this._applyNumeric('widthPadding', clamp(value, WIDTH_PADDING_RANGE));
-    this.configService.widthPadding = this.widthPadding;
+    if (!this.#guardRecalculating()) this.settings.widthPadding = value;
   }
 
   /** A change asked for while the pages are being laid out again is dropped, not queued. */
-  private _guardRecalculating(): boolean {
-    if (this.reader?.isRecalculating) {
+  #guardRecalculating(): boolean {
+    if (this.#reader?.isRecalculating) {
       debugLog('正在重新计算页面，禁止调整');
       return true;
     }
     return false;
   }
 
-  private _applyNumeric(field: 'fontSize' | 'lineHeight' | 'widthPadding', value: number): void {
-    if (this[field] !== value) this[field] = value;
-  }
-
   updateReaderTheme(index: number): void {
-    const i = Math.min(Math.max(Math.trunc(index), 0), ReaderThemeOption.themes.length - 1);
-    if (i === this.readerThemeIndex) return;
-    this.readerThemeIndex = i;
-    this.configService.themeIndex = i;
+    const i = Math.min(
+      Math.max(Math.trunc(index), ReaderSettingRanges.themeIndex.min),
+      ReaderSettingRanges.themeIndex.max,
+    );
+    if (i !== this.settings.themeIndex) this.settings.themeIndex = i;
   }
 
   /** The reader re-anchors while the old mode is still in force; only then does the mode change. */
   updateScrollMode(mode: ReaderScrollMode): void {
-    if (mode === this.scrollMode) return;
-    this.reader?.onScrollModeChanged(mode);
-    this.scrollMode = mode;
-    this.configService.scrollMode = mode;
+    if (mode === this.settings.scrollMode) return;
+    this.#reader?.onScrollModeChanged(mode);
+    this.settings.scrollMode = mode;
   }
 
   async updateTargetLanguage(language: string): Promise<void> {
     const next = normalizeBusinessLanguageName(language);
-    if (next === normalizeBusinessLanguageName(this.targetLanguage)) return;
-    action(() => {
-      this.targetLanguage = next;
-    })();
-    this.configService.targetLanguage = next;
+    if (next === this.settings.targetLanguage) return;
+    this.settings.targetLanguage = next;
     await UserAPI.updateReadLanguage(next);
     if (this.isClosed) return;
-    this.reader?.onLanguageChanged();
+    await this.#reader?.onLanguageChanged();
+  }
+
+  /** The untranslated-text toggle: the book reopens in the other text. */
+  onBilanguageTap(): void {
+    const reader = this.#reader;
+    if (reader) void reader.switchOriginMode(!reader.originMode);
   }
 
   // ---- bars and panels ----
 
   toggleChrome(): void {
     this.chromeVisible = !this.chromeVisible;
-    this._updateSystemUI();
-    this._closePanels();
+    this.#updateSystemUI();
+    this.openPanel = null;
     if (this.chromeVisible) this.setGestureLock(() => this.hideChrome());
   }
 
   hideChrome(): void {
     if (!this.chromeVisible) return;
     this.chromeVisible = false;
-    this._updateSystemUI();
-    this._closePanels();
+    this.#updateSystemUI();
+    this.openPanel = null;
   }
 
-  private _updateSystemUI(): void {
+  #updateSystemUI(): void {
     readerPlatformHolder.current.setSystemUiMode(this.chromeVisible ? 'edgeToEdge' : 'immersiveSticky');
   }
 
-  private _closePanels(): void {
-    for (const p of PANELS) this[p] = false;
-  }
-
-  private _togglePanelButton(flag: PanelFlag): void {
-    if (this[flag]) {
-      this[flag] = false;
-      return;
-    }
-    this._closePanels();
-    this[flag] = true;
-  }
-
-  onChapterTap(): void {
-    this._togglePanelButton('showChapterPanel');
-  }
-  onFontTap(): void {
-    this._togglePanelButton('showFontPanel');
-  }
-  onNoteTap(): void {
-    this._togglePanelButton('showNotesPanel');
-  }
-  onProgressTap(): void {
-    this._togglePanelButton('showProgressPanel');
-  }
-  onThemeTap(): void {
-    this._togglePanelButton('showThemePanel');
-  }
-  onSearchTap(): void {
-    this._togglePanelButton('showSearchPanel');
-  }
-  onSummaryTap(): void {
-    this._togglePanelButton('showSummaryPanel');
+  /** A panel's button: closes the panel when it is open, else opens it in place of any other. */
+  togglePanel(kind: ReaderPanelKind): void {
+    this.openPanel = this.openPanel === kind ? null : kind;
   }
 
   /** A panel closes itself. */
-  closePanel(flag: PanelFlag): void {
-    action(() => {
-      this[flag] = false;
-    })();
+  closePanel(kind: ReaderPanelKind): void {
+    if (this.openPanel === kind) this.openPanel = null;
+  }
+
+  get showChapterPanel(): boolean {
+    return this.openPanel === 'chapter';
+  }
+  get showFontPanel(): boolean {
+    return this.openPanel === 'font';
+  }
+  get showNotesPanel(): boolean {
+    return this.openPanel === 'notes';
+  }
+  get showProgressPanel(): boolean {
+    return this.openPanel === 'progress';
+  }
+  get showThemePanel(): boolean {
+    return this.openPanel === 'theme';
+  }
+  get showSearchPanel(): boolean {
+    return this.openPanel === 'search';
+  }
+  get showSummaryPanel(): boolean {
+    return this.openPanel === 'summary';
+  }
+
+  onChapterTap(): void {
+    this.togglePanel('chapter');
+  }
+  onFontTap(): void {
+    this.togglePanel('font');
+  }
+  onNoteTap(): void {
+    this.togglePanel('notes');
+  }
+  onProgressTap(): void {
+    this.togglePanel('progress');
+  }
+  onThemeTap(): void {
+    this.togglePanel('theme');
+  }
+  onSearchTap(): void {
+    this.togglePanel('search');
+  }
+  onSummaryTap(): void {
+    this.togglePanel('summary');
   }
 
   // ---- gesture lock, selection, search, delete bubble ----
 
   setGestureLock(release: () => void): void {
-    this.gestureLockRelease = release;
+    this.#gestureLockRelease = release;
     this.gestureLocked = true;
   }
 
+  /** The next tap on the page only runs the lock's release action; false when there is none. */
   consumeGestureLock(): boolean {
-    const release = this.gestureLockRelease;
+    const release = this.#gestureLockRelease;
     if (!release) return false;
-    this.gestureLockRelease = null;
+    this.#gestureLockRelease = null;
     this.gestureLocked = false;
     release();
     return true;
   }
 
   releaseGestureLock(): void {
-    this.gestureLockRelease = null;
+    this.#gestureLockRelease = null;
     this.gestureLocked = false;
   }
 
   clearSelection(): void {
     this.selectionResetCounter++;
+    this.selectedText = null;
   }
 
-  showSearchHighlight(block: number, start: number, end: number): void {
-    this.searchHighlightBlock = block;
-    this.searchHighlightStart = start;
-    this.searchHighlightEnd = end;
+  setSelectedText(text: string | null): void {
+    this.selectedText = text === '' ? null : text;
+  }
+
+  showSearchHighlight(blockIndex: number, start: number, end: number): void {
+    this.searchHit = { blockIndex, start, end };
   }
 
   clearSearchHighlight(): void {
-    this.showSearchHighlight(-1, -1, -1);
+    this.searchHit = null;
   }
 
-  showAnnotationDelete(id: string, anchor: ScreenPoint): void {
-    this.pendingDeleteAnnotationId = id;
-    this.pendingDeleteAnchor = anchor;
+  /** The hit's block, start and end; −1 each without a hit. */
+  get searchHighlightBlock(): number {
+    return this.searchHit?.blockIndex ?? -1;
+  }
+  get searchHighlightStart(): number {
+    return this.searchHit?.start ?? -1;
+  }
+  get searchHighlightEnd(): number {
+    return this.searchHit?.end ?? -1;
+  }
+
+  showAnnotationDelete(annotationId: string, anchor: ScreenPoint): void {
+    this.deleteBubble = { annotationId, anchor };
   }
 
   hideAnnotationDelete(): void {
-    this.pendingDeleteAnnotationId = null;
-    this.pendingDeleteAnchor = null;
+    this.deleteBubble = null;
   }
 
-  // ---- notes panel ----
+  get pendingDeleteAnnotationId(): string | null {
+    return this.deleteBubble?.annotationId ?? null;
+  }
+  get pendingDeleteAnchor(): ScreenPoint | null {
+    return this.deleteBubble?.anchor ?? null;
+  }
+
+  // ---- notes and contents panels ----
 
   setNoteTabIndex(index: number): void {
     this.noteTabIndex = index;
@@ -399,46 +391,21 @@ export class ReaderUIController extends Controller {
     else this.selectedBookmarkIds.add(id);
   }
 
-  setBookLanguage(language: string): void {
-    this.bookLanguage = language;
-  }
-
-  onBilanguageTap(): void {
-    this.originMode = !this.originMode;
-    void this.reader?.switchOriginMode(this.originMode);
-  }
-
   // ---- brightness ----
 
-  async initBrightness(): Promise<void> {
-    try {
-      const value = await readerPlatformHolder.current.getBrightness();
-      action(() => {
-        this.brightness = Math.min(Math.max(value, 0), 1);
-      })();
-    } catch (e) {
-      debugLog('无法获取亮度: ', e);
-    }
+  /** The brightness slider's value, 0 to 1; 0.5 until the screen's brightness has been read. */
+  get brightness(): number {
+    return this.#brightness.value;
   }
-
+  initBrightness(): Promise<void> {
+    return this.#brightness.init();
+  }
   /** The slider moves at once; the screen follows 200 ms after the last move. */
-  async setScreenBrightness(value: number): Promise<void> {
-    const v = Math.min(Math.max(value, 0), 1);
-    action(() => {
-      this.brightness = v;
-    })();
-    if (this.brightnessTimer !== null) clearTimeout(this.brightnessTimer);
-    this.brightnessTimer = setTimeout(() => {
-      this.brightnessTimer = null;
-      readerPlatformHolder.current.setBrightness(v).catch((e) => debugLog('无法设置亮度: ', e));
-    }, BRIGHTNESS_DEBOUNCE_MS);
+  setScreenBrightness(value: number): Promise<void> {
+    this.#brightness.set(value);
+    return Promise.resolve();
   }
-
-  async resetApplicationBrightness(): Promise<void> {
-    try {
-      await readerPlatformHolder.current.resetBrightness();
-    } catch (e) {
-      debugLog('重置亮度失败: ', e);
-    }
+  resetApplicationBrightness(): Promise<void> {
+    return this.#brightness.reset();
   }
 }

@@ -1,8 +1,8 @@
 import Dexie, { type Table } from 'dexie';
+import { type BatchPageDataRequest, requestBatchPageData } from '@/common/api/reader_content_request';
 import { ApiResponse } from '@/common/models/reader/api_response';
 import { BatchPageData } from '@/common/models/reader/batch_page_data';
 import { type BookContentCache, getContentAsMap, setContentFromMap } from './book_content_cache';
-import { type BatchPageDataRequest, requestBatchPageData } from './content_request';
 
 export const BOOK_CACHE_DB = 'book_cache';
 const TABLE = 'BookContentCache';

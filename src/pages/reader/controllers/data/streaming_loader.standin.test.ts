@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import Dexie from 'dexie';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BATCH_PAGE_DATA_PATH, requestBatchPageData } from '@/common/api/reader_content_request';
 import { setDebugLogSink } from '@/common/utils/debug_log';
 import { HttpUtil } from '@/common/utils/http_util';
 import { resetKvStoreForTests } from '@/platform/kv_store';
@@ -8,7 +9,6 @@ import { createApp, DevState } from '../../../../../devserver/app';
 import { DEMO_TOKEN } from '../../../../../devserver/auth';
 import { type LoopbackServer, listen } from '../../../../../devserver/listen';
 import { BOOK_CACHE_DB, BookRepository } from './book_repository';
-import { BATCH_PAGE_DATA_PATH, requestBatchPageData } from './content_request';
 import { StreamingLoader } from './streaming_loader';
 
 /** The loader against the stand-in server over real HTTP, through the real cache on fake-indexeddb. */

@@ -1,3 +1,4 @@
+import { action, makeObservable, observable } from 'mobx';
 import type { ApiResponse } from '@/common/models/reader/api_response';
 import type { BatchPageData } from '@/common/models/reader/batch_page_data';
 import type { ContentBlock } from '@/common/models/reader/content_block';
@@ -61,6 +62,13 @@ export class StreamingLoader {
     this.source = options.source ?? BookRepository.instance;
     this.refreshUserInfo = options.refreshUserInfo ?? (() => UserService.instance.refreshUserInfo());
     this.onRetry = options.onRetry;
+    // The reader derives its block lists from `version` and its error state from `failedAttempts`.
+    makeObservable<this, 'countAttempt'>(this, {
+      version: observable,
+      failedAttempts: observable,
+      _markChanged: action,
+      countAttempt: action,
+    });
   }
 
   get hasMoreData(): boolean {
@@ -160,7 +168,7 @@ export class StreamingLoader {
           await this.retryLater();
           continue;
         }
-        this.failedAttempts = 0;
+        this.countAttempt(true);
         const data = answer.data;
         if (answer.code !== 0 || !data) break;
         for (const block of this.parseGroup(data)) {
@@ -241,7 +249,7 @@ export class StreamingLoader {
           await this.retryLater();
           continue;
         }
-        this.failedAttempts = 0;
+        this.countAttempt(true);
         const data = answer.data;
         switch (answer.code) {
           case 402: {
@@ -316,8 +324,12 @@ export class StreamingLoader {
     return out;
   }
 
+  private countAttempt(succeeded: boolean): void {
+    this.failedAttempts = succeeded ? 0 : this.failedAttempts + 1;
+  }
+
   private async retryLater(): Promise<void> {
-    this.failedAttempts++;
+    this.countAttempt(false);
     this.onRetry?.(this.failedAttempts);
     await new Promise<void>((resolve) => {
       const timer = setTimeout(done, RETRY_DELAY_MS);

@@ -4,7 +4,7 @@ import { ReaderAPI, ReaderApiPaths } from '@/common/api/reader_api';
 import { AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
 import { TextStream } from '@/common/utils/sse/text_stream';
 import { overlay } from '@/platform/overlay';
-import { readerStandInPerTest, type StandIn } from '../../../../../devserver/reader/test_stand_in';
+import { type StandIn, standInPerTest } from '../../../../../tests/support/stand_in';
 import { AiStreamBusyText, AiStreamMixin, displayStreamText, launchAiAnnotationStream } from './ai_stream_mixin';
 import { AnnotationMixin } from './annotation_mixin';
 import { FakeReaderHost } from './test_host';
@@ -194,7 +194,7 @@ describe('an AI explanation against the stand-in', () => {
   let api: StandIn;
   const BOOK = 'demo-zh-1';
 
-  const standIn = readerStandInPerTest();
+  const standIn = standInPerTest();
   beforeAll(() => {
     api = standIn.api;
   });

@@ -27,7 +27,7 @@ const CURRENT_ID_FIELD = {
 } as const satisfies Record<Kind, keyof AiStreamMixin>;
 
 /**
- * The streamed AI answers of an open reader: one text per stream id (an AI annotation's id for
+ * A composed part of `ReaderController` (its design calls it a mixin). The streamed AI answers of an open reader: one text per stream id (an AI annotation's id for
  * explanations, searches and their follow-ups; an own id for a summary), which views render as it
  * grows. At most one stream of each kind runs at a time; kinds may run together.
  */

@@ -4,28 +4,24 @@ import { t } from '@/common/i18n/strings';
 import { AllAnnotationsData } from '@/common/models/reader/all_annotations_data';
 import { Annotation, AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
 import { BlockType, ContentBlock } from '@/common/models/reader/content_block';
-import { PageSlice } from '@/common/models/reader/page_slice';
-import { RenderPage } from '@/common/models/reader/render_page';
-import { StoreKeys } from '@/common/values/store_keys';
-import { type KvStore, kvStore } from '@/platform/kv_store';
+import { PageSlice } from '@/pages/reader/controllers/render/page_slice';
+import { RenderPage } from '@/pages/reader/controllers/render/render_page';
 import { overlay } from '@/platform/overlay';
-import { readerStandInPerTest, type StandIn } from '../../../../../devserver/reader/test_stand_in';
+import { type StandIn, standInPerTest } from '../../../../../tests/support/stand_in';
 import { AnnotationMixin, BOOK_IMAGE_URL_PREFIX } from './annotation_mixin';
 import { FakeReaderHost } from './test_host';
 
 let api: StandIn;
-let store: KvStore;
 let host: FakeReaderHost;
 let part: AnnotationMixin;
 const BOOK = 'demo-zh-1';
 const pos = (block: number, start = 0, end = 5) => new AnnotationPosition(block, start, block, end);
 
-const standIn = readerStandInPerTest();
+const standIn = standInPerTest();
 beforeAll(() => {
   api = standIn.api;
 });
 beforeEach(() => {
-  store = kvStore();
   host = new FakeReaderHost();
   part = new AnnotationMixin(host);
 });
@@ -301,13 +297,8 @@ describe('bookmarks', () => {
     expect(new Set(part.bookmarks.map((b) => b.id))).toEqual(new Set([b2, b3, b4]));
   });
 
-  it('a jump stores the block, a non-negative offset and a zero scroll offset, then reloads without the server position', async () => {
+  it('a jump goes to the reading position with the block and the text offset', async () => {
     await part.jumpToBookmarkBlock(7, { textOffset: -5 });
-    expect([
-      store.getInt(StoreKeys.readerProgress(BOOK)),
-      store.getInt(StoreKeys.readerProgressOffset(BOOK)),
-      store.getDouble(StoreKeys.readerVerticalPixelOffset(BOOK)),
-    ]).toEqual([7, 0, 0]);
-    expect(host.reloads).toEqual([{ skipCloudResume: true }]);
+    expect(host.jumps).toEqual([{ blockIndex: 7, textOffset: -5 }]);
   });
 });

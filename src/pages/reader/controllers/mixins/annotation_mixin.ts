@@ -4,8 +4,6 @@ import { t } from '@/common/i18n/strings';
 import { Annotation, AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
 import { BlockType } from '@/common/models/reader/content_block';
 import { generateUuidV4 } from '@/common/utils/uuid_util';
-import { StoreKeys } from '@/common/values/store_keys';
-import { kvStore } from '@/platform/kv_store';
 import { overlay } from '@/platform/overlay';
 import type { ReaderHost } from './reader_host';
 
@@ -24,7 +22,8 @@ export interface AddAnnotationOptions {
 }
 
 /**
- * The open book's annotations and bookmarks, kept in step with the server. Every edit shows at once
+ * A composed part of `ReaderController` (its design calls it a mixin): the open book's annotations
+ * and bookmarks, kept in step with the server. Every edit shows at once
  * and is undone when the server refuses it; undoing always finds the entry by id, since the list may
  * have changed while the call was under way.
  */
@@ -58,7 +57,7 @@ export class AnnotationMixin {
   }
 
   private readingLanguage(): string {
-    return this.host.uiTargetLanguage() ?? this.host.storedReadingLanguage();
+    return this.host.readingLanguage() ?? this.host.storedReadingLanguage();
   }
 
   // ---- loading and local bookkeeping ----
@@ -258,16 +257,9 @@ export class AnnotationMixin {
   }
 
   /** Stores the block as the reading position and reopens the book there (the server's position not asked). */
-  async jumpToBookmarkBlock(blockIndex: number, { textOffset = 0 }: { textOffset?: number } = {}): Promise<void> {
-    const bookCode = this.bookCode;
-    if (!bookCode) return;
-    const store = kvStore();
-    await Promise.all([
-      store.setInt(StoreKeys.readerProgress(bookCode), blockIndex),
-      store.setInt(StoreKeys.readerProgressOffset(bookCode), Math.max(textOffset, 0)),
-      store.setDouble(StoreKeys.readerVerticalPixelOffset(bookCode), 0),
-    ]);
-    void this.host.reloadAfterAddToLibrary({ skipCloudResume: true });
+  jumpToBookmarkBlock(blockIndex: number, { textOffset = 0 }: { textOffset?: number } = {}): Promise<void> {
+    if (!this.bookCode) return Promise.resolve();
+    return this.host.jumpToBlock(blockIndex, textOffset);
   }
 
   // ---- counts of the progress panel ----

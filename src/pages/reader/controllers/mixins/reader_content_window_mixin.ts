@@ -1,77 +1,88 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { ContentBlock } from '@/common/models/reader/content_block';
 import type { StreamingLoader } from '../data/streaming_loader';
-
-export interface ContentWindowHost {
-  readonly loader: StreamingLoader | null;
-  readonly verticalAnchorBlockIndex: number;
-}
 
 const EMPTY: readonly ContentBlock[] = Object.freeze([]);
 
 /**
- * The reader's views of the loaded blocks: all of them, and the scroll view's two halves around its
- * anchor. Each is rebuilt only when the loader, its version or the anchor changed, since the views
- * ask for them on every build.
+ * A composed part of `ReaderController`: the open book's loader and the reader's views of the blocks
+ * it has loaded: all of them, and the scroll view's two halves around its anchor. The lists are
+ * derived from the loader's version, so they follow every load, trim and reset by themselves.
  */
 export class ReaderContentWindowMixin {
-  private cachedLoader: StreamingLoader | null = null;
-  private cachedVersion = -1;
-  private cachedBlocks: readonly ContentBlock[] = EMPTY;
-  /** Bumped whenever `cachedBlocks` is replaced, so the halves never outlive the list they came from. */
-  private generation = 0;
-  private forwardKey: string | null = null;
-  private forward: readonly ContentBlock[] = EMPTY;
-  private backwardKey: string | null = null;
-  private backward: readonly ContentBlock[] = EMPTY;
+  private _loader: StreamingLoader | null = null;
+  private _anchor = 0;
 
-  constructor(private readonly host: ContentWindowHost) {}
+  constructor() {
+    makeObservable<this, '_loader' | '_anchor'>(this, {
+      _loader: observableRef,
+      _anchor: observable,
+      contentBlocks: computed,
+      verticalForwardBlocks: computed,
+      verticalBackwardBlocks: computed,
+      isContentStalled: computed,
+      useLoader: action,
+      dropLoader: action,
+      setVerticalAnchor: action,
+    });
+  }
 
+  /** The loader of the current opening, or null between openings. */
+  get loader(): StreamingLoader | null {
+    return this._loader;
+  }
+
+  /** The block at which the scroll view's forward list begins. */
+  get verticalAnchorBlockIndex(): number {
+    return this._anchor;
+  }
+
+  /** Every loaded block in reading order; empty without a loader. */
   get contentBlocks(): readonly ContentBlock[] {
-    const loader = this.host.loader;
-    if (!loader) {
-      this.invalidateContentWindowCache();
-      return EMPTY;
-    }
-    if (loader !== this.cachedLoader || loader.version !== this.cachedVersion) {
-      this.cachedLoader = loader;
-      this.cachedVersion = loader.version;
-      this.cachedBlocks = loader.getAllBlocks();
-      this.generation++;
-    }
-    return this.cachedBlocks;
+    const loader = this._loader;
+    if (!loader) return EMPTY;
+    // Read so that the list is derived again after each change of the loader's blocks.
+    void loader.version;
+    return loader.getAllBlocks();
   }
 
+  /** The loaded blocks from the anchor on, in reading order. */
   get verticalForwardBlocks(): readonly ContentBlock[] {
-    const blocks = this.contentBlocks;
-    const anchor = this.host.verticalAnchorBlockIndex;
-    const key = `${this.generation}:${anchor}`;
-    if (key !== this.forwardKey) {
-      this.forwardKey = key;
-      this.forward = blocks.filter((b) => b.blockIndex >= anchor);
-    }
-    return this.forward;
+    const anchor = this._anchor;
+    return this.contentBlocks.filter((b) => b.blockIndex >= anchor);
   }
 
-  /** Nearest to the anchor first: the scroll view grows these upwards. */
+  /** The loaded blocks before the anchor, nearest first: the scroll view grows these upwards. */
   get verticalBackwardBlocks(): readonly ContentBlock[] {
-    const blocks = this.contentBlocks;
-    const anchor = this.host.verticalAnchorBlockIndex;
-    const key = `${this.generation}:${anchor}`;
-    if (key !== this.backwardKey) {
-      this.backwardKey = key;
-      this.backward = blocks.filter((b) => b.blockIndex < anchor).reverse();
-    }
-    return this.backward;
+    const anchor = this._anchor;
+    return this.contentBlocks.filter((b) => b.blockIndex < anchor).reverse();
   }
 
-  invalidateContentWindowCache(): void {
-    this.cachedLoader = null;
-    this.cachedVersion = -1;
-    this.cachedBlocks = EMPTY;
-    this.generation++;
-    this.forwardKey = null;
-    this.forward = EMPTY;
-    this.backwardKey = null;
-    this.backward = EMPTY;
+  /** Content requests keep failing: the loader goes on retrying, and the reader offers its error state. */
+  get isContentStalled(): boolean {
+    return this._loader?.isStalled ?? false;
+  }
+
+  /** With a start offset, the loaded piece that starts there; otherwise the first loaded block of that index. */
+  getBlockByIndex(blockIndex: number, blockStartOffset?: number): ContentBlock | null {
+    const loader = this._loader;
+    if (!loader) return null;
+    void loader.version;
+    return loader.blockByIndex(blockIndex, blockStartOffset);
+  }
+
+  /** A new opening's loader replaces the previous one, which stops (and stops retrying) at once. */
+  useLoader(loader: StreamingLoader): void {
+    if (this._loader !== loader) this._loader?.dispose();
+    this._loader = loader;
+  }
+
+  dropLoader(): void {
+    this._loader?.dispose();
+    this._loader = null;
+  }
+
+  setVerticalAnchor(blockIndex: number): void {
+    this._anchor = blockIndex;
   }
 }

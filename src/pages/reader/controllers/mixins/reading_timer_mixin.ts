@@ -10,7 +10,7 @@ export interface ReadingTimerHost {
 }
 
 /**
- * How long the reader has been open on a book, over all visits. Counted every second while the
+ * A composed part of `ReaderController` (its design calls it a mixin). How long the reader has been open on a book, over all visits. Counted every second while the
  * reader is open (loading, panels and prompts included), stored at each new whole minute and on close.
  */
 export class ReadingTimerMixin {

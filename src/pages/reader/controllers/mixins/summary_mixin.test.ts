@@ -5,9 +5,9 @@ import { ReviewHistoryItem, ReviewType } from '@/common/models/reader/review_his
 import { ReviewStats } from '@/common/models/reader/review_stats';
 import { TextStream } from '@/common/utils/sse/text_stream';
 import { overlay } from '@/platform/overlay';
-import { readerStandInPerTest, type StandIn } from '../../../../../devserver/reader/test_stand_in';
+import { type StandIn, standInPerTest } from '../../../../../tests/support/stand_in';
 import { AiStreamBusyText, AiStreamMixin } from './ai_stream_mixin';
-import { SummaryKind, SummaryMixin, summaryKindOfReviewType } from './summary_mixin';
+import { SummaryKind, SummaryMixin, summaryKindOfReviewType, watchSummaryPanel } from './summary_mixin';
 import { FakeReaderHost } from './test_host';
 
 let api: StandIn;
@@ -16,7 +16,7 @@ let streams: AiStreamMixin;
 let part: SummaryMixin;
 const BOOK = 'demo-zh-1';
 
-const standIn = readerStandInPerTest();
+const standIn = standInPerTest();
 beforeAll(() => {
   api = standIn.api;
 });
@@ -230,17 +230,21 @@ describe('a live summary', () => {
 });
 
 describe('the panel worker', () => {
-  it('waits for a UI controller, then reloads, collapses all but the newest and scrolls when the panel opens', async () => {
-    host.uiRegistered = false;
-    part.setupSummaryWorkers();
-    host.uiRegistered = true;
+  let stopWorker: () => void = () => {};
+  afterEach(() => stopWorker());
+  /** What the UI controller does for as long as it lives. */
+  const startWorker = () => {
+    stopWorker = watchSummaryPanel(part, () => host.isSummaryPanelOpen());
+  };
+
+  it('runs only while its owner does, then reloads, collapses all but the newest and scrolls when the panel opens', async () => {
+    // No UI controller yet, so no worker: opening the panel loads nothing.
     host.setSummaryPanelOpen(true);
     await Promise.resolve();
     expect(api.requests()).toHaveLength(0);
 
     host.setSummaryPanelOpen(false);
-    part.setupSummaryWorkers();
-    part.setupSummaryWorkers();
+    startWorker();
     const scrolled = vi.fn();
     part.summaryScrollController.attach({ scrollToEnd: scrolled });
     // Two stored summaries, the newer written second.
@@ -256,7 +260,7 @@ describe('the panel worker', () => {
   });
 
   it('drops a stale live summary when the panel opens', async () => {
-    part.setupSummaryWorkers();
+    startWorker();
     part.liveSummaryStreamId = 'ended';
     part.liveSummaryKind = SummaryKind.aiNotes;
     host.setSummaryPanelOpen(true);

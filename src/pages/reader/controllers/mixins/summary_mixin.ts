@@ -71,13 +71,10 @@ export class SummaryScrollController {
 const time = (item: ReviewHistoryItem): number => item.createTime?.getTime() ?? 0;
 
 /**
- * What the AI summary panel shows: the stored summaries, whether each kind can be written now and at
+ * A composed part of `ReaderController` (its design calls it a mixin). What the AI summary panel shows: the stored summaries, whether each kind can be written now and at
  * what cost, the kind picked and not yet confirmed, and the summary being written right now.
  */
 export class SummaryMixin {
-  private workerRegistered = false;
-  private worker: IReactionDisposer | null = null;
-
   isSummaryLoading = false;
   summaryHistory = observable.array<ReviewHistoryItem>([], { deep: false });
   fulltextStats: ReviewStats | null = null;
@@ -111,23 +108,14 @@ export class SummaryMixin {
 
   /** The output language of every summary request. */
   private outputLanguage(): string {
-    return this.host.uiTargetLanguage() ?? 'Chinese';
+    return this.host.readingLanguage() ?? 'Chinese';
   }
 
-  /** Registers the panel worker once; without a UI controller it waits for a later call. */
-  setupSummaryWorkers(): void {
-    if (this.workerRegistered || !this.host.hasUiController()) return;
-    this.worker = reaction(
-      () => this.host.isSummaryPanelOpen(),
-      (open) => {
-        // Reader calls never throw; a fault in a step must not become an unhandled rejection.
-        if (open) this.onPanelOpened().catch(() => undefined);
-      },
-    );
-    this.workerRegistered = true;
-  }
-
-  private async onPanelOpened(): Promise<void> {
+  /**
+   * The panel opened: a live summary whose stream has ended gives way to its stored entry, the data
+   * is loaded again, all but the newest summary collapse, and the list scrolls to its end.
+   */
+  async onPanelOpened(): Promise<void> {
     const live = this.liveSummaryStreamId;
     if (live !== null && !this.streams.isAiStreamActive(live)) {
       // The stream ended while its reload is still under way: the stored entry takes over.
@@ -264,10 +252,19 @@ export class SummaryMixin {
   }
 
   disposeSummary(): void {
-    this.worker?.();
-    this.worker = null;
     this.summaryScrollController.detach();
   }
+}
+
+/**
+ * The panel worker: whoever owns the panel's open state (the UI controller) runs it for as long as it
+ * lives, and disposes it with itself.
+ */
+export function watchSummaryPanel(summary: SummaryMixin, isOpen: () => boolean): IReactionDisposer {
+  return reaction(isOpen, (open) => {
+    // Reader calls never throw; a fault in a step must not become an unhandled rejection.
+    if (open) summary.onPanelOpened().catch(() => undefined);
+  });
 }
 
 function dataOf<T>(res: ApiResponse<T>): T | null {

@@ -1,14 +1,15 @@
 import { makeAutoObservable } from 'mobx';
 import type { ContentBlock } from '@/common/models/reader/content_block';
-import type { RenderPage } from '@/common/models/reader/render_page';
+import type { RenderPage } from '../render/render_page';
 import type { ReaderHost } from './reader_host';
 
-/** A reader host for the parts' tests: plain settable state, frames run at once, reloads recorded. */
+/** A reader host for the parts' tests: plain settable state, frames run at once, jumps and reloads recorded. */
 export class FakeReaderHost implements ReaderHost {
   bookCode: string | null = 'demo-zh-1';
   isDisposed = false;
   uiLanguage: string | null = 'English';
   storedLanguage = 'Simplified Chinese';
+  /** Whether a reading language was chosen in the reader (the UI controller's, when it is there). */
   uiRegistered = true;
   summaryPanelOpen = false;
   pagedMode = true;
@@ -16,21 +17,18 @@ export class FakeReaderHost implements ReaderHost {
   currentBlockIndex = 0;
   pages = new Map<number, RenderPage>();
   blocks: ContentBlock[] = [];
-  reloads: { skipCloudResume: boolean }[] = [];
+  jumps: { blockIndex: number; textOffset: number }[] = [];
   bookLanguages: (string | null)[] = [];
 
   constructor() {
-    makeAutoObservable(this, { blocks: false, pages: false, reloads: false, bookLanguages: false });
+    makeAutoObservable(this, { blocks: false, pages: false, jumps: false, bookLanguages: false });
   }
 
-  uiTargetLanguage(): string | null {
+  readingLanguage(): string | null {
     return this.uiRegistered ? this.uiLanguage : null;
   }
   storedReadingLanguage(): string {
     return this.storedLanguage;
-  }
-  hasUiController(): boolean {
-    return this.uiRegistered;
   }
   /** An action, as the UI controller's panel toggles are. */
   setSummaryPanelOpen(open: boolean): void {
@@ -48,8 +46,8 @@ export class FakeReaderHost implements ReaderHost {
   getBlockByIndex(blockIndex: number): ContentBlock | null {
     return this.blocks.find((b) => b.blockIndex === blockIndex) ?? null;
   }
-  reloadAfterAddToLibrary(options: { skipCloudResume: boolean }): void {
-    this.reloads.push(options);
+  async jumpToBlock(blockIndex: number, textOffset: number): Promise<void> {
+    this.jumps.push({ blockIndex, textOffset });
   }
   onBookLanguageResolved(language: string | null): void {
     this.bookLanguages.push(language);

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BlockType, type ContentBlock } from '@/common/models/reader/content_block';
-import type { RenderPage } from '@/common/models/reader/render_page';
 import { FixedAdvanceLayouter, setParagraphLayouter } from '@/platform/text_layout';
 import { PageGenerator } from './page_generator';
 import { otherBlock, pageConfig, textBlock } from './render_fixtures';
+import type { RenderPage } from './render_page';
 import { bookArb, checkNoEarlyClose, configArb } from './render_properties';
 import { directCutters, lineCutters } from './text_cutter';
 import { TextStyleFactory } from './text_measure';

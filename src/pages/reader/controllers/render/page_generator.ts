@@ -1,8 +1,8 @@
 import { BlockType, type ContentBlock } from '@/common/models/reader/content_block';
-import { PageSlice } from '@/common/models/reader/page_slice';
-import { RenderPage } from '@/common/models/reader/render_page';
 import { codePointLength, type TextStyle } from '@/platform/text_layout';
 import { containsLatex } from './latex_pattern';
+import { PageSlice } from './page_slice';
+import { RenderPage } from './render_page';
 import { lineCutters, type TextCutterFactory } from './text_cutter';
 import { TextMeasure, TextStyleFactory } from './text_measure';
 

@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlockType, type ContentBlock, pageKeyToItemIndex } from '@/common/models/reader/content_block';
-import type { RenderPage } from '@/common/models/reader/render_page';
 import { FixedAdvanceLayouter, setParagraphLayouter } from '@/platform/text_layout';
 import { PageGenerator } from './page_generator';
 import { RenderEngine } from './render_engine';
 import { otherBlock, textBlock } from './render_fixtures';
+import type { RenderPage } from './render_page';
 import { bookArb, type ConfigCase, checkPlacement, configArb } from './render_properties';
 
 // Font 25, line height 1, margins 20: a 400 × 600 page holds 19 lines of 14 characters.

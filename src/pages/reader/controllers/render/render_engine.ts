@@ -1,25 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BlockType, ContentBlock, PAGE_KEY_BASE } from '@/common/models/reader/content_block';
-import type { RenderPage } from '@/common/models/reader/render_page';
+import { DEFAULT_LAYOUT_SETTINGS, type ReaderLayoutSettings } from '@/common/models/reader/reader_preferences';
 import { paragraphLayouter, type TextStyle } from '@/platform/text_layout';
 import { browserImageSizeLoader, type ImageSizeLoader } from './image_size_loader';
 import { PageCache, positionOf } from './page_cache';
 import { PageGenerator, type PageGeneratorConfig, type Size } from './page_generator';
+import type { RenderPage } from './render_page';
 import type { TextCutterFactory } from './text_cutter';
 import { TextStyleFactory } from './text_measure';
-
-/** The reader settings the layout depends on; the stored reader preferences supply them. */
-export interface ReaderLayoutSettings {
-  fontSize: number;
-  lineHeight: number;
-  widthPadding: number;
-}
-
-export const DEFAULT_LAYOUT_SETTINGS: Readonly<ReaderLayoutSettings> = Object.freeze({
-  fontSize: 18,
-  lineHeight: 1.72,
-  widthPadding: 26,
-});
 
 export interface RenderEngineOptions {
   imageSizeLoader?: ImageSizeLoader;
@@ -45,7 +33,11 @@ const SLICE_SPACING = 12;
 const EVICTION_THRESHOLD = 150;
 const EVICTION_RADIUS = 60;
 
-/** The laid-out pages of the open book by page key, kept in step with the loaded blocks. */
+/**
+ * The laid-out pages of the open book by page key, kept in step with the loaded blocks. Its page size
+ * and text configuration are those the pages were laid out with (a settings change reaches them when
+ * the pages are laid out again), and observable like the pages.
+ */
 export class RenderEngine {
   readonly pages = observable.map<number, RenderPage>(undefined, { deep: false });
   readonly pageCache = new PageCache();
@@ -71,8 +63,17 @@ export class RenderEngine {
     this.loadImageSize = options.imageSizeLoader ?? browserImageSizeLoader;
     this.cutters = options.cutters;
     makeObservable(this, {
+      maxWidth: observable,
+      maxHeight: observable,
+      fontSize: observable,
+      lineHeight: observable,
+      widthPadding: observable,
+      textColor: observable,
+      titleColor: observable,
       minPageKey: observable,
       maxPageKey: observable,
+      updateConfig: action,
+      updatePageSize: action,
       calculatePages: action,
       calculatePagesFull: action,
       prependPagesIncremental: action,

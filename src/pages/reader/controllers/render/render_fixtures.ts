@@ -1,6 +1,6 @@
 import { BlockType, ContentBlock } from '@/common/models/reader/content_block';
-import type { RenderPage } from '@/common/models/reader/render_page';
 import type { PageGeneratorConfig } from './page_generator';
+import type { RenderPage } from './render_page';
 
 /** Small builders of blocks and configs for the layout's tests and benchmark. */
 export const textBlock = (blockIndex: number, content: string, blockStartOffset = 0, rawType = 'TEXT') =>

@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 import { expect } from 'vitest';
 import { BlockType, ContentBlock } from '@/common/models/reader/content_block';
-import type { PageSlice } from '@/common/models/reader/page_slice';
-import type { RenderPage } from '@/common/models/reader/render_page';
 import type { PageGeneratorConfig } from './page_generator';
+import type { PageSlice } from './page_slice';
 import { pageConfig, pageFill, textBlock } from './render_fixtures';
+import type { RenderPage } from './render_page';
 import { TextMeasure } from './text_measure';
 
 /** Random books for the layout's property tests: text in several scripts with line feeds and surrogate pairs, and every other kind of block. */

@@ -1,3 +1,5 @@
+import { ReaderConfig } from '@/common/models/reader/reader_config';
+import { readerTextStyle } from '@/common/models/reader/reader_text_style';
 import { appFontFamily } from '@/common/style/app_theme';
 import {
   isLineTerminator,
@@ -29,18 +31,6 @@ export const READER_FONT_FAMILY = appFontFamily;
 const DEFAULT_TEXT_COLOR = 0xff757575;
 const DEFAULT_TITLE_COLOR = 0xff4a6633;
 
-function readerStyle(fontSize: number, lineHeight: number, color: number, weight: number): TextStyle {
-  return Object.freeze({
-    fontFamily: READER_FONT_FAMILY,
-    fontSize,
-    lineHeight,
-    color,
-    fontStyle: 'normal',
-    weightAxis: weight,
-    leadingDistribution: 'proportional',
-  });
-}
-
 /** Text styles of blocks, shared by the page layout and the screen so that measured and painted text agree. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a stateless namespace of layout operations, called as Class.method
 export class TextStyleFactory {
@@ -51,17 +41,15 @@ export class TextStyleFactory {
     fontSize: number,
     lineHeight: number,
   ): TextStyle {
-    if (rawType === 'TITLE') return readerStyle(fontSize + 5, lineHeight, titleColor ?? DEFAULT_TITLE_COLOR, 700);
-    return readerStyle(fontSize, lineHeight, textColor ?? DEFAULT_TEXT_COLOR, 400);
+    if (rawType === 'TITLE') return readerTextStyle(fontSize + 5, lineHeight, titleColor ?? DEFAULT_TITLE_COLOR, 700);
+    return readerTextStyle(fontSize, lineHeight, textColor ?? DEFAULT_TEXT_COLOR, 400);
   }
 
   /** Image captions: size 12, grey, line height 1.4, weight 400. */
   static captionTextStyle(): TextStyle {
-    return CAPTION_STYLE;
+    return ReaderConfig.captionTextStyle;
   }
 }
-
-const CAPTION_STYLE = readerStyle(12, 1.4, DEFAULT_TEXT_COLOR, 400);
 
 /** Answers how much of a text fits into a height, filling from the top or from the bottom, in whole lines. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a stateless namespace of layout operations, called as Class.method

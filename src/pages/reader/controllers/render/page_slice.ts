@@ -1,5 +1,5 @@
+import type { BlockType } from '@/common/models/reader/content_block';
 import type { TextStyle } from '@/platform/text_layout';
-import type { BlockType } from './content_block';
 
 /** A slice's text together with the style it was measured in; the screen paints it with the same style. */
 export interface TextSpan {

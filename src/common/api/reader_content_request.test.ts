@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setDebugLogSink } from '@/common/utils/debug_log';
 import { HttpUtil } from '@/common/utils/http_util';
 import { resetKvStoreForTests } from '@/platform/kv_store';
-import { type LoopbackServer, listen } from '../../../../../devserver/listen';
-import { requestBatchPageData } from './content_request';
+import { type LoopbackServer, listen } from '../../../devserver/listen';
+import { requestBatchPageData } from './reader_content_request';
 
 let server: LoopbackServer;
 let reply: { status: number; body: unknown };
