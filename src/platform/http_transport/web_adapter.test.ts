@@ -25,16 +25,11 @@ function scripted(script: Script, total = 100): AxiosAdapter {
       };
       const ups = script.upload ?? [];
       const parts = script.uploadParts ?? ups.length;
-      ups.forEach((ms, i) =>
+      for (const [i, ms] of ups.entries()) {
         at(ms, () =>
-          config.onUploadProgress?.({
-            loaded: ((i + 1) * total) / parts,
-            total,
-            bytes: 1,
-            lengthComputable: true,
-          }),
-        ),
-      );
+          config.onUploadProgress?.({ loaded: ((i + 1) * total) / parts, total, bytes: 1, lengthComputable: true }),
+        );
+      }
       for (const ms of script.download ?? [])
         at(ms, () => config.onDownloadProgress?.({ loaded: 1, bytes: 1, lengthComputable: false }));
       at(script.doneAt, () => resolve({ data: 'ok', status: 200, statusText: 'OK', headers: {}, config }));
