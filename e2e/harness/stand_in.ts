@@ -1,4 +1,5 @@
 import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import type { LoggedRequest } from '../../devserver/app';
 
 /** The stand-in server of this run (the same address the test build talks to). */
 export const apiUrl = process.env.E2E_API_URL ?? `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8787}`;
@@ -11,14 +12,7 @@ export const demo = {
   password: 'reader-pass-1',
 } as const;
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: string;
-  at: number;
-}
+export type { LoggedRequest };
 
 /** What the stand-in received since its last reset, oldest first. */
 export async function requestLog(request: APIRequestContext): Promise<LoggedRequest[]> {
