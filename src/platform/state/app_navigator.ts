@@ -57,7 +57,7 @@ export class AppNavigator {
     }
   }
 
-  /** Loads every lazily loaded route now (tests, and warming up after the first screen). */
+  /** Loads every lazily loaded route now (tests that open routes one after another without waiting). */
   async preloadAll(): Promise<void> {
     await Promise.all([...this.routes.keys()].map((name) => this.load(name, false)));
   }
