@@ -100,6 +100,16 @@ describe('StreamingLoader forward answers', () => {
       blocks: 2,
     },
     {
+      name: '402 whose page number is out of range',
+      answer: new ApiResponse(402, `余额不足，仅可阅读第${'9'.repeat(400)}页前的内容`),
+      result: false,
+      flags: { insufficientBalance: true, hasMore: false },
+      nextPage: null,
+      lastReadablePage: null,
+      refreshed: true,
+      blocks: 0,
+    },
+    {
       name: '402 without data or page',
       answer: new ApiResponse(402, '余额不足'),
       result: false,

@@ -263,7 +263,9 @@ export class StreamingLoader {
             this.insufficientBalance = true;
             this.hasMore = false;
             const page = LAST_READABLE_PAGE.exec(answer.message)?.[1];
-            if (page !== undefined) this.lastReadablePage = Number.parseInt(page, 10);
+            const pageNumber = page === undefined ? Number.NaN : Number.parseInt(page, 10);
+            // A page number out of range reads as no page at all.
+            if (Number.isSafeInteger(pageNumber)) this.lastReadablePage = pageNumber;
             if (data) this._parseAndAppend(data, offset);
             this._silentRefreshUserInfo();
             return data !== null;
