@@ -81,24 +81,20 @@ export async function runHostileBench(): Promise<void> {
       () => feedLine(2 * lineBelowBound),
     ],
   ];
-  const cases: Record<string, () => unknown> = {};
-  for (const [name, , , once, twice] of rows) {
-    cases[`${name} ×1`] = once;
-    cases[`${name} ×2`] = twice;
-  }
-  // A line of 4 MiB is refused at the bound, after reading no more than the bound.
-  cases['refused line'] = () => feedLine(4 * MAX_EVENT_LINE_LENGTH);
-  const t = await timeOf(cases, 4000);
   console.log(`hostile content: time at twice the size / time at the size (2.00 is linear, target ≤ ${TARGET})`);
   let worst = 0;
-  for (const [name, size, doubled] of rows) {
-    const a = t[`${name} ×1`] as number;
-    const b = t[`${name} ×2`] as number;
+  // Each input on its own, its two sizes interleaved, so that one input's garbage is not timed with another.
+  for (const [name, size, doubled, once, twice] of rows) {
+    const t = await timeOf({ once, twice }, 3000);
+    const a = t.once as number;
+    const b = t.twice as number;
     worst = Math.max(worst, b / a);
     console.log(`  ${name}: ${size} → ${doubled}: ×${fmt(b / a)}  [${fmt(a, 1)} ms → ${fmt(b, 1)} ms]`);
   }
+  // A line of 4 MiB is refused at the bound, after reading no more than the bound.
+  const refused = await timeOf({ refused: () => feedLine(4 * MAX_EVENT_LINE_LENGTH) }, 500);
   console.log(
-    `  an event-stream line of 4 MiB is refused at ${MAX_EVENT_LINE_LENGTH.toLocaleString('en')} characters in ${fmt(t['refused line'] as number, 1)} ms`,
+    `  an event-stream line of 4 MiB is refused at ${MAX_EVENT_LINE_LENGTH.toLocaleString('en')} characters in ${fmt(refused.refused as number, 1)} ms`,
   );
   console.log(`  worst ratio ×${fmt(worst)}: ${worst <= TARGET ? 'linear' : `above the target of ${TARGET}`}`);
 }
