@@ -1,6 +1,9 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { accountDataOf, resetAccountData } from './account/demo_data';
+import { legalDocumentRoutes } from './account/legal_documents';
 import { accountRoutes } from './account/routes';
+import { resetTokens } from './auth';
 import { dohRoutes } from './doh';
 import { libraryStoreOf, resetLibrary } from './library/demo_data';
 import { libraryRoutes } from './library/routes';
@@ -69,6 +72,8 @@ export function createApp(state = new DevState(), appOrigin = process.env.APP_OR
     resetReaderContent(state);
     resetReaderPositions(state);
     resetLibrary(state);
+    resetAccountData(state);
+    resetTokens();
     return c.json({ ok: true });
   });
   app.post('/__dev/switch', async (c) => {
@@ -79,7 +84,9 @@ export function createApp(state = new DevState(), appOrigin = process.env.APP_OR
   });
 
   // Account, app, share, payment and message endpoints.
-  app.route('/', accountRoutes());
+  app.route('/', accountRoutes(accountDataOf(state)));
+  // Demo legal documents under the product site's paths (the stand-in also plays the product site).
+  app.route('/', legalDocumentRoutes());
   // Reader: bookmarks, annotations, summaries and the AI event streams.
   app.route('/', readerRoutes(state));
   // Reader content: page groups of the demo books, their pictures, per-book answer modes.
