@@ -4,6 +4,7 @@ import { AppRoutes } from '@/common/routers/app_routes';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { registry } from '@/platform/state/registry';
 import { useRoute } from '@/platform/state/route_context';
+import { useBackInterceptor } from '@/platform/state/use_back_interceptor';
 import { ReaderController } from './controllers/reader_controller';
 import type { ReaderPanelKind, ReaderUIController } from './controllers/reader_ui_controller';
 import { installCanvasLayout } from './view/install_text_layout';
@@ -39,8 +40,9 @@ function BrightnessDim() {
 }
 
 /**
- * The reading screen of "/reader": the whole screen in the theme's background, the body over it. Its back
- * action closes an open contents, notes, search or summary panel first, and otherwise leaves the reader.
+ * The reading screen of "/reader": the whole screen in the theme's background, the body over it. Back (the
+ * top bar's button and system back) closes an open contents, notes, search or summary panel first, and
+ * otherwise leaves the reader.
  */
 export const ReaderPage = observer(function ReaderPage() {
   const route = useRoute();
@@ -64,10 +66,17 @@ export const ReaderPage = observer(function ReaderPage() {
     else void appNavigator.offAllNamed(AppRoutes.application);
   }, [reader, scope]);
 
-  const handleBack = () => {
+  const closeHoldingPanel = (): boolean => {
     const panel = holdingPanel(ui);
-    if (ui && panel) ui.closePanel(panel);
-    else scope.leave();
+    if (!ui || !panel) return false;
+    ui.closePanel(panel);
+    return true;
+  };
+  // System back closes an open contents, notes, search or summary panel and the reader stays; the
+  // settings panels hold it themselves while they are open.
+  useBackInterceptor(() => holdingPanel(ui) !== null, closeHoldingPanel);
+  const handleBack = () => {
+    if (!closeHoldingPanel()) scope.leave();
   };
 
   const background = ui ? argbCss(ui.currentReaderTheme.backgroundColor) : undefined;

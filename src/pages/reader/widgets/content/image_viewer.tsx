@@ -1,7 +1,7 @@
 import { useGesture } from '@use-gesture/react';
-import { useRef, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import { showDialog } from '@/platform/state/modal_api';
-import { HiddenModalTitle } from '../sheets/modal_title';
+import { ModalTitle } from '@/platform/state/modal_host';
 import { ImageErrorView, viewerErrorTones } from './image_error_view';
 
 const MIN_SCALE = 1;
@@ -12,6 +12,18 @@ interface View {
   x: number;
   y: number;
 }
+
+/** The viewer's name for assistive technology only: the picture is its content. */
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
 
 const clampScale = (s: number) => Math.min(Math.max(s, MIN_SCALE), MAX_SCALE);
 
@@ -63,7 +75,7 @@ function ImageViewer({ url, title, onClose }: { url: string; title: string; onCl
         boxSizing: 'border-box',
       }}
     >
-      <HiddenModalTitle>{title}</HiddenModalTitle>
+      <ModalTitle style={visuallyHidden}>{title}</ModalTitle>
       {failed ? (
         // biome-ignore lint/a11y/noStaticElementInteractions: stops taps on the error view from closing the viewer
         // biome-ignore lint/a11y/useKeyWithClickEvents: see above

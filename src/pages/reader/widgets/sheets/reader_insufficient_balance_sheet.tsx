@@ -5,12 +5,12 @@ import { AppRoutes } from '@/common/routers/app_routes';
 import { UserService } from '@/common/services/user_service';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { formatWordCount } from '@/common/utils/format_util';
+import { PillButton } from '@/common/widgets/app_buttons';
 import { BalanceDisplay } from '@/common/widgets/balance_display';
 import { CommonBottomSheet } from '@/common/widgets/common_bottom_sheet';
 import { useScreenAdapt } from '@/platform/screen_adapt';
 import { appNavigator } from '@/platform/state/app_navigator';
-import { ModalTitle } from './modal_title';
-import { PromptButton } from './prompt_button';
+import { ModalTitle } from '@/platform/state/modal_host';
 
 /** What the sheet shows of the book: the detail page's figures when it lies beneath, else the reader's copies. */
 export interface BookCostFigures {
@@ -92,12 +92,17 @@ const SheetContent = observer(function SheetContent({
       </div>
       <div style={{ height: sa.h(24) }} />
       <div style={{ display: 'flex', gap: 12 }}>
-        <PromptButton style={{ width: sa.w(112), flex: 'none' }} onClick={() => close('exit')}>
+        <PillButton
+          kind="secondary"
+          weight={750}
+          style={{ width: sa.w(112), flex: 'none', height: 44, borderRadius: 20 }}
+          onClick={() => close('exit')}
+        >
           {t.reader.exit}
-        </PromptButton>
-        <PromptButton primary style={{ flex: 1 }} onClick={() => close('continue')}>
+        </PillButton>
+        <PillButton weight={750} style={{ flex: 1, height: 44, borderRadius: 20 }} onClick={() => close('continue')}>
           {t.reader.continueReading}
-        </PromptButton>
+        </PillButton>
       </div>
     </div>
   );

@@ -2,13 +2,12 @@ import { BookAPI } from '@/common/api/book_api';
 import { t } from '@/common/i18n/strings';
 import { BookDetailFiguresToken } from '@/common/models/book_detail_figures';
 import { ShelfService } from '@/common/services/shelf_service';
-import { withWeight } from '@/common/style/variable_font_weight';
 import { debugLog } from '@/common/utils/debug_log';
+import { PillButton } from '@/common/widgets/app_buttons';
+import { AppDialogFrame } from '@/common/widgets/app_dialog_frame';
 import { overlay } from '@/platform/overlay';
 import { showDialog } from '@/platform/state/modal_api';
 import { registry } from '@/platform/state/registry';
-import { ModalTitle } from './modal_title';
-import { PromptButton } from './prompt_button';
 
 /** How the dialog ended: a choice, or nothing (put away by system back). */
 export type TrialEndChoice = 'exit' | 'added';
@@ -25,10 +24,9 @@ function refreshBookDetail(): void {
 
 /** Adds the book to the library; on success the dialog closes and the reader reopens past the preview. */
 async function addToLibrary(bookCode: string, close: (choice: TrialEndChoice) => void, onReload: () => void) {
-  overlay.show(t.reader.addingToLibrary);
   try {
-    const ok = await BookAPI.addToLibrary(bookCode);
-    overlay.dismiss();
+    // Masked: the button cannot be pressed again while the request runs.
+    const ok = await overlay.whileLoading(() => BookAPI.addToLibrary(bookCode), t.reader.addingToLibrary);
     if (!ok) {
       overlay.error(t.reader.addToLibraryFailed);
       return;
@@ -38,7 +36,6 @@ async function addToLibrary(bookCode: string, close: (choice: TrialEndChoice) =>
     onReload();
   } catch (e) {
     debugLog('[Reader] add to library failed:', e);
-    overlay.dismiss();
     overlay.error(t.reader.addToLibraryError);
   }
 }
@@ -52,31 +49,18 @@ function TrialEndContent({
   close: (choice: TrialEndChoice) => void;
   onReload: () => void;
 }) {
+  const button = { flex: 1, height: 44, borderRadius: 20 };
   return (
-    <div
-      style={{
-        background: '#FFFFFF',
-        borderRadius: 15,
-        width: 'calc(100% - 48px)',
-        maxWidth: 340,
-        padding: 24,
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ height: 8 }} />
-      <ModalTitle style={withWeight({ fontSize: 15, lineHeight: 1.5, color: '#3F3F3F', textAlign: 'center' }, 400)}>
-        {t.reader.trialEndMessage}
-      </ModalTitle>
-      <div style={{ height: 24 }} />
+    <AppDialogFrame title={t.reader.trialEndMessage} titleSize={15} titleWeight={400} gap={24}>
       <div style={{ display: 'flex', gap: 12 }}>
-        <PromptButton style={{ flex: 1 }} onClick={() => close('exit')}>
+        <PillButton kind="secondary" weight={750} style={button} onClick={() => close('exit')}>
           {t.reader.exit}
-        </PromptButton>
-        <PromptButton primary style={{ flex: 1 }} onClick={() => void addToLibrary(bookCode, close, onReload)}>
+        </PillButton>
+        <PillButton weight={750} style={button} onClick={() => void addToLibrary(bookCode, close, onReload)}>
           {t.reader.addToLibrary}
-        </PromptButton>
+        </PillButton>
       </div>
-    </div>
+    </AppDialogFrame>
   );
 }
 
@@ -88,7 +72,8 @@ export const ReaderTrialEndDialog = {
   show(bookCode: string, onReload: () => void): Promise<TrialEndChoice | undefined> {
     return showDialog<TrialEndChoice>(
       (close) => <TrialEndContent bookCode={bookCode} close={close} onReload={onReload} />,
-      { barrierDismissible: false },
+      // A tap outside keeps it; system back puts it away (it comes again at the next step past the end).
+      { barrierDismissible: false, backDismissible: true },
     );
   },
 } as const;
