@@ -187,3 +187,29 @@ test('the reader opened without a book goes back to where a book can be chosen',
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(page.locator('[data-route="/application"]')).toBeVisible();
 });
+
+test('back with the notes panel open closes it and the reader stays; the settings panels let the top bar leave', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await openBook(page, EN_BOOK);
+  await expect.poll(() => currentPageKey(page)).toBe(0);
+  const touch = await Touch.on(page);
+  await touch.tap(200, 420);
+  const back = page.getByRole('button', { name: 'Back' });
+  const notes = page.getByRole('button', { name: 'Notes', exact: true });
+  await notes.click();
+  // The top bar steps aside for the panel; the bottom bar stays with its button active.
+  await expect(notes).toHaveAttribute('aria-pressed', 'true');
+  await expect(back).toHaveCount(0);
+  await page.goBack();
+  await expect(notes).toHaveAttribute('aria-pressed', 'false');
+  await expect(back).toBeVisible();
+  await expect(page.locator('[data-route="/reader"]')).toBeVisible();
+
+  // The font panel does not hold the reader: the top bar's back leaves it.
+  await page.getByRole('button', { name: 'Font', exact: true }).click();
+  await back.click();
+  await expect(page.locator('[data-route="/bookdetail"]')).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+});
