@@ -4,12 +4,10 @@ import {
   currentPageKey,
   EN_BOOK,
   endpointSwitch,
-  openBook,
+  openReader,
   resetStandIn,
-  setReadingLanguage,
   standInLog,
   startSignedIn,
-  Touch,
   ZH_BOOK,
 } from './reader_support';
 
@@ -23,14 +21,10 @@ test('a book opens at its first page; the right quarter turns on and saves the p
   page,
   request,
 }) => {
-  await setReadingLanguage(request, 'zh-CN');
-  const csp = await startSignedIn(page);
-  await openBook(page, ZH_BOOK);
+  const { csp, touch } = await openReader(page, request, ZH_BOOK, 'zh-CN');
   await expect(currentPage(page).getByText('第一章')).toBeVisible();
-  expect(await currentPageKey(page)).toBe(0);
   await page.screenshot({ path: test.info().outputPath('chinese_page.png') });
 
-  const touch = await Touch.on(page);
   await touch.tap(370, 500);
   await expect.poll(() => currentPageKey(page)).toBe(1);
   await expect(currentPage(page).getByText('第一章')).toHaveCount(0);
@@ -60,10 +54,7 @@ test('swipes: a fling turns the page either way, a slow drag turns it from 3 % o
   page,
   request,
 }) => {
-  await setReadingLanguage(request, 'en');
-  await startSignedIn(page);
-  await openBook(page, EN_BOOK);
-  await expect.poll(() => currentPageKey(page)).toBe(0);
+  const { touch } = await openReader(page, request, EN_BOOK, 'en');
   await page.screenshot({ path: test.info().outputPath('english_page.png') });
   // The pages were measured with the font's real widths (a fixed advance of one em would fit some 19
   // characters into a line), and every painted line fits its slice.
@@ -78,7 +69,6 @@ test('swipes: a fling turns the page either way, a slow drag turns it from 3 % o
     );
   expect(Math.max(...lines.map((l) => l.text.length))).toBeGreaterThan(30);
   for (const l of lines) expect(l.right, l.text).toBeLessThanOrEqual(l.limit + 1);
-  const touch = await Touch.on(page);
 
   await touch.drag(300, 400, -120, 0, { durationMs: 120 });
   await expect.poll(() => currentPageKey(page)).toBe(1);
@@ -100,11 +90,7 @@ test('the bars: a middle tap shows them with the floating buttons, the next tap 
   page,
   request,
 }) => {
-  await setReadingLanguage(request, 'en');
-  await startSignedIn(page);
-  await openBook(page, EN_BOOK);
-  await expect.poll(() => currentPageKey(page)).toBe(0);
-  const touch = await Touch.on(page);
+  const { touch } = await openReader(page, request, EN_BOOK, 'en');
   const back = page.getByRole('button', { name: 'Back' });
   const showBars = async () => {
     await touch.tap(200, 420);
@@ -153,20 +139,16 @@ test('in review mode the bars come with the untranslated-text button only', asyn
   await endpointSwitch(request, '/api/v2/app/review-status', {
     body: { code: 0, message: 'ok', data: { isReview: true } },
   });
-  await startSignedIn(page);
-  await openBook(page, EN_BOOK);
-  await expect.poll(() => currentPageKey(page)).toBe(0);
-  await (await Touch.on(page)).tap(200, 420);
+  const { touch } = await openReader(page, request, EN_BOOK, 'en');
+  await touch.tap(200, 420);
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Original Language' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'AI Summary' })).toHaveCount(0);
 });
 
 test('the bookmark button bookmarks the page and turns active', async ({ page, request }) => {
-  await startSignedIn(page);
-  await openBook(page, EN_BOOK);
-  await expect.poll(() => currentPageKey(page)).toBe(0);
-  await (await Touch.on(page)).tap(200, 420);
+  const { touch } = await openReader(page, request, EN_BOOK, 'en');
+  await touch.tap(200, 420);
   const bookmark = page.getByRole('button', { name: 'Bookmark', exact: true });
   await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
   await bookmark.click();
@@ -190,11 +172,9 @@ test('the reader opened without a book goes back to where a book can be chosen',
 
 test('back with the notes panel open closes it and the reader stays; the settings panels let the top bar leave', async ({
   page,
+  request,
 }) => {
-  await startSignedIn(page);
-  await openBook(page, EN_BOOK);
-  await expect.poll(() => currentPageKey(page)).toBe(0);
-  const touch = await Touch.on(page);
+  const { touch } = await openReader(page, request, EN_BOOK, 'en');
   await touch.tap(200, 420);
   const back = page.getByRole('button', { name: 'Back' });
   const notes = page.getByRole('button', { name: 'Notes', exact: true });

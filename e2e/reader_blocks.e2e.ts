@@ -5,11 +5,11 @@ import {
   currentPageKey,
   MATH_BOOK,
   openBook,
+  openReader,
   resetStandIn,
   setReadingLanguage,
   standInLog,
   startSignedIn,
-  Touch,
   ZH_BOOK,
 } from './reader_support';
 
@@ -23,11 +23,7 @@ test('the formula book: formulas typeset, a broken one as red source, a table gr
   page,
   request,
 }) => {
-  await setReadingLanguage(request, 'en');
-  const csp = await startSignedIn(page);
-  await openBook(page, MATH_BOOK);
-  const touch = await Touch.on(page);
-  await expect.poll(() => currentPageKey(page)).toBe(0);
+  const { csp, touch } = await openReader(page, request, MATH_BOOK, 'en');
   const first = currentPage(page);
 
   // Inline formulas are typeset; no delimiter of their source shows.

@@ -1,22 +1,25 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import {
   bookMode,
   currentPage,
   currentPageKey,
   endpointSwitch,
-  openBook,
+  openReader,
   resetStandIn,
-  setReadingLanguage,
   standInLog,
-  startSignedIn,
-  Touch,
+  type Touch,
   ZH_BOOK,
 } from './reader_support';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
-  await setReadingLanguage(request, 'zh-CN');
 });
+
+/** The Chinese book open, on its last laid-out page; the key of that page. */
+async function atTheEnd(page: Page, request: APIRequestContext) {
+  const opened = await openReader(page, request, ZH_BOOK, 'zh-CN');
+  return { ...opened, last: await toLastPage(page, opened.touch) };
+}
 
 /** Taps the right quarter until the last laid-out page shows (the page after it is the end page). */
 async function toLastPage(page: Page, touch: Touch): Promise<number> {
@@ -42,10 +45,7 @@ test.describe('the end of a free preview', () => {
     page,
     request,
   }) => {
-    const csp = await startSignedIn(page);
-    await openBook(page, ZH_BOOK);
-    const touch = await Touch.on(page);
-    const last = await toLastPage(page, touch);
+    const { csp, touch, last } = await atTheEnd(page, request);
     await touch.drag(300, 780, -150, 0, { durationMs: 120 });
     await expect(trialDialog(page)).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(1);
@@ -76,11 +76,8 @@ test.describe('the end of a free preview', () => {
     expect(await csp.list()).toEqual([]);
   });
 
-  test('put away with system back, the dialog comes again at the next tap past the end', async ({ page }) => {
-    await startSignedIn(page);
-    await openBook(page, ZH_BOOK);
-    const touch = await Touch.on(page);
-    const last = await toLastPage(page, touch);
+  test('put away with system back, the dialog comes again at the next tap past the end', async ({ page, request }) => {
+    const { touch, last } = await atTheEnd(page, request);
     await touch.tap(370, 780);
     await expect(trialDialog(page)).toBeVisible();
     await page.goBack();
@@ -91,11 +88,8 @@ test.describe('the end of a free preview', () => {
     expect(await currentPageKey(page)).toBe(last);
   });
 
-  test('"Exit" closes the dialog and leaves the reader for the book detail beneath it', async ({ page }) => {
-    await startSignedIn(page);
-    await openBook(page, ZH_BOOK);
-    const touch = await Touch.on(page);
-    await toLastPage(page, touch);
+  test('"Exit" closes the dialog and leaves the reader for the book detail beneath it', async ({ page, request }) => {
+    const { touch } = await atTheEnd(page, request);
     await touch.tap(370, 780);
     await trialDialog(page).getByRole('button', { name: 'Exit' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -111,11 +105,8 @@ test.describe('the balance running out', () => {
 
   const sheet = (page: Page) => page.getByRole('dialog', { name: 'Insufficient balance, please top up to continue' });
 
-  test('shows the balances, the word count and the cost; "Continue" keeps the page', async ({ page }) => {
-    await startSignedIn(page);
-    await openBook(page, ZH_BOOK);
-    const touch = await Touch.on(page);
-    const last = await toLastPage(page, touch);
+  test('shows the balances, the word count and the cost; "Continue" keeps the page', async ({ page, request }) => {
+    const { touch, last } = await atTheEnd(page, request);
     await touch.tap(370, 780);
     await expect(sheet(page)).toBeVisible();
     const balances = sheet(page).getByTestId('balance-display');
@@ -131,12 +122,12 @@ test.describe('the balance running out', () => {
     await expect(page.locator('[data-route="/reader"]')).toBeVisible();
   });
 
-  test('"Top Up" with teen mode on shows the teen-mode dialog instead of the balance page', async ({ page }) => {
+  test('"Top Up" with teen mode on shows the teen-mode dialog instead of the balance page', async ({
+    page,
+    request,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.teen_mode_enabled', 'true'));
-    await startSignedIn(page);
-    await openBook(page, ZH_BOOK);
-    const touch = await Touch.on(page);
-    await toLastPage(page, touch);
+    const { touch } = await atTheEnd(page, request);
     await touch.tap(370, 780);
     await sheet(page).getByRole('button', { name: 'Top Up' }).click();
     await expect(sheet(page)).toHaveCount(0);
@@ -144,11 +135,8 @@ test.describe('the balance running out', () => {
     await expect(page.locator('[data-route="/balance"]')).toHaveCount(0);
   });
 
-  test('"Top Up" goes to the balance page; "Exit" leaves the reader', async ({ page }) => {
-    await startSignedIn(page);
-    await openBook(page, ZH_BOOK);
-    const touch = await Touch.on(page);
-    await toLastPage(page, touch);
+  test('"Top Up" goes to the balance page; "Exit" leaves the reader', async ({ page, request }) => {
+    const { touch } = await atTheEnd(page, request);
     await touch.tap(370, 780);
     await sheet(page).getByRole('button', { name: 'Top Up' }).click();
     await expect(page.locator('[data-route="/balance"]')).toBeVisible();

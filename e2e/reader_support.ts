@@ -80,6 +80,23 @@ export async function currentPageKey(page: Page): Promise<number> {
   return Number(await currentPage(page).getAttribute('data-page-key'));
 }
 
+/**
+ * The demo user reading `book` in `language` (a reading-language code): signed in, the reader open on its
+ * first page, touches at hand, the app's policy violations recorded.
+ */
+export async function openReader(
+  page: Page,
+  request: APIRequestContext,
+  book: { bookCode: string; bookName?: string },
+  language: string,
+) {
+  await setReadingLanguage(request, language);
+  const csp = await startSignedIn(page);
+  await openBook(page, book);
+  await expect.poll(() => currentPageKey(page)).toBe(0);
+  return { csp, touch: await Touch.on(page) };
+}
+
 /** Touches sent as the device would, with their own time stamps (ms on one clock), so holds need no waiting. */
 export class Touch {
   private clock = Date.now() / 1000;

@@ -5,6 +5,7 @@ import {
   Coins,
   Gauge,
   List,
+  type LucideIcon,
   NotebookPen,
   Palette,
   Search,
@@ -14,6 +15,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
 import { useScreenAdapt } from '@/platform/screen_adapt';
+import type { ReaderPanelKind } from '../../controllers/reader_ui_controller';
 import { useReaderScope } from '../layout/reader_scope';
 import { ChromeButton } from './chrome_button';
 
@@ -79,6 +81,15 @@ const TopBar = observer(function TopBar({ visible, onBack, duration }: ReaderChr
   );
 });
 
+/** The bottom bar's panels in their order: contents, notes, progress, theme, font. */
+const BOTTOM_PANELS: readonly { icon: LucideIcon; label: () => string; kind: ReaderPanelKind }[] = [
+  { icon: List, label: () => t.reader.tabChapter, kind: 'chapter' },
+  { icon: NotebookPen, label: () => t.reader.notes, kind: 'notes' },
+  { icon: Gauge, label: () => t.reader.readingProgress, kind: 'progress' },
+  { icon: Palette, label: () => t.reader.theme, kind: 'theme' },
+  { icon: ALargeSmall, label: () => t.reader.fontPanel, kind: 'font' },
+];
+
 /** The five panel buttons; each toggles its panel (one at a time) and shows its active icon while it is open. */
 const BottomBar = observer(function BottomBar({ visible }: { visible: boolean }) {
   const { ui } = useReaderScope();
@@ -101,45 +112,17 @@ const BottomBar = observer(function BottomBar({ visible }: { visible: boolean })
         pointerEvents: visible ? 'auto' : 'none',
       }}
     >
-      {ui && (
-        <>
+      {ui &&
+        BOTTOM_PANELS.map(({ icon, label, kind }) => (
           <ChromeButton
-            icon={List}
-            label={t.reader.tabChapter}
+            key={kind}
+            icon={icon}
+            label={label()}
             size={30}
-            pressed={ui.showChapterPanel}
-            onClick={() => ui.onChapterTap()}
+            pressed={ui.openPanel === kind}
+            onClick={() => ui.togglePanel(kind)}
           />
-          <ChromeButton
-            icon={NotebookPen}
-            label={t.reader.notes}
-            size={30}
-            pressed={ui.showNotesPanel}
-            onClick={() => ui.onNoteTap()}
-          />
-          <ChromeButton
-            icon={Gauge}
-            label={t.reader.readingProgress}
-            size={30}
-            pressed={ui.showProgressPanel}
-            onClick={() => ui.onProgressTap()}
-          />
-          <ChromeButton
-            icon={Palette}
-            label={t.reader.theme}
-            size={30}
-            pressed={ui.showThemePanel}
-            onClick={() => ui.onThemeTap()}
-          />
-          <ChromeButton
-            icon={ALargeSmall}
-            label={t.reader.fontPanel}
-            size={30}
-            pressed={ui.showFontPanel}
-            onClick={() => ui.onFontTap()}
-          />
-        </>
-      )}
+        ))}
     </nav>
   );
 });
