@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, useEffect, useLayoutEffect, useState } from 'react';
+import { type PointerEvent, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
 import { t } from '@/common/i18n/strings';
 import { PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import { PAGE_BOTTOM_MARGIN, PAGE_TOP_MARGIN } from '../../controllers/render/render_engine';
@@ -89,7 +89,9 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
   const engine = reader.renderEngine;
   const width = engine.maxWidth;
   const height = engine.maxHeight;
-  const anchor = reader.currentPageKey + PAGE_KEY_BASE;
+  // The window moves on after a turn in a render of its own, which React may spread over frames: the strip
+  // already shows the new page (it was the neighbour), and building the next neighbour must not stall it.
+  const anchor = useDeferredValue(reader.currentPageKey + PAGE_KEY_BASE);
   const minIndex = reader.reachedBeginning ? engine.minPhysicalPage : null;
   const maxIndex = engine.maxPhysicalPage + 1;
   const empty = engine.pages.size === 0;
