@@ -295,8 +295,11 @@ describe('ReaderUIController screen state', () => {
     expect(resetBrightness).toHaveBeenCalledTimes(1);
   });
 
-  it('a brightness that cannot be read leaves 0.5', async () => {
-    platform.getBrightness = () => Promise.reject(new Error('denied'));
+  it.each([
+    ['cannot be read', () => Promise.reject(new Error('denied'))],
+    ['was never set by the app', () => Promise.resolve(null)],
+  ])('a brightness that %s leaves 0.5', async (_case, read) => {
+    platform.getBrightness = read as ReaderPlatform['getBrightness'];
     const ui = newUi();
     await ui.initBrightness();
     expect(ui.brightness).toBe(0.5);

@@ -16,6 +16,8 @@ export class ReaderBrightness {
   async init(): Promise<void> {
     try {
       const value = await readerPlatformHolder.current.getBrightness();
+      // Not set by the application yet: the system's brightness applies, which cannot be read.
+      if (value === null) return;
       action(() => {
         this.value = Math.min(Math.max(value, 0), 1);
       })();

@@ -1,74 +1,30 @@
+import { createScreenPower, createWebScreenPower, type ScreenPower } from '@/platform/screen_power';
+
 /**
- * What the reader asks of the device: the application's screen brightness, keeping the screen on,
- * and the system bars. The web build has no brightness or bar control, so its version keeps the
- * brightness as a style variable the reader screen dims by, and uses the browser's wake lock.
+ * What the reader asks of the device: the application's screen brightness, keeping the screen on
+ * (both through `ScreenPower`: the plugins on a device, a style variable and the wake lock in the
+ * browser), and the system bars.
  */
 export type SystemUiMode = 'edgeToEdge' | 'immersiveSticky' | 'manual';
 
-export interface ReaderPlatform {
-  /** The application's screen brightness, 0 to 1. */
-  getBrightness(): Promise<number>;
-  setBrightness(value: number): Promise<void>;
-  /** Hands the brightness back to the system setting. */
-  resetBrightness(): Promise<void>;
-  setKeepScreenOn(on: boolean): Promise<void>;
+export interface ReaderPlatform extends ScreenPower {
   /** Transparent bars with dark icons in every mode; 'manual' shows both system bars again. */
   setSystemUiMode(mode: SystemUiMode): void;
 }
 
-const BRIGHTNESS_VAR = '--reader-brightness';
-
-interface WakeLockLike {
-  release(): Promise<void>;
-}
-
-class WebReaderPlatform implements ReaderPlatform {
-  private brightness: number | null = null;
-  private wakeLock: WakeLockLike | null = null;
-  private keepOn = false;
-
-  async getBrightness(): Promise<number> {
-    return this.brightness ?? 1;
-  }
-
-  async setBrightness(value: number): Promise<void> {
-    this.brightness = value;
-    if (typeof document !== 'undefined') document.documentElement.style.setProperty(BRIGHTNESS_VAR, String(value));
-  }
-
-  async resetBrightness(): Promise<void> {
-    this.brightness = null;
-    if (typeof document !== 'undefined') document.documentElement.style.removeProperty(BRIGHTNESS_VAR);
-  }
-
-  async setKeepScreenOn(on: boolean): Promise<void> {
-    this.keepOn = on;
-    if (!on) {
-      const lock = this.wakeLock;
-      this.wakeLock = null;
-      await lock?.release();
-      return;
-    }
-    if (this.wakeLock) return;
-    const api = (globalThis.navigator as { wakeLock?: { request(type: 'screen'): Promise<WakeLockLike> } } | undefined)
-      ?.wakeLock;
-    if (!api) return;
-    const lock = await api.request('screen');
-    // The reader may have closed (or asked twice) while the request was pending: a lock nobody
-    // holds any more would keep the screen on after the reader is gone.
-    if (!this.keepOn || this.wakeLock) {
-      await lock.release();
-      return;
-    }
-    this.wakeLock = lock;
-  }
-
-  setSystemUiMode(_mode: SystemUiMode): void {
-    // A browser page cannot hide the system bars.
-  }
+function readerPlatformOver(power: ScreenPower): ReaderPlatform {
+  return {
+    getBrightness: () => power.getBrightness(),
+    setBrightness: (value) => power.setBrightness(value),
+    resetBrightness: () => power.resetBrightness(),
+    setKeepScreenOn: (on) => power.setKeepScreenOn(on),
+    setSystemUiMode: (_mode) => {
+      // A web page cannot hide the system bars; the shell keeps them as the app set them at start-up.
+    },
+  };
 }
 
 /** The browser build's platform; exported for its own tests. */
-export const createWebReaderPlatform = (): ReaderPlatform => new WebReaderPlatform();
+export const createWebReaderPlatform = (): ReaderPlatform => readerPlatformOver(createWebScreenPower());
 
-export const readerPlatformHolder: { current: ReaderPlatform } = { current: createWebReaderPlatform() };
+export const readerPlatformHolder: { current: ReaderPlatform } = { current: readerPlatformOver(createScreenPower()) };
