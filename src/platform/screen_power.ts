@@ -1,6 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
-import { Capacitor } from '@capacitor/core';
 
 /**
  * The application's screen brightness and keeping the screen on. On a device both go through their
