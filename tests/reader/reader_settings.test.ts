@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserAPI } from '@/common/api/user_api';
 import { ReaderConfig, ReaderThemeOption } from '@/common/models/reader/reader_config';
@@ -10,6 +11,7 @@ import { ReaderController } from '@/pages/reader/controllers/reader_controller';
 import { type ReaderPlatform, readerPlatformHolder } from '@/pages/reader/controllers/reader_platform';
 import { ReaderUIController } from '@/pages/reader/controllers/reader_ui_controller';
 import { type KvStore, MemoryBackend, resetKvStoreForTests } from '@/platform/kv_store';
+import { overlay } from '@/platform/overlay';
 import { registry } from '@/platform/state/registry';
 
 let store: KvStore;
@@ -186,13 +188,56 @@ describe('ReaderUIController settings', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('reloads in the new language even when the server refuses it', async () => {
+  it('a language the server refuses is kept out: no store write, no reload, a toast', async () => {
     const reader = registry.put(new ReaderController());
     const ui = newUi();
     vi.spyOn(UserAPI, 'updateReadLanguage').mockResolvedValue(false);
     const reload = vi.spyOn(reader, 'onLanguageChanged').mockResolvedValue();
-    await ui.updateTargetLanguage('English');
+    const toast = vi.spyOn(overlay, 'error').mockImplementation(() => {});
+    expect(await ui.updateTargetLanguage('English')).toBe(false);
+    expect(ui.targetLanguage).toBe('Simplified Chinese');
+    expect(store.containsKey('reader_target_language')).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('Update failed, please retry');
+  });
+
+  it('of two choices made while the server answers, only the later one applies', async () => {
+    const reader = registry.put(new ReaderController());
+    const ui = newUi();
+    const answers: Array<(ok: boolean) => void> = [];
+    vi.spyOn(UserAPI, 'updateReadLanguage').mockImplementation(
+      () => new Promise<boolean>((resolve) => answers.push(resolve)),
+    );
+    const reload = vi.spyOn(reader, 'onLanguageChanged').mockResolvedValue();
+    const first = ui.updateTargetLanguage('English');
+    const second = ui.updateTargetLanguage('Japanese');
+    answers[1]?.(true);
+    answers[0]?.(true);
+    expect([await first, await second]).toEqual([false, true]);
+    expect(ui.targetLanguage).toBe('Japanese');
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a value asked for during a re-layout shows on the slider and applies, the last one, when the re-layout ends', () => {
+    const reader = registry.put(new ReaderController());
+    const ui = newUi();
+    runInAction(() => {
+      reader.relayout.isRecalculating = true;
+    });
+    ui.updateFontSize(19.6);
+    ui.updateFontSize(21.2);
+    ui.updateWidthPadding(34);
+    expect([ui.fontSize, ui.widthPadding]).toEqual([18, 26]);
+    expect([ui.layoutValue('fontSize'), ui.layoutValue('widthPadding'), ui.layoutValue('lineHeight')]).toEqual([
+      21, 34, 1.72,
+    ]);
+    expect(store.containsKey('reader_font_size')).toBe(false);
+    runInAction(() => {
+      reader.relayout.isRecalculating = false;
+    });
+    expect([ui.fontSize, ui.widthPadding]).toEqual([21, 34]);
+    expect([store.getDouble('reader_font_size'), store.getDouble('reader_width_padding')]).toEqual([21, 34]);
+    expect(ui.layoutValue('fontSize')).toBe(21);
   });
 });
 

@@ -396,6 +396,22 @@ describe('event streams over HTTP', () => {
     },
   );
 
+  it.each([
+    { name: 'a written summary', sw: null, failed: false },
+    { name: 'an HTTP 500', sw: { status: 500 }, failed: true },
+    { name: 'a refusal in JSON', sw: { body: { code: 402, message: '余额不足' } }, failed: true },
+    { name: 'an event stream without text', sw: { raw: 'data: [DONE]\n\n' }, failed: true },
+  ])('a summary stream that ends with $name ends as failed: $failed', async ({ sw, failed }) => {
+    if (sw) api.state.switches.set(ReaderApiPaths.reviewFulltext, sw);
+    const end = await new Promise<boolean>((resolve) => {
+      ReaderAPI.reviewFulltextStream(BOOK, 'Chinese').listen({
+        onData: () => {},
+        onDone: (e) => resolve(e.failed),
+      });
+    });
+    expect(end).toBe(failed);
+  });
+
   it('all streams ask for the long timeouts, explain and search included', async () => {
     const post = vi.spyOn(api.http.client, 'post');
     await collect(explain());

@@ -419,15 +419,32 @@ export class ReaderAPI {
     return ReaderAPI._reviewSseStream(bookCode, outputLang, ReaderApiPaths.reviewNotes);
   }
 
+  /**
+   * A summary's stream. It ends as failed (the reader must not show a broken summary as written) when
+   * the request or the body fails, when the answer is not an event stream (a refusal in JSON) or when
+   * it carries no text at all.
+   */
   static _reviewSseStream(bookCode: string, outputLang: string, path: string): TextStream {
     return new TextStream(async (emit, signal) => {
+      let chunks = 0;
       try {
         const res = await ReaderAPI.openStream(path, { bookCode, outputLang }, signal);
-        checkSingleContentType(res);
-        await pipeEvents(res.data, emit, signal);
+        const type = checkSingleContentType(res);
+        if (!type.includes('text/event-stream')) throw new TypeError(`not an event stream: "${type}"`);
+        await pipeEvents(
+          res.data,
+          (chunk) => {
+            chunks++;
+            emit(chunk);
+          },
+          signal,
+        );
       } catch (e) {
-        if (!signal.aborted) debugLog(`_reviewSseStream error (${path}): ${errorText(e)}`);
+        if (signal.aborted) return;
+        debugLog(`_reviewSseStream error (${path}): ${errorText(e)}`);
+        throw e;
       }
+      if (chunks === 0 && !signal.aborted) throw new Error(`${path}: the summary stream carried no text`);
     });
   }
 

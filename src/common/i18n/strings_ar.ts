@@ -336,6 +336,7 @@ const strings = {
     noChapters: 'لا توجد فصول',
     noBookmarks: 'لا توجد إشارات مرجعية',
     noBookmarksHint: 'اضغط على زر الإشارة المرجعية في شريط الأدوات للإضافة',
+    deleteBookmarkFailed: 'تعذّر حذف الإشارة المرجعية',
     tabMyNotes: 'ملاحظاتي',
     tabAiAnnotation: 'تعليقات AI',
     tabAiSearch: 'بحث AI',

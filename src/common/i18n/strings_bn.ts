@@ -336,6 +336,7 @@ const strings = {
     noChapters: 'কোনো অধ্যায় নেই',
     noBookmarks: 'কোনো বুকমার্ক নেই',
     noBookmarksHint: 'বুকমার্ক যোগ করতে টুলবারে বুকমার্ক বোতামে ক্লিক করুন',
+    deleteBookmarkFailed: 'বুকমার্ক মুছতে ব্যর্থ হয়েছে',
     tabMyNotes: 'আমার নোট',
     tabAiAnnotation: 'AI টীকা',
     tabAiSearch: 'AI অনুসন্ধান',

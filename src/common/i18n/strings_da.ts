@@ -336,6 +336,7 @@ const strings = {
     noChapters: 'Ingen kapitler',
     noBookmarks: 'Ingen bogmærker',
     noBookmarksHint: 'Tryk på bogmærkeknappen i værktøjslinjen for at tilføje',
+    deleteBookmarkFailed: 'Bogmærket kunne ikke slettes',
     tabMyNotes: 'Mine noter',
     tabAiAnnotation: 'AI-noter',
     tabAiSearch: 'AI-søgning',

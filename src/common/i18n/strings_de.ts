@@ -337,6 +337,7 @@ const strings = {
     noChapters: 'Keine Kapitel',
     noBookmarks: 'Keine Lesezeichen',
     noBookmarksHint: 'Tippen Sie auf die Lesezeichen-Schaltfläche in der Symbolleiste',
+    deleteBookmarkFailed: 'Lesezeichen konnte nicht gelöscht werden',
     tabMyNotes: 'Meine Notizen',
     tabAiAnnotation: 'KI-Notizen',
     tabAiSearch: 'KI-Suche',

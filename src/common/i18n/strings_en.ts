@@ -344,6 +344,7 @@ const strings = {
     noChapters: 'No chapters',
     noBookmarks: 'No bookmarks',
     noBookmarksHint: 'Tap the bookmark button in the toolbar to add',
+    deleteBookmarkFailed: 'Failed to delete bookmark',
     tabMyNotes: 'My Notes',
     tabAiAnnotation: 'AI Notes',
     tabAiSearch: 'AI Search',

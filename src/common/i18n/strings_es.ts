@@ -341,6 +341,7 @@ const strings = {
     noChapters: 'Sin capítulos',
     noBookmarks: 'Sin marcadores',
     noBookmarksHint: 'Toque el botón de marcador en la barra superior para añadir',
+    deleteBookmarkFailed: 'No se pudo eliminar el marcador',
     tabMyNotes: 'Mis notas',
     tabAiAnnotation: 'Anotaciones AI',
     tabAiSearch: 'Búsqueda AI',

@@ -338,6 +338,7 @@ const strings = {
     noChapters: 'فصلی وجود ندارد',
     noBookmarks: 'نشانکی وجود ندارد',
     noBookmarksHint: 'برای افزودن، دکمه نشانک در نوار ابزار را لمس کنید',
+    deleteBookmarkFailed: 'حذف نشانک انجام نشد',
     tabMyNotes: 'یادداشت\u200cهای من',
     tabAiAnnotation: 'یادداشت\u200cهای هوش مصنوعی',
     tabAiSearch: 'جستجوی هوش مصنوعی',

@@ -341,6 +341,7 @@ const strings = {
     noChapters: 'Aucun chapitre',
     noBookmarks: 'Aucun signet',
     noBookmarksHint: "Appuyez sur le bouton signet dans la barre d'outils pour en ajouter",
+    deleteBookmarkFailed: 'Impossible de supprimer le signet',
     tabMyNotes: 'Mes notes',
     tabAiAnnotation: 'Notes IA',
     tabAiSearch: 'Recherche IA',

@@ -336,6 +336,7 @@ const strings = {
     noChapters: 'कोई अध्याय नहीं',
     noBookmarks: 'कोई बुकमार्क नहीं',
     noBookmarksHint: 'जोड़ने के लिए टूलबार में बुकमार्क बटन दबाएँ',
+    deleteBookmarkFailed: 'बुकमार्क हटाया नहीं जा सका',
     tabMyNotes: 'मेरे नोट्स',
     tabAiAnnotation: 'AI टिप्पणियाँ',
     tabAiSearch: 'AI खोज',

@@ -337,6 +337,7 @@ const strings = {
     noChapters: 'Tidak ada bab',
     noBookmarks: 'Tidak ada penanda',
     noBookmarksHint: 'Ketuk tombol penanda di toolbar untuk menambahkan',
+    deleteBookmarkFailed: 'Gagal menghapus penanda',
     tabMyNotes: 'Catatan Saya',
     tabAiAnnotation: 'Catatan AI',
     tabAiSearch: 'Pencarian AI',

@@ -340,6 +340,7 @@ const strings = {
     noChapters: 'Nessun capitolo',
     noBookmarks: 'Nessun segnalibro',
     noBookmarksHint: 'Tocca il pulsante segnalibro nella barra degli strumenti per aggiungerne',
+    deleteBookmarkFailed: 'Impossibile eliminare il segnalibro',
     tabMyNotes: 'Le mie note',
     tabAiAnnotation: 'Note AI',
     tabAiSearch: 'Ricerca AI',

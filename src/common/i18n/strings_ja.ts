@@ -336,6 +336,7 @@ const strings = {
     noChapters: '目次がありません',
     noBookmarks: 'ブックマークがありません',
     noBookmarksHint: 'ツールバーのブックマークボタンをタップして追加',
+    deleteBookmarkFailed: 'ブックマークを削除できませんでした',
     tabMyNotes: 'マイノート',
     tabAiAnnotation: 'AI注釈',
     tabAiSearch: 'AI検索',

@@ -337,6 +337,7 @@ const strings = {
     noChapters: 'Ora ana bab',
     noBookmarks: 'Ora ana tandha',
     noBookmarksHint: 'Tutul tombol tandha ing toolbar kanggo nambah',
+    deleteBookmarkFailed: 'Gagal mbusak tandha',
     tabMyNotes: 'Catatanku',
     tabAiAnnotation: 'Catatan AI',
     tabAiSearch: 'Panelusuran AI',

@@ -336,6 +336,7 @@ const strings = {
     noChapters: '목차가 없습니다',
     noBookmarks: '북마크가 없습니다',
     noBookmarksHint: '툴바의 북마크 버튼을 탭하여 추가하세요',
+    deleteBookmarkFailed: '북마크를 삭제하지 못했습니다',
     tabMyNotes: '내 메모',
     tabAiAnnotation: 'AI 주석',
     tabAiSearch: 'AI 검색',

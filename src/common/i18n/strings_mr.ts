@@ -336,6 +336,7 @@ const strings = {
     noChapters: 'प्रकरणे नाहीत',
     noBookmarks: 'बुकमार्क नाहीत',
     noBookmarksHint: 'जोडण्यासाठी टूलबारमधील बुकमार्क बटणावर टॅप करा',
+    deleteBookmarkFailed: 'बुकमार्क हटवता आला नाही',
     tabMyNotes: 'माझ्या नोंदी',
     tabAiAnnotation: 'AI टीपा',
     tabAiSearch: 'AI शोध',

@@ -339,6 +339,7 @@ const strings = {
     noChapters: 'Geen hoofdstukken',
     noBookmarks: 'Geen bladwijzers',
     noBookmarksHint: 'Tik op de bladwijzerknop in de werkbalk om er een toe te voegen',
+    deleteBookmarkFailed: 'Bladwijzer verwijderen mislukt',
     tabMyNotes: 'Mijn notities',
     tabAiAnnotation: 'AI-aantekeningen',
     tabAiSearch: 'AI-zoeken',

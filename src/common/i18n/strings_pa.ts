@@ -336,6 +336,7 @@ const strings = {
     noChapters: 'ਕੋਈ ਅਧਿਆਏ ਨਹੀਂ',
     noBookmarks: 'ਕੋਈ ਬੁੱਕਮਾਰਕ ਨਹੀਂ',
     noBookmarksHint: "ਸ਼ਾਮਲ ਕਰਨ ਲਈ ਟੂਲਬਾਰ ਵਿੱਚ ਬੁੱਕਮਾਰਕ ਬਟਨ 'ਤੇ ਟੈਪ ਕਰੋ",
+    deleteBookmarkFailed: 'ਬੁੱਕਮਾਰਕ ਮਿਟਾਇਆ ਨਹੀਂ ਜਾ ਸਕਿਆ',
     tabMyNotes: 'ਮੇਰੇ ਨੋਟ',
     tabAiAnnotation: 'AI ਟਿੱਪਣੀਆਂ',
     tabAiSearch: 'AI ਖੋਜ',

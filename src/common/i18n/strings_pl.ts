@@ -337,6 +337,7 @@ const strings = {
     noChapters: 'Brak rozdziałów',
     noBookmarks: 'Brak zakładek',
     noBookmarksHint: 'Dotknij przycisku zakładki na pasku narzędzi, aby dodać',
+    deleteBookmarkFailed: 'Nie udało się usunąć zakładki',
     tabMyNotes: 'Moje notatki',
     tabAiAnnotation: 'Adnotacje AI',
     tabAiSearch: 'Wyszukiwanie AI',

@@ -340,6 +340,7 @@ const strings = {
     noChapters: 'Nenhum capítulo',
     noBookmarks: 'Nenhum marcador',
     noBookmarksHint: 'Toque no botão de marcador na barra de ferramentas para adicionar',
+    deleteBookmarkFailed: 'Não foi possível excluir o marcador',
     tabMyNotes: 'Minhas notas',
     tabAiAnnotation: 'Anotações AI',
     tabAiSearch: 'Pesquisa AI',

@@ -337,6 +337,7 @@ const strings = {
     noChapters: 'Нет глав',
     noBookmarks: 'Нет закладок',
     noBookmarksHint: 'Нажмите кнопку закладки на панели инструментов, чтобы добавить',
+    deleteBookmarkFailed: 'Не удалось удалить закладку',
     tabMyNotes: 'Мои заметки',
     tabAiAnnotation: 'AI-аннотации',
     tabAiSearch: 'AI-поиск',

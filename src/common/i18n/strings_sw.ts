@@ -337,6 +337,7 @@ const strings = {
     noChapters: 'Hakuna sura',
     noBookmarks: 'Hakuna alamisho',
     noBookmarksHint: 'Bonyeza kitufe cha alamisho kwenye upau wa zana ili kuongeza',
+    deleteBookmarkFailed: 'Imeshindwa kufuta alamisho',
     tabMyNotes: 'Madokezo yangu',
     tabAiAnnotation: 'Maelezo ya AI',
     tabAiSearch: 'Utafutaji wa AI',

@@ -336,6 +336,7 @@ const strings = {
     noChapters: 'அத்தியாயங்கள் இல்லை',
     noBookmarks: 'புத்தகக்குறிகள் இல்லை',
     noBookmarksHint: 'சேர்க்க கருவிப்பட்டியில் உள்ள புத்தகக்குறி பொத்தானைத் தட்டவும்',
+    deleteBookmarkFailed: 'புத்தகக்குறியை நீக்க முடியவில்லை',
     tabMyNotes: 'எனது குறிப்புகள்',
     tabAiAnnotation: 'AI குறிப்புகள்',
     tabAiSearch: 'AI தேடல்',

@@ -338,6 +338,7 @@ const strings = {
     noChapters: 'Bölüm yok',
     noBookmarks: 'Yer imi yok',
     noBookmarksHint: 'Eklemek için araç çubuğundaki yer imi düğmesine dokunun',
+    deleteBookmarkFailed: 'Yer imi silinemedi',
     tabMyNotes: 'Notlarım',
     tabAiAnnotation: 'AI notları',
     tabAiSearch: 'AI arama',

@@ -337,6 +337,7 @@ const strings = {
     noChapters: 'کوئی باب نہیں',
     noBookmarks: 'کوئی بک مارک نہیں',
     noBookmarksHint: 'شامل کرنے کے لیے ٹول بار میں بک مارک بٹن پر ٹیپ کریں',
+    deleteBookmarkFailed: 'بک مارک حذف نہیں ہو سکا',
     tabMyNotes: 'میرے نوٹس',
     tabAiAnnotation: 'AI تبصرے',
     tabAiSearch: 'AI تلاش',

@@ -337,6 +337,7 @@ const strings = {
     noChapters: 'Không có chương',
     noBookmarks: 'Không có dấu trang',
     noBookmarksHint: 'Nhấn nút dấu trang trên thanh công cụ để thêm',
+    deleteBookmarkFailed: 'Không thể xóa dấu trang',
     tabMyNotes: 'Ghi chú của tôi',
     tabAiAnnotation: 'Chú thích AI',
     tabAiSearch: 'Tìm kiếm AI',

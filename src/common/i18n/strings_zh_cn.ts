@@ -342,6 +342,7 @@ const strings = {
     noChapters: '暂无章节',
     noBookmarks: '暂无书签',
     noBookmarksHint: '点击顶栏书签按钮即可添加',
+    deleteBookmarkFailed: '删除书签失败',
     tabMyNotes: '我的笔记',
     tabAiAnnotation: 'AI注释',
     tabAiSearch: 'AI检索',

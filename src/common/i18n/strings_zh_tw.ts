@@ -336,6 +336,7 @@ const strings = {
     noChapters: '暫無章節',
     noBookmarks: '暫無書籤',
     noBookmarksHint: '點擊頂欄書籤按鈕即可新增',
+    deleteBookmarkFailed: '刪除書籤失敗',
     tabMyNotes: '我的筆記',
     tabAiAnnotation: 'AI註釋',
     tabAiSearch: 'AI檢索',

@@ -353,6 +353,7 @@ export interface TranslationsReaderEn {
   readonly noChapters: string;
   readonly noBookmarks: string;
   readonly noBookmarksHint: string;
+  readonly deleteBookmarkFailed: string;
   readonly tabMyNotes: string;
   readonly tabAiAnnotation: string;
   readonly tabAiSearch: string;

@@ -3,13 +3,22 @@ export interface TextStreamSubscription {
   cancel(): void;
 }
 
-export interface TextStreamHandlers {
-  onData: (chunk: string) => void;
-  /** The stream ended: end of body or a failure (streams never report errors). */
-  onDone?: () => void;
+/** How a stream ended. */
+export interface StreamEnd {
+  /** The producer gave up (it threw): the text so far is not the whole answer. */
+  readonly failed: boolean;
 }
 
-/** Produces chunks until done; must stop soon after `signal` aborts. Errors are the producer's to swallow. */
+export interface TextStreamHandlers {
+  onData: (chunk: string) => void;
+  /** The stream ended: end of body or a failure; errors themselves are never delivered. */
+  onDone?: (end: StreamEnd) => void;
+}
+
+/**
+ * Produces chunks until done; must stop soon after `signal` aborts. A producer that throws ends the
+ * stream as failed; one that swallows its errors ends it as complete.
+ */
 export type TextStreamProducer = (emit: (chunk: string) => void, signal: AbortSignal) => Promise<void>;
 
 /**
@@ -39,15 +48,18 @@ export class TextStream {
     const emit = (chunk: string) => {
       if (open && !controller.signal.aborted) handlers.onData(chunk);
     };
-    const finish = () => {
+    const finish = (failed: boolean) => {
       if (!open || controller.signal.aborted) return;
       open = false;
-      handlers.onDone?.();
+      handlers.onDone?.({ failed });
     };
     // Start on a later turn, after the listener has stored its subscription.
     void Promise.resolve()
       .then(() => (controller.signal.aborted ? undefined : this.producer(emit, controller.signal)))
-      .catch(() => undefined)
+      .then(
+        () => false,
+        () => true,
+      )
       .then(finish);
     return {
       cancel: () => {

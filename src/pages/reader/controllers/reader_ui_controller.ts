@@ -1,7 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { UserAPI } from '@/common/api/user_api';
+import { t } from '@/common/i18n/strings';
 import type { ReaderThemeOption } from '@/common/models/reader/reader_config';
 import {
+  clampSetting,
+  type ReaderLayoutSettings,
   type ReaderScrollMode,
   ReaderScrollModeX,
   ReaderSettingRanges,
@@ -10,6 +13,7 @@ import {
 import { ReaderConfigService } from '@/common/services/reader_config_service';
 import { debugLog } from '@/common/utils/debug_log';
 import { normalizeBusinessLanguageName } from '@/common/values/reading_languages';
+import { overlay } from '@/platform/overlay';
 import { Controller } from '@/platform/state/controller';
 import { registry } from '@/platform/state/registry';
 import { watchSummaryPanel } from './mixins/summary_mixin';
@@ -25,6 +29,16 @@ import {
 } from './reader_ui_state';
 
 export { type DeleteBubble, type ReaderPanelKind, type ScreenPoint, type SearchHit, SelectionNotifier };
+
+/** The settings whose change lays the pages out again, and so waits while a re-layout runs. */
+export type LayoutSettingKey = keyof ReaderLayoutSettings;
+
+/** What the store makes of a value (the font size in whole points), so a waiting value shows as it will apply. */
+const asStored: Record<LayoutSettingKey, (v: number) => number> = {
+  fontSize: (v) => clampSetting(ReaderSettingRanges.fontSize, Math.sign(v) * Math.round(Math.abs(v))),
+  lineHeight: (v) => clampSetting(ReaderSettingRanges.lineHeight, v),
+  widthPadding: (v) => clampSetting(ReaderSettingRanges.widthPadding, v),
+};
 
 /**
  * The reader's screen state; the second controller of "/reader". It depends on the reader (the domain
@@ -54,7 +68,13 @@ export class ReaderUIController extends Controller {
   readonly aiNoteSubTabs = observable.array<number>([1, 2]);
   isBookmarkSelectMode = false;
   readonly selectedBookmarkIds = observable.set<string>();
+  /** The in-book search's query; it stays while the reader is open (the panel closing or the book reloading). */
+  searchQuery = '';
 
+  /** Values asked for while the pages were being laid out again: the last of each applies when that ends. */
+  readonly #pendingLayout = observable.map<LayoutSettingKey, number>();
+  /** The reading-language choice under way; a later choice supersedes it. */
+  #languageChoice = 0;
   #reader: ReaderController | null = null;
   #gestureLockRelease: (() => void) | null = null;
   /** The release action the bars lock the page with; known so that hiding the bars another way drops it. */
@@ -75,6 +95,11 @@ export class ReaderUIController extends Controller {
       noteTabIndex: observable,
       chapterTabIndex: observable,
       isBookmarkSelectMode: observable,
+      searchQuery: observable,
+      setSearchQuery: action,
+      updateFontSize: action,
+      updateLineHeight: action,
+      updateWidthPadding: action,
       showChapterPanel: computed,
       showFontPanel: computed,
       showNotesPanel: computed,
@@ -117,6 +142,13 @@ export class ReaderUIController extends Controller {
         () => this.hideChrome(),
       ),
       watchSummaryPanel(reader.summary, () => this.showSummaryPanel),
+      // A value held back during a re-layout applies when it ends (and may start the next one).
+      reaction(
+        () => reader.isRecalculating,
+        (busy) => {
+          if (!busy) this.#applyPendingLayout();
+        },
+      ),
     ];
   }
 
@@ -173,24 +205,43 @@ export class ReaderUIController extends Controller {
   }
 
   updateFontSize(value: number): void {
-    if (!this.#guardRecalculating()) this.settings.fontSize = value;
+    this.#updateLayout('fontSize', value);
   }
 
   updateLineHeight(value: number): void {
-    if (!this.#guardRecalculating()) this.settings.lineHeight = value;
+    this.#updateLayout('lineHeight', value);
   }
 
   updateWidthPadding(value: number): void {
-    if (!this.#guardRecalculating()) this.settings.widthPadding = value;
+    this.#updateLayout('widthPadding', value);
   }
 
-  /** A change asked for while the pages are being laid out again is dropped, not queued. */
-  #guardRecalculating(): boolean {
+  /**
+   * What a slider of a layout setting shows: the value waiting for the re-layout to end, else the
+   * stored one. The thumb follows the finger during a re-layout instead of freezing.
+   */
+  layoutValue(key: LayoutSettingKey): number {
+    return this.#pendingLayout.get(key) ?? this.settings[key];
+  }
+
+  /** While the pages are being laid out again the value waits; the last one asked for applies when that ends. */
+  #updateLayout(key: LayoutSettingKey, value: number): void {
     if (this.#reader?.isRecalculating) {
       debugLog('正在重新计算页面，禁止调整');
-      return true;
+      this.#pendingLayout.set(key, asStored[key](value));
+      return;
     }
-    return false;
+    this.#pendingLayout.delete(key);
+    this.settings[key] = value;
+  }
+
+  #applyPendingLayout(): void {
+    if (this.#pendingLayout.size === 0) return;
+    const pending = [...this.#pendingLayout];
+    action(() => {
+      this.#pendingLayout.clear();
+      for (const [key, value] of pending) this.settings[key] = value;
+    })();
   }
 
   updateReaderTheme(index: number): void {
@@ -208,13 +259,25 @@ export class ReaderUIController extends Controller {
     this.settings.scrollMode = mode;
   }
 
-  async updateTargetLanguage(language: string): Promise<void> {
+  /**
+   * The reading language changes once the server has taken it: then it is stored and the book reloads
+   * in it. A refusal keeps the language (and the book) as they are and says so; nothing is reloaded
+   * only to fall back at the next opening, when the profile's language wins again. A later choice
+   * made while one is under way supersedes it. Resolves to whether the language changed.
+   */
+  async updateTargetLanguage(language: string): Promise<boolean> {
     const next = normalizeBusinessLanguageName(language);
-    if (next === this.settings.targetLanguage) return;
+    const choice = ++this.#languageChoice;
+    if (next === this.settings.targetLanguage) return false;
+    const accepted = await UserAPI.updateReadLanguage(next);
+    if (this.isClosed || choice !== this.#languageChoice) return false;
+    if (!accepted) {
+      overlay.error(t.profile.updateFailed);
+      return false;
+    }
     this.settings.targetLanguage = next;
-    await UserAPI.updateReadLanguage(next);
-    if (this.isClosed) return;
     await this.#reader?.onLanguageChanged();
+    return true;
   }
 
   /** The untranslated-text toggle: the book reopens in the other text. */
@@ -365,6 +428,10 @@ export class ReaderUIController extends Controller {
   }
   get pendingDeleteAnchor(): ScreenPoint | null {
     return this.deleteBubble?.anchor ?? null;
+  }
+
+  setSearchQuery(query: string): void {
+    this.searchQuery = query;
   }
 
   // ---- notes and contents panels ----

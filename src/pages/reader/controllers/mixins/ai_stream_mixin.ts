@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { ReaderAPI } from '@/common/api/reader_api';
 import { type AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
-import type { TextStream, TextStreamSubscription } from '@/common/utils/sse/text_stream';
+import type { StreamEnd, TextStream, TextStreamSubscription } from '@/common/utils/sse/text_stream';
 import { overlay } from '@/platform/overlay';
 import type { AnnotationMixin } from './annotation_mixin';
 
@@ -69,7 +69,8 @@ export class AiStreamMixin {
     return this.startKind('followUp', id, stream, { resetText: false, onDone });
   }
 
-  startAiReviewStream(id: string, stream: TextStream, onDone: () => void): boolean {
+  /** `onDone` hears whether the summary failed midway. */
+  startAiReviewStream(id: string, stream: TextStream, onDone: (end: StreamEnd) => void): boolean {
     return this.startKind('review', id, stream, { resetText: true, onDone });
   }
 
@@ -87,7 +88,7 @@ export class AiStreamMixin {
     kind: Kind,
     id: string,
     stream: TextStream,
-    { resetText, onDone }: { resetText: boolean; onDone?: () => void },
+    { resetText, onDone }: { resetText: boolean; onDone?: (end: StreamEnd) => void },
   ): boolean {
     const current = this.getCurrent(kind);
     if (current !== null && this.isAiStreamActive(current)) {
@@ -97,9 +98,9 @@ export class AiStreamMixin {
     this.begin(kind, id, resetText);
     const sub = stream.listen({
       onData: (chunk) => this.appendChunk(id, chunk),
-      onDone: () => {
+      onDone: (end) => {
         this.finish(kind, id, sub);
-        onDone?.();
+        onDone?.(end);
       },
     });
     this.aiStreamSubscriptions.set(id, sub);

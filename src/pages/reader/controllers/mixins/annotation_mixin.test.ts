@@ -256,8 +256,10 @@ describe('bookmarks', () => {
     host.currentBlockIndex = 3;
     await part.addBookmark();
     expect(part.bookmarks.map((b) => b.position.startPage)).toEqual([3]);
-    await part.removeCurrentPageBookmarks();
+    const toast = vi.spyOn(overlay, 'error');
+    expect(await part.removeCurrentPageBookmarks()).toBe(true);
     expect(part.bookmarks).toHaveLength(0);
+    expect(toast).not.toHaveBeenCalled();
     await part.loadBookmarks();
     expect(part.bookmarks).toHaveLength(0);
   });
@@ -267,10 +269,12 @@ describe('bookmarks', () => {
     await part.addBookmark();
     const id = part.bookmarks[0]?.id ?? '';
     failPath(annotationPath(id));
+    const toast = vi.spyOn(overlay, 'error');
     const removal = part.removeCurrentPageBookmarks();
     expect(part.currentPageHasBookmark).toBe(false);
-    await removal;
+    expect(await removal).toBe(false);
     expect(part.bookmarks.map((b) => b.id)).toEqual([id]);
+    expect(toast).toHaveBeenCalledWith(t.reader.deleteBookmarkFailed);
   });
 
   it('a batch whose second deletion fails restores the two the server still has and never sends the third', async () => {
@@ -283,7 +287,7 @@ describe('bookmarks', () => {
     const [b1, b2, b3, b4] = part.bookmarks.map((b) => b.id) as [string, string, string, string];
     failPath(annotationPath(b2));
     api.state.log.length = 0;
-    await part.removeBookmarks(new Set([b1, b2, b3]));
+    expect(await part.removeBookmarks(new Set([b1, b2, b3]))).toBe(false);
     expect(part.bookmarks.map((b) => b.id)).toEqual([b4, b2, b3]);
     expect(api.requests().map((r) => r.path)).toEqual([annotationPath(b1), annotationPath(b2)]);
     // What the list shows is what the server holds.

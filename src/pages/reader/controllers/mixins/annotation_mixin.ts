@@ -258,18 +258,20 @@ export class AnnotationMixin {
     await this.loadBookmarks();
   }
 
-  removeCurrentPageBookmarks(): Promise<void> {
+  /** Resolves to false, after an error toast, when the server refused a deletion. */
+  removeCurrentPageBookmarks(): Promise<boolean> {
     const block = this.currentBookmarkBlockIndex();
     return this.removeBookmarksWhere((b) => b.position.startPage === block);
   }
 
-  removeBookmarks(ids: ReadonlySet<string>): Promise<void> {
+  /** Resolves to false, after an error toast, when the server refused a deletion. */
+  removeBookmarks(ids: ReadonlySet<string>): Promise<boolean> {
     return this.removeBookmarksWhere((b) => ids.has(b.id));
   }
 
-  private async removeBookmarksWhere(selected: (b: Annotation) => boolean): Promise<void> {
+  private async removeBookmarksWhere(selected: (b: Annotation) => boolean): Promise<boolean> {
     const chosen = this.bookmarks.filter(selected);
-    if (chosen.length === 0) return;
+    if (chosen.length === 0) return true;
     const loadsBefore = this.bookmarksLoad;
     action(() => this.bookmarks.replace(this.bookmarks.filter((b) => !chosen.includes(b))))();
     // One after another: the first refusal stops the rest and brings back the bookmarks the server
@@ -277,15 +279,18 @@ export class AnnotationMixin {
     for (const [i, b] of chosen.entries()) {
       const res = await ReaderAPI.deleteAnnotation(b.id);
       if (res.code !== 0) {
+        // The bookmarks come back, and the user hears why they did.
+        overlay.error(t.reader.deleteBookmarkFailed);
         // A list loaded since the batch began already shows what the server has.
-        if (this.bookmarksShownLoad > loadsBefore) return;
+        if (this.bookmarksShownLoad > loadsBefore) return false;
         action(() => {
           const present = new Set(this.bookmarks.map((x) => x.id));
           this.bookmarks.push(...chosen.slice(i).filter((x) => !present.has(x.id)));
         })();
-        return;
+        return false;
       }
     }
+    return true;
   }
 
   /** Stores the block as the reading position and reopens the book there (the server's position not asked). */

@@ -7,7 +7,13 @@ import { TextStream } from '@/common/utils/sse/text_stream';
 import { overlay } from '@/platform/overlay';
 import { type StandIn, standInPerTest } from '../../../../../tests/support/stand_in';
 import { AiStreamBusyText, AiStreamMixin } from './ai_stream_mixin';
-import { SummaryKind, SummaryMixin, summaryKindOfReviewType, watchSummaryPanel } from './summary_mixin';
+import {
+  SUMMARY_FAILED_TEXT,
+  SummaryKind,
+  SummaryMixin,
+  summaryKindOfReviewType,
+  watchSummaryPanel,
+} from './summary_mixin';
 import { FakeReaderHost } from './test_host';
 
 let api: StandIn;
@@ -220,6 +226,34 @@ describe('a live summary', () => {
     await when(() => part.fulltextStats !== null);
     await settle();
     expect([part.liveSummaryStreamId, part.liveSummaryKind]).toEqual([second, SummaryKind.userNotes]);
+  });
+
+  it('a stream that breaks off keeps its bubble marked as failed with its text, says so, and frees the kinds', async () => {
+    vi.spyOn(part, '_summaryStreamFor').mockImplementation(
+      () =>
+        new TextStream(async (emit) => {
+          emit('# Half a summ');
+          throw new Error('connection reset');
+        }),
+    );
+    const error = vi.spyOn(overlay, 'error');
+    const history = vi.spyOn(ReaderAPI, 'getReviewHistory');
+    expect(part.startSummaryGeneration(SummaryKind.fullText)).toBe(true);
+    const id = part.liveSummaryStreamId ?? '';
+    expect(part.isLiveSummaryRunning).toBe(true);
+    await when(() => part.liveSummaryFailed);
+    expect(error).toHaveBeenCalledWith(SUMMARY_FAILED_TEXT);
+    await when(() => history.mock.calls.length === 1 && !part.isSummaryLoading);
+    await when(() => part.fulltextStats !== null);
+    expect([part.liveSummaryStreamId, part.liveSummaryKind, part.isLiveSummaryRunning]).toEqual([
+      id,
+      SummaryKind.fullText,
+      false,
+    ]);
+    expect(streams.aiStreamTexts.get(id)).toBe('# Half a summ');
+    // The next opening of the panel drops the broken bubble.
+    await part.onPanelOpened();
+    expect([part.liveSummaryStreamId, part.liveSummaryFailed]).toEqual([null, false]);
   });
 
   it('without a book nothing starts', () => {

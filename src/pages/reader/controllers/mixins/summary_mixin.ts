@@ -1,9 +1,19 @@
-import { action, type IReactionDisposer, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  type IReactionDisposer,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
 import { type ApiResponse, ReaderAPI } from '@/common/api/reader_api';
 import { type ReviewHistoryItem, ReviewType } from '@/common/models/reader/review_history_item';
 import type { ReviewStats } from '@/common/models/reader/review_stats';
-import type { TextStream } from '@/common/utils/sse/text_stream';
+import type { StreamEnd, TextStream } from '@/common/utils/sse/text_stream';
 import { generateUuidV4 } from '@/common/utils/uuid_util';
+import { overlay } from '@/platform/overlay';
 import type { AiStreamMixin } from './ai_stream_mixin';
 import type { ReaderHost } from './reader_host';
 
@@ -17,6 +27,9 @@ export const SummaryKind = {
 export type SummaryKind = (typeof SummaryKind)[keyof typeof SummaryKind];
 
 export const summaryKinds: readonly SummaryKind[] = ['fullText', 'translated', 'aiNotes', 'userNotes'];
+
+/** The summary panel's texts are fixed Chinese texts, this one too. */
+export const SUMMARY_FAILED_TEXT = '综述生成失败，请稍后重试';
 
 /** Fixed panel titles (not entries of the text tree). */
 export const summaryKindTitle: Record<SummaryKind, string> = {
@@ -84,6 +97,11 @@ export class SummaryMixin {
   selectedSummaryKind: SummaryKind | null = null;
   liveSummaryStreamId: string | null = null;
   liveSummaryKind: SummaryKind | null = null;
+  /**
+   * The live summary's stream broke off: its bubble stays, marked as failed, with what did arrive,
+   * until the panel opens again or another summary starts; it is never shown as a finished summary.
+   */
+  liveSummaryFailed = false;
   summaryScrollController = new SummaryScrollController();
   readonly collapsedSummaryIds = observable.set<string>();
 
@@ -100,6 +118,8 @@ export class SummaryMixin {
       selectedSummaryKind: observable,
       liveSummaryStreamId: observable,
       liveSummaryKind: observable,
+      liveSummaryFailed: observable,
+      isLiveSummaryRunning: computed,
       setSelectedSummaryKind: action,
       toggleSummaryCollapsed: action,
       clearSummaryState: action,
@@ -122,6 +142,7 @@ export class SummaryMixin {
       runInAction(() => {
         this.liveSummaryStreamId = null;
         this.liveSummaryKind = null;
+        this.liveSummaryFailed = false;
       });
     }
     await this.loadSummaryAll();
@@ -158,6 +179,12 @@ export class SummaryMixin {
     }
   }
 
+  /** A summary is being written right now: the panel's kinds take no order meanwhile. */
+  get isLiveSummaryRunning(): boolean {
+    const id = this.liveSummaryStreamId;
+    return id !== null && this.streams.isAiStreamActive(id);
+  }
+
   statsForSummaryKind(kind: SummaryKind): ReviewStats | null {
     switch (kind) {
       case SummaryKind.fullText:
@@ -182,25 +209,37 @@ export class SummaryMixin {
     const language = this.outputLanguage();
     const id = generateUuidV4();
     const stream = this._summaryStreamFor(kind, bookCode, language);
-    const started = this.streams.startAiReviewStream(id, stream, () => {
-      this.onSummaryEnded(id).catch(() => undefined);
+    const started = this.streams.startAiReviewStream(id, stream, (end) => {
+      this.onSummaryEnded(id, end).catch(() => undefined);
     });
     if (!started) return false;
     runInAction(() => {
       this.liveSummaryStreamId = id;
       this.liveSummaryKind = kind;
+      this.liveSummaryFailed = false;
       this.selectedSummaryKind = null;
     });
     this._scrollSummaryToBottom();
     return true;
   }
 
-  private async onSummaryEnded(id: string): Promise<void> {
+  /**
+   * A finished summary gives way to its stored entry once the history is reloaded. A broken one says
+   * so and keeps its bubble, marked as failed; the history is reloaded all the same (the server shows
+   * what it kept).
+   */
+  private async onSummaryEnded(id: string, { failed }: StreamEnd): Promise<void> {
+    if (failed && this.liveSummaryStreamId === id) {
+      runInAction(() => {
+        this.liveSummaryFailed = true;
+      });
+      overlay.error(SUMMARY_FAILED_TEXT);
+    }
     try {
       await this.loadSummaryAll({ showLoading: false });
     } finally {
       // A summary started while this reload was under way owns the live fields now.
-      if (this.liveSummaryStreamId === id) {
+      if (this.liveSummaryStreamId === id && !failed) {
         runInAction(() => {
           this.liveSummaryStreamId = null;
           this.liveSummaryKind = null;
@@ -247,6 +286,7 @@ export class SummaryMixin {
     this.selectedSummaryKind = null;
     this.liveSummaryStreamId = null;
     this.liveSummaryKind = null;
+    this.liveSummaryFailed = false;
     this.collapsedSummaryIds.clear();
     this.isSummaryLoading = false;
   }
