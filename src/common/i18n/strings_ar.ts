@@ -367,6 +367,7 @@ const strings = {
     mainText: 'النص الرئيسي',
     searchCancel: 'إلغاء',
     searchHint: 'ابحث في النص الكامل',
+    searchClear: 'مسح',
     searchNotFound: ({ query }) => `لم يتم العثور على "${query}"`,
     toolbarCopy: 'نسخ',
     toolbarUnderline: 'تسطير',

@@ -367,6 +367,7 @@ const strings = {
     mainText: 'মূল পাঠ্য',
     searchCancel: 'বাতিল',
     searchHint: 'পুরো পাঠ্যে খুঁজুন',
+    searchClear: 'মুছুন',
     searchNotFound: ({ query }) => `"${query}" খুঁজে পাওয়া যায়নি`,
     toolbarCopy: 'কপি',
     toolbarUnderline: 'আন্ডারলাইন',

@@ -367,6 +367,7 @@ const strings = {
     mainText: 'Brødtekst',
     searchCancel: 'Annuller',
     searchHint: 'Søg i hele teksten',
+    searchClear: 'Ryd',
     searchNotFound: ({ query }) => `Ingen resultater for "${query}"`,
     toolbarCopy: 'Kopier',
     toolbarUnderline: 'Understreg',

@@ -368,6 +368,7 @@ const strings = {
     mainText: 'Haupttext',
     searchCancel: 'Abbrechen',
     searchHint: 'Volltextsuche',
+    searchClear: 'Löschen',
     searchNotFound: ({ query }) => `Keine Ergebnisse für „${query}“`,
     toolbarCopy: 'Kopieren',
     toolbarUnderline: 'Unterstreichen',

@@ -375,6 +375,7 @@ const strings = {
     mainText: 'Main Text',
     searchCancel: 'Cancel',
     searchHint: 'Search full text',
+    searchClear: 'Clear',
     searchNotFound: ({ query }) => `No results for "${query}"`,
     toolbarCopy: 'Copy',
     toolbarUnderline: 'Underline',

@@ -372,6 +372,7 @@ const strings = {
     mainText: 'Texto principal',
     searchCancel: 'Cancelar',
     searchHint: 'Ingrese una palabra clave para buscar en el texto',
+    searchClear: 'Borrar',
     searchNotFound: ({ query }) => `"${query}" no encontrado`,
     toolbarCopy: 'Copiar',
     toolbarUnderline: 'Subrayado',

@@ -369,6 +369,7 @@ const strings = {
     mainText: 'متن اصلی',
     searchCancel: 'لغو',
     searchHint: 'جستجو در کل متن',
+    searchClear: 'پاک کردن',
     searchNotFound: ({ query }) => `نتیجه\u200cای برای «${query}» یافت نشد`,
     toolbarCopy: 'کپی',
     toolbarUnderline: 'زیرخط',

@@ -372,6 +372,7 @@ const strings = {
     mainText: 'Texte principal',
     searchCancel: 'Annuler',
     searchHint: 'Rechercher dans le texte intégral',
+    searchClear: 'Effacer',
     searchNotFound: ({ query }) => `Aucun résultat pour « ${query} »`,
     toolbarCopy: 'Copier',
     toolbarUnderline: 'Souligner',

@@ -367,6 +367,7 @@ const strings = {
     mainText: 'मुख्य पाठ',
     searchCancel: 'रद्द करें',
     searchHint: 'पूर्ण पाठ में खोजें',
+    searchClear: 'साफ़ करें',
     searchNotFound: ({ query }) => `"${query}" के लिए कोई परिणाम नहीं`,
     toolbarCopy: 'कॉपी',
     toolbarUnderline: 'रेखांकित',

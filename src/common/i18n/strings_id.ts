@@ -368,6 +368,7 @@ const strings = {
     mainText: 'Teks Utama',
     searchCancel: 'Batal',
     searchHint: 'Cari di seluruh teks',
+    searchClear: 'Hapus',
     searchNotFound: ({ query }) => `Tidak ditemukan "${query}"`,
     toolbarCopy: 'Salin',
     toolbarUnderline: 'Garis bawah',

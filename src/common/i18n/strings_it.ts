@@ -371,6 +371,7 @@ const strings = {
     mainText: 'Testo principale',
     searchCancel: 'Annulla',
     searchHint: 'Cerca nel testo completo',
+    searchClear: 'Cancella',
     searchNotFound: ({ query }) => `Nessun risultato per "${query}"`,
     toolbarCopy: 'Copia',
     toolbarUnderline: 'Sottolinea',

@@ -367,6 +367,7 @@ const strings = {
     mainText: '本文',
     searchCancel: 'キャンセル',
     searchHint: '全文検索',
+    searchClear: 'クリア',
     searchNotFound: ({ query }) => `「${query}」の検索結果はありません`,
     toolbarCopy: 'コピー',
     toolbarUnderline: '下線',

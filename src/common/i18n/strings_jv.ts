@@ -368,6 +368,7 @@ const strings = {
     mainText: 'Teks Utama',
     searchCancel: 'Batal',
     searchHint: 'Goleki ing kabeh teks',
+    searchClear: 'Busak',
     searchNotFound: ({ query }) => `Ora ditemokake "${query}"`,
     toolbarCopy: 'Salin',
     toolbarUnderline: 'Garis bawah',

@@ -367,6 +367,7 @@ const strings = {
     mainText: '본문',
     searchCancel: '취소',
     searchHint: '전체 텍스트 검색',
+    searchClear: '지우기',
     searchNotFound: ({ query }) => `"${query}"에 대한 결과 없음`,
     toolbarCopy: '복사',
     toolbarUnderline: '밑줄',

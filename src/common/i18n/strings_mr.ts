@@ -367,6 +367,7 @@ const strings = {
     mainText: 'मुख्य मजकूर',
     searchCancel: 'रद्द करा',
     searchHint: 'संपूर्ण मजकुरात शोधा',
+    searchClear: 'साफ करा',
     searchNotFound: ({ query }) => `"${query}" साठी निकाल नाही`,
     toolbarCopy: 'कॉपी',
     toolbarUnderline: 'अधोरेखित',

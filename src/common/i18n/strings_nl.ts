@@ -370,6 +370,7 @@ const strings = {
     mainText: 'Hoofdtekst',
     searchCancel: 'Annuleren',
     searchHint: 'Zoeken in volledige tekst',
+    searchClear: 'Wissen',
     searchNotFound: ({ query }) => `Geen resultaten voor "${query}"`,
     toolbarCopy: 'Kopiëren',
     toolbarUnderline: 'Onderstrepen',

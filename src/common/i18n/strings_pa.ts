@@ -367,6 +367,7 @@ const strings = {
     mainText: 'ਮੁੱਖ ਟੈਕਸਟ',
     searchCancel: 'ਰੱਦ ਕਰੋ',
     searchHint: 'ਪੂਰੇ ਟੈਕਸਟ ਵਿੱਚ ਖੋਜੋ',
+    searchClear: 'ਸਾਫ਼ ਕਰੋ',
     searchNotFound: ({ query }) => `"${query}" ਨਹੀਂ ਮਿਲਿਆ`,
     toolbarCopy: 'ਕਾਪੀ',
     toolbarUnderline: 'ਰੇਖਾਂਕਿਤ',

@@ -368,6 +368,7 @@ const strings = {
     mainText: 'Tekst główny',
     searchCancel: 'Anuluj',
     searchHint: 'Szukaj w całym tekście',
+    searchClear: 'Wyczyść',
     searchNotFound: ({ query }) => `Nie znaleziono „${query}”`,
     toolbarCopy: 'Kopiuj',
     toolbarUnderline: 'Podkreśl',

@@ -371,6 +371,7 @@ const strings = {
     mainText: 'Texto principal',
     searchCancel: 'Cancelar',
     searchHint: 'Pesquisar no texto completo',
+    searchClear: 'Limpar',
     searchNotFound: ({ query }) => `"${query}" não encontrado`,
     toolbarCopy: 'Copiar',
     toolbarUnderline: 'Sublinhar',

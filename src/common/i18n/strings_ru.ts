@@ -368,6 +368,7 @@ const strings = {
     mainText: 'Основной текст',
     searchCancel: 'Отмена',
     searchHint: 'Поиск по всему тексту',
+    searchClear: 'Очистить',
     searchNotFound: ({ query }) => `«${query}» не найдено`,
     toolbarCopy: 'Копировать',
     toolbarUnderline: 'Подчёркивание',

@@ -368,6 +368,7 @@ const strings = {
     mainText: 'Maandishi makuu',
     searchCancel: 'Ghairi',
     searchHint: 'Tafuta maandishi yote',
+    searchClear: 'Futa',
     searchNotFound: ({ query }) => `"${query}" haikupatikana`,
     toolbarCopy: 'Nakili',
     toolbarUnderline: 'Pigia mstari',

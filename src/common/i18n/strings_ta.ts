@@ -367,6 +367,7 @@ const strings = {
     mainText: 'முதன்மை உரை',
     searchCancel: 'ரத்துசெய்',
     searchHint: 'முழு உரையிலும் தேடு',
+    searchClear: 'அழி',
     searchNotFound: ({ query }) => `"${query}" கிடைக்கவில்லை`,
     toolbarCopy: 'நகலெடு',
     toolbarUnderline: 'அடிக்கோடு',

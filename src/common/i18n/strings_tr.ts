@@ -369,6 +369,7 @@ const strings = {
     mainText: 'Ana metin',
     searchCancel: 'İptal',
     searchHint: 'Tüm metinde ara',
+    searchClear: 'Temizle',
     searchNotFound: ({ query }) => `"${query}" bulunamadı`,
     toolbarCopy: 'Kopyala',
     toolbarUnderline: 'Altını çiz',

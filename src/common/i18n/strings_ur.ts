@@ -368,6 +368,7 @@ const strings = {
     mainText: 'مرکزی متن',
     searchCancel: 'منسوخ کریں',
     searchHint: 'پورے متن میں تلاش کریں',
+    searchClear: 'صاف کریں',
     searchNotFound: ({ query }) => `"${query}" نہیں ملا`,
     toolbarCopy: 'کاپی',
     toolbarUnderline: 'خط کشیدہ',

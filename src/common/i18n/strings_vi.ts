@@ -368,6 +368,7 @@ const strings = {
     mainText: 'Nội dung chính',
     searchCancel: 'Hủy',
     searchHint: 'Tìm kiếm toàn văn',
+    searchClear: 'Xóa',
     searchNotFound: ({ query }) => `Không tìm thấy "${query}"`,
     toolbarCopy: 'Sao chép',
     toolbarUnderline: 'Gạch chân',

@@ -373,6 +373,7 @@ const strings = {
     mainText: '正文',
     searchCancel: '取消',
     searchHint: '输入关键词搜索全文',
+    searchClear: '清除',
     searchNotFound: ({ query }) => `未找到"${query}"`,
     toolbarCopy: '复制',
     toolbarUnderline: '划线',

@@ -367,6 +367,7 @@ const strings = {
     mainText: '正文',
     searchCancel: '取消',
     searchHint: '輸入關鍵字搜尋全文',
+    searchClear: '清除',
     searchNotFound: ({ query }) => `未找到"${query}"`,
     toolbarCopy: '複製',
     toolbarUnderline: '劃線',

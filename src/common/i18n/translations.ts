@@ -384,6 +384,7 @@ export interface TranslationsReaderEn {
   readonly mainText: string;
   readonly searchCancel: string;
   readonly searchHint: string;
+  readonly searchClear: string;
   readonly searchNotFound: (args: { query: string }) => string;
   readonly toolbarCopy: string;
   readonly toolbarUnderline: string;

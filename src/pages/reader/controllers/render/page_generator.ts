@@ -43,10 +43,12 @@ export interface ForwardStart {
 }
 
 const TEXT_TOLERANCE = 0.5;
-const MAX_IMAGE_HEIGHT = 300;
-const TABLE_HEIGHT = 250;
-const FORMULA_HEIGHT = 100;
-const CAPTION_GAP = 8;
+/** The heights of the blocks that are not text (an image: at most, and without its caption). */
+export const MAX_IMAGE_HEIGHT = 300;
+export const TABLE_HEIGHT = 250;
+export const FORMULA_HEIGHT = 100;
+/** Between a picture and its caption. */
+export const CAPTION_GAP = 8;
 
 abstract class BasePageBuilder {
   readonly pageWidth: number;

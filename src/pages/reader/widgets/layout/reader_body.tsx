@@ -6,6 +6,7 @@ import { chromeSwipeTarget, pageTapAction } from '../../controllers/reader_gestu
 import { ReaderChrome } from '../chrome/reader_chrome';
 import { ReaderFloatingActions } from '../chrome/reader_floating_actions';
 import { ReaderPagedView } from '../content/reader_paged_view';
+import { ReaderVerticalView } from '../content/reader_vertical_view';
 import { ReaderThemeBackground, SearchHighlightDismissLayer, SourcePageIndicator } from './reader_body_layers';
 import { ReaderErrorState } from './reader_error_state';
 import { ReaderLimitPromptHost } from './reader_limit_prompt_host';
@@ -16,10 +17,10 @@ import { ReaderPageTapHandler } from './reader_tap_handler';
 const SWIPE_TURN_MS = 300;
 const CHROME_FADE_MS = 300;
 
-/** The page content: the paged view, or the scroll view in scroll mode (its place until it is built). */
+/** The page content: the paged view, or the scroll view in scroll mode. */
 const PageContent = observer(function PageContent() {
   const { ui } = useReaderScope();
-  if (ui?.scrollMode === ReaderScrollMode.vertical) return null;
+  if (ui?.scrollMode === ReaderScrollMode.vertical) return <ReaderVerticalView />;
   return <ReaderPagedView />;
 });
 

@@ -1,0 +1,131 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { t } from '@/common/i18n/strings';
+import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
+import { VERTICAL_TOP_SPACER } from '../../controllers/mixins/scroll_mode_mixin';
+import { PAGE_BOTTOM_MARGIN } from '../../controllers/render/render_engine';
+import { useReaderScope } from '../layout/reader_scope';
+import { ReaderVerticalBlock } from './reader_vertical_block';
+import { groupByBlockIndex, type VerticalLayoutConfig } from './reader_vertical_slices';
+import { VerticalScrollHost } from './vertical_scroll_host';
+
+/** The loading row: the indicator of 24 with 16 around it. */
+const LOADING_ROW = 56;
+
+function LoadingRow() {
+  return (
+    <div style={{ height: LOADING_ROW, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <AppLoadingIndicator size={24} />
+    </div>
+  );
+}
+
+/** Under the last block: the loading row while the next batch loads, or why the content ends there. */
+const EndArea = observer(function EndArea() {
+  const { reader } = useReaderScope();
+  if (reader.isLoadingNextVertical) return <LoadingRow />;
+  if (!reader.reachedEnd) return null;
+  const text = reader.isTrial
+    ? t.reader.trialEnd
+    : reader.insufficientBalance
+      ? t.reader.balanceInsufficient
+      : t.reader.bookEnd;
+  return <p style={{ margin: 0, padding: '32px 0', textAlign: 'center', fontSize: 16, color: '#9E9E9E' }}>{text}</p>;
+});
+
+/**
+ * The book as one continuous scroll (scroll mode): the loaded blocks around the anchor block, earlier
+ * blocks above it (they grow upwards without moving what is on screen), later ones below. Scrolling
+ * within 500 px of either end loads the next or the earlier batch, one at a time; the top block and
+ * the offset into it are the reading position. The slices are those of the paged view, so marks, the
+ * search hit and selection look the same in both.
+ */
+export const ReaderVerticalView = observer(function ReaderVerticalView() {
+  const { reader, ui } = useReaderScope();
+  const [host] = useState(() => new VerticalScrollHost(reader));
+  const scroller = useRef<HTMLDivElement>(null);
+  const above = useRef<HTMLDivElement>(null);
+  useEffect(() => () => host.dispose(), [host]);
+
+  const engine = reader.renderEngine;
+  const theme = ui?.currentReaderTheme ?? null;
+  const width = Math.max(engine.maxWidth - 2 * engine.widthPadding, 0);
+  const { fontSize, lineHeight } = engine;
+  const textColor = theme?.textColor ?? 0xff9e9e9e;
+  const titleColor = theme?.titleColor ?? 0xff4a6633;
+  const config = useMemo<VerticalLayoutConfig>(
+    () => ({ width, fontSize, lineHeight, textColor, titleColor }),
+    [width, fontSize, lineHeight, textColor, titleColor],
+  );
+  const forward = reader.verticalForwardBlocks;
+  const backward = reader.verticalBackwardBlocks;
+  const forwardGroups = useMemo(() => groupByBlockIndex(forward), [forward]);
+  // Earliest first on screen: the list is kept nearest first.
+  const backwardGroups = useMemo(() => groupByBlockIndex([...backward].reverse()), [backward]);
+  const empty = forward.length === 0 && backward.length === 0;
+  const controller = reader.verticalScrollController;
+
+  useLayoutEffect(() => {
+    host.setElements(scroller.current, above.current);
+    if (!empty) host.attach(controller);
+  }, [host, controller, empty]);
+
+  // New text settings lay every block out again: the block at the top edge stays there.
+  const layoutKey = `${width}:${fontSize}:${lineHeight}`;
+  const topBefore = useRef<{ key: string; top: ReturnType<VerticalScrollHost['topBlock']> }>({
+    key: layoutKey,
+    top: null,
+  });
+  useLayoutEffect(() => {
+    const before = topBefore.current;
+    if (before.key !== layoutKey && before.top) host.restoreTopBlock(before.top.blockIndex, before.top.fraction);
+    topBefore.current = { key: layoutKey, top: null };
+  }, [host, layoutKey]);
+  const onScroll = () => {
+    host.onScroll();
+    topBefore.current.top = host.topBlock();
+  };
+
+  if (empty) {
+    return (
+      <div
+        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9E9E9E' }}
+      >
+        {t.reader.noContent}
+      </div>
+    );
+  }
+  const padding = engine.widthPadding;
+  return (
+    <div
+      ref={scroller}
+      data-testid="reader-vertical-view"
+      onScroll={onScroll}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        // The view keeps the text in place itself when earlier blocks arrive (see VerticalScrollHost).
+        overflowAnchor: 'none',
+        overscrollBehavior: 'contain',
+      }}
+    >
+      <div ref={above}>
+        <div style={{ height: VERTICAL_TOP_SPACER }} />
+        {reader.isLoadingPreviousVertical && <LoadingRow />}
+        <div style={{ padding: `0 ${padding}px` }}>
+          {backwardGroups.map((g) => (
+            <ReaderVerticalBlock key={g.blockIndex} group={g} config={config} host={host} />
+          ))}
+        </div>
+      </div>
+      <div style={{ padding: `${VERTICAL_TOP_SPACER}px ${padding}px ${PAGE_BOTTOM_MARGIN}px` }}>
+        {forwardGroups.map((g) => (
+          <ReaderVerticalBlock key={g.blockIndex} group={g} config={config} host={host} />
+        ))}
+      </div>
+      <EndArea />
+    </div>
+  );
+});
