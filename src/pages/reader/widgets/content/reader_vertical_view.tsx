@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { t } from '@/common/i18n/strings';
@@ -8,6 +9,8 @@ import { useReaderScope } from '../layout/reader_scope';
 import { ReaderVerticalBlock } from './reader_vertical_block';
 import { groupByBlockIndex, type VerticalLayoutConfig } from './reader_vertical_slices';
 import { VerticalScrollHost } from './vertical_scroll_host';
+
+const SEARCH_HIT_SELECTOR = '[data-testid="reader-search-hit"]';
 
 /** The loading row: the indicator of 24 with 16 around it. */
 const LOADING_ROW = 56;
@@ -46,6 +49,16 @@ export const ReaderVerticalView = observer(function ReaderVerticalView() {
   const scroller = useRef<HTMLDivElement>(null);
   const above = useRef<HTMLDivElement>(null);
   useEffect(() => () => host.dispose(), [host]);
+  // A search hit chosen in the panel: once its block is the anchor and the mark is painted, it comes on screen.
+  useEffect(() => {
+    if (!ui) return undefined;
+    return reaction(
+      () => ui.searchHit,
+      (hit) => {
+        if (hit) reader.afterFrame(() => host.reveal(SEARCH_HIT_SELECTOR));
+      },
+    );
+  }, [ui, reader, host]);
 
   const engine = reader.renderEngine;
   const theme = ui?.currentReaderTheme ?? null;

@@ -101,6 +101,17 @@ export class VerticalScrollHost implements ScrollViewTarget {
     this.jumpTo(box.top - forwardTop + Math.min(Math.max(fraction, 0), 1) * box.height);
   }
 
+  /** Brings the first element the selector finds on screen, a third of the way down, unless it is already. */
+  reveal(selector: string): void {
+    const scroller = this.#scroller;
+    const el = scroller?.querySelector(selector);
+    if (!scroller || !el) return;
+    const box = el.getBoundingClientRect();
+    const view = scroller.getBoundingClientRect();
+    if (box.top >= view.top && box.bottom <= view.bottom) return;
+    scroller.scrollTop += box.top - view.top - view.height / 3;
+  }
+
   observeBlock(el: Element): () => void {
     this.#heightObserver.observe(el);
     return () => {

@@ -7,6 +7,10 @@ import { ReaderChrome } from '../chrome/reader_chrome';
 import { ReaderFloatingActions } from '../chrome/reader_floating_actions';
 import { ReaderPagedView } from '../content/reader_paged_view';
 import { ReaderVerticalView } from '../content/reader_vertical_view';
+import { ReaderChapterNotePanel } from '../panels/reader_content_panel';
+import { ReaderSearchPanel } from '../panels/reader_search_panel';
+import { ReaderSettingsPanel } from '../panels/reader_settings_panel';
+import { ReaderSummaryPanel } from '../panels/reader_summary_panel';
 import { ReaderThemeBackground, SearchHighlightDismissLayer, SourcePageIndicator } from './reader_body_layers';
 import { ReaderErrorState } from './reader_error_state';
 import { ReaderLimitPromptHost } from './reader_limit_prompt_host';
@@ -54,7 +58,14 @@ const ReaderLayers = observer(function ReaderLayers({ onBack }: { onBack: () => 
       <ReaderFloatingActions />
       {/* 4 */}
       <SourcePageIndicator />
-      {/* 5–8: the contents and notes, search, AI summary and settings panels, in this order. */}
+      {/* 5 */}
+      <ReaderChapterNotePanel />
+      {/* 6 */}
+      <ReaderSearchPanel />
+      {/* 7 */}
+      <ReaderSummaryPanel />
+      {/* 8 */}
+      <ReaderSettingsPanel />
       {/* 9 */}
       <ReaderChrome visible={ui?.chromeVisible ?? false} onBack={onBack} duration={CHROME_FADE_MS} />
       {/* 10 */}

@@ -1,0 +1,113 @@
+import { ChevronRight, Type } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { t } from '@/common/i18n/strings';
+import { ReaderScrollMode, ReaderSettingRanges } from '@/common/models/reader/reader_preferences';
+import { displayLanguageName } from '@/common/values/reading_languages';
+import type { ReaderUIController } from '../../controllers/reader_ui_controller';
+import { bareButton, oneLine, PanelColors, textStyle } from './panel_style';
+import { showReaderLanguageSheet } from './reader_language_sheet';
+import { ReaderSlider } from './reader_slider';
+
+const endText = (text: string) => <span style={textStyle(13, PanelColors.grey, 500)}>{text}</span>;
+
+/** A tappable rounded row: its label at the left, the bold value and an arrow at the right. */
+function ValueRow({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        ...bareButton,
+        flex: 1,
+        minWidth: 0,
+        height: 44,
+        borderRadius: 22,
+        background: '#F2F2F2',
+        padding: '0 8px 0 14px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+      }}
+    >
+      <span style={textStyle(13, PanelColors.grey, 400, { flex: 'none' })}>{label}</span>
+      <span style={textStyle(14, PanelColors.text, 700, { ...oneLine, flex: 1, minWidth: 0, textAlign: 'right' })}>
+        {value}
+      </span>
+      <ChevronRight size={16} color={PanelColors.grey} aria-hidden="true" style={{ flex: 'none' }} />
+    </button>
+  );
+}
+
+/**
+ * The font page: font size, margins and line height (each slider stops only at its steps; a value
+ * asked for while the pages are laid out again shows and applies when that ends), the scroll mode and
+ * the reading language.
+ */
+export const ReaderFontSettings = observer(function ReaderFontSettings({ ui }: { ui: ReaderUIController }) {
+  const R = ReaderSettingRanges;
+  const fontSize = ui.layoutValue('fontSize');
+  const vertical = ui.scrollMode === ReaderScrollMode.vertical;
+  return (
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-evenly',
+        padding: '0 20px',
+      }}
+    >
+      <ReaderSlider
+        ariaLabel={t.reader.fontPanel}
+        value={fontSize}
+        min={R.fontSize.min}
+        max={R.fontSize.max}
+        step={R.fontSize.step}
+        leading={<Type size={14} color={PanelColors.grey} aria-hidden="true" />}
+        trailing={<Type size={21} color={PanelColors.grey} aria-hidden="true" />}
+        thumbLabel={String(Math.round(fontSize))}
+        onChange={(v) => ui.updateFontSize(v)}
+      />
+      <div style={{ display: 'flex', gap: 12 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <ReaderSlider
+            ariaLabel={t.reader.margin}
+            value={ui.layoutValue('widthPadding')}
+            min={R.widthPadding.min}
+            max={R.widthPadding.max}
+            step={R.widthPadding.step}
+            leading={endText(t.reader.fontSizeSmall)}
+            trailing={endText(t.reader.fontSizeLarge)}
+            thumbLabel={t.reader.margin}
+            onChange={(v) => ui.updateWidthPadding(v)}
+          />
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <ReaderSlider
+            ariaLabel={t.reader.lineHeight}
+            value={ui.layoutValue('lineHeight')}
+            min={R.lineHeight.min}
+            max={R.lineHeight.max}
+            step={R.lineHeight.step}
+            leading={endText(t.reader.spacingTight)}
+            trailing={endText(t.reader.spacingLoose)}
+            thumbLabel={t.reader.lineHeight}
+            onChange={(v) => ui.updateLineHeight(v)}
+          />
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: 12 }}>
+        <ValueRow
+          label={t.reader.scrollModeLabel}
+          value={ui.scrollModeName}
+          onTap={() => ui.updateScrollMode(vertical ? ReaderScrollMode.horizontal : ReaderScrollMode.vertical)}
+        />
+        <ValueRow
+          label={t.reader.language}
+          value={displayLanguageName(ui.targetLanguage)}
+          onTap={() => void showReaderLanguageSheet(ui)}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,137 @@
+import { ImageOff, NotebookPen, Sparkles } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { t } from '@/common/i18n/strings';
+import type { Annotation } from '@/common/models/reader/annotation';
+import type { ReaderUIController } from '../../controllers/reader_ui_controller';
+import { useReaderScope } from '../layout/reader_scope';
+import { AI_NOTE_CHIPS, type AiNoteChip, aiNotes, myNotes } from './contents_panel_model';
+import { bareButton, oneLine, PanelColors, textStyle } from './panel_style';
+import { ReaderNoteListItem } from './reader_note_list_item';
+import { EmptyPlaceholder, PanelTabs } from './reader_panel_parts';
+
+function BookCover({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  const box = { width: 45, height: 67.5, flex: 'none', borderRadius: 3 } as const;
+  if (failed || url === '') {
+    return (
+      <span style={{ ...box, display: 'grid', placeItems: 'center', background: PanelColors.field }}>
+        <ImageOff size={20} color={PanelColors.grey} aria-hidden="true" />
+      </span>
+    );
+  }
+  return <img src={url} alt="" onError={() => setFailed(true)} style={{ ...box, objectFit: 'cover' }} />;
+}
+
+/** The book, the time read in it and the points it will take to finish. */
+const BookHeaderCard = observer(function BookHeaderCard() {
+  const { reader } = useReaderScope();
+  const book = reader.book;
+  const inReading = t.reader.inReading;
+  return (
+    <div
+      style={{
+        margin: '8px 16px',
+        padding: 12,
+        borderRadius: 8,
+        background: PanelColors.lightGreen,
+        display: 'flex',
+        gap: 12,
+        alignItems: 'center',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <p style={textStyle(16, PanelColors.accent, 700, oneLine)}>{book?.bookName ?? ''}</p>
+        {inReading !== '' && <p style={textStyle(12, PanelColors.accent)}>{inReading}</p>}
+        <p style={textStyle(12, PanelColors.text)}>{`${t.reader.duration} ${reader.readingTime.readingTimeText}`}</p>
+        <p style={textStyle(12, PanelColors.text)}>{t.reader.estimatedCost({ points: reader.estimatedPoint })}</p>
+      </div>
+      <BookCover url={book?.bookCover ?? ''} />
+    </div>
+  );
+});
+
+function NoteList({ notes, label }: { notes: readonly Annotation[]; label: string }) {
+  return (
+    <ul aria-label={label} style={{ margin: 0, padding: '4px 0', flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {notes.map((a) => (
+        <ReaderNoteListItem key={a.id} annotation={a} />
+      ))}
+    </ul>
+  );
+}
+
+const MyNotesPage = observer(function MyNotesPage() {
+  const { reader } = useReaderScope();
+  const notes = myNotes(reader.annotation.annotations);
+  return (
+    <>
+      <BookHeaderCard />
+      {notes.length === 0 ? (
+        <EmptyPlaceholder icon={NotebookPen} title={t.reader.noNotes} hint={t.reader.noNotesHint} />
+      ) : (
+        <NoteList notes={notes} label={t.reader.tabMyNotes} />
+      )}
+    </>
+  );
+});
+
+const CHIP_LABELS: Record<AiNoteChip, () => string> = {
+  1: () => t.reader.tabAiSearch,
+  2: () => t.reader.tabAiExplain,
+  3: () => t.reader.tabOriginalAnnotation,
+};
+
+const AiNotesPage = observer(function AiNotesPage({ ui }: { ui: ReaderUIController }) {
+  const { reader } = useReaderScope();
+  const notes = aiNotes(reader.annotation.annotations, ui.aiNoteSubTabs);
+  return (
+    <>
+      <div style={{ display: 'flex', gap: 8, padding: '4px 16px 8px' }}>
+        {AI_NOTE_CHIPS.map((chip) => {
+          const on = ui.aiNoteSubTabs.includes(chip);
+          return (
+            <button
+              key={chip}
+              type="button"
+              aria-pressed={on}
+              onClick={() => ui.toggleAiNoteSubTab(chip)}
+              style={{
+                ...bareButton,
+                flex: 1,
+                height: 32,
+                borderRadius: 16,
+                textAlign: 'center',
+                background: on ? '#FFFFFF' : PanelColors.field,
+                ...textStyle(13, on ? '#000000' : PanelColors.grey, on ? 600 : 400),
+              }}
+            >
+              {CHIP_LABELS[chip]()}
+            </button>
+          );
+        })}
+      </div>
+      {notes.length === 0 ? (
+        <EmptyPlaceholder icon={Sparkles} title={t.reader.noAiAnnotations} hint={t.reader.noAiAnnotationsHint} />
+      ) : (
+        <NoteList notes={notes} label={t.reader.tabAiAnnotation} />
+      )}
+    </>
+  );
+});
+
+/** The notes page: the user's own notes, and the AI notes filtered by their chips. */
+export const ReaderNotesPage = observer(function ReaderNotesPage({ ui }: { ui: ReaderUIController }) {
+  return (
+    <>
+      <PanelTabs
+        label={t.reader.notes}
+        keys={[1, 2] as const}
+        labels={{ 1: t.reader.tabMyNotes, 2: t.reader.tabAiAnnotation }}
+        current={ui.noteTabIndex === 2 ? 2 : 1}
+        onChange={(key) => ui.setNoteTabIndex(key)}
+      />
+      {ui.noteTabIndex === 2 ? <AiNotesPage ui={ui} /> : <MyNotesPage />}
+    </>
+  );
+});
