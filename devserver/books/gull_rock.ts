@@ -99,4 +99,20 @@ export const gullRock: DemoBookSource = {
     },
   ],
   formulas: [],
+  // A word of one page only, for searching the loaded text: twice in one paragraph, once in the next.
+  showcase: {
+    page: 14,
+    paragraphs: [
+      {
+        en: 'The old semaphore arm on the gallery rail still worked. Mara oiled the semaphore every Sunday, though no ship had answered it for years.',
+        zh: '灯廊栏杆上那只旧的旗语臂还能用。玛拉每个星期天都给旗语臂上油，尽管多年来没有一条船回应过它。',
+      },
+      {
+        en: 'In the logbook she kept a page of semaphore letters, drawn by hand, in case the radio ever failed.',
+        zh: '她在值守日志里留了一页手绘的旗语字母，以防哪天无线电坏了。',
+      },
+    ],
+    pictures: [],
+    tables: [],
+  },
 };

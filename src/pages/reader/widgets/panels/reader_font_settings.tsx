@@ -66,6 +66,7 @@ export const ReaderFontSettings = observer(function ReaderFontSettings({ ui }: {
         leading={<Type size={14} color={PanelColors.grey} aria-hidden="true" />}
         trailing={<Type size={21} color={PanelColors.grey} aria-hidden="true" />}
         thumbLabel={String(Math.round(fontSize))}
+        valueText={String(Math.round(fontSize))}
         onChange={(v) => ui.updateFontSize(v)}
       />
       <div style={{ display: 'flex', gap: 12 }}>

@@ -52,6 +52,8 @@ export interface ReaderSliderProps {
   trailing?: ReactNode;
   /** What the thumb shows. */
   thumbLabel: string;
+  /** The value as read out, when the thumb shows it (else the number). */
+  valueText?: string;
   /** The slider's accessible name. */
   ariaLabel: string;
   /** Called at each stop the thumb passes while it is dragged. */
@@ -72,6 +74,7 @@ export function ReaderSlider({
   leading,
   trailing,
   thumbLabel,
+  valueText,
   ariaLabel,
   onChange,
 }: ReaderSliderProps) {
@@ -102,7 +105,7 @@ export function ReaderSlider({
       >
         <Slider.Control style={{ height: '100%', display: 'flex', alignItems: 'center', touchAction: 'none' }}>
           <Slider.Track style={{ position: 'relative', width: '100%', height: 0 }}>
-            <WhiteShadowThumb radius={20} label={thumbLabel} ariaLabel={ariaLabel} valueText={thumbLabel} />
+            <WhiteShadowThumb radius={20} label={thumbLabel} ariaLabel={ariaLabel} valueText={valueText} />
           </Slider.Track>
         </Slider.Control>
       </Slider.Root>

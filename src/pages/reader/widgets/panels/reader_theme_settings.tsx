@@ -73,6 +73,7 @@ export const ReaderThemeSettings = observer(function ReaderThemeSettings({ ui }:
         step={0.01}
         leading={<Sun size={22} color={PanelColors.grey} aria-hidden="true" />}
         thumbLabel={`${percent}%`}
+        valueText={`${percent}%`}
         onChange={(v) => void ui.setScreenBrightness(v)}
       />
     </div>

@@ -1,0 +1,68 @@
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { API, DEMO_TOKEN, openBook, setReadingLanguage, startSignedIn, Touch } from './reader_support';
+
+/** What the browser tests of the scroll view and the panels share besides the reader's own support. */
+
+export const CONTENT = '/api/v2/reader/getBatchPageData';
+export const ANNOTATION = '/api/v2/reader/annotation';
+
+/** The demo user's server position in the book: the reader opens there. */
+export async function saveServerPosition(request: APIRequestContext, bookCode: string, block: number): Promise<void> {
+  await request.put(`${API}/api/v2/reader/readingPosition`, {
+    data: { bookCode, currentPage: block, anchorPage: block, anchorContentId: '', anchorOffsetRatio: 0 },
+    headers: { authorization: `Bearer ${DEMO_TOKEN}` },
+  });
+}
+
+/** The reader opened in scroll mode (the stored setting), at `block` when given. */
+export async function openInScrollMode(
+  page: Page,
+  request: APIRequestContext,
+  book: { bookCode: string; bookName?: string },
+  language: string,
+  block?: number,
+) {
+  await setReadingLanguage(request, language);
+  if (block !== undefined) await saveServerPosition(request, book.bookCode, block);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.reader_scroll_mode', '1'));
+  await startSignedIn(page);
+  await openBook(page, book);
+  await expect(scrollView(page)).toBeVisible();
+  return Touch.on(page);
+}
+
+export const scrollView = (page: Page) => page.getByTestId('reader-vertical-view');
+
+/** The scroll view's block group of a block index. */
+export const blockGroup = (page: Page, blockIndex: number) => scrollView(page).locator(`[data-vblock="${blockIndex}"]`);
+
+/** A tap in the middle of the page shows the bars. */
+export async function showBars(page: Page, touch: Touch): Promise<void> {
+  await touch.tap(200, 420);
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+}
+
+/** The thumb of a slider dragged with a finger to the place of `value` (the thumb kept inside the track). */
+export async function dragSliderTo(page: Page, touch: Touch, name: string, value: number, min: number, max: number) {
+  const slider = page.getByRole('slider', { name, exact: true });
+  const thumb = page.locator('[data-index]').filter({ has: slider });
+  const track = await thumb.locator('xpath=..').boundingBox();
+  const box = await thumb.boundingBox();
+  if (!track || !box) throw new Error(`slider ${name} is not on screen`);
+  const half = box.width / 2;
+  const x = track.x + half + ((track.width - 2 * half) * (value - min)) / (max - min);
+  const from = { x: box.x + half, y: box.y + box.height / 2 };
+  await touch.drag(from.x, from.y, x - from.x, 0, { steps: 12, durationMs: 360, restMs: 50 });
+  return slider;
+}
+
+/** The requests the stand-in received to a path, with their query and body. */
+export async function requestsTo(request: APIRequestContext, method: string, path: string) {
+  const log = (await (await request.get(`${API}/__dev/log`)).json()) as {
+    method: string;
+    path: string;
+    query: Record<string, string>;
+    body: string;
+  }[];
+  return log.filter((r) => r.method === method && r.path === path);
+}
