@@ -42,6 +42,12 @@ export async function showBars(page: Page, touch: Touch): Promise<void> {
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
 }
 
+/** Waits until the sliding panel has slid away entirely (its slide takes 300 ms), before a screenshot. */
+export async function slidAway(page: Page, testId: string): Promise<void> {
+  const height = page.viewportSize()?.height ?? 852;
+  await expect.poll(async () => (await page.getByTestId(testId).boundingBox())?.y ?? 0).toBeGreaterThanOrEqual(height);
+}
+
 /** The thumb of a slider dragged with a finger to the place of `value` (the thumb kept inside the track). */
 export async function dragSliderTo(page: Page, touch: Touch, name: string, value: number, min: number, max: number) {
   const slider = page.getByRole('slider', { name, exact: true });

@@ -23,7 +23,8 @@ const PanelBody = observer(function PanelBody({ ui }: { ui: ReaderUIController }
     ({ last, velocity: [vx], direction: [dx] }) => {
       if (last) swipeTab(ui, vx * dx * 1000);
     },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
+    // No pointer capture and no tap filter: the rows and tabs under the finger keep their clicks.
+    { axis: 'x', pointer: { capture: false } },
   );
   return (
     <div {...bind()} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}>
