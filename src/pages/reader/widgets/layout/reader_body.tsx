@@ -105,7 +105,9 @@ export const ReaderBody = observer(function ReaderBody({ onBack }: { onBack: () 
   }, [reader]);
   const error = reader.errorMessage;
   return (
-    <div ref={box} data-testid="reader-body" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    // Clipped, not hidden: a hidden overflow can still be scrolled (by a focus or a scroll into view), which
+    // would bring the panels waiting below the screen into it.
+    <div ref={box} data-testid="reader-body" style={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
       {reader.isLoading ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
           <AppLoadingIndicator size={80} />

@@ -1,3 +1,4 @@
+import './reader_search_panel.css';
 import { Search, X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -122,9 +123,8 @@ const SearchBar = observer(function SearchBar({ ui }: { ui: ReaderUIController }
       >
         <Search size={20} color={PanelColors.grey} aria-hidden="true" style={{ margin: '0 12px', flex: 'none' }} />
         <input
-          // A text field in the search role: the browser's own clear button would double ours.
-          type="text"
-          role="searchbox"
+          type="search"
+          className="reader-search-field"
           aria-label={t.reader.searchHint}
           value={query}
           // Every keystroke searches again, as typed: no delay, no trimming.

@@ -79,11 +79,7 @@ const LiveText = observer(function LiveText({ id }: { id: string }) {
       ) : (
         <SummaryAnswerText markdown={text} />
       )}
-      {summary.liveSummaryFailed && (
-        <p role="status" style={textStyle(13, '#E53935', 600, { marginTop: 6 })}>
-          {TEXT.failed}
-        </p>
-      )}
+      {summary.liveSummaryFailed && <p style={textStyle(13, '#E53935', 600, { marginTop: 6 })}>{TEXT.failed}</p>}
     </>
   );
 });
@@ -215,6 +211,7 @@ const SelectionGrid = observer(function SelectionGrid() {
       <p style={textStyle(13, PanelColors.grey, 400, { marginBottom: 8 })}>{TEXT.choose}</p>
       <div
         inert={running}
+        data-testid="reader-summary-kinds"
         style={{
           display: 'flex',
           flexDirection: 'column',
