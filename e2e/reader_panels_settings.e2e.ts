@@ -86,6 +86,13 @@ test('theme: the night theme applies at once and survives closing and reopening 
   await night.click();
   await expect(night).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('reader-page')).toHaveCSS('background-color', 'rgb(30, 30, 30)');
+  // In the browser the brightness dims the reading screen through a style variable, 200 ms after the last move.
+  const brightness = page.getByRole('slider', { name: 'Brightness' });
+  await dragSliderTo(page, touch, 'Brightness', 0.3, 0, 1);
+  await expect(brightness).toHaveAttribute('aria-valuetext', '30%');
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--reader-brightness')))
+    .toBe('0.3');
   await page.screenshot({ path: test.info().outputPath('theme_panel_night.png') });
 
   // System back closes the settings first, then leaves the reader.

@@ -1,6 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { blockGroup, CONTENT, openInScrollMode, requestsTo, scrollView, showBars } from './reader_panels_support';
+import {
+  blockGroup,
+  CONTENT,
+  dragSliderTo,
+  openInScrollMode,
+  requestsTo,
+  scrollView,
+  showBars,
+} from './reader_panels_support';
 import { currentPage, EN_BOOK, endpointSwitch, MATH_BOOK, openReader, resetStandIn } from './reader_support';
+
+const POSITION = '/api/v2/reader/readingPosition';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
@@ -100,6 +110,47 @@ test('a book opened near its end shows "Book finished" after its last block, and
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await view.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(view.getByText('Book finished')).toBeInViewport();
+});
+
+test('scroll mode: a chapter opens 50 px below the top; a search hit comes on screen; the position is saved', async ({
+  page,
+  request,
+}) => {
+  const touch = await openInScrollMode(page, request, EN_BOOK, 'en');
+  await showBars(page, touch);
+  await page.getByRole('button', { name: 'Chapters', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Chapters' }).getByRole('button', { name: 'II. The Logbook' }).click();
+  await expect.poll(() => topOf(page, 13)).toBeCloseTo(50, 0);
+  // The block at the top edge is the reading position: stored and sent once the scroll rests.
+  await expect
+    .poll(async () => (await requestsTo(request, 'PUT', POSITION)).map((r) => JSON.parse(r.body).currentPage))
+    .toContain(13);
+
+  // The jump leaves the bars as they were: shown.
+  await page.getByRole('button', { name: 'Search full text', exact: true }).click();
+  const panel = page.getByRole('dialog', { name: 'Search full text' });
+  await panel.getByRole('searchbox').fill('semaphore');
+  await panel.getByRole('button', { name: /a page of semaphore letters/ }).click();
+  const mark = scrollView(page).getByTestId('reader-search-hit');
+  await expect(mark).toHaveCount(1);
+  await expect(mark).toBeInViewport();
+  await expect(blockGroup(page, 14)).toBeInViewport();
+});
+
+test('new text settings in scroll mode keep the block at the top edge there', async ({ page, request }) => {
+  const touch = await openInScrollMode(page, request, EN_BOOK, 'en');
+  const view = scrollView(page);
+  await blockGroup(page, 5).evaluate((el) => el.scrollIntoView());
+  await view.evaluate((el) => el.scrollBy(0, 40));
+  await expect.poll(() => topOf(page, 5)).toBeCloseTo(-40, 0);
+  await showBars(page, touch);
+  await page.getByRole('button', { name: 'Font', exact: true }).click();
+  await dragSliderTo(page, touch, 'Font', 24, 16, 40);
+  const line = view.locator('[data-line]').first();
+  await expect(line).toHaveCSS('font-size', /^(24|29)px$/);
+  // Block 5 is laid out taller; as much of it (in proportion) stays above the edge.
+  await expect.poll(async () => Math.abs(await topOf(page, 5)) < 80).toBe(true);
+  expect(await topOf(page, 5)).toBeLessThan(0);
 });
 
 test('pictures, tables and formulas in the scroll view; the night theme', async ({ page, request }) => {
