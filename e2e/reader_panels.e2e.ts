@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { demoBooks, pageItems } from '../devserver/books/catalog';
-import { ANNOTATION, CONTENT, requestsTo, showBars, slidAway } from './reader_panels_support';
+import { ANNOTATION, CONTENT, openWithPanel, requestsTo, showBars, slidAway } from './reader_panels_support';
 import {
   API,
   currentPage,
@@ -20,9 +20,7 @@ test('contents: the loaded chapters, the current one marked; a tap shows the cha
   page,
   request,
 }) => {
-  const { touch } = await openReader(page, request, EN_BOOK, 'en');
-  await showBars(page, touch);
-  await page.getByRole('button', { name: 'Chapters', exact: true }).click();
+  const touch = await openWithPanel(page, request, 'Chapters');
   const panel = page.getByRole('dialog', { name: 'Chapters' });
   const chapters = panel.getByRole('list', { name: 'Chapters' }).getByRole('button');
   // Three page groups are loaded: the first three chapters of twelve pages each.
@@ -94,9 +92,7 @@ test('bookmarks: the bar sends the block’s first 100 characters, it is listed,
 });
 
 test('a bookmark the server refuses to delete comes back, and a toast says so', async ({ page, request }) => {
-  const { touch } = await openReader(page, request, EN_BOOK, 'en');
-  await showBars(page, touch);
-  await page.getByRole('button', { name: 'Bookmark', exact: true }).click();
+  await openWithPanel(page, request, 'Bookmark');
   await expect.poll(async () => (await requestsTo(request, 'POST', ANNOTATION)).length).toBe(1);
   const [created] = await requestsTo(request, 'POST', ANNOTATION);
   const id = JSON.parse(created?.body ?? '{}').annotationId;
@@ -116,9 +112,7 @@ test('search: nothing for "zzz"; one card per block holding the word, by chapter
   page,
   request,
 }) => {
-  const { touch } = await openReader(page, request, EN_BOOK, 'en');
-  await showBars(page, touch);
-  await page.getByRole('button', { name: 'Search full text', exact: true }).click();
+  const touch = await openWithPanel(page, request, 'Search full text');
   const panel = page.getByRole('dialog', { name: 'Search full text' });
   const field = panel.getByRole('searchbox', { name: 'Search full text' });
   await expect(panel.getByText('Search full text')).toBeVisible();

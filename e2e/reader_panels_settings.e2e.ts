@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { CONTENT, dragSliderTo, requestsTo, showBars } from './reader_panels_support';
+import { CONTENT, dragSliderTo, openWithPanel, requestsTo, showBars } from './reader_panels_support';
 import {
   API,
   bookMode,
@@ -37,9 +37,7 @@ test('font: the thumb shows 18; dragged to 22 it passes each size, the page is l
   page,
   request,
 }) => {
-  const { touch } = await openReader(page, request, EN_BOOK, 'en');
-  await showBars(page, touch);
-  await page.getByRole('button', { name: 'Font', exact: true }).click();
+  const touch = await openWithPanel(page, request, 'Font');
   const panel = page.getByRole('dialog', { name: 'Font' });
   const font = panel.getByRole('slider', { name: 'Font', exact: true });
   await expect(font).toHaveAttribute('aria-valuenow', '18');
@@ -58,9 +56,7 @@ test('font: the thumb shows 18; dragged to 22 it passes each size, the page is l
 });
 
 test('margins: the thumb settles only on its stops, and the page takes the margin', async ({ page, request }) => {
-  const { touch } = await openReader(page, request, EN_BOOK, 'en');
-  await showBars(page, touch);
-  await page.getByRole('button', { name: 'Font', exact: true }).click();
+  const touch = await openWithPanel(page, request, 'Font');
   const margin = page.getByRole('slider', { name: 'Margin', exact: true });
   await expect(margin).toHaveAttribute('aria-valuenow', '26');
   for (const [towards, stop] of [
@@ -79,9 +75,7 @@ test('theme: the night theme applies at once and survives closing and reopening 
   page,
   request,
 }) => {
-  const { touch } = await openReader(page, request, EN_BOOK, 'en');
-  await showBars(page, touch);
-  await page.getByRole('button', { name: 'Theme', exact: true }).click();
+  const touch = await openWithPanel(page, request, 'Theme');
   const night = page.getByRole('button', { name: '夜间' });
   await night.click();
   await expect(night).toHaveAttribute('aria-pressed', 'true');
@@ -111,9 +105,7 @@ test('reading language: 27 rows, the current one ticked; 日本語 is sent, and 
   page,
   request,
 }) => {
-  const { touch } = await openReader(page, request, EN_BOOK, 'en');
-  await showBars(page, touch);
-  await page.getByRole('button', { name: 'Font', exact: true }).click();
+  await openWithPanel(page, request, 'Font');
   const row = page.getByRole('button', { name: /^Language/ });
   await expect(row).toHaveText(/English/);
   await row.click();
@@ -164,9 +156,7 @@ test('progress: the four figures; the thumb stops at the readable limit; letting
 }) => {
   // Paid up to block 60 of 120: the readable half of the bar.
   await bookMode(request, { bookCode: EN_BOOK.bookCode, mode: 'lowBalance', limitPage: 60 });
-  const { touch } = await openReader(page, request, EN_BOOK, 'en');
-  await showBars(page, touch);
-  await page.getByRole('button', { name: 'Progress', exact: true }).click();
+  const touch = await openWithPanel(page, request, 'Progress');
   const panel = page.getByRole('dialog', { name: 'Progress' });
   for (const text of ['1%', '原文档第0页', '0m', 'Duration', 'Notes', 'Annots']) {
     await expect(panel.getByText(text, { exact: true })).toBeVisible();
@@ -193,9 +183,7 @@ test('summary: the history and the four kinds with their costs; confirming strea
     body: { code: 0, message: 'ok', data: { available: true, estimatedCost: 12.9 } },
   });
   await request.post(`${API}/__dev/reader/stream-delay`, { data: { delayMs: 60 } });
-  const { touch } = await openReader(page, request, EN_BOOK, 'en');
-  await showBars(page, touch);
-  await page.getByRole('button', { name: 'AI Summary' }).click();
+  await openWithPanel(page, request, 'AI Summary');
   const panel = page.getByRole('dialog', { name: '小墨川AI助手' });
   await expect(panel.getByText('暂无综述记录')).toBeVisible();
   const card = (title: string) => panel.getByRole('button', { name: new RegExp(`^${title}`) });
@@ -226,9 +214,7 @@ test('summary: the history and the four kinds with their costs; confirming strea
 
 test('a summary stream that fails is not shown as finished', async ({ page, request }) => {
   await endpointSwitch(request, '/api/v2/ai/review/fulltext', { status: 500 });
-  const { touch } = await openReader(page, request, EN_BOOK, 'en');
-  await showBars(page, touch);
-  await page.getByRole('button', { name: 'AI Summary' }).click();
+  await openWithPanel(page, request, 'AI Summary');
   const panel = page.getByRole('dialog', { name: '小墨川AI助手' });
   await panel.getByRole('button', { name: /^综述全文/ }).click();
   await panel.getByRole('button', { name: '确认生成' }).click();

@@ -1,5 +1,14 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
-import { API, DEMO_TOKEN, openBook, setReadingLanguage, startSignedIn, Touch } from './reader_support';
+import {
+  API,
+  DEMO_TOKEN,
+  EN_BOOK,
+  openBook,
+  openReader,
+  setReadingLanguage,
+  startSignedIn,
+  Touch,
+} from './reader_support';
 
 /** What the browser tests of the scroll view and the panels share besides the reader's own support. */
 
@@ -40,6 +49,14 @@ export const blockGroup = (page: Page, blockIndex: number) => scrollView(page).l
 export async function showBars(page: Page, touch: Touch): Promise<void> {
   await touch.tap(200, 420);
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+}
+
+/** The lighthouse book open in English with the bars shown and one of their buttons pressed. */
+export async function openWithPanel(page: Page, request: APIRequestContext, button: string): Promise<Touch> {
+  const { touch } = await openReader(page, request, EN_BOOK, 'en');
+  await showBars(page, touch);
+  await page.getByRole('button', { name: button, exact: true }).click();
+  return touch;
 }
 
 /** Waits until the sliding panel has slid away entirely (its slide takes 300 ms), before a screenshot. */

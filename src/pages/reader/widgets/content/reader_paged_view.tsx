@@ -9,6 +9,7 @@ import { useReaderScope } from '../layout/reader_scope';
 import type { PagerBounds } from './page_physics';
 import { PagerTrack } from './pager_track';
 import { ReaderLoadingPlaceholder } from './reader_loading_placeholder';
+import { ReaderNoContent } from './reader_no_content';
 import { ReaderPageView } from './reader_page_view';
 import { usePageTheme } from './use_page_theme';
 
@@ -113,15 +114,7 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
     track.setWindow(anchor, bounds, width);
   }, [track, anchor, minIndex, maxIndex, width]);
 
-  if (empty) {
-    return (
-      <div
-        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9E9E9E' }}
-      >
-        {t.reader.noContent}
-      </div>
-    );
-  }
+  if (empty) return <ReaderNoContent />;
 
   const items = [anchor - 1, anchor, anchor + 1].filter((i) => (minIndex === null || i >= minIndex) && i <= maxIndex);
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {

@@ -6,6 +6,7 @@ import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
 import { VERTICAL_TOP_SPACER } from '../../controllers/mixins/scroll_mode_mixin';
 import { PAGE_BOTTOM_MARGIN } from '../../controllers/render/render_engine';
 import { useReaderScope } from '../layout/reader_scope';
+import { ReaderNoContent } from './reader_no_content';
 import { ReaderVerticalBlock } from './reader_vertical_block';
 import { groupByBlockIndex, type VerticalLayoutConfig } from './reader_vertical_slices';
 import { VerticalScrollHost } from './vertical_scroll_host';
@@ -99,15 +100,7 @@ export const ReaderVerticalView = observer(function ReaderVerticalView() {
     topBefore.current.top = host.topBlock();
   };
 
-  if (empty) {
-    return (
-      <div
-        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9E9E9E' }}
-      >
-        {t.reader.noContent}
-      </div>
-    );
-  }
+  if (empty) return <ReaderNoContent />;
   const padding = engine.widthPadding;
   return (
     <div

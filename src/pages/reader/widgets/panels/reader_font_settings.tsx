@@ -38,6 +38,47 @@ function ValueRow({ label, value, onTap }: { label: string; value: string; onTap
   );
 }
 
+/** The margin and line-height sliders: five steps each, a text at both ends, the setting's name on the thumb. */
+const SEGMENT_SLIDERS = {
+  widthPadding: {
+    name: () => t.reader.margin,
+    ends: () => [t.reader.fontSizeSmall, t.reader.fontSizeLarge],
+    update: (ui: ReaderUIController, v: number) => ui.updateWidthPadding(v),
+  },
+  lineHeight: {
+    name: () => t.reader.lineHeight,
+    ends: () => [t.reader.spacingTight, t.reader.spacingLoose],
+    update: (ui: ReaderUIController, v: number) => ui.updateLineHeight(v),
+  },
+} as const;
+
+const SegmentSlider = observer(function SegmentSlider({
+  ui,
+  setting,
+}: {
+  ui: ReaderUIController;
+  setting: keyof typeof SEGMENT_SLIDERS;
+}) {
+  const { name, ends, update } = SEGMENT_SLIDERS[setting];
+  const range = ReaderSettingRanges[setting];
+  const [leading, trailing] = ends();
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <ReaderSlider
+        ariaLabel={name()}
+        value={ui.layoutValue(setting)}
+        min={range.min}
+        max={range.max}
+        step={range.step}
+        leading={endText(leading)}
+        trailing={endText(trailing)}
+        thumbLabel={name()}
+        onChange={(v) => update(ui, v)}
+      />
+    </div>
+  );
+});
+
 /**
  * The font page: font size, margins and line height (each slider stops only at its steps; a value
  * asked for while the pages are laid out again shows and applies when that ends), the scroll mode and
@@ -70,32 +111,8 @@ export const ReaderFontSettings = observer(function ReaderFontSettings({ ui }: {
         onChange={(v) => ui.updateFontSize(v)}
       />
       <div style={{ display: 'flex', gap: 12 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <ReaderSlider
-            ariaLabel={t.reader.margin}
-            value={ui.layoutValue('widthPadding')}
-            min={R.widthPadding.min}
-            max={R.widthPadding.max}
-            step={R.widthPadding.step}
-            leading={endText(t.reader.fontSizeSmall)}
-            trailing={endText(t.reader.fontSizeLarge)}
-            thumbLabel={t.reader.margin}
-            onChange={(v) => ui.updateWidthPadding(v)}
-          />
-        </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <ReaderSlider
-            ariaLabel={t.reader.lineHeight}
-            value={ui.layoutValue('lineHeight')}
-            min={R.lineHeight.min}
-            max={R.lineHeight.max}
-            step={R.lineHeight.step}
-            leading={endText(t.reader.spacingTight)}
-            trailing={endText(t.reader.spacingLoose)}
-            thumbLabel={t.reader.lineHeight}
-            onChange={(v) => ui.updateLineHeight(v)}
-          />
-        </div>
+        <SegmentSlider ui={ui} setting="widthPadding" />
+        <SegmentSlider ui={ui} setting="lineHeight" />
       </div>
       <div style={{ display: 'flex', gap: 12 }}>
         <ValueRow
