@@ -6,11 +6,11 @@ import { ReviewModeService } from '@/common/services/review_mode_service';
 import { ShelfService } from '@/common/services/shelf_service';
 import { UploadService } from '@/common/services/upload_service';
 import { UserService } from '@/common/services/user_service';
-import { registerAppFont } from '@/common/style/fonts';
 import { debugLog } from '@/common/utils/debug_log';
 import { DohClient } from '@/common/utils/dns/doh_client';
 import { Constants } from '@/common/values/constants';
 import { BookRepository } from '@/pages/reader/controllers/data/book_repository';
+import { installBrowserLayout } from '@/pages/reader/controllers/render/browser_layout';
 import { kvStore, openKvStore } from '@/platform/kv_store';
 import { type OverlayStyle, overlay } from '@/platform/overlay';
 import { registry } from '@/platform/state/registry';
@@ -79,9 +79,9 @@ export async function enterEdgeToEdge(isNative: () => boolean = () => Capacitor.
 /** The real steps; `runRoot` mounts the view tree. */
 export function createBootstrapSteps(runRoot: () => void): BootstrapSteps {
   return {
-    // React needs no binding set-up (a module script runs after parsing); the app font is registered
-    // here so that the first measurement and the first frame already use it.
-    ensureUiReady: () => registerAppFont(),
+    // React needs no binding set-up (a module script runs after parsing); the app font and the canvas
+    // layout are installed here so that the first measurement and the first frame already use them.
+    ensureUiReady: () => installBrowserLayout(),
     initAppPatcher: () => AppPatcher.init(),
     loadConstants: () => Constants.load(),
     openKeyValueStore: async () => {

@@ -3,9 +3,22 @@ import type { ParagraphLayouter } from './paragraph_layout';
 
 export { CanvasLayouter, cssFont, type FontLoader, LINE_BOX_LANG, lineBoxCss } from './canvas_layout';
 export { FixedAdvanceLayouter, type FixedAdvanceOptions } from './fixed_advance_layout';
-export { breakLines, codePointLength, isLineTerminator, type JoinFn, type RawLine } from './line_breaker';
+export {
+  breakLines,
+  codePointLength,
+  codePointLengthBefore,
+  fillLines,
+  isLineTerminator,
+  type JoinFn,
+  measureSegments,
+  type RawLine,
+  type SegmentWidths,
+  segmentText,
+  type TextSegments,
+} from './line_breaker';
 export { Paragraph } from './paragraph';
 export * from './paragraph_layout';
+export { fontFaceKey, REFERENCE_SIZE } from './width_cache';
 
 let current: ParagraphLayouter | null = null;
 

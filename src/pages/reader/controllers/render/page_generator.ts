@@ -164,6 +164,10 @@ abstract class BasePageBuilder {
 }
 
 class ForwardPageBuilder extends BasePageBuilder {
+  get closedPages(): readonly RenderPage[] {
+    return this.pages;
+  }
+
   protected addSlice(slice: PageSlice): void {
     this.currentSlices.push(slice);
   }
@@ -266,6 +270,63 @@ function codePointLengthBefore(text: string, end: number): number {
   return 1;
 }
 
+/**
+ * A forward layout that can stop after any block and go on later, so that the page on screen is laid
+ * out before the rest: the pages it has closed are final whatever follows them.
+ */
+export class ForwardLayout {
+  private readonly builder: ForwardPageBuilder | null;
+  private next = 0;
+  private startUsed: boolean;
+
+  constructor(
+    private readonly blocks: readonly ContentBlock[],
+    config: PageGeneratorConfig,
+    private readonly start: ForwardStart = {},
+  ) {
+    const builder = new ForwardPageBuilder(config);
+    // A page with no room below its margins could never take a line; it lays out nothing.
+    this.builder = builder.pageHeight > 0 ? builder : null;
+    const { startBlockIndex = -1, startTextOffset = 0 } = start;
+    this.startUsed = !(startBlockIndex >= 0 && startTextOffset >= 1);
+  }
+
+  get done(): boolean {
+    return !this.builder || this.next >= this.blocks.length;
+  }
+
+  /** The pages closed so far, in reading order. */
+  get closedPages(): readonly RenderPage[] {
+    return this.builder?.closedPages ?? [];
+  }
+
+  /** Lays out the next block; false when none was left. */
+  step(): boolean {
+    const builder = this.builder;
+    const block = this.blocks[this.next];
+    if (!builder || !block) return false;
+    this.next++;
+    if (block.type === BlockType.text) {
+      let s = 0;
+      if (!this.startUsed && block.blockIndex === this.start.startBlockIndex) {
+        s = this.start.startTextOffset ?? 0;
+        this.startUsed = true;
+      }
+      builder.processTextBlock(block, s);
+    } else {
+      builder.processNonTextBlock(block);
+    }
+    return true;
+  }
+
+  /** Lays out what is left and closes the last page: every page, or the fallback page when there is none. */
+  finish(): RenderPage[] {
+    while (this.step());
+    const pages = this.builder?.build() ?? [];
+    return pages.length > 0 ? pages : PageGenerator.fallback;
+  }
+}
+
 /** Cuts content blocks into pages for one page size and text style, forwards or backwards. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a stateless namespace of layout operations, called as Class.method
 export class PageGenerator {
@@ -277,27 +338,9 @@ export class PageGenerator {
   static generateFromBlocks(
     blocks: readonly ContentBlock[],
     config: PageGeneratorConfig,
-    { startBlockIndex = -1, startTextOffset = 0 }: ForwardStart = {},
+    start: ForwardStart = {},
   ): RenderPage[] {
-    if (blocks.length === 0) return PageGenerator.fallback;
-    const builder = new ForwardPageBuilder(config);
-    // A page with no room below its margins could never take a line; it lays out nothing.
-    if (!(builder.pageHeight > 0)) return PageGenerator.fallback;
-    let startUsed = !(startBlockIndex >= 0 && startTextOffset >= 1);
-    for (const block of blocks) {
-      if (block.type === BlockType.text) {
-        let s = 0;
-        if (!startUsed && block.blockIndex === startBlockIndex) {
-          s = startTextOffset;
-          startUsed = true;
-        }
-        builder.processTextBlock(block, s);
-      } else {
-        builder.processNonTextBlock(block);
-      }
-    }
-    const pages = builder.build();
-    return pages.length > 0 ? pages : PageGenerator.fallback;
+    return new ForwardLayout(blocks, config, start).finish();
   }
 
   static generateFromBlocksBackward(blocks: readonly ContentBlock[], config: PageGeneratorConfig): RenderPage[] {
