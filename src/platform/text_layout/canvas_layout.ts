@@ -1,8 +1,14 @@
 import { fillLines, type MeasureFn } from './line_breaker';
 import { Paragraph } from './paragraph';
-import { type ParagraphLayout, type ParagraphLayouter, strutHeights, type TextStyle } from './paragraph_layout';
+import {
+  type ParagraphLayout,
+  type ParagraphLayouter,
+  type StrutHeights,
+  strutHeights,
+  type TextStyle,
+} from './paragraph_layout';
 import { PreparedTexts } from './prepared_texts';
-import { type CanvasLike, cssFontAt, REFERENCE_SIZE, type ScaledWidths, WidthCache } from './width_cache';
+import { type CanvasLike, cssFontAt, type IdleRunner, LOAD_SIZE, type ScaledWidths, WidthCache } from './width_cache';
 
 /** Loads the font faces that `text` needs in the CSS font `font` (for example through `document.fonts.load`). */
 export type FontLoader = (font: string, text: string) => Promise<void>;
@@ -22,15 +28,16 @@ export const LINE_BOX_LANG = 'und';
 
 /**
  * CSS for painting one measured line as its own box so that it shows exactly the measured width: no
- * wrapping, the same font and weight axis, no trimming of CJK punctuation. The box must carry the
- * attribute `lang={LINE_BOX_LANG}`, the language the layout measures in.
+ * wrapping, the same font, no trimming of CJK punctuation. The box must carry the attribute
+ * `lang={LINE_BOX_LANG}`, the language the layout measures in. The weight goes in the font shorthand
+ * alone, which sets the variable font's "wght" axis as canvas does: a `font-variation-settings` would
+ * make the page use other font instances than the canvas, and shape every glyph the layout measured anew.
  */
 export function lineBoxCss(style: TextStyle): Record<string, string> {
   return {
     whiteSpace: 'pre',
     textSpacingTrim: 'space-all',
     font: cssFont(style),
-    fontVariationSettings: `'wght' ${style.weightAxis}`,
     fontKerning: 'normal',
   };
 }
@@ -41,38 +48,40 @@ const defaultFontLoader: FontLoader = async (font, text) => {
 
 /**
  * The browser layout on canvas `measureText`. A new glyph costs tens of microseconds to measure and a
- * repeat a few, so each run is measured once per font face at one reference size and scaled to the size
- * asked for, and each text keeps its break opportunities and segment widths: a layout after the first,
- * at any size and width, only fills lines.
+ * repeat a few, so each run is measured once per font face and scaled to the size asked for, and each
+ * text keeps its break opportunities and segment widths: a layout after the first, at any size and
+ * width, only fills lines.
  */
 export class CanvasLayouter implements ParagraphLayouter {
   private readonly widths: WidthCache;
   private readonly texts = new PreparedTexts();
-  private resolved = new WeakMap<TextStyle, ScaledWidths>();
+  private resolved = new WeakMap<TextStyle, ResolvedStyle>();
 
   constructor(
     private readonly loadFont: FontLoader = defaultFontLoader,
     ctx?: CanvasLike,
+    idle?: IdleRunner | null,
   ) {
-    this.widths = new WidthCache(ctx ?? createContext());
+    this.widths = new WidthCache(ctx ?? createContext(), idle);
   }
 
   /** Faces are picked by family, weight and slant, never by size: one load per face serves every size. */
   async prepare(style: TextStyle, text: string): Promise<void> {
-    await this.loadFont(cssFontAt(style, REFERENCE_SIZE), text);
+    await this.loadFont(cssFontAt(style, LOAD_SIZE), text);
   }
 
+  /** A text laid out in a style at a width once stays laid out: going back to a size is a lookup. */
   layout(text: string, style: TextStyle, maxWidth: number): ParagraphLayout {
-    const { face, scale } = this.widthsFor(style);
-    const measure: MeasureFn = (run) => face.run(run) * scale;
+    const r = this.resolve(style);
     const prepared = this.texts.get(text);
-    return new Paragraph(
-      text,
-      maxWidth,
-      fillLines(text, prepared.segments, prepared.widthsIn(face), scale, maxWidth, measure),
-      strutHeights(style, face.metrics()),
-      measure,
-    );
+    const key = `${r.key}|${maxWidth}`;
+    let paragraph = prepared.layoutAt(r.face, key);
+    if (!paragraph) {
+      const lines = fillLines(text, prepared.segments, prepared.widthsIn(r.face), r.scale, maxWidth, r.measure);
+      paragraph = new Paragraph(text, maxWidth, lines, r.strut, r.measure);
+      prepared.keepLayout(r.face, key, paragraph);
+    }
+    return paragraph;
   }
 
   /** Width of a run in a style, from the same cache the layout uses. */
@@ -94,13 +103,32 @@ export class CanvasLayouter implements ParagraphLayouter {
   }
 
   private widthsFor(style: TextStyle): ScaledWidths {
-    let w = this.resolved.get(style);
-    if (!w) {
-      w = this.widths.widthsFor(style);
-      this.resolved.set(style, w);
-    }
-    return w;
+    return this.resolve(style);
   }
+
+  private resolve(style: TextStyle): ResolvedStyle {
+    let r = this.resolved.get(style);
+    if (!r) {
+      const { face, scale } = this.widths.widthsFor(style);
+      r = {
+        face,
+        scale,
+        strut: strutHeights(style, face.metrics()),
+        measure: (run) => face.run(run) * scale,
+        key: `${scale}|${style.lineHeight}|${style.leadingDistribution}`,
+      };
+      this.resolved.set(style, r);
+    }
+    return r;
+  }
+}
+
+/** What a style lays out with, worked out once per style object. */
+interface ResolvedStyle extends ScaledWidths {
+  readonly strut: StrutHeights;
+  readonly measure: MeasureFn;
+  /** What besides the face and the width decides its lines and heights. */
+  readonly key: string;
 }
 
 interface LangCanvas extends CanvasLike {

@@ -18,7 +18,7 @@ export {
 } from './line_breaker';
 export { Paragraph } from './paragraph';
 export * from './paragraph_layout';
-export { fontFaceKey, REFERENCE_SIZE } from './width_cache';
+export { fontFaceKey, LOAD_SIZE } from './width_cache';
 
 let current: ParagraphLayouter | null = null;
 

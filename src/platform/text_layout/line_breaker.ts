@@ -37,24 +37,30 @@ export function codePointLengthBefore(text: string, end: number): number {
   return end >= 2 && isLowSurrogate(text.charCodeAt(end - 1)) && isHighSurrogate(text.charCodeAt(end - 2)) ? 2 : 1;
 }
 
+/** A line as the breaker finds it; the paragraph it belongs to stacks it in place (top, height, baseline). */
+export interface BrokenLine extends RawLine {
+  readonly left: number;
+  top: number;
+  height: number;
+  baseline: number;
+}
+
 /**
  * The break opportunities of a text (UAX #14), found once and kept: whatever size or width the text is
  * laid out at, it breaks at the same places. Segment i runs from the end of segment i − 1 (0 for the first)
- * to `end[i]`: first its body, the part that is painted, up to `bodyEnd[i]`, then hanging spaces up to
- * `spaceEnd[i]`, then line terminators up to `end[i]`. Each part may be empty.
+ * to `end(i)`: first its body, the part that is painted, up to `bodyEnd(i)`, then hanging spaces up to
+ * `spaceEnd(i)`, then line terminators up to `end(i)`. Each part may be empty. The three ends of segment
+ * i are `ends[3i]`, `ends[3i + 1]` and `ends[3i + 2]`, side by side for the line filler's one pass.
  */
 export interface TextSegments {
   readonly count: number;
-  readonly bodyEnd: Uint32Array;
-  readonly spaceEnd: Uint32Array;
-  readonly end: Uint32Array;
+  /** Body end, space end and end of each segment in turn. */
+  readonly ends: Uint32Array;
 }
 
 export function segmentText(text: string): TextSegments {
   const n = text.length;
-  const end = new Uint32Array(n);
-  const spaceEnd = new Uint32Array(n);
-  const bodyEnd = new Uint32Array(n);
+  const ends = new Uint32Array(3 * n);
   let count = 0;
   if (n > 0) {
     const breaker = new LineBreaker(text);
@@ -65,27 +71,22 @@ export function segmentText(text: string): TextSegments {
       while (ws > prev && isLineTerminator(text.charCodeAt(ws - 1))) ws--;
       let body = ws;
       while (body > prev && isHangingSpace(text.charCodeAt(body - 1))) body--;
-      end[count] = segEnd;
-      spaceEnd[count] = ws;
-      bodyEnd[count] = body;
+      ends[3 * count] = body;
+      ends[3 * count + 1] = ws;
+      ends[3 * count + 2] = segEnd;
       count++;
       prev = segEnd;
     }
   }
-  return { count, bodyEnd: bodyEnd.slice(0, count), spaceEnd: spaceEnd.slice(0, count), end: end.slice(0, count) };
+  return { count, ends: ends.slice(0, 3 * count) };
 }
 
 /**
- * The widths of a text's segments in one font at one size. `join[i]` is the join before segment i's
- * body and `spaceJoin[i]` the one before its spaces; both count only where something stands before them
- * on the same line.
+ * The widths of a text's segments in one font at one size, four per segment: its body, the join before
+ * the body, its hanging spaces and the join before them (`widths[4i]` to `widths[4i + 3]`). Joins count
+ * only where something stands before them on the same line.
  */
-export interface SegmentWidths {
-  readonly body: Float64Array;
-  readonly join: Float64Array;
-  readonly space: Float64Array;
-  readonly spaceJoin: Float64Array;
-}
+export type SegmentWidths = Float64Array;
 
 function lastCodePoint(text: string, end: number): string {
   return text.slice(end - codePointLengthBefore(text, end), end);
@@ -102,30 +103,38 @@ export function measureSegments(
   measure: MeasureFn,
   join?: JoinFn,
 ): SegmentWidths {
-  const n = segments.count;
-  const widths: SegmentWidths = {
-    body: new Float64Array(n),
-    join: new Float64Array(n),
-    space: new Float64Array(n),
-    spaceJoin: new Float64Array(n),
-  };
+  const { count, ends } = segments;
+  const widths = new Float64Array(4 * count);
   let start = 0;
-  for (let i = 0; i < n; i++) {
-    const bodyEnd = segments.bodyEnd[i] as number;
-    const spaceEnd = segments.spaceEnd[i] as number;
+  for (let i = 0; i < count; i++) {
+    const bodyEnd = ends[3 * i] as number;
+    const spaceEnd = ends[3 * i + 1] as number;
     if (bodyEnd > start) {
-      widths.body[i] = measure(text.slice(start, bodyEnd));
-      if (join && start > 0) widths.join[i] = join(lastCodePoint(text, start), firstCodePoint(text, start));
+      widths[4 * i] = measure(text.slice(start, bodyEnd));
+      if (join && start > 0) widths[4 * i + 1] = join(lastCodePoint(text, start), firstCodePoint(text, start));
     }
     if (spaceEnd > bodyEnd) {
-      widths.space[i] = measure(text.slice(bodyEnd, spaceEnd));
-      if (join && bodyEnd > 0)
-        widths.spaceJoin[i] = join(lastCodePoint(text, bodyEnd), text.slice(bodyEnd, bodyEnd + 1));
+      widths[4 * i + 2] = measure(text.slice(bodyEnd, spaceEnd));
+      if (join && bodyEnd > 0) {
+        widths[4 * i + 3] = join(lastCodePoint(text, bodyEnd), text.slice(bodyEnd, bodyEnd + 1));
+      }
     }
-    start = segments.end[i] as number;
+    start = ends[3 * i + 2] as number;
   }
   return widths;
 }
+
+const line = (start: number, end: number, visibleEnd: number, width: number, endsAtBreak: boolean): BrokenLine => ({
+  start,
+  end,
+  visibleEnd,
+  left: 0,
+  width,
+  top: 0,
+  height: 0,
+  baseline: 0,
+  endsAtBreak,
+});
 
 /**
  * Greedy line filling over measured segments, every width multiplied by `scale`. Spaces at the end of a
@@ -140,10 +149,9 @@ export function fillLines(
   scale: number,
   maxWidth: number,
   measure: MeasureFn,
-): RawLine[] {
-  const lines: RawLine[] = [];
-  const { count, bodyEnd: bodyEnds, spaceEnd: spaceEnds, end: ends } = segments;
-  const { body, join, space, spaceJoin } = widths;
+): BrokenLine[] {
+  const lines: BrokenLine[] = [];
+  const { count, ends } = segments;
   let lineStart = 0;
   let width = 0;
   let pending = 0;
@@ -151,19 +159,18 @@ export function fillLines(
   // Whether anything was measured on the current line yet: a join counts only after something.
   let open = false;
   let segStart = 0;
-  for (let i = 0; i < count; i++) {
-    const segEnd = ends[i] as number;
-    const wsEnd = spaceEnds[i] as number;
-    const bodyEnd = bodyEnds[i] as number;
+  for (let i = 0, e = 0, w = 0; i < count; i++, e += 3, w += 4) {
+    const bodyEnd = ends[e] as number;
+    const wsEnd = ends[e + 1] as number;
+    const segEnd = ends[e + 2] as number;
     if (bodyEnd > segStart) {
-      const bodyWidth = (body[i] as number) * scale;
-      let joint = open ? (join[i] as number) * scale : 0;
+      const bodyWidth = (widths[w] as number) * scale;
+      let joint = open ? (widths[w + 1] as number) * scale : 0;
       if (segStart > lineStart && width + pending + joint + bodyWidth > maxWidth) {
-        lines.push({ start: lineStart, end: segStart, visibleEnd, width, endsAtBreak: true });
+        lines.push(line(lineStart, segStart, visibleEnd, width, true));
         lineStart = segStart;
         width = 0;
         pending = 0;
-        visibleEnd = segStart;
         joint = 0;
       }
       if (segStart === lineStart && bodyWidth > maxWidth) {
@@ -171,31 +178,30 @@ export function fillLines(
         let pos = segStart;
         while (pos < bodyEnd) {
           const n = codePointLength(text, pos);
-          const w = measure(text.slice(pieceStart, pos + n));
-          if (pos > pieceStart && w > maxWidth) {
-            lines.push({ start: lineStart, end: pos, visibleEnd: pos, width, endsAtBreak: false });
+          const piece = measure(text.slice(pieceStart, pos + n));
+          if (pos > pieceStart && piece > maxWidth) {
+            lines.push(line(lineStart, pos, pos, width, false));
             lineStart = pos;
             pieceStart = pos;
             width = measure(text.slice(pos, pos + n));
           } else {
-            width = w;
+            width = piece;
           }
           pos += n;
         }
-        pending = 0;
       } else {
         width = width + pending + joint + bodyWidth;
-        pending = 0;
       }
+      pending = 0;
       visibleEnd = bodyEnd;
       open = true;
     }
     if (wsEnd > bodyEnd) {
-      pending += (open ? (spaceJoin[i] as number) * scale : 0) + (space[i] as number) * scale;
+      pending += (open ? (widths[w + 3] as number) * scale : 0) + (widths[w + 2] as number) * scale;
       open = true;
     }
     if (segEnd > wsEnd) {
-      lines.push({ start: lineStart, end: segEnd, visibleEnd, width, endsAtBreak: true });
+      lines.push(line(lineStart, segEnd, visibleEnd, width, true));
       lineStart = segEnd;
       width = 0;
       pending = 0;
@@ -204,12 +210,12 @@ export function fillLines(
     }
     segStart = segEnd;
   }
-  if (lineStart < text.length) lines.push({ start: lineStart, end: text.length, visibleEnd, width, endsAtBreak: true });
+  if (lineStart < text.length) lines.push(line(lineStart, text.length, visibleEnd, width, true));
   return lines;
 }
 
 /** Breaking a text in one go: its segments found, measured and filled into lines of `maxWidth`. */
-export function breakLines(text: string, maxWidth: number, measure: MeasureFn, join?: JoinFn): RawLine[] {
+export function breakLines(text: string, maxWidth: number, measure: MeasureFn, join?: JoinFn): BrokenLine[] {
   if (text.length === 0) return [];
   const segments = segmentText(text);
   return fillLines(text, segments, measureSegments(text, segments, measure, join), 1, maxWidth, measure);

@@ -1,10 +1,13 @@
 import { measureSegments, type SegmentWidths, segmentText, type TextSegments } from './line_breaker';
+import type { ParagraphLayout } from './paragraph_layout';
 import type { FaceWidths } from './width_cache';
 
 /** What a text needs for a layout at any size and width: its break opportunities and, per face, its segment widths. */
 export class PreparedText {
   readonly segments: TextSegments;
   private readonly widths = new Map<FaceWidths, SegmentWidths>();
+  /** The last two layouts, newest first: a reader going back and forth between two sizes finds both. */
+  private readonly layouts: { face: FaceWidths; key: string; layout: ParagraphLayout }[] = [];
 
   constructor(readonly text: string) {
     this.segments = segmentText(text);
@@ -23,40 +26,57 @@ export class PreparedText {
     }
     return w;
   }
+
+  layoutAt(face: FaceWidths, key: string): ParagraphLayout | null {
+    for (const l of this.layouts) if (l.face === face && l.key === key) return l.layout;
+    return null;
+  }
+
+  keepLayout(face: FaceWidths, key: string, layout: ParagraphLayout): void {
+    this.layouts.unshift({ face, key, layout });
+    if (this.layouts.length > KEPT_LAYOUTS) this.layouts.pop();
+  }
 }
 
+const KEPT_LAYOUTS = 2;
+
 /**
- * Prepared texts by content, the least recently laid out dropped first once the segments held pass the
- * budget. A block is laid out again at every size, width and page cut, always as the same text, so a
- * layout after the first is line filling only.
+ * Prepared texts by content, the least recently laid out dropped once the segments held pass the budget.
+ * A block is laid out again at every size, width and page cut, always as the same text, so a layout
+ * after the first is line filling only.
  */
 export class PreparedTexts {
-  private readonly texts = new Map<string, PreparedText>();
+  private readonly texts = new Map<string, { prepared: PreparedText; used: number }>();
   private held = 0;
+  private clock = 0;
 
   constructor(private readonly budget = 200_000) {}
 
   get(text: string): PreparedText {
-    let prepared = this.texts.get(text);
-    if (prepared) {
-      // Map order is insertion order: moving it to the end keeps the order one of last use.
-      this.texts.delete(text);
-      this.texts.set(text, prepared);
-      return prepared;
+    const entry = this.texts.get(text);
+    if (entry) {
+      entry.used = ++this.clock;
+      return entry.prepared;
     }
-    prepared = new PreparedText(text);
-    this.texts.set(text, prepared);
+    const prepared = new PreparedText(text);
+    this.texts.set(text, { prepared, used: ++this.clock });
     this.held += prepared.segments.count;
-    for (const [oldest, p] of this.texts) {
-      if (this.held <= this.budget || p === prepared) break;
-      this.texts.delete(oldest);
-      this.held -= p.segments.count;
-    }
+    if (this.held > this.budget) this.evict();
     return prepared;
   }
 
   clear(): void {
     this.texts.clear();
     this.held = 0;
+  }
+
+  /** Down to three quarters of the budget, least recently used first, so that evictions stay rare. */
+  private evict(): void {
+    const byUse = [...this.texts].sort((a, b) => a[1].used - b[1].used);
+    for (const [text, { prepared }] of byUse) {
+      if (this.held <= this.budget * 0.75 || byUse.length === 1) break;
+      this.texts.delete(text);
+      this.held -= prepared.segments.count;
+    }
   }
 }

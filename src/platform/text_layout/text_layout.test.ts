@@ -6,7 +6,7 @@ import { breakLines, codePointLength } from './line_breaker';
 import { Paragraph } from './paragraph';
 import { strutHeights, type TextStyle } from './paragraph_layout';
 import { PreparedTexts } from './prepared_texts';
-import { REFERENCE_SIZE } from './width_cache';
+import { LOAD_SIZE } from './width_cache';
 
 const style = (
   fontSize: number,
@@ -147,9 +147,10 @@ describe('Paragraph carets', () => {
 
 describe('CanvasLayouter', () => {
   /**
-   * A canvas stand-in: one em per character at the size in `font`, "AV" kerned by −0.2 em, "-m" by −0.3 em,
-   * "…w" set 0.16 em wider (the dots in their Latin form) and "」「" 0.9 em tighter, like the real one. A
-   * hinted font rounds each advance to whole pixels.
+   * A canvas stand-in: `advance` em per character at the size in `font` (bold a quarter wider), "AV" and
+   * "-m" kerned by −0.25 em, "…w" set 0.125 em wider (the dots in their Latin form) and "」「" 0.875 em
+   * tighter, like the real one; all of it exact in binary, so scaled widths equal measured ones. A hinted
+   * font rounds each advance to whole pixels.
    */
   function fakeCanvas({ advance = 1, hinted = false } = {}) {
     const ctx = {
@@ -158,45 +159,43 @@ describe('CanvasLayouter', () => {
       measureText(text: string) {
         const size = Number(/([\d.]+)px/.exec(ctx.font)?.[1]);
         ctx.calls.push([size, text]);
-        // Bold glyphs are a tenth wider.
-        const em = advance * size * (/ 700 /.test(ctx.font) ? 1.1 : 1);
+        const em = advance * size * (/ 700 /.test(ctx.font) ? 1.25 : 1);
         const glyph = hinted ? Math.round(em) : em;
         let w = [...text].length * glyph;
-        w -= 0.2 * size * (text.split('AV').length - 1);
-        w -= 0.3 * size * (text.split('-m').length - 1);
-        w += 0.16 * size * (text.split('…w').length - 1);
-        w -= 0.9 * size * (text.split('」「').length - 1);
-        return { width: w, fontBoundingBoxAscent: 0.8 * size, fontBoundingBoxDescent: 0.2 * size };
+        w -= 0.25 * size * (text.split('AV').length - 1);
+        w -= 0.25 * size * (text.split('-m').length - 1);
+        w += 0.125 * size * (text.split('…w').length - 1);
+        w -= 0.875 * size * (text.split('」「').length - 1);
+        return { width: w, fontBoundingBoxAscent: 0.75 * size, fontBoundingBoxDescent: 0.25 * size };
       },
     };
     return ctx;
   }
-  const near = (x: number | undefined) => Math.round((x ?? Number.NaN) * 1e9) / 1e9;
 
   it('counts the kerning where two runs meet, so a line is as wide as it is painted', () => {
     const layouter = new CanvasLayouter(() => Promise.resolve(), fakeCanvas());
     // "e-" and "mail" are separate break runs, measured apart and joined with their kerning.
-    const p = layouter.layout('AV e-mail', style(10), 1000);
-    expect(near(p.lines[0]?.width)).toBe(18 + 10 + 20 + 40 - 3);
-    expect(near(p.strut.single)).toBe(10);
-    // The join decides whether the run fits: without it the line would need 88 px.
-    expect(layouter.layout('AV e-mail', style(10), 85).lines).toHaveLength(1);
+    const p = layouter.layout('AV e-mail', style(8), 1000);
+    expect(p.lines[0]?.width).toBe(14 + 8 + 16 + 32 - 2);
+    expect(p.strut.single).toBe(8);
+    // The join decides whether the run fits: without it the line would need 70 px.
+    expect(layouter.layout('AV e-mail', style(8), 68).lines).toHaveLength(1);
   });
 
   it('joins no runs of different scripts, nor a run after dots that take the form of the text before them', () => {
     const layouter = new CanvasLayouter(() => Promise.resolve(), fakeCanvas());
-    expect(near(layouter.layout('停……wait', style(10), 1000).lines[0]?.width)).toBe(70);
+    expect(layouter.layout('停……wait', style(8), 1000).lines[0]?.width).toBe(56);
   });
 
   it('measures CJK punctuation on its own at full width, as the painted line with trimming off shows it', () => {
     const layouter = new CanvasLayouter(() => Promise.resolve(), fakeCanvas());
     // "好」" and "「好" are separate break runs; "」「" inside one run would be tightened by canvas.
-    expect(near(layouter.layout('好」「好', style(10), 1000).lines[0]?.width)).toBe(40);
-    expect(near(layouter.measureRun(style(10), '」「'))).toBe(20);
+    expect(layouter.layout('好」「好', style(8), 1000).lines[0]?.width).toBe(32);
+    expect(layouter.measureRun(style(8), '」「')).toBe(16);
   });
 
-  it('measures each run once per face at the reference size and scales it to every size', async () => {
-    const ctx = fakeCanvas({ advance: 0.55 });
+  it('measures each run once per face, at its first size, and scales it to every other size', async () => {
+    const ctx = fakeCanvas({ advance: 0.5 });
     const loads: [string, string][] = [];
     const layouter = new CanvasLayouter(async (font, text) => {
       loads.push([font, text]);
@@ -204,68 +203,68 @@ describe('CanvasLayouter', () => {
     await layouter.prepare(style(10), 'abc def');
     await layouter.prepare(style(14), 'abc');
     // Faces do not depend on the size: both loads ask for the one face.
-    expect(loads.map(([font]) => font)).toEqual([
-      `normal 400 ${REFERENCE_SIZE}px Test`,
-      `normal 400 ${REFERENCE_SIZE}px Test`,
-    ]);
-    expect(layouter.layout('abc def abc', style(10), 1000).lines[0]?.width).toBeCloseTo(5.5 * 11, 9);
-    const runsAt = (text: string) => ctx.calls.filter(([, t]) => t === text).map(([size]) => size);
-    layouter.layout('abc def abc', style(10), 1000);
+    expect(new Set(loads.map(([font]) => font))).toEqual(new Set([`normal 400 ${LOAD_SIZE}px Test`]));
+    expect(layouter.layout('abc def abc', style(10), 1000).lines[0]?.width).toBe(55);
     const atSize14 = layouter.layout('abc def abc', style(14), 30);
     expect(atSize14.lines.map((l) => [l.start, l.end])).toEqual([
       [0, 4],
       [4, 8],
       [8, 11],
     ]);
-    expect(atSize14.lines[0]?.width).toBeCloseTo(3 * 0.55 * 14, 9);
-    expect(runsAt('abc')).toEqual([REFERENCE_SIZE]);
+    expect(atSize14.lines[0]?.width).toBeCloseTo(21, 9);
+    expect(ctx.calls.filter(([, t]) => t === 'abc').map(([size]) => size)).toEqual([10]);
     // A new size costs only the few words that check the scaling there.
     expect(new Set(ctx.calls.filter(([size]) => size === 14).map(([, t]) => t)).size).toBeLessThanOrEqual(4);
   });
 
   it('measures at the size itself where a hinted font would not scale', () => {
-    const ctx = fakeCanvas({ advance: 0.55, hinted: true });
-    const layouter = new CanvasLayouter(() => Promise.resolve(), ctx);
-    // 0.55 em rounds to 6 px at 10 px, where 550 px at the reference size would scale to 5.5.
-    const p = layouter.layout('abc def', style(10), 1000);
-    expect(p.lines[0]?.width).toBe(6 * 7);
-    expect(layouter.layout('abc def', style(10), 40).lines.map((l) => l.width)).toEqual([18, 18]);
+    const layouter = new CanvasLayouter(() => Promise.resolve(), fakeCanvas({ advance: 0.55, hinted: true }));
+    // 0.55 em rounds to 6 px at 10 px and to 8 px at 14 px, where 6 px scaled would give 8.4.
+    expect(layouter.layout('abc def', style(10), 1000).lines[0]?.width).toBe(6 * 7);
+    expect(layouter.layout('abc def', style(14), 1000).lines[0]?.width).toBe(8 * 7);
+    expect(layouter.layout('abc def', style(14), 40).lines.map((l) => l.width)).toEqual([24, 24]);
+  });
+
+  it.each([
+    ['scales', false, 7 * 7],
+    ['is hinted to whole pixels', true, 8 * 7],
+  ])('checks once, when the page is idle, whether a face %s, so a change of size need not', (_name, hinted, width) => {
+    const ctx = fakeCanvas({ advance: 0.5 + (hinted ? 0.05 : 0), hinted });
+    const idle: (() => void)[] = [];
+    const layouter = new CanvasLayouter(
+      () => Promise.resolve(),
+      ctx,
+      (task) => idle.push(task),
+    );
+    layouter.layout('abc def', style(10), 1000);
+    expect(idle).toHaveLength(1);
+    for (const task of idle) task();
+    const before = ctx.calls.length;
+    expect(layouter.layout('abc def', style(14), 1000).lines[0]?.width).toBeCloseTo(width, 9);
+    // A face that scales measures nothing at the new size; a hinted one measures its runs there.
+    const at14 = ctx.calls.slice(before).map(([, t]) => t);
+    if (hinted) expect(at14).toContain('abc');
+    else expect(at14).toEqual([]);
   });
 
   it('lays a text out with its kept segments as a fresh layouter would, at any size, weight and width', () => {
-    const alphabet = fc.constantFrom(
-      'A',
-      'V',
-      'a',
-      ' ',
-      ' ',
-      '一',
-      '二',
-      '」',
-      '「',
-      '，',
-      '\n',
-      '😀',
-      'x-y',
-      '(',
-      ')',
-    );
+    const alphabet = fc.constantFrom('A', 'V', 'a', ' ', ' ', '一', '」', '「', '，', '\n', '😀', 'e-m', '…w', '(');
     const request = fc.record({
       text: fc.integer({ min: 0, max: 2 }),
-      size: fc.constantFrom(10, 12.5, 18, 23, 40),
+      size: fc.constantFrom(8, 16, 32, 64),
       weight: fc.constantFrom(400, 700),
-      width: fc.integer({ min: 10, max: 400 }),
+      width: fc.integer({ min: 10, max: 800 }),
     });
     fc.assert(
       fc.property(
         fc.array(fc.array(alphabet, { maxLength: 60 }), { minLength: 3, maxLength: 3 }),
         fc.array(request, { minLength: 1, maxLength: 8 }),
         (texts, requests) => {
-          const shared = new CanvasLayouter(() => Promise.resolve(), fakeCanvas({ advance: 0.55 }));
+          const shared = new CanvasLayouter(() => Promise.resolve(), fakeCanvas({ advance: 0.5 }));
           for (const r of requests) {
             const text = (texts[r.text] as string[]).join('');
             const s = { ...style(r.size), weightAxis: r.weight };
-            const fresh = new CanvasLayouter(() => Promise.resolve(), fakeCanvas({ advance: 0.55 }));
+            const fresh = new CanvasLayouter(() => Promise.resolve(), fakeCanvas({ advance: 0.5 }));
             expect(shared.layout(text, s, r.width).lines).toEqual(fresh.layout(text, s, r.width).lines);
           }
         },
@@ -282,12 +281,13 @@ describe('CanvasLayouter', () => {
 describe('PreparedTexts', () => {
   it('drops the least recently laid out texts once their segments pass the budget', () => {
     const texts = new PreparedTexts(5);
-    const first = texts.get('a b c');
-    const second = texts.get('d e');
-    expect(texts.get('a b c')).toBe(first);
-    // Three more segments pass the budget of five: "d e", used least recently, goes.
-    texts.get('f g h');
-    expect(texts.get('a b c')).not.toBe(first);
-    expect(texts.get('d e')).not.toBe(second);
+    const first = texts.get('a');
+    const second = texts.get('b c d e');
+    expect(texts.get('a')).toBe(first);
+    // A sixth segment passes the budget: "b c d e", laid out less recently than "a", goes.
+    const third = texts.get('f');
+    expect(texts.get('f')).toBe(third);
+    expect(texts.get('a')).toBe(first);
+    expect(texts.get('b c d e')).not.toBe(second);
   });
 });

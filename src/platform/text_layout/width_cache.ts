@@ -11,11 +11,10 @@ export interface CanvasLike {
 }
 
 /**
- * Widths are measured at this size and scaled to the size asked for: advances of an outline font grow
- * linearly with its size, so every size after the first costs no `measureText` of its own. Above 256 px
- * Chromium takes glyph bounds from outlines instead of rasterising, which halves a new glyph's cost.
+ * The size a face's fonts are loaded in. Faces are picked by family, weight and slant, never by size, so
+ * one load serves every size; keeping the size fixed lets the font registry recognise a text it loaded.
  */
-export const REFERENCE_SIZE = 1000;
+export const LOAD_SIZE = 16;
 
 /**
  * What a scaled width may differ from one measured at the size itself: advances are summed in single
@@ -76,6 +75,8 @@ export class FaceWidths {
   private readonly chars = new Map<number, number>();
   private readonly joins = new Map<string, number>();
   private fontMetrics: FontMetrics | null = null;
+  /** Whether the face's widths scale with its size: unknown until checked at another size. */
+  scales: boolean | null = null;
   /** Fresh measurements taken, for the benchmark's and the tests' counts. */
   measured = 0;
 
@@ -170,64 +171,82 @@ export interface ScaledWidths {
   readonly scale: number;
 }
 
+/** Runs a task when the page is idle; the default waits for an idle period of the browser. */
+export type IdleRunner = (task: () => void) => void;
+
+const browserIdle: IdleRunner | null =
+  typeof requestIdleCallback === 'function' ? (task) => requestIdleCallback(() => task(), { timeout: 2000 }) : null;
+
 /**
- * Widths per font face, measured once at the reference size and scaled to every other size. The first
- * time a face is used at a size, a few words are measured at that size too; where the scaled widths would
- * miss them (a font hinted to whole pixels, optical sizes), that size gets a table of its own.
+ * Widths per font face, measured once and scaled to every other size: advances of an outline font grow
+ * linearly with its size. A face is measured at the first size it is asked for, which is the size its
+ * text is then painted at: canvas and the page share Chromium's glyph caches, so the glyphs the layout
+ * measured are already at hand when the page paints them.
+ *
+ * Whether a face scales is checked once, by measuring a few words at a second size and comparing them
+ * with the scaled widths: where they miss (a font hinted to whole pixels, optical sizes), every size of
+ * that face gets a table of its own. The check runs when the page is idle after the face's first layout,
+ * or else at its first layout at another size: in Chromium the first text at a new size sets up a font
+ * instance for every loaded subset of the font, a few milliseconds that a change of size need not wait for.
  */
 export class WidthCache {
   private readonly canvas: MeasuringCanvas;
+  /** By face, the table measured at the face's first size; by face and size, a table of a size's own. */
   private readonly faces = new Map<string, FaceWidths>();
   private readonly bySize = new Map<string, ScaledWidths>();
 
-  constructor(ctx: CanvasLike) {
+  constructor(
+    ctx: CanvasLike,
+    private readonly idle: IdleRunner | null = browserIdle,
+  ) {
     this.canvas = new MeasuringCanvas(ctx);
   }
 
   widthsFor(style: TextStyle): ScaledWidths {
     const size = style.fontSize;
-    const key = `${fontFaceKey(style)}|${size}`;
+    const faceKey = fontFaceKey(style);
+    const key = `${faceKey}|${size}`;
     let scaled = this.bySize.get(key);
     if (!scaled) {
-      const reference = this.face(style, REFERENCE_SIZE);
+      let face = this.faces.get(faceKey);
+      if (!face) {
+        face = new FaceWidths(this.canvas, cssFontAt(style, size), size);
+        this.faces.set(faceKey, face);
+        const first = face;
+        this.idle?.(() => this.check(first, { ...style, fontSize: size + 1 }));
+      }
+      if (size !== face.size) this.check(face, style);
       scaled =
-        size === REFERENCE_SIZE || this.scalesTo(reference, style)
-          ? { face: reference, scale: size / REFERENCE_SIZE }
-          : { face: this.face(style, size), scale: 1 };
+        size === face.size || face.scales
+          ? { face, scale: size / face.size }
+          : { face: new FaceWidths(this.canvas, cssFontAt(style, size), size), scale: 1 };
       this.bySize.set(key, scaled);
     }
     return scaled;
   }
 
-  /** Whether widths measured at the reference size, scaled, match those measured at the style's size. */
-  scalesTo(reference: FaceWidths, style: TextStyle): boolean {
+  /** Decides, once per face, whether its widths scaled to the style's size match those measured there. */
+  private check(face: FaceWidths, style: TextStyle): void {
+    if (face.scales !== null || this.faces.get(fontFaceKey(style)) !== face) return;
     const font = cssFontAt(style, style.fontSize);
-    const scale = style.fontSize / REFERENCE_SIZE;
-    return SCALE_PROBES.every((probe) => {
+    const scale = style.fontSize / face.size;
+    face.scales = SCALE_PROBES.every((probe) => {
       const direct = this.canvas.measure(font, probe).width;
-      return Math.abs(direct - reference.run(probe) * scale) <= SCALE_TOLERANCE_PX + SCALE_TOLERANCE_RELATIVE * direct;
+      return Math.abs(direct - face.run(probe) * scale) <= SCALE_TOLERANCE_PX + SCALE_TOLERANCE_RELATIVE * direct;
     });
   }
 
-  /** Fresh measurements so far, over every face. */
+  /** Fresh measurements so far, over every table. */
   get measured(): number {
+    const tables = new Set<FaceWidths>(this.faces.values());
+    for (const s of this.bySize.values()) tables.add(s.face);
     let n = 0;
-    for (const face of this.faces.values()) n += face.measured;
+    for (const t of tables) n += t.measured;
     return n;
   }
 
   clear(): void {
     this.faces.clear();
     this.bySize.clear();
-  }
-
-  private face(style: TextStyle, size: number): FaceWidths {
-    const font = cssFontAt(style, size);
-    let face = this.faces.get(font);
-    if (!face) {
-      face = new FaceWidths(this.canvas, font, size);
-      this.faces.set(font, face);
-    }
-    return face;
   }
 }

@@ -149,7 +149,15 @@ abstract class BasePageBuilder {
     );
   }
 
-  protected textSlice(block: ContentBlock, style: TextStyle, text: string, startOffset: number, height: number) {
+  /** `math`: whether the block's text holds a backslash at all, without which no slice of it holds a formula. */
+  protected textSlice(
+    block: ContentBlock,
+    style: TextStyle,
+    text: string,
+    startOffset: number,
+    height: number,
+    math: boolean,
+  ) {
     return new PageSlice({
       blockIndex: block.blockIndex,
       type: BlockType.text,
@@ -158,7 +166,7 @@ abstract class BasePageBuilder {
       height,
       startOffset,
       length: text.length,
-      containsLatex: containsLatex(text),
+      containsLatex: math && containsLatex(text),
     });
   }
 }
@@ -187,6 +195,7 @@ class ForwardPageBuilder extends BasePageBuilder {
     }
     if (text.length === 0) return;
     const style = this.styleFor(block);
+    const math = text.includes('\\');
     const cutter = this.cutters.forward(style, text, this.effectiveWidth);
     let from = 0;
     while (from < text.length) {
@@ -208,7 +217,7 @@ class ForwardPageBuilder extends BasePageBuilder {
       }
       index = Math.min(index, text.length - from);
       if (!this.tryFitSlice(height)) continue;
-      this.addSlice(this.textSlice(block, style, text.slice(from, from + index), p, height));
+      this.addSlice(this.textSlice(block, style, text.slice(from, from + index), p, height, math));
       from += index;
       p += index;
       if (from < text.length) this.flushPage();
@@ -235,6 +244,7 @@ class BackwardPageBuilder extends BasePageBuilder {
     if (text.length === 0) return;
     let e = text.length;
     const style = this.styleFor(block);
+    const math = text.includes('\\');
     const cutter = this.cutters.backward(style, text, this.effectiveWidth);
     while (e > 0) {
       const gap = this.hasSlice ? this.spacing : 0;
@@ -254,7 +264,7 @@ class BackwardPageBuilder extends BasePageBuilder {
         height = TextMeasure.measureHeight(style, text.slice(start, e), this.effectiveWidth);
       }
       if (!this.tryFitSlice(height)) continue;
-      this.addSlice(this.textSlice(block, style, text.slice(start, e), block.blockStartOffset + start, height));
+      this.addSlice(this.textSlice(block, style, text.slice(start, e), block.blockStartOffset + start, height, math));
       e = start;
       if (e > 0) this.flushPage();
     }

@@ -349,11 +349,11 @@ describe('RenderEngine font preparation', () => {
     const e = engine();
     const first = [textBlock(1, '章', 0, 'TITLE'), textBlock(2, '甲乙')];
     await e.prepareFonts(first);
-    const grown = [...first, textBlock(3, '丙丁'), textBlock(4, '节', 0, 'TITLE')];
+    const grown = [textBlock(0, '序'), ...first, textBlock(3, '丙丁'), textBlock(4, '节', 0, 'TITLE')];
     e.updateConfig({ fontSize: 40 });
     await e.prepareFonts(grown);
     expect(prepared.slice(2).sort()).toEqual([
-      [40, 400, '丙丁'],
+      [40, 400, '序丙丁'],
       [45, 700, '节'],
     ]);
     await e.prepareFonts(grown);
@@ -365,7 +365,7 @@ describe('RenderEngine font preparation', () => {
         .slice(4)
         .map(([, , text]) => text)
         .sort(),
-    ).toEqual(['甲乙丙丁', '章节']);
+    ).toEqual(['序甲乙丙丁', '章节']);
   });
 
   it('tries the blocks of a failed load again on the next call', async () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BlockType, ContentBlock, PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import { DEFAULT_LAYOUT_SETTINGS, type ReaderLayoutSettings } from '@/common/models/reader/reader_preferences';
 import { fontFaceKey, type ParagraphLayouter, paragraphLayouter, type TextStyle } from '@/platform/text_layout';
@@ -88,7 +88,8 @@ export class RenderEngine {
     this.loadImageSize = options.imageSizeLoader ?? browserImageSizeLoader;
     this.cutters = options.cutters;
     this.ownScheduler = options.scheduler;
-    makeObservable(this, {
+    makeObservable<this, 'pending'>(this, {
+      pending: observableRef,
       maxWidth: observable,
       maxHeight: observable,
       fontSize: observable,
@@ -157,6 +158,11 @@ export class RenderEngine {
     const size = this.usableSize;
     if (!size || blocks.length === 0) return;
     this.layoutFull(blocks, size, start.startBlockIndex ?? -1, start.startTextOffset ?? 0);
+  }
+
+  /** Whether a full layout is still laying out pages after those it holds (the page after the last may come). */
+  get isLayingOut(): boolean {
+    return this.pending !== null;
   }
 
   /** Lays out at once what a full layout still had to do, so that what follows sees all of its pages. */
@@ -285,10 +291,12 @@ export class RenderEngine {
     const pages = rest.length > 0 ? PageGenerator.generateFromBlocks(rest, this.buildPageConfig(size)) : [];
     // Only empty blocks followed: the held pages already end where the content ends.
     const laidOut = pages.length === 1 && (pages[0] as RenderPage).slices.length === 0 ? [] : pages;
-    let key = this.maxPageKey;
+    const heldMax = this.maxPageKey;
+    let key = heldMax;
     for (const p of laidOut) this.pages.set(key++, p);
     const lastKey = laidOut.length > 0 ? key - 1 : k;
-    for (const held of [...this.pages.keys()]) if (held > lastKey) this.pages.delete(held);
+    // Keys run without a gap from the first held page to the last.
+    for (let held = lastKey + 1; held <= heldMax; held++) this.pages.delete(held);
     this.maxPageKey = lastKey;
     this.pageCache.updateCache(blocks.length, size, lastPosition(blocks));
   }
@@ -360,8 +368,9 @@ export class RenderEngine {
   /**
    * Makes the glyphs of the blocks' texts and captions available in the faces they are laid out in. The
    * browser measures fallback widths for glyphs it has not loaded, so this runs before a layout. Faces do
-   * not depend on the size, and a block whose face was prepared is skipped: a new group costs its own
-   * characters only, however much was loaded before it.
+   * not depend on the size, and a block whose face was prepared is skipped. Page groups are added at
+   * either end of the loaded blocks, so each end is walked only up to its first prepared block: a new
+   * group costs its own blocks and characters, however much was loaded before it.
    */
   async prepareFonts(blocks: readonly ContentBlock[]): Promise<void> {
     const layouter = paragraphLayouter();
@@ -385,7 +394,7 @@ export class RenderEngine {
       return style;
     };
     const byFace = new Map<string, { style: TextStyle; texts: string[]; blocks: ContentBlock[] }>();
-    for (const b of blocks) {
+    const add = (b: ContentBlock): boolean => {
       let style: TextStyle;
       let text: string;
       if (b.type === BlockType.text && b.text) {
@@ -395,10 +404,10 @@ export class RenderEngine {
         style = TextStyleFactory.captionTextStyle();
         text = b.imageCaption;
       } else {
-        continue;
+        return false;
       }
       const face = fontFaceKey(style);
-      if (this.preparedFaces.get(b) === face) continue;
+      if (this.preparedFaces.get(b) === face) return true;
       const entry = byFace.get(face);
       if (entry) {
         entry.texts.push(text);
@@ -406,7 +415,12 @@ export class RenderEngine {
       } else {
         byFace.set(face, { style, texts: [text], blocks: [b] });
       }
-    }
+      return false;
+    };
+    // Groups come at either end of the loaded blocks: each end is walked up to its first prepared block.
+    let from = 0;
+    while (from < blocks.length && !add(blocks[from] as ContentBlock)) from++;
+    for (let i = blocks.length - 1; i > from && !add(blocks[i] as ContentBlock); i--);
     await Promise.all(
       [...byFace].map(async ([face, { style, texts, blocks: prepared }]) => {
         await layouter.prepare(style, texts.join(''));
