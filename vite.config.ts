@@ -16,6 +16,8 @@ export default defineConfig({
   build: {
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
     chunkSizeWarningLimit: 2048,
+    // The size budget check (npm test) reads which chunks the first screen loads from the manifest.
+    manifest: true,
     // Builds made for the browser tests (they set E2E_API_URL) also carry the test harness pages.
     rolldownOptions: process.env.E2E_API_URL
       ? {

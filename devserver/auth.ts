@@ -20,6 +20,12 @@ export function issueToken(userId: string): string {
   return token;
 }
 
+/** Forgets every issued token except the demo user's (the stand-in's reset). */
+export function resetTokens(): void {
+  issued.clear();
+  issued.set(DEMO_TOKEN, DEMO_USER_ID);
+}
+
 /** Revokes an issued token (sign-out, account deletion). The demo token stays valid. */
 export function revokeToken(token: string): void {
   if (token !== DEMO_TOKEN) issued.delete(token);

@@ -22,12 +22,15 @@ const policyOf = (page: Page) =>
 const directives = (list: CspViolation[]) => list.map((v) => v.directive);
 
 // The test build is made with the browser tests' server as its API (and the other settings of this run).
-const expectedPolicy = contentSecurityPolicy(cspHostsFromEnv({ ...process.env, VITE_API_URL: apiUrl }));
+// The stand-in also plays the product site, whose legal documents the user-agreement page frames.
+const expectedPolicy = contentSecurityPolicy(
+  cspHostsFromEnv({ ...process.env, VITE_API_URL: apiUrl, VITE_PRODUCT_SITE_URL: apiUrl }),
+);
 
 test('the production build carries the policy of its own hosts, and the browser enforces it', async ({ page }) => {
   const csp = await watchCspViolations(page);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: '墨川' })).toBeVisible();
+  await expect(page.getByRole('img', { name: '墨川', includeHidden: true })).toBeVisible();
 
   expect(await policyOf(page)).toBe(expectedPolicy);
   expect(expectedPolicy).toContain(`connect-src ${apiUrl}`);
@@ -82,7 +85,7 @@ test('the production build carries the policy of its own hosts, and the browser 
 test('KaTeX renders through the DOM under the policy; its string output would lose its styles', async ({ page }) => {
   const csp = await watchCspViolations(page);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: '墨川' })).toBeVisible();
+  await expect(page.getByRole('img', { name: '墨川', includeHidden: true })).toBeVisible();
   // The reader's formulas come from the bundle; here the library is loaded by the test itself.
   await page.evaluate(katexSource);
 
@@ -118,7 +121,7 @@ test.describe('no page of the app breaks under the policy', () => {
 
   test('the start page and its animation, with the app font loaded', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: '墨川' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'User Agreement & Privacy Policy' })).toBeVisible();
     await expect(page.locator('[data-route="/"] svg').first()).toBeVisible();
     await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.status === 'loaded'))).toBe(true);
   });
@@ -127,8 +130,10 @@ test.describe('no page of the app breaks under the policy', () => {
     await seedStore(page, { agreed_privacy_policy: true });
     await page.goto('/');
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
-    await page.getByText('《User Agreement》').first().click();
+    await page.getByRole('button', { name: 'Terms of Use' }).click();
     await expect(page.locator('[data-route="/user_agreement"]')).toBeVisible();
+    // The document comes from the product site, which the policy lets the page frame.
+    await expect(page.locator('iframe').contentFrame().getByRole('heading', { level: 1 })).toBeVisible();
     await page.goBack();
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
   });

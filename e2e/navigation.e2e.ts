@@ -1,63 +1,61 @@
-import { expect, type Page, test } from '@playwright/test';
-
-/** The sign-in flow stores this once the user has agreed; the store keeps values as JSON text. */
-async function withStoredConsent(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.agreed_privacy_policy', 'true');
-  });
-}
+import { demo, expect, requestLog, seedStore, test } from './harness/stand_in';
 
 test('with stored consent and no sign-in the splash page replaces itself by the sign-in page', async ({ page }) => {
-  await withStoredConsent(page);
+  await seedStore(page, { agreed_privacy_policy: true });
   await page.goto('/');
-  await expect(page.getByTestId('placeholder-/login')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Register/Login' })).toBeVisible();
   await expect(page.getByTestId('splash-page')).toHaveCount(0);
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
 
 test('the browser back button returns from a pushed page, whose page below kept its place', async ({ page }) => {
-  await withStoredConsent(page);
+  await seedStore(page, { agreed_privacy_policy: true });
   await page.goto('/');
-  const login = page.getByTestId('placeholder-/login');
-  await expect(login).toBeVisible();
-  await login.getByRole('button', { name: '《User Agreement》' }).click();
+  const account = page.getByRole('textbox', { name: 'Enter phone number/email' });
+  await account.fill('reader@example.com');
+  await page.getByRole('button', { name: 'Terms of Use' }).click();
 
-  const agreement = page.getByTestId('placeholder-/user_agreement');
-  await expect(agreement).toBeVisible();
-  await expect(agreement.getByRole('heading', { name: 'User Agreement' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'User Agreement' })).toBeVisible();
   // The sign-in page stays mounted below, hidden.
   await expect(page.locator('[data-route="/login"]')).toBeHidden();
   await expect(page.locator('[data-route]')).toHaveCount(2);
-  await page.screenshot({ path: test.info().outputPath('user_agreement.png') });
 
   await page.goBack();
-  await expect(login).toBeVisible();
+  await expect(account).toBeVisible();
+  await expect(account).toHaveValue('reader@example.com');
   await expect(page.locator('[data-route]')).toHaveCount(1);
 
   // The same again, leaving through the page's own back button this time.
-  await login.getByRole('button', { name: '《User Agreement》' }).click();
-  await expect(agreement).toBeVisible();
-  await agreement.getByRole('button', { name: 'back' }).click();
-  await expect(login).toBeVisible();
+  await page.getByRole('button', { name: 'Terms of Use' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(account).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
 
-test('a stored sign-in reaches the stand-in server and opens the main screen', async ({ page, request }) => {
-  const api = process.env.E2E_API_URL ?? `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8787}`;
-  await request.post(`${api}/__dev/reset`);
-  await withStoredConsent(page);
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.user_token', JSON.stringify('demo-token-8f3a2c1e9b7d4a60'));
-  });
+test('browser back closes an open dialog first, then the page under it', async ({ page }) => {
+  await seedStore(page, { agreed_privacy_policy: true, user_token: demo.token });
   await page.goto('/');
-  await expect(page.getByTestId('placeholder-/application')).toBeVisible();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Send Email' }).click();
+  await expect(page.getByRole('dialog', { name: 'Send Email' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+});
 
-  const log = (await (await request.get(`${api}/__dev/log`)).json()) as {
-    path: string;
-    headers: Record<string, string>;
-  }[];
+test('a stored sign-in reaches the stand-in server and opens the main screen', async ({ page, standIn }) => {
+  await seedStore(page, { agreed_privacy_policy: true, user_token: demo.token });
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'My Bookshelf' })).toBeVisible();
+  const log = await requestLog(standIn);
   const userInfo = log.find((r) => r.path === '/api/v2/user/getSimpleUserinfo');
-  expect(userInfo?.headers.authorization).toBe('Bearer demo-token-8f3a2c1e9b7d4a60');
+  // The log names the account the token belongs to; it never serves the token itself.
+  expect(userInfo?.signedInAs).toBe(demo.userId);
+  expect(JSON.stringify(log)).not.toContain(demo.token);
   expect(log.map((r) => r.path)).toContain('/api/v2/app/review-status');
-  await page.screenshot({ path: test.info().outputPath('application.png') });
+  // The token never travels in an address.
+  expect(log.filter((r) => Object.values(r.query).includes(demo.token))).toEqual([]);
 });

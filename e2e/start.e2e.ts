@@ -4,21 +4,13 @@ test('the app starts at the splash page in the phone viewport', async ({ page })
   await page.goto('/');
   const splash = page.getByTestId('splash-page');
   await expect(splash).toBeVisible();
-  await expect(splash.getByRole('heading', { name: '墨川' })).toBeVisible();
   expect(page.viewportSize()).toEqual({ width: 393, height: 852 });
-  // The splash fills the screen and its loading animation has drawn something.
+  // The splash fills the screen, with the logo in the middle.
   const box = await splash.boundingBox();
   expect(box?.width).toBe(393);
   expect(box?.height).toBe(852);
-  await expect(splash.locator('svg').first()).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('splash.png') });
-});
-
-test('without stored consent the splash page stays', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('splash-page')).toBeVisible();
-  // The splash controller acts after the first frame; give the page a frame and a task to act.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-  await expect(page.getByTestId('splash-page')).toBeVisible();
-  await expect(page.locator('[data-route]')).toHaveCount(1);
+  const logo = await splash.getByRole('img', { name: '墨川', includeHidden: true }).boundingBox();
+  expect(logo?.width).toBe(105);
+  expect(Math.abs((logo?.x ?? 0) + (logo?.width ?? 0) / 2 - 393 / 2)).toBeLessThan(1);
+  expect(Math.abs((logo?.y ?? 0) + (logo?.height ?? 0) / 2 - 852 / 2)).toBeLessThan(1);
 });

@@ -1,4 +1,5 @@
-// Starts the stand-in server with its demo data and the app's dev server, and prints the URL to open.
+// Starts the stand-in server with its demo data and the app's dev server, and prints the address to open
+// once both answer.
 import { spawn } from 'node:child_process';
 
 const apiPort = process.env.API_PORT ?? '8787';
@@ -13,16 +14,42 @@ const children = [
   }),
   spawn('npx', ['vite', '--host', '127.0.0.1', '--port', webPort, '--strictPort', '--clearScreen', 'false'], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_API_URL: apiUrl },
+    // The stand-in also serves the demo legal documents, so it plays the product site too.
+    env: { ...process.env, VITE_API_URL: apiUrl, VITE_PRODUCT_SITE_URL: apiUrl },
   }),
 ];
 
-const stop = () => {
+let stopping = false;
+const stop = (code = 0) => {
+  if (stopping) return;
+  stopping = true;
   for (const c of children) c.kill('SIGTERM');
-  process.exit(0);
+  process.exit(code);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-for (const c of children) c.on('exit', (code) => code && stop());
+process.on('SIGINT', () => stop());
+process.on('SIGTERM', () => stop());
+for (const c of children) c.on('exit', (code) => code && stop(code));
 
-setTimeout(() => console.log(`\n  Open ${appUrl} (a phone-sized window, 393 × 852, looks as designed)\n`), 1500);
+/** Resolves once the address answers with a success status; gives up after `limitMs`. */
+async function answers(url, limitMs) {
+  const until = Date.now() + limitMs;
+  while (Date.now() < until && !stopping) {
+    try {
+      const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      if (res.ok) return true;
+    } catch {
+      // Not up yet.
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return false;
+}
+
+const [api, web] = await Promise.all([answers(`${apiUrl}/api/health`, 120_000), answers(appUrl, 120_000)]);
+if (api && web) {
+  console.log(`\n  Open ${appUrl} (a phone-sized window, 393 × 852, looks as designed)`);
+  console.log('  Sign in with the demo account 13800000000 and the code 123456 (or the password reader-pass-1)\n');
+} else {
+  console.error(`\n  ${api ? 'The app' : 'The stand-in server'} did not start; see the lines above.\n`);
+  stop(1);
+}

@@ -83,7 +83,7 @@ export function MainApp({
         {wrapPages(
           <>
             <NavigatorView navigator={navigator} />
-            <ModalHost modals={navigator.modals} />
+            <ModalHost navigator={navigator} />
           </>,
         )}
         <OverlayHost />

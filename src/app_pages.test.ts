@@ -24,6 +24,8 @@ beforeEach(async () => {
   appNavigator.reset();
   registry.reset();
   appNavigator.setRoutes(RoutePages.list);
+  // Every route's chunk loaded first, so each step below opens its page at once.
+  await appNavigator.preloadAll();
   void appNavigator.offAllNamed('/');
 });
 

@@ -1,54 +1,146 @@
 import { AppRoutes } from '@/common/routers/app_routes';
-import { ApplicationBinding } from '@/pages/application/bindings';
-import { ApplicationPage } from '@/pages/application/view';
-import { BalanceBinding } from '@/pages/balance/bindings';
-import { ConsumptionRecordPage } from '@/pages/balance/consumption_record_view';
-import { PaymentOrderPage } from '@/pages/balance/payment_order_view';
-import { BalancePage } from '@/pages/balance/view';
-import { BookdetailBinding } from '@/pages/bookdetail/bindings';
-import { BookdetailPage } from '@/pages/bookdetail/view';
-import { BookshelfPage } from '@/pages/bookshelf/view';
-import { BookstorePage } from '@/pages/bookstore/view';
-import { LoginBinding } from '@/pages/login/bindings';
-import { VerificationPage } from '@/pages/login/verification_view';
-import { LoginPage } from '@/pages/login/view';
-import { MessageBinding } from '@/pages/message/bindings';
-import { MessagePage } from '@/pages/message/view';
-import { ProfileBinding } from '@/pages/profile/bindings';
-import { ProfileEditPage } from '@/pages/profile/profile_edit_view';
-import { ProfileSettingBinding } from '@/pages/profile/profile_setting_bindings';
-import { ProfileSettingPage } from '@/pages/profile/profile_setting_view';
-import { ProfilePage } from '@/pages/profile/view';
-import { ReaderBinding } from '@/pages/reader/bindings/reader_binding';
-import { ReaderPage } from '@/pages/reader/view';
 import { SplashBinding } from '@/pages/splash/bindings';
 import { SplashPage } from '@/pages/splash/view';
-import { UploadBinding } from '@/pages/upload/bindings';
-import { UploadPage } from '@/pages/upload/view';
-import { UserAgreementPage } from '@/pages/user_agreement/view';
-import type { RouteDef } from '@/platform/state/route_def';
+import type { RouteDef, RouteModule } from '@/platform/state/route_def';
 
-/** The named routes of the application, handed to the root view (initial route "/"). */
+/** A route whose page and binding load together when it is first opened. */
+async function lazy<P, B>(
+  page: Promise<P>,
+  pick: (page: P) => RouteModule['page'],
+  binding?: Promise<B>,
+  pickBinding?: (binding: B) => () => void,
+): Promise<RouteModule> {
+  const [p, b] = await Promise.all([page, binding]);
+  return { page: pick(p), binding: b !== undefined && pickBinding ? pickBinding(b) : undefined };
+}
+
+/**
+ * The named routes of the application, handed to the root view (initial route "/"). Only the splash page
+ * comes with the first screen; every other route's code is its own chunk, loaded when it is first opened.
+ */
 export const RoutePages = {
   list: [
-    { name: AppRoutes.application, page: ApplicationPage, binding: ApplicationBinding },
-    { name: AppRoutes.bookshelf, page: BookshelfPage },
-    { name: AppRoutes.bookstore, page: BookstorePage },
-    { name: AppRoutes.balance, page: BalancePage, binding: BalanceBinding },
-    { name: AppRoutes.bookdetail, page: BookdetailPage, binding: BookdetailBinding },
-    { name: AppRoutes.login, page: LoginPage, binding: LoginBinding },
+    {
+      name: AppRoutes.application,
+      load: () =>
+        lazy(
+          import('@/pages/application/view'),
+          (m) => m.ApplicationPage,
+          import('@/pages/application/bindings'),
+          (m) => m.ApplicationBinding,
+        ),
+    },
+    { name: AppRoutes.bookshelf, load: () => lazy(import('@/pages/bookshelf/view'), (m) => m.BookshelfPage) },
+    { name: AppRoutes.bookstore, load: () => lazy(import('@/pages/bookstore/view'), (m) => m.BookstorePage) },
+    {
+      name: AppRoutes.balance,
+      load: () =>
+        lazy(
+          import('@/pages/balance/view'),
+          (m) => m.BalancePage,
+          import('@/pages/balance/bindings'),
+          (m) => m.BalanceBinding,
+        ),
+    },
+    {
+      name: AppRoutes.bookdetail,
+      load: () =>
+        lazy(
+          import('@/pages/bookdetail/view'),
+          (m) => m.BookdetailPage,
+          import('@/pages/bookdetail/bindings'),
+          (m) => m.BookdetailBinding,
+        ),
+    },
+    {
+      name: AppRoutes.login,
+      load: () =>
+        lazy(
+          import('@/pages/login/view'),
+          (m) => m.LoginPage,
+          import('@/pages/login/bindings'),
+          (m) => m.LoginBinding,
+        ),
+    },
     // Uses the sign-in controller of "/login" below it.
-    { name: AppRoutes.verification, page: VerificationPage },
-    { name: AppRoutes.profile, page: ProfilePage, binding: ProfileBinding },
-    { name: AppRoutes.profileEdit, page: ProfileEditPage, binding: ProfileBinding },
-    { name: AppRoutes.reader, page: ReaderPage, binding: ReaderBinding },
+    {
+      name: AppRoutes.verification,
+      load: () => lazy(import('@/pages/login/verification_view'), (m) => m.VerificationPage),
+    },
+    {
+      name: AppRoutes.profile,
+      load: () =>
+        lazy(
+          import('@/pages/profile/view'),
+          (m) => m.ProfilePage,
+          import('@/pages/profile/bindings'),
+          (m) => m.ProfileBinding,
+        ),
+    },
+    {
+      name: AppRoutes.profileEdit,
+      load: () =>
+        lazy(
+          import('@/pages/profile/profile_edit_view'),
+          (m) => m.ProfileEditPage,
+          import('@/pages/profile/bindings'),
+          (m) => m.ProfileBinding,
+        ),
+    },
+    // The reader's engine and storage come with it.
+    {
+      name: AppRoutes.reader,
+      load: () =>
+        lazy(
+          import('@/pages/reader/view'),
+          (m) => m.ReaderPage,
+          import('@/pages/reader/bindings/reader_binding'),
+          (m) => m.ReaderBinding,
+        ),
+    },
     // The two record pages use the balance controller of "/balance" below them.
-    { name: AppRoutes.rechargeRecord, page: PaymentOrderPage },
-    { name: AppRoutes.consumptionRecord, page: ConsumptionRecordPage },
+    {
+      name: AppRoutes.rechargeRecord,
+      load: () => lazy(import('@/pages/balance/payment_order_view'), (m) => m.PaymentOrderPage),
+    },
+    {
+      name: AppRoutes.consumptionRecord,
+      load: () => lazy(import('@/pages/balance/consumption_record_view'), (m) => m.ConsumptionRecordPage),
+    },
     { name: AppRoutes.splash, page: SplashPage, binding: SplashBinding },
-    { name: AppRoutes.upload, page: UploadPage, binding: UploadBinding },
-    { name: AppRoutes.profileSetting, page: ProfileSettingPage, binding: ProfileSettingBinding },
-    { name: AppRoutes.userAgreement, page: UserAgreementPage },
-    { name: AppRoutes.message, page: MessagePage, binding: MessageBinding },
+    {
+      name: AppRoutes.upload,
+      load: () =>
+        lazy(
+          import('@/pages/upload/view'),
+          (m) => m.UploadPage,
+          import('@/pages/upload/bindings'),
+          (m) => m.UploadBinding,
+        ),
+    },
+    {
+      name: AppRoutes.profileSetting,
+      load: () =>
+        lazy(
+          import('@/pages/profile/profile_setting_view'),
+          (m) => m.ProfileSettingPage,
+          import('@/pages/profile/profile_setting_bindings'),
+          (m) => m.ProfileSettingBinding,
+        ),
+    },
+    {
+      name: AppRoutes.userAgreement,
+      load: () => lazy(import('@/pages/user_agreement/view'), (m) => m.UserAgreementPage),
+    },
+    {
+      name: AppRoutes.message,
+      load: () =>
+        lazy(
+          import('@/pages/message/view'),
+          (m) => m.MessagePage,
+          import('@/pages/message/bindings'),
+          (m) => m.MessageBinding,
+        ),
+    },
   ] as readonly RouteDef[],
 };

@@ -8,25 +8,14 @@ const order: (keyof BootstrapSteps)[] = [
   'loadConstants',
   'openKeyValueStore',
   'applyLocale',
-  'openBookCache',
-  'initUserState',
-  'registerReviewMode',
-  'registerShelfService',
-  'registerUploadService',
   'preheatDns',
   'styleOverlay',
   'enterEdgeToEdge',
   'runRoot',
+  'startServices',
 ];
 
-const syncSteps = new Set<string>([
-  'ensureUiReady',
-  'initUserState',
-  'registerShelfService',
-  'registerUploadService',
-  'styleOverlay',
-  'runRoot',
-]);
+const syncSteps = new Set<string>(['ensureUiReady', 'styleOverlay', 'runRoot']);
 
 /**
  * Steps that record when they start and when they finish. Asynchronous ones finish one microtask
@@ -70,17 +59,18 @@ describe('_bootstrap', () => {
     await _bootstrap(steps);
     expect(log.filter((l) => l.startsWith('start')).map((l) => l.slice(6))).toEqual(order);
     // Awaited steps end before the next one starts.
-    for (const name of order.slice(0, 10)) {
+    for (const name of order.slice(0, 5)) {
       expect(log.indexOf(`end ${name}`)).toBe(log.indexOf(`start ${name}`) + 1);
     }
     expect(log).not.toContain('end preheatDns');
     expect(log).not.toContain('end enterEdgeToEdge');
-    expect(log.slice(-2)).toEqual(['start runRoot', 'end runRoot']);
+    // The services start once the root shows, and the start-up waits for them.
+    expect(log.slice(-3)).toEqual(['end runRoot', 'start startServices', 'end startServices']);
     finish('preheatDns');
     finish('enterEdgeToEdge');
   });
 
-  it.each(['openKeyValueStore', 'applyLocale', 'openBookCache'] as const)('stops at a failing %s', async (failing) => {
+  it.each(['openKeyValueStore', 'applyLocale'] as const)('stops at a failing %s', async (failing) => {
     const { steps, log } = recordingSteps({
       [failing]: () => Promise.reject(new Error(`${failing} broke`)),
     });
@@ -100,7 +90,7 @@ describe('_bootstrap', () => {
     await _bootstrap(steps);
     await new Promise((r) => setImmediate(r));
     process.off('unhandledRejection', unhandled);
-    expect(log.slice(-2)).toEqual(['start runRoot', 'end runRoot']);
+    expect(log).toContain('end runRoot');
     expect(unhandled).not.toHaveBeenCalled();
   });
 });

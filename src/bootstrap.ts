@@ -1,19 +1,18 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { AppPatcher } from '@/app_patcher/app_patcher';
+import { loadAppServices } from '@/app_services_loader';
 import { applyStartupLocale } from '@/common/i18n/startup_locale';
-import { ReviewModeService } from '@/common/services/review_mode_service';
-import { ShelfService } from '@/common/services/shelf_service';
-import { UploadService } from '@/common/services/upload_service';
-import { UserService } from '@/common/services/user_service';
 import { debugLog } from '@/common/utils/debug_log';
-import { DohClient } from '@/common/utils/dns/doh_client';
 import { Constants } from '@/common/values/constants';
-import { BookRepository } from '@/pages/reader/controllers/data/book_repository';
+import { UserStoreKeys } from '@/common/values/store_keys';
 import { installBrowserLayout } from '@/pages/reader/controllers/render/browser_layout';
+import { transportResolvesNames } from '@/platform/http_transport/resolves_names';
+import { keyboardInset } from '@/platform/keyboard_inset';
 import { kvStore, openKvStore } from '@/platform/kv_store';
+import { styleNavigationBar } from '@/platform/native/navigation_bar';
 import { type OverlayStyle, overlay } from '@/platform/overlay';
-import { registry } from '@/platform/state/registry';
+import { defaultKvBackend } from '@/platform/secure_kv_backend';
 
 /** The start-up steps in the order they run; each one is awaited unless marked "not awaited". */
 export interface BootstrapSteps {
@@ -22,17 +21,17 @@ export interface BootstrapSteps {
   loadConstants(): Promise<void>;
   openKeyValueStore(): Promise<void>;
   applyLocale(): Promise<unknown>;
-  openBookCache(): Promise<void>;
-  initUserState(): void;
-  registerReviewMode(): Promise<unknown>;
-  registerShelfService(): void;
-  registerUploadService(): void;
   /** Not awaited. */
   preheatDns(): Promise<unknown>;
   styleOverlay(): void;
   /** Not awaited. */
   enterEdgeToEdge(): Promise<void>;
   runRoot(): void;
+  /**
+   * After the first screen shows: the user's observables, review mode, the shelf and upload services.
+   * Their network and model code is a chunk of its own, so it is not part of the first screen's code.
+   */
+  startServices(): Promise<unknown>;
 }
 
 /** The global overlay's look: white box, green ring, dark-green status text. */
@@ -54,7 +53,8 @@ export const appOverlayStyle: Partial<OverlayStyle> = {
 /** Resolves the API host ahead of the first request; a failure is logged and yields no addresses. */
 export async function preheatDns(
   apiUrl: string,
-  resolve: (host: string) => Promise<string[]> = (host) => DohClient.shared.resolve(host),
+  resolve: (host: string) => Promise<string[]> = async (host) =>
+    (await import('@/common/utils/dns/doh_client')).DohClient.shared.resolve(host),
 ): Promise<string[]> {
   try {
     // An IPv6 literal keeps its brackets in `hostname`; the resolver takes it bare.
@@ -65,7 +65,10 @@ export async function preheatDns(
   }
 }
 
-/** Edge-to-edge with dark status-bar icons over a transparent bar; the web has no system UI to change. */
+/**
+ * Edge-to-edge with dark status-bar icons over a transparent bar, and a white navigation bar with dark
+ * buttons; the web has no system UI to change.
+ */
 export async function enterEdgeToEdge(isNative: () => boolean = () => Capacitor.isNativePlatform()): Promise<void> {
   if (!isNative()) return;
   try {
@@ -74,6 +77,7 @@ export async function enterEdgeToEdge(isNative: () => boolean = () => Capacitor.
   } catch (e) {
     debugLog('[Startup] edge-to-edge failed:', e);
   }
+  await styleNavigationBar(isNative);
 }
 
 /** The real steps; `runRoot` mounts the view tree. */
@@ -85,22 +89,19 @@ export function createBootstrapSteps(runRoot: () => void): BootstrapSteps {
     initAppPatcher: () => AppPatcher.init(),
     loadConstants: () => Constants.load(),
     openKeyValueStore: async () => {
-      await openKvStore();
+      // The sign-in token lives in the device's keystore-backed storage; it is read once here too.
+      await openKvStore(defaultKvBackend([UserStoreKeys.token]));
     },
     applyLocale: () => applyStartupLocale(kvStore()),
-    openBookCache: () => BookRepository.init(),
-    initUserState: () => UserService.instance.initReactiveState(),
-    registerReviewMode: () => registry.putAsync(ReviewModeService, () => ReviewModeService.instance.init()),
-    registerShelfService: () => {
-      registry.put(new ShelfService(), { permanent: true });
-    },
-    registerUploadService: () => {
-      registry.put(new UploadService(), { permanent: true });
-    },
-    preheatDns: () => preheatDns(Constants.apiUrl),
+    // The browser resolves the server's name itself and never uses an answer of ours, so it asks nobody.
+    preheatDns: () => (transportResolvesNames ? preheatDns(Constants.apiUrl) : Promise.resolve([])),
     styleOverlay: () => overlay.configure(appOverlayStyle),
     enterEdgeToEdge: () => enterEdgeToEdge(),
-    runRoot,
+    runRoot: () => {
+      keyboardInset.connect();
+      runRoot();
+    },
+    startServices: () => loadAppServices(),
   };
 }
 
@@ -111,15 +112,13 @@ export async function _bootstrap(steps: BootstrapSteps): Promise<void> {
   await steps.loadConstants();
   await steps.openKeyValueStore();
   await steps.applyLocale();
-  await steps.openBookCache();
-  steps.initUserState();
-  await steps.registerReviewMode();
-  steps.registerShelfService();
-  steps.registerUploadService();
+  // The content cache opens at its first use (the reader, sign-out, clearing): the storage code loads
+  // with the reader, not with the first screen.
   void steps.preheatDns().catch(() => undefined);
   steps.styleOverlay();
   void steps.enterEdgeToEdge().catch(() => undefined);
   steps.runRoot();
+  await steps.startServices();
 }
 
 /**

@@ -6,4 +6,8 @@ declare const __APP_BUILD__: string;
 interface ImportMetaEnv {
   /** Base URL of the application server for this build; empty means the built-in default. */
   readonly VITE_API_URL?: string;
+  /** The product site whose pages are the legal documents. */
+  readonly VITE_PRODUCT_SITE_URL?: string;
+  /** The support e-mail address of the contact dialog. */
+  readonly VITE_SUPPORT_EMAIL?: string;
 }

@@ -141,6 +141,23 @@ function demoMessages(): DemoMessage[] {
   ];
 }
 
+const accountStores = new WeakMap<object, AccountData>();
+
+/** The account data of one stand-in instance, keyed by its state object. */
+export function accountDataOf(owner: object): AccountData {
+  let data = accountStores.get(owner);
+  if (!data) {
+    data = seedAccountData();
+    accountStores.set(owner, data);
+  }
+  return data;
+}
+
+/** Back to the seeded accounts, balances, messages, claims, records and used codes (the stand-in's reset). */
+export function resetAccountData(owner: object): void {
+  Object.assign(accountDataOf(owner), seedAccountData());
+}
+
 export function seedAccountData(): AccountData {
   const demo: DemoUser = {
     id: DEMO_USER_ID,

@@ -1,5 +1,6 @@
 import { type Context, Hono } from 'hono';
 import { bearerOf, requireUser, type UserVariables, userOfToken } from '../auth';
+import { readForm } from '../bodies';
 import { fail, jsonBody, ok, originOf } from '../replies';
 import { coverSvg } from './covers';
 import type { CatalogBook, LibraryStore, ShelfEntry, ShelfFolder, UserLibrary } from './demo_data';
@@ -226,8 +227,7 @@ export function libraryRoutes(store: LibraryStore): Hono<Env> {
 
 /** Keeps an uploaded image ("file", an image type) and gives the URL it is served under. */
 async function storeImage(c: Context, store: LibraryStore): Promise<string | null> {
-  const body = await c.req.parseBody();
-  const file = body.file;
+  const file = (await readForm(c)).file;
   if (!(file instanceof File) || !file.type.startsWith('image/')) return null;
   const key = `img_${crypto.randomUUID().replaceAll('-', '')}`;
   store.images.set(key, { bytes: new Uint8Array(await file.arrayBuffer()), contentType: file.type });

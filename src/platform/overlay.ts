@@ -8,6 +8,8 @@ export interface OverlayEntry {
   readonly id: number;
   readonly kind: OverlayKind;
   readonly status: string | null;
+  /** The page below is covered and takes no input while it shows. */
+  readonly mask: boolean;
 }
 
 export interface OverlayStyle {
@@ -61,9 +63,23 @@ export class Overlay {
     this.style = { ...this.style, ...style };
   }
 
-  /** A loading indicator with an optional status text; stays until dismissed or replaced. */
-  show(status?: string): void {
-    this.present('loading', status ?? null, false);
+  /**
+   * A loading indicator with an optional status text; stays until dismissed or replaced. With `mask`
+   * the page below is covered, so a pressed button cannot be pressed again while it shows.
+   */
+  show(status?: string, options: { mask?: boolean } = {}): void {
+    this.present('loading', status ?? null, false, options.mask ?? false);
+  }
+
+  /** Runs `task` under a masked loading indicator, dismissed when it settles (unless replaced meanwhile). */
+  async whileLoading<T>(task: () => Promise<T>, status?: string): Promise<T> {
+    this.show(status, { mask: true });
+    const id = this.current?.id;
+    try {
+      return await task();
+    } finally {
+      if (this.current?.id === id) this.dismiss();
+    }
   }
   success(status: string): void {
     this.present('success', status, true);
@@ -84,9 +100,9 @@ export class Overlay {
     return this.current !== null;
   }
 
-  private present(kind: OverlayKind, status: string | null, autoHide: boolean): void {
+  private present(kind: OverlayKind, status: string | null, autoHide: boolean, mask = false): void {
     this.clearTimer();
-    const entry: OverlayEntry = { id: this.nextId++, kind, status };
+    const entry: OverlayEntry = { id: this.nextId++, kind, status, mask };
     this.current = entry;
     if (autoHide) {
       this.timer = setTimeout(

@@ -83,8 +83,10 @@ export const OverlayHost = observer(function OverlayHost({ overlay = globalOverl
   if (!entry) return null;
   const s = overlay.style;
   const iconSize = 36;
+  // A masked overlay covers the page and takes the taps meant for it.
+  const layer = entry.mask ? { ...layerStyle, pointerEvents: 'auto' as const, background: s.maskColor } : layerStyle;
   return (
-    <div style={layerStyle} data-testid="overlay-layer">
+    <div style={layer} data-testid="overlay-layer" data-mask={entry.mask ? '' : undefined}>
       <div style={boxStyle(s)} data-testid="overlay-box" data-kind={entry.kind} role="status" aria-live="polite">
         {entry.kind === 'loading' && <RingIndicator color={s.indicatorColor} size={iconSize} />}
         {entry.kind === 'success' && <CircleCheck size={iconSize} color={s.indicatorColor} aria-label="success" />}

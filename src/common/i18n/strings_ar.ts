@@ -96,6 +96,8 @@ const strings = {
     sendCodeFirst: 'يرجى إرسال رمز التحقق أولاً',
     verifyFailed: 'فشل التحقق، يرجى المحاولة مرة أخرى',
     sendFailed: 'فشل الإرسال، تحقق من رقم الهاتف / البريد الإلكتروني',
+    showPassword: 'إظهار كلمة المرور',
+    hidePassword: 'إخفاء كلمة المرور',
   },
   verification: {
     codeSentHint: 'تم إرسال رمز تحقق مكون من 6 أرقام إلى هاتفك / بريدك الإلكتروني',
@@ -178,6 +180,7 @@ const strings = {
     startTrial: 'بدء التجربة',
     cancel: 'إلغاء',
     confirm: 'تأكيد',
+    back: 'رجوع',
     zoom: 'تكبير',
   },
   bookshelf: {

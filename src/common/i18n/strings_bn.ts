@@ -96,6 +96,8 @@ const strings = {
     sendCodeFirst: 'প্রথমে যাচাইকরণ কোড পাঠান',
     verifyFailed: 'যাচাইকরণ ব্যর্থ, আবার চেষ্টা করুন',
     sendFailed: 'পাঠানো ব্যর্থ, ফোন নম্বর / ইমেইল পরীক্ষা করুন',
+    showPassword: 'পাসওয়ার্ড দেখান',
+    hidePassword: 'পাসওয়ার্ড লুকান',
   },
   verification: {
     codeSentHint: 'আপনার ফোন / ইমেইলে ৬ সংখ্যার যাচাইকরণ কোড পাঠানো হয়েছে',
@@ -178,6 +180,7 @@ const strings = {
     startTrial: 'ট্রায়াল শুরু',
     cancel: 'বাতিল',
     confirm: 'নিশ্চিত',
+    back: 'পিছনে',
     zoom: 'জুম',
   },
   bookshelf: {

@@ -96,6 +96,8 @@ const strings = {
     sendCodeFirst: 'Send venligst bekræftelseskoden først',
     verifyFailed: 'Bekræftelse mislykkedes, prøv igen',
     sendFailed: 'Afsendelse mislykkedes, tjek telefonnummer / e-mail',
+    showPassword: 'Vis adgangskode',
+    hidePassword: 'Skjul adgangskode',
   },
   verification: {
     codeSentHint: 'En 6-cifret bekræftelseskode er sendt til din telefon / e-mail',
@@ -178,6 +180,7 @@ const strings = {
     startTrial: 'Start prøvelæsning',
     cancel: 'Annuller',
     confirm: 'Bekræft',
+    back: 'Tilbage',
     zoom: 'Zoom',
   },
   bookshelf: {

@@ -97,6 +97,8 @@ const strings = {
     sendCodeFirst: 'Bitte zuerst den Bestätigungscode senden',
     verifyFailed: 'Überprüfung fehlgeschlagen, bitte erneut versuchen',
     sendFailed: 'Senden fehlgeschlagen, Telefonnummer / E-Mail überprüfen',
+    showPassword: 'Passwort anzeigen',
+    hidePassword: 'Passwort verbergen',
   },
   verification: {
     codeSentHint: 'Ein 6-stelliger Bestätigungscode wurde an Ihr Telefon / Ihre E-Mail gesendet',
@@ -179,6 +181,7 @@ const strings = {
     startTrial: 'Probelesen starten',
     cancel: 'Abbrechen',
     confirm: 'Bestätigen',
+    back: 'Zurück',
     zoom: 'Zoom',
   },
   bookshelf: {

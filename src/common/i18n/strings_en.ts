@@ -97,6 +97,8 @@ const strings = {
     sendCodeFirst: 'Please send verification code first',
     verifyFailed: 'Verification failed, please retry',
     sendFailed: 'Send failed, please check phone number/email',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
   },
   verification: {
     codeSentHint: 'A 6-digit verification code has been sent to your phone/email, please enter it',
@@ -179,6 +181,7 @@ const strings = {
     startTrial: 'Start Trial',
     cancel: 'Cancel',
     confirm: 'Confirm',
+    back: 'Back',
     zoom: 'Zoom',
   },
   bookshelf: {

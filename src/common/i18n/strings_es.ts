@@ -99,6 +99,8 @@ const strings = {
     sendCodeFirst: 'Primero envíe el código de verificación',
     verifyFailed: 'Error de verificación, inténtelo de nuevo',
     sendFailed: 'Error al enviar, verifique el teléfono/correo',
+    showPassword: 'Mostrar contraseña',
+    hidePassword: 'Ocultar contraseña',
   },
   verification: {
     codeSentHint: 'Se ha enviado un código de 6 dígitos a su teléfono/correo, ingréselo a continuación',
@@ -181,6 +183,7 @@ const strings = {
     startTrial: 'Leer muestra gratis',
     cancel: 'Cancelar',
     confirm: 'Confirmar',
+    back: 'Atrás',
     zoom: 'Zoom',
   },
   bookshelf: {

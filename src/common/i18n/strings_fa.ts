@@ -96,6 +96,8 @@ const strings = {
     sendCodeFirst: 'لطفاً ابتدا کد تأیید را ارسال کنید',
     verifyFailed: 'تأیید ناموفق، لطفاً دوباره تلاش کنید',
     sendFailed: 'ارسال ناموفق، شماره تلفن / ایمیل را بررسی کنید',
+    showPassword: 'نمایش رمز عبور',
+    hidePassword: 'پنهان کردن رمز عبور',
   },
   verification: {
     codeSentHint: 'یک کد تأیید ۶ رقمی به تلفن / ایمیل شما ارسال شده است',
@@ -178,6 +180,7 @@ const strings = {
     startTrial: 'شروع نسخه آزمایشی',
     cancel: 'لغو',
     confirm: 'تأیید',
+    back: 'بازگشت',
     zoom: 'زوم',
   },
   bookshelf: {

@@ -99,6 +99,8 @@ const strings = {
     sendCodeFirst: "Veuillez d'abord envoyer le code de vérification",
     verifyFailed: 'Vérification échouée, veuillez réessayer',
     sendFailed: 'Envoi échoué, vérifiez le numéro de téléphone / e-mail',
+    showPassword: 'Afficher le mot de passe',
+    hidePassword: 'Masquer le mot de passe',
   },
   verification: {
     codeSentHint: 'Un code de vérification à 6 chiffres a été envoyé à votre téléphone / e-mail',
@@ -181,6 +183,7 @@ const strings = {
     startTrial: "Commencer l'essai",
     cancel: 'Annuler',
     confirm: 'Confirmer',
+    back: 'Retour',
     zoom: 'Zoom',
   },
   bookshelf: {

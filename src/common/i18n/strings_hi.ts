@@ -96,6 +96,8 @@ const strings = {
     sendCodeFirst: 'कृपया पहले सत्यापन कोड भेजें',
     verifyFailed: 'सत्यापन विफल, कृपया पुनः प्रयास करें',
     sendFailed: 'भेजना विफल, फ़ोन नंबर / ईमेल जाँचें',
+    showPassword: 'पासवर्ड दिखाएँ',
+    hidePassword: 'पासवर्ड छिपाएँ',
   },
   verification: {
     codeSentHint: 'आपके फ़ोन / ईमेल पर 6 अंकों का सत्यापन कोड भेजा गया है',
@@ -178,6 +180,7 @@ const strings = {
     startTrial: 'ट्रायल शुरू करें',
     cancel: 'रद्द करें',
     confirm: 'पुष्टि करें',
+    back: 'वापस',
     zoom: 'ज़ूम',
   },
   bookshelf: {

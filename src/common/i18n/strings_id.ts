@@ -97,6 +97,8 @@ const strings = {
     sendCodeFirst: 'Silakan kirim kode verifikasi terlebih dahulu',
     verifyFailed: 'Verifikasi gagal, silakan coba lagi',
     sendFailed: 'Gagal mengirim, periksa nomor telepon / email',
+    showPassword: 'Tampilkan kata sandi',
+    hidePassword: 'Sembunyikan kata sandi',
   },
   verification: {
     codeSentHint: 'Kode verifikasi 6 digit telah dikirim ke telepon / email Anda',
@@ -179,6 +181,7 @@ const strings = {
     startTrial: 'Mulai Uji Coba',
     cancel: 'Batal',
     confirm: 'Konfirmasi',
+    back: 'Kembali',
     zoom: 'Perbesar',
   },
   bookshelf: {

@@ -99,6 +99,8 @@ const strings = {
     sendCodeFirst: 'Invia prima il codice di verifica',
     verifyFailed: 'Verifica fallita, riprova',
     sendFailed: 'Invio fallito, verifica numero di telefono / email',
+    showPassword: 'Mostra password',
+    hidePassword: 'Nascondi password',
   },
   verification: {
     codeSentHint: 'Un codice di verifica a 6 cifre è stato inviato al tuo telefono / email',
@@ -181,6 +183,7 @@ const strings = {
     startTrial: 'Inizia la prova',
     cancel: 'Annulla',
     confirm: 'Conferma',
+    back: 'Indietro',
     zoom: 'Zoom',
   },
   bookshelf: {

@@ -96,6 +96,8 @@ const strings = {
     sendCodeFirst: '先に認証コードを送信してください',
     verifyFailed: '認証に失敗しました。もう一度お試しください',
     sendFailed: '送信に失敗しました。電話番号 / メールアドレスを確認してください',
+    showPassword: 'パスワードを表示',
+    hidePassword: 'パスワードを隠す',
   },
   verification: {
     codeSentHint: '6桁の認証コードをお使いの電話 / メールに送信しました',
@@ -178,6 +180,7 @@ const strings = {
     startTrial: '試し読みを開始',
     cancel: 'キャンセル',
     confirm: '確認',
+    back: '戻る',
     zoom: 'ズーム',
   },
   bookshelf: {

@@ -97,6 +97,8 @@ const strings = {
     sendCodeFirst: 'Kirim kode verifikasi dhisik',
     verifyFailed: 'Verifikasi gagal, coba maneh',
     sendFailed: 'Gagal ngirim, priksa nomer telpon / email',
+    showPassword: 'Tampilake tembung sandhi',
+    hidePassword: 'Singidake tembung sandhi',
   },
   verification: {
     codeSentHint: 'Kode verifikasi 6 digit wis dikirim menyang telpon / email sampeyan',
@@ -179,6 +181,7 @@ const strings = {
     startTrial: 'Wiwit Uji Coba',
     cancel: 'Batal',
     confirm: 'Konfirmasi',
+    back: 'Bali',
     zoom: 'Gedhekake',
   },
   bookshelf: {

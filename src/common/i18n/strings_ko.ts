@@ -96,6 +96,8 @@ const strings = {
     sendCodeFirst: '먼저 인증번호를 보내 주세요',
     verifyFailed: '인증 실패, 다시 시도해 주세요',
     sendFailed: '전송 실패, 전화번호 / 이메일을 확인해 주세요',
+    showPassword: '비밀번호 표시',
+    hidePassword: '비밀번호 숨기기',
   },
   verification: {
     codeSentHint: '6자리 인증번호가 전화 / 이메일로 전송되었습니다',
@@ -178,6 +180,7 @@ const strings = {
     startTrial: '체험판 시작',
     cancel: '취소',
     confirm: '확인',
+    back: '뒤로',
     zoom: '확대/축소',
   },
   bookshelf: {

@@ -96,6 +96,8 @@ const strings = {
     sendCodeFirst: 'कृपया आधी पडताळणी कोड पाठवा',
     verifyFailed: 'पडताळणी अयशस्वी, कृपया पुन्हा प्रयत्न करा',
     sendFailed: 'पाठवणे अयशस्वी, कृपया फोन नंबर / ईमेल तपासा',
+    showPassword: 'पासवर्ड दाखवा',
+    hidePassword: 'पासवर्ड लपवा',
   },
   verification: {
     codeSentHint: 'तुमच्या फोन / ईमेलवर 6 अंकी पडताळणी कोड पाठवला आहे',
@@ -178,6 +180,7 @@ const strings = {
     startTrial: 'चाचणी सुरू करा',
     cancel: 'रद्द करा',
     confirm: 'पुष्टी करा',
+    back: 'मागे',
     zoom: 'झूम',
   },
   bookshelf: {

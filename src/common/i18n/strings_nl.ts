@@ -98,6 +98,8 @@ const strings = {
     sendCodeFirst: 'Verstuur eerst de verificatiecode',
     verifyFailed: 'Verificatie mislukt, probeer het opnieuw',
     sendFailed: 'Versturen mislukt, controleer telefoonnummer / e-mail',
+    showPassword: 'Wachtwoord tonen',
+    hidePassword: 'Wachtwoord verbergen',
   },
   verification: {
     codeSentHint: 'Er is een 6-cijferige verificatiecode verzonden naar uw telefoon / e-mail',
@@ -180,6 +182,7 @@ const strings = {
     startTrial: 'Gratis proeflezen',
     cancel: 'Annuleren',
     confirm: 'Bevestigen',
+    back: 'Terug',
     zoom: 'Zoomen',
   },
   bookshelf: {

@@ -96,6 +96,8 @@ const strings = {
     sendCodeFirst: 'ਕਿਰਪਾ ਕਰਕੇ ਪਹਿਲਾਂ ਤਸਦੀਕ ਕੋਡ ਭੇਜੋ',
     verifyFailed: 'ਤਸਦੀਕ ਅਸਫਲ, ਕਿਰਪਾ ਕਰਕੇ ਦੁਬਾਰਾ ਕੋਸ਼ਿਸ਼ ਕਰੋ',
     sendFailed: 'ਭੇਜਣਾ ਅਸਫਲ, ਕਿਰਪਾ ਕਰਕੇ ਫ਼ੋਨ ਨੰਬਰ/ਈਮੇਲ ਜਾਂਚੋ',
+    showPassword: 'ਪਾਸਵਰਡ ਦਿਖਾਓ',
+    hidePassword: 'ਪਾਸਵਰਡ ਲੁਕਾਓ',
   },
   verification: {
     codeSentHint: "ਤੁਹਾਡੇ ਫ਼ੋਨ/ਈਮੇਲ 'ਤੇ 6 ਅੰਕਾਂ ਦਾ ਤਸਦੀਕ ਕੋਡ ਭੇਜਿਆ ਗਿਆ ਹੈ, ਕਿਰਪਾ ਕਰਕੇ ਦਰਜ ਕਰੋ",
@@ -178,6 +180,7 @@ const strings = {
     startTrial: 'ਟ੍ਰਾਇਲ ਸ਼ੁਰੂ ਕਰੋ',
     cancel: 'ਰੱਦ ਕਰੋ',
     confirm: 'ਪੁਸ਼ਟੀ ਕਰੋ',
+    back: 'ਪਿੱਛੇ',
     zoom: 'ਜ਼ੂਮ',
   },
   bookshelf: {

@@ -97,6 +97,8 @@ const strings = {
     sendCodeFirst: 'Najpierw wyślij kod weryfikacyjny',
     verifyFailed: 'Weryfikacja nie powiodła się, spróbuj ponownie',
     sendFailed: 'Wysyłanie nie powiodło się, sprawdź numer telefonu/e-mail',
+    showPassword: 'Pokaż hasło',
+    hidePassword: 'Ukryj hasło',
   },
   verification: {
     codeSentHint: '6-cyfrowy kod weryfikacyjny został wysłany na Twój telefon/e-mail, wprowadź go poniżej',
@@ -179,6 +181,7 @@ const strings = {
     startTrial: 'Czytaj za darmo',
     cancel: 'Anuluj',
     confirm: 'Potwierdź',
+    back: 'Wstecz',
     zoom: 'Powiększenie',
   },
   bookshelf: {

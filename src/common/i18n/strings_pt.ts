@@ -98,6 +98,8 @@ const strings = {
     sendCodeFirst: 'Envie o código de verificação primeiro',
     verifyFailed: 'Falha na verificação, tente novamente',
     sendFailed: 'Falha ao enviar, verifique o telefone/e-mail',
+    showPassword: 'Mostrar senha',
+    hidePassword: 'Ocultar senha',
   },
   verification: {
     codeSentHint: 'Um código de 6 dígitos foi enviado para seu telefone/e-mail, digite-o abaixo',
@@ -180,6 +182,7 @@ const strings = {
     startTrial: 'Iniciar teste',
     cancel: 'Cancelar',
     confirm: 'Confirmar',
+    back: 'Voltar',
     zoom: 'Zoom',
   },
   bookshelf: {

@@ -96,6 +96,8 @@ const strings = {
     sendCodeFirst: 'Tafadhali tuma msimbo wa uthibitishaji kwanza',
     verifyFailed: 'Uthibitishaji umeshindwa, tafadhali jaribu tena',
     sendFailed: 'Imeshindwa kutuma, tafadhali angalia namba ya simu/barua pepe',
+    showPassword: 'Onyesha nenosiri',
+    hidePassword: 'Ficha nenosiri',
   },
   verification: {
     codeSentHint: 'Msimbo wa uthibitishaji wa tarakimu 6 umetumwa kwenye simu/barua pepe yako, tafadhali uingize',
@@ -178,6 +180,7 @@ const strings = {
     startTrial: 'Anza majaribio',
     cancel: 'Ghairi',
     confirm: 'Thibitisha',
+    back: 'Rudi',
     zoom: 'Kuza',
   },
   bookshelf: {

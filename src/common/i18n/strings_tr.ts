@@ -97,6 +97,8 @@ const strings = {
     sendCodeFirst: 'Lütfen önce doğrulama kodunu gönderin',
     verifyFailed: 'Doğrulama başarısız, lütfen tekrar deneyin',
     sendFailed: 'Gönderilemedi, lütfen telefon numarasını/e-postayı kontrol edin',
+    showPassword: 'Şifreyi göster',
+    hidePassword: 'Şifreyi gizle',
   },
   verification: {
     codeSentHint: 'Telefonunuza/e-postanıza 6 haneli doğrulama kodu gönderildi, lütfen girin',
@@ -179,6 +181,7 @@ const strings = {
     startTrial: 'Denemeye başla',
     cancel: 'İptal',
     confirm: 'Onayla',
+    back: 'Geri',
     zoom: 'Yakınlaştır',
   },
   bookshelf: {

@@ -97,6 +97,8 @@ const strings = {
     sendCodeFirst: 'براہ کرم پہلے تصدیقی کوڈ بھیجیں',
     verifyFailed: 'تصدیق ناکام، براہ کرم دوبارہ کوشش کریں',
     sendFailed: 'بھیجنا ناکام، براہ کرم فون نمبر/ای میل چیک کریں',
+    showPassword: 'پاس ورڈ دکھائیں',
+    hidePassword: 'پاس ورڈ چھپائیں',
   },
   verification: {
     codeSentHint: 'آپ کے فون/ای میل پر 6 ہندسوں کا تصدیقی کوڈ بھیجا گیا ہے، براہ کرم درج کریں',
@@ -179,6 +181,7 @@ const strings = {
     startTrial: 'آزمائش شروع کریں',
     cancel: 'منسوخ کریں',
     confirm: 'تصدیق کریں',
+    back: 'واپس',
     zoom: 'زوم',
   },
   bookshelf: {

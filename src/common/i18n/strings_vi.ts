@@ -97,6 +97,8 @@ const strings = {
     sendCodeFirst: 'Vui lòng gửi mã xác minh trước',
     verifyFailed: 'Xác minh thất bại, vui lòng thử lại',
     sendFailed: 'Gửi thất bại, vui lòng kiểm tra số điện thoại/email',
+    showPassword: 'Hiện mật khẩu',
+    hidePassword: 'Ẩn mật khẩu',
   },
   verification: {
     codeSentHint: 'Mã xác minh 6 chữ số đã được gửi đến điện thoại/email của bạn, vui lòng nhập bên dưới',
@@ -179,6 +181,7 @@ const strings = {
     startTrial: 'Đọc thử',
     cancel: 'Hủy',
     confirm: 'Xác nhận',
+    back: 'Quay lại',
     zoom: 'Thu phóng',
   },
   bookshelf: {

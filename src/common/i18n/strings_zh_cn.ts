@@ -96,6 +96,8 @@ const strings = {
     sendCodeFirst: '请先发送验证码',
     verifyFailed: '验证失败，请重试',
     sendFailed: '发送失败，请检查手机号/邮箱是否正确',
+    showPassword: '显示密码',
+    hidePassword: '隐藏密码',
   },
   verification: {
     codeSentHint: '已向您的手机/邮箱发送6位验证码，请确认后输入',
@@ -177,6 +179,7 @@ const strings = {
     startTrial: '开始试读',
     cancel: '取消',
     confirm: '确认',
+    back: '返回',
     zoom: '缩放',
   },
   bookshelf: {

@@ -96,6 +96,8 @@ const strings = {
     sendCodeFirst: '請先傳送驗證碼',
     verifyFailed: '驗證失敗，請重試',
     sendFailed: '傳送失敗，請檢查手機號/信箱是否正確',
+    showPassword: '顯示密碼',
+    hidePassword: '隱藏密碼',
   },
   verification: {
     codeSentHint: '已向您的手機/信箱傳送6位驗證碼，請確認後輸入',
@@ -178,6 +180,7 @@ const strings = {
     startTrial: '開始試讀',
     cancel: '取消',
     confirm: '確認',
+    back: '返回',
     zoom: '縮放',
   },
   bookshelf: {

@@ -96,6 +96,9 @@ export interface TranslationsLoginEn {
   readonly sendCodeFirst: string;
   readonly verifyFailed: string;
   readonly sendFailed: string;
+  /** Accessible names of the password field's eye button. */
+  readonly showPassword: string;
+  readonly hidePassword: string;
 }
 
 export interface TranslationsVerificationEn {
@@ -181,6 +184,8 @@ export interface TranslationsCommonEn {
   readonly startTrial: string;
   readonly cancel: string;
   readonly confirm: string;
+  /** Accessible name of the back arrow of a page's top bar. */
+  readonly back: string;
   /** The accessible name of a zoom control (the image cropper's slider). */
   readonly zoom: string;
 }

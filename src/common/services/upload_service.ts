@@ -3,16 +3,21 @@ import { BookAPI } from '@/common/api/book_api';
 import type { UploadCancel } from '@/common/api/book_upload_api';
 import type { BookUpload, DirectUploadPrepareResponse } from '@/common/models/book_upload';
 import { debugLog } from '@/common/utils/debug_log';
+import { transportResolvesNames } from '@/platform/http_transport/resolves_names';
+import { createWebAdapter } from '@/platform/http_transport/web_adapter';
 import { Service } from '@/platform/state/lifecycle';
 
 /** Files above this size never fall back to the multipart upload when the direct one fails. */
 export const MULTIPART_FALLBACK_LIMIT = 100 * 1024 * 1024;
 
 /**
- * Time limit of a direct storage upload. One axios timeout covers the whole exchange, so it is the
- * sending allowance (600 s) plus the answer's (120 s).
+ * Time limit of a direct storage upload where one timeout covers the whole exchange (Node's transport):
+ * the sending allowance (600 s) plus the answer's (120 s).
  */
 export const DIRECT_UPLOAD_TIMEOUT_MS = 720_000;
+
+/** The browser's limits on silence for a direct storage upload: connecting, sending and the answer. */
+const directUploadLimits = { connectTimeoutMs: 30_000, sendTimeoutMs: 600_000, receiveTimeoutMs: 120_000 };
 
 export interface UploadBookFileArgs {
   /** The upload page's cancellation; cancelling ends the upload with the cancellation error. */
@@ -49,7 +54,16 @@ export class UploadService extends Service {
   override onInit(): void {
     // The storage URL carries its own authorisation: no token, no cookies, the system's resolver.
     this._directClient = axios.create({
-      timeout: DIRECT_UPLOAD_TIMEOUT_MS,
+      ...(transportResolvesNames
+        ? { timeout: DIRECT_UPLOAD_TIMEOUT_MS }
+        : {
+            timeout: directUploadLimits.receiveTimeoutMs,
+            sendTimeout: directUploadLimits.sendTimeoutMs,
+            adapter: createWebAdapter({
+              connectTimeoutMs: directUploadLimits.connectTimeoutMs,
+              withCredentials: false,
+            }),
+          }),
       responseType: 'arraybuffer',
       proxy: false,
       withCredentials: false,

@@ -3,11 +3,24 @@
 /** Built-in server address, used when the build names none. */
 export const DEFAULT_API_URL = 'https://api.mochuan.app';
 
+/** Built-in product site: the legal documents live under it; its host names the invitation link. */
+export const DEFAULT_PRODUCT_SITE_URL = 'https://mochuan.app';
+/** Built-in support address shown by the settings page's contact dialog. */
+export const DEFAULT_SUPPORT_EMAIL = 'support@mochuan.app';
+
+const buildText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
 export const Constants = {
   apiUrl: DEFAULT_API_URL,
 
   /** Build-time API URL (`VITE_API_URL`); empty unless the build supplies one. */
   buildApiUrl: (import.meta.env?.VITE_API_URL as string | undefined) ?? '',
+
+  /** The product site (`VITE_PRODUCT_SITE_URL`), scheme and host without a trailing slash. */
+  siteUrl: normalizeUrl(buildText(import.meta.env?.VITE_PRODUCT_SITE_URL)) ?? DEFAULT_PRODUCT_SITE_URL,
+
+  /** The support e-mail address (`VITE_SUPPORT_EMAIL`). */
+  supportEmail: buildText(import.meta.env?.VITE_SUPPORT_EMAIL) || DEFAULT_SUPPORT_EMAIL,
 
   async load(): Promise<void> {
     Constants.apiUrl = Constants._normalizeApiUrl(Constants.buildApiUrl) ?? DEFAULT_API_URL;
@@ -15,9 +28,13 @@ export const Constants = {
 
   /** The trimmed build-time URL without trailing slashes (a bare "scheme://" keeps its own), or null when blank. */
   _normalizeApiUrl(raw: string): string | null {
-    let text = raw.trim();
-    if (text === '') return null;
-    while (text.endsWith('/') && !text.endsWith('://')) text = text.slice(0, -1);
-    return text;
+    return normalizeUrl(raw);
   },
 };
+
+function normalizeUrl(raw: string): string | null {
+  let text = raw.trim();
+  if (text === '') return null;
+  while (text.endsWith('/') && !text.endsWith('://')) text = text.slice(0, -1);
+  return text;
+}

@@ -24,3 +24,9 @@ export const StoreKeys = {
   /** Integer: the book's accumulated reading time in seconds. */
   readerReadingTime: (bookCode: string) => `reader_reading_time_${bookCode}`,
 } as const;
+
+/** Keys of the default store that belong to the app rather than to a user. */
+export const AppStoreKeys = {
+  /** Boolean: the user agreed to the user agreement and privacy policy (stored by the sign-in page). */
+  agreedPrivacyPolicy: 'agreed_privacy_policy',
+} as const;

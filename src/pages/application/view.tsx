@@ -1,6 +1,111 @@
-import { PlaceholderPage } from '@/common/widgets/placeholder_page';
+import { Library, Store, UserRound } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import type { ComponentType, CSSProperties } from 'react';
+import { t } from '@/common/i18n/strings';
+import { useTranslations } from '@/common/i18n/translation_provider';
+import { withWeight } from '@/common/style/variable_font_weight';
+import { LocaleRebuildScope } from '@/common/widgets/locale_rebuild_scope';
+import { BookshelfPage } from '@/pages/bookshelf/view';
+import { BookstorePage } from '@/pages/bookstore/view';
+import { ProfilePage } from '@/pages/profile/view';
+import { registry } from '@/platform/state/registry';
+import { ApplicationController, TabId } from './controller';
 
-/** The main screen (tabs: bookstore, bookshelf, profile). */
-export function ApplicationPage() {
-  return <PlaceholderPage title="墨川"></PlaceholderPage>;
+interface TabDef {
+  page: ComponentType;
+  label: () => string;
+  Icon: typeof Store;
 }
+
+const tabs: Record<TabId, TabDef> = {
+  [TabId.bookstore]: { page: BookstorePage, label: () => t.application.bookstore, Icon: Store },
+  [TabId.bookshelf]: { page: BookshelfPage, label: () => t.application.bookshelf, Icon: Library },
+  [TabId.profile]: { page: ProfilePage, label: () => t.application.profile, Icon: UserRound },
+};
+
+const tabPage: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+// A hidden tab keeps its size and state (scroll position, open folder, search): it is only not shown.
+const hiddenTabPage: CSSProperties = { ...tabPage, visibility: 'hidden', pointerEvents: 'none' };
+
+const TabBar = observer(function TabBar({ c }: { c: ApplicationController }) {
+  return (
+    <div
+      role="tablist"
+      style={{
+        flex: 'none',
+        display: 'flex',
+        background: '#FFFFFF',
+        paddingBottom: 'var(--safe-bottom, 0px)',
+        borderTop: '1px solid #EEEEEE',
+      }}
+    >
+      {c.visibleTabs.map((id, index) => {
+        const { label, Icon } = tabs[id];
+        const selected = index === c.currentNavIndex;
+        return (
+          <button
+            key={id}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            onClick={() => c.handleNavBarTap(index)}
+            style={withWeight(
+              {
+                flex: 1,
+                height: 58,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 2,
+                fontSize: 10,
+                color: selected ? '#4A6633' : 'rgba(117, 117, 117, 0.5)',
+              },
+              700,
+            )}
+          >
+            <Icon
+              size={26}
+              strokeWidth={selected ? 2.2 : 1.8}
+              aria-hidden="true"
+              style={{ opacity: selected ? 1 : 0.5 }}
+            />
+            {label()}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+/** The main screen: the tab pages, all kept mounted, and the bottom bar. */
+export const ApplicationPage = observer(function ApplicationPage() {
+  // Texts passed down from here follow a newly applied UI language too.
+  useTranslations();
+  const c = registry.find(ApplicationController);
+  return (
+    <LocaleRebuildScope>
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ position: 'relative', flex: 1 }}>
+          {c.visibleTabs.map((id, index) => {
+            const Page = tabs[id].page;
+            const shown = index === c.currentNavIndex;
+            return (
+              <div
+                key={id}
+                role="tabpanel"
+                aria-label={tabs[id].label()}
+                style={shown ? tabPage : hiddenTabPage}
+                aria-hidden={shown ? undefined : true}
+                inert={!shown}
+              >
+                <Page />
+              </div>
+            );
+          })}
+        </div>
+        <TabBar c={c} />
+      </div>
+    </LocaleRebuildScope>
+  );
+});

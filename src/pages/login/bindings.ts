@@ -1,7 +1,10 @@
 import { registry } from '@/platform/state/registry';
 import { LoginController } from './controller';
+import { showAgreementRequiredDialog } from './widgets/agreement_required_dialog';
 
 /** Registers the sign-in controller. A registered, live LoginController is kept and serves the new page. */
 export function LoginBinding(): void {
-  registry.put(new LoginController());
+  const controller: LoginController = registry.put(
+    new LoginController(undefined, { askAgreement: () => showAgreementRequiredDialog(controller) }),
+  );
 }

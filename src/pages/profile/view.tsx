@@ -1,6 +1,225 @@
-import { PlaceholderPage } from '@/common/widgets/placeholder_page';
+import { ChevronRight, Gift, MessageSquareText, Settings, UserRound } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useState } from 'react';
+import cardIcon from '@/assets/svgs/ic_profile_card.svg';
+import coinIcon from '@/assets/svgs/ic_profile_coin.svg';
+import { t } from '@/common/i18n/strings';
+import { useTranslations } from '@/common/i18n/translation_provider';
+import { AppRoutes } from '@/common/routers/app_routes';
+import { MessageService } from '@/common/services/message_service';
+import { UserService } from '@/common/services/user_service';
+import { withWeight } from '@/common/style/variable_font_weight';
+import { BalancePointBlock } from '@/common/widgets/balance_point_block';
+import { LocaleRebuildScope } from '@/common/widgets/locale_rebuild_scope';
+import { appNavigator } from '@/platform/state/app_navigator';
+import { registry } from '@/platform/state/registry';
+import { ProfileController } from './controller';
 
-/** The profile page. */
-export function ProfilePage() {
-  return <PlaceholderPage title="Profile"></PlaceholderPage>;
+const card: CSSProperties = {
+  background: '#FFFFFF',
+  borderRadius: 5,
+  minHeight: 64,
+  padding: '10px 12px',
+  display: 'flex',
+  alignItems: 'center',
+};
+
+const iconButton: CSSProperties = {
+  position: 'relative',
+  width: 36,
+  height: 36,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: '#3F3F3F',
+};
+
+const HeaderActions = observer(function HeaderActions() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
+      <button
+        type="button"
+        style={iconButton}
+        aria-label={t.profile.settings}
+        onClick={() => void appNavigator.toNamed(AppRoutes.profileSetting)}
+      >
+        <Settings size={20} />
+      </button>
+      <button
+        type="button"
+        style={iconButton}
+        aria-label={t.message.title}
+        onClick={() => void appNavigator.toNamed(AppRoutes.message)}
+      >
+        <MessageSquareText size={20} />
+        {MessageService.instance.hasUnread && (
+          <span
+            data-testid="unread-dot"
+            style={{
+              position: 'absolute',
+              top: 7,
+              right: 7,
+              width: 8,
+              height: 8,
+              borderRadius: 4,
+              background: '#E53935',
+            }}
+          />
+        )}
+      </button>
+    </div>
+  );
+});
+
+function Avatar({ url }: { url: string | null }) {
+  const [broken, setBroken] = useState(false);
+  const box: CSSProperties = {
+    width: 60,
+    height: 60,
+    flex: 'none',
+    borderRadius: 30,
+    overflow: 'hidden',
+    background: '#EEEEEE',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: '#BDBDBD',
+  };
+  return (
+    <div style={box}>
+      {url && !broken ? (
+        <img
+          src={url}
+          alt=""
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          onError={() => setBroken(true)}
+        />
+      ) : (
+        <UserRound size={44} />
+      )}
+    </div>
+  );
 }
+
+const UserSummary = observer(function UserSummary({ c }: { c: ProfileController }) {
+  const name = c.username || t.profile.username;
+  return (
+    <button
+      type="button"
+      style={{ display: 'flex', alignItems: 'center', gap: 20, width: '100%', textAlign: 'left' }}
+      onClick={() => void appNavigator.toNamed(AppRoutes.profileEdit)}
+    >
+      <Avatar key={c.avatar ?? ''} url={c.avatar} />
+      <span
+        style={withWeight(
+          {
+            flex: 1,
+            minWidth: 0,
+            fontSize: 18,
+            color: '#3F3F3F',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          },
+          700,
+        )}
+      >
+        {name}
+      </span>
+    </button>
+  );
+});
+
+/** The balances in three equal parts: permanent points, reading-card points, and the top-up button. */
+const BalanceCard = observer(function BalanceCard() {
+  const user = UserService.instance;
+  const part: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', overflow: 'hidden' };
+  return (
+    <div style={card} data-testid="balance-card">
+      <div style={{ ...part, justifyContent: 'flex-start' }}>
+        <BalancePointBlock
+          iconPath={coinIcon}
+          value={user.availablePoints}
+          label={t.common.permanent}
+          valueMinWidth={36}
+          labelMaxWidth={70}
+        />
+      </div>
+      <div style={{ ...part, justifyContent: 'center' }}>
+        <BalancePointBlock
+          iconPath={cardIcon}
+          value={user.tempPoints}
+          label={t.common.readingPeriod({ days: String(user.readingCardDaysRemaining) })}
+          valueMinWidth={36}
+          labelMaxWidth={76}
+        />
+      </div>
+      <div style={{ ...part, justifyContent: 'flex-end' }}>
+        <button
+          type="button"
+          onClick={() => {
+            if (!UserService.guardBalanceEntry()) void appNavigator.toNamed(AppRoutes.balance);
+          }}
+          style={withWeight(
+            {
+              maxWidth: 112,
+              padding: '6px 16px',
+              borderRadius: 20,
+              border: '1px solid #C5DBB3',
+              background: '#FFFFFF',
+              fontSize: 12,
+              color: '#3F3F3F',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            },
+            500,
+          )}
+        >
+          {t.profile.recharge}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+function InviteEntry() {
+  // The invitation rewards sheet comes with its own screen; until then the entry has no effect.
+  return (
+    <button type="button" style={{ ...card, width: '100%', gap: 12, textAlign: 'left' }}>
+      <Gift size={20} color="#4A6633" aria-hidden="true" />
+      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span style={withWeight({ fontSize: 10, color: '#757575' }, 400)}>{t.profile.inviteFriends}</span>
+        <span style={withWeight({ fontSize: 15, color: '#4A6633' }, 700)}>{t.profile.earnPointsCards}</span>
+      </span>
+      <ChevronRight size={20} color="#9E9E9E" aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The profile tab (and "/profile"): header icons, the user, the balance card and the invitation entry. */
+export const ProfilePage = observer(function ProfilePage() {
+  // Texts passed down from here follow a newly applied UI language too.
+  useTranslations();
+  const c = registry.find(ProfileController);
+  return (
+    <LocaleRebuildScope>
+      <div
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          padding: '0 20px',
+          paddingTop: 'calc(var(--safe-top, 0px) + 20px)',
+          background: 'var(--color-scaffold, #F4F4F4)',
+        }}
+      >
+        <HeaderActions />
+        <UserSummary c={c} />
+        <div style={{ height: 25 }} />
+        <BalanceCard />
+        <div style={{ height: 15 }} />
+        <InviteEntry />
+      </div>
+    </LocaleRebuildScope>
+  );
+});

@@ -19,14 +19,25 @@ async function setup(stored: Record<string, unknown>, loggedIn: boolean, info: R
   const nav = new AppNavigator(registry);
   const loadUserInfo = vi.fn(async () => info);
   const calls: string[] = [];
+  let agree: () => void = () => undefined;
+  const askConsent = vi.fn(
+    () =>
+      new Promise<void>((resolve) => {
+        calls.push('consent asked');
+        agree = resolve;
+      }),
+  );
   const deps = {
     navigator: nav,
-    isLoggedIn: () => loggedIn,
-    loadUserInfo,
-    saveUserInfo: async (i: Record<string, unknown>) => void calls.push(`save ${JSON.stringify(i)}`),
-    startReviewMode: () => void calls.push('review mode'),
-    checkHotfix: async () => void calls.push('hotfix'),
-    refreshUnread: async () => void calls.push('unread'),
+    askConsent,
+    services: async () => ({
+      isLoggedIn: () => loggedIn,
+      loadUserInfo,
+      saveUserInfo: async (i: Record<string, unknown>) => void calls.push(`save ${JSON.stringify(i)}`),
+      startReviewMode: () => void calls.push('review mode'),
+      checkHotfix: async () => void calls.push('hotfix'),
+      refreshUnread: async () => void calls.push('unread'),
+    }),
   };
   nav.setRoutes([
     {
@@ -43,9 +54,14 @@ async function setup(stored: Record<string, unknown>, loggedIn: boolean, info: R
     nav,
     controller,
     loadUserInfo,
+    askConsent,
     calls,
+    store,
+    agree: () => agree(),
     async firstFrame() {
       (frame as (() => void) | null)?.();
+      // The page's own first-frame callback, as the view runs it.
+      void controller.onPageFrame();
       // Let every pending continuation run (no timers are involved).
       await new Promise((r) => setImmediate(r));
     },
@@ -64,12 +80,12 @@ describe('SplashController', () => {
   it.each([
     { stored: {}, name: 'no consent' },
     { stored: { [CONSENT_KEY]: false }, name: 'consent declined' },
-  ])('stays on the splash page with $name', async ({ stored }) => {
+  ])('stays on the splash page with $name, asking for consent and nothing else', async ({ stored }) => {
     const s = await setup(stored, true, { username: 'u' });
     await s.firstFrame();
     expect(s.nav.currentRoute).toBe('/');
     expect(s.loadUserInfo).not.toHaveBeenCalled();
-    expect(s.calls).toEqual([]);
+    expect(s.calls).toEqual(['consent asked']);
   });
 
   it.each([
@@ -95,4 +111,27 @@ describe('SplashController', () => {
       expect(s.controller.isClosed).toBe(true);
     },
   );
+});
+
+describe('SplashController consent', () => {
+  it('asks once after the first frame, goes on after Agree for this start only, and stores nothing', async () => {
+    const s = await setup({}, false, null);
+    await s.firstFrame();
+    expect(s.askConsent).toHaveBeenCalledTimes(1);
+    // A second frame callback of the page does not ask again.
+    await s.controller.onPageFrame();
+    expect(s.askConsent).toHaveBeenCalledTimes(1);
+    expect(s.nav.currentRoute).toBe('/');
+    s.agree();
+    await new Promise((r) => setImmediate(r));
+    expect(s.nav.currentRoute).toBe('/login');
+    expect(s.calls).toEqual(['consent asked', 'review mode', 'hotfix']);
+    expect(s.store.containsKey(CONSENT_KEY)).toBe(false);
+  });
+
+  it('never asks when consent is stored', async () => {
+    const s = await setup({ [CONSENT_KEY]: true }, false, null);
+    await s.firstFrame();
+    expect(s.askConsent).not.toHaveBeenCalled();
+  });
 });

@@ -1,18 +1,16 @@
-import { UserAPI } from '@/common/api/user_api';
+import { loadAppServices } from '@/app_services_loader';
 import { AppRoutes } from '@/common/routers/app_routes';
-import { HotfixService } from '@/common/services/hotfix_service';
-import { MessageService } from '@/common/services/message_service';
-import { ReviewModeService } from '@/common/services/review_mode_service';
-import { UserService } from '@/common/services/user_service';
+import { AppStoreKeys } from '@/common/values/store_keys';
 import { type KvStore, kvStore } from '@/platform/kv_store';
 import { type AppNavigator, appNavigator } from '@/platform/state/app_navigator';
 import { Controller } from '@/platform/state/controller';
+import { askConsent } from './widgets/consent_dialog';
 
 /** The consent the sign-in flow stores once the user agreed to the user agreement and privacy policy. */
-export const CONSENT_KEY = 'agreed_privacy_policy';
+export const CONSENT_KEY = AppStoreKeys.agreedPrivacyPolicy;
 
-export interface SplashDeps {
-  navigator: AppNavigator;
+/** The services the splash page uses once consent is there (their code loads after the first screen). */
+export interface SplashServices {
   isLoggedIn(): boolean;
   /** The signed-in user's info, or null when it cannot be loaded. */
   loadUserInfo(): Promise<Record<string, unknown> | null>;
@@ -23,20 +21,24 @@ export interface SplashDeps {
   refreshUnread(): Promise<unknown>;
 }
 
+export interface SplashDeps {
+  navigator: AppNavigator;
+  services(): Promise<SplashServices>;
+  /** Shows the consent dialog; resolves when the user agreed. */
+  askConsent(): Promise<void>;
+}
+
 const defaultDeps = (): SplashDeps => ({
   navigator: appNavigator,
-  isLoggedIn: () => UserService.instance.isLoggedIn,
-  loadUserInfo: () => UserAPI.getSimpleUserinfo(),
-  saveUserInfo: (info) => UserService.instance.saveUserInfo(info),
-  startReviewMode: () => ReviewModeService.instance.start(),
-  checkHotfix: () => HotfixService.instance.checkUpdatesAfterConsent(),
-  refreshUnread: () => MessageService.instance.refreshUnreadStatus(),
+  services: async () => (await loadAppServices()).splashServices,
+  askConsent: () => askConsent(),
 });
 
 /**
  * Controller of "/": when ready, goes on at once if consent is stored: review mode and the hot-patch
  * check start, then a stored sign-in whose user info loads opens the main screen, anything else the
- * sign-in page. Without consent the page stays; the consent dialog comes with the account screens.
+ * sign-in page. Without stored consent the page's first frame asks for it; agreeing goes on for this
+ * start only (the sign-in page's check box stores the consent).
  */
 export class SplashController extends Controller {
   _dialogShown = false;
@@ -58,19 +60,31 @@ export class SplashController extends Controller {
     if (this.hasConsent) void this._startAfterConsent();
   }
 
-  async _startAfterConsent(): Promise<void> {
-    this.deps.startReviewMode();
-    void this.deps.checkHotfix().catch(() => undefined);
-    await this._navigateBasedOnAuth();
+  /** The page's first frame: offers the consent dialog once per controller, when no consent is stored. */
+  async onPageFrame(): Promise<void> {
+    if (this._dialogShown) return;
+    this._dialogShown = true;
+    if (this.hasConsent) return;
+    await this.deps.askConsent();
+    if (this.isClosed) return;
+    await this._startAfterConsent();
   }
 
-  async _navigateBasedOnAuth(): Promise<void> {
+  async _startAfterConsent(): Promise<void> {
+    const services = await this.deps.services();
+    if (this.isClosed) return;
+    services.startReviewMode();
+    void services.checkHotfix().catch(() => undefined);
+    await this._navigateBasedOnAuth(services);
+  }
+
+  async _navigateBasedOnAuth(services: SplashServices): Promise<void> {
     const nav = this.deps.navigator;
-    if (this.deps.isLoggedIn()) {
-      const info = await this.deps.loadUserInfo();
+    if (services.isLoggedIn()) {
+      const info = await services.loadUserInfo();
       if (info) {
-        await this.deps.saveUserInfo(info);
-        void this.deps.refreshUnread().catch(() => undefined);
+        await services.saveUserInfo(info);
+        void services.refreshUnread().catch(() => undefined);
         void nav.offAllNamed(AppRoutes.application);
         return;
       }

@@ -1,31 +1,26 @@
-import type { CSSProperties } from 'react';
-import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
+import { type CSSProperties, useEffect } from 'react';
+import { AppLogo } from '@/common/widgets/app_logo';
+import { registry } from '@/platform/state/registry';
+import { SplashController } from './controller';
 
 const page: CSSProperties = {
   height: '100%',
   display: 'flex',
-  flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
-  gap: 'calc(24px * var(--sh, 1))',
-  background: 'var(--color-scaffold, #fff)',
+  background: 'var(--color-scaffold, #F4F4F4)',
 };
 
-const title: CSSProperties = {
-  margin: 0,
-  fontSize: 'calc(36px * var(--sf, 1))',
-  fontVariationSettings: "'wght' 700",
-  fontWeight: 700,
-  letterSpacing: '0.2em',
-  color: 'var(--color-text, #3f3f3f)',
-};
-
-/** The first page: the product name over the loading animation. */
+/** The first page: the logo, and the consent dialog after the first frame when no consent is stored. */
 export function SplashPage() {
+  const controller = registry.find(SplashController);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void controller.onPageFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
   return (
     <div data-testid="splash-page" style={page}>
-      <h1 style={title}>墨川</h1>
-      <AppLoadingIndicator size={80} />
+      <AppLogo size={105} label="墨川" />
     </div>
   );
 }

@@ -1,6 +1,7 @@
-import axios, { type AxiosAdapter } from 'axios';
+import type { AxiosAdapter } from 'axios';
 import type { DohClient } from '@/common/utils/dns/doh_client';
 import type { HttpDnsAgentSettings } from './http_dns_agents';
+import { createWebAdapter } from './web_adapter';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -11,10 +12,13 @@ declare module 'axios' {
 
 export type HttpTransportSettings = HttpDnsAgentSettings;
 
+export { transportResolvesNames } from './resolves_names';
+
 /**
  * The transport of the app's HTTP client. In Node: connections to the first address that DNS-over-HTTPS
- * resolved, TLS for the request's host name. In the browser: the fetch transport; the browser resolves
- * names, opens connections and keeps cookies itself, and a page cannot choose the address it connects to.
+ * resolved, TLS for the request's host name. In the browser: fetch (XHR for uploads) with limits on
+ * silence; the browser resolves names, opens connections and keeps cookies itself, and a page cannot
+ * choose the address it connects to.
  */
 export function buildHttpDnsAdapter(doh: DohClient, settings: HttpTransportSettings): AxiosAdapter {
   if (import.meta.env.SSR) {
@@ -24,7 +28,5 @@ export function buildHttpDnsAdapter(doh: DohClient, settings: HttpTransportSetti
       return (await node)(config);
     };
   }
-  const fetchAdapter = axios.getAdapter('fetch');
-  // Cookies of the app server travel with cross-origin requests too.
-  return (config) => fetchAdapter({ ...config, withCredentials: true });
+  return createWebAdapter(settings);
 }

@@ -21,7 +21,7 @@ export async function connectAndroidBack(
 ): Promise<() => void> {
   if (!deps.isNative()) return () => {};
   const handle = await deps.addBackListener(() => {
-    if (!nav.back()) void deps.exitApp();
+    if (!nav.systemBack()) void deps.exitApp();
   });
   return () => {
     void handle.remove();

@@ -22,7 +22,7 @@ export function connectBrowserBack(nav: AppNavigator, win: Window = window): () 
   );
   const onPop = () => {
     armed = false;
-    if (!nav.back()) {
+    if (!nav.systemBack()) {
       // The guard was left over from pages that are gone: go on back out of the app.
       win.history.back();
       return;

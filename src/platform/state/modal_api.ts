@@ -1,5 +1,5 @@
 import { appNavigator } from './app_navigator';
-import type { ModalOptions, ModalRender } from './modal_stack';
+import type { ModalHandle, ModalOptions, ModalRender } from './modal_stack';
 
 /** Opens a centred modal dialog; resolves with the result it is closed with (absent when dismissed). */
 export function showDialog<T = unknown>(render: ModalRender<T>, options?: ModalOptions): Promise<T | undefined> {
@@ -17,4 +17,14 @@ export function isDialogOpen(): boolean {
 
 export function isBottomSheetOpen(): boolean {
   return appNavigator.isBottomSheetOpen;
+}
+
+/** Opens a dialog and gives its handle: the caller closes exactly this one, never "the top one". */
+export function openDialog<T = unknown>(render: ModalRender<T>, options?: ModalOptions): ModalHandle<T> {
+  return appNavigator.openDialog(render, options);
+}
+
+/** Opens a bottom sheet and gives its handle. */
+export function openBottomSheet<T = unknown>(render: ModalRender<T>, options?: ModalOptions): ModalHandle<T> {
+  return appNavigator.openBottomSheet(render, options);
 }

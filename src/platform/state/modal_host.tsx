@@ -1,7 +1,8 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, MouseEvent } from 'react';
-import { appNavigator } from './app_navigator';
+import { type CSSProperties, createContext, type MouseEvent, type ReactNode, useContext, useRef } from 'react';
+import { keyboardInset } from '../keyboard_inset';
+import { type AppNavigator, appNavigator } from './app_navigator';
 import type { ModalEntry, ModalStack } from './modal_stack';
 
 // Above every page, below the global loading overlay (which sits at 10000).
@@ -37,10 +38,24 @@ const popupStyle: Record<ModalEntry['kind'], CSSProperties> = {
   },
 };
 
-function ModalView({ entry, modals }: { entry: ModalEntry; modals: ModalStack }) {
+const InModal = createContext(false);
+
+/**
+ * The title of the dialog or sheet it is rendered in: the modal's accessible name. Outside a modal (a
+ * preview, a test rendering the content alone) it is a plain heading.
+ */
+export function ModalTitle({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  const inModal = useContext(InModal);
+  const css = { margin: 0, ...style };
+  return inModal ? <Dialog.Title style={css}>{children}</Dialog.Title> : <h2 style={css}>{children}</h2>;
+}
+
+const ModalView = observer(function ModalView({ entry, modals }: { entry: ModalEntry; modals: ModalStack }) {
   const close = (result?: unknown) => {
     modals.close(entry.id, result);
   };
+  // Focus starts on the modal itself, not on its first link or button (which would show a focus ring).
+  const popup = useRef<HTMLDivElement>(null);
   const onBarrier = (e: MouseEvent<HTMLDivElement>) => {
     if (e.target === e.currentTarget && entry.barrierDismissible) close();
   };
@@ -57,24 +72,30 @@ function ModalView({ entry, modals }: { entry: ModalEntry; modals: ModalStack })
       <Dialog.Portal>
         <Dialog.Backdrop style={backdropStyle(entry.barrierColor)} />
         <Dialog.Popup
-          style={popupStyle[entry.kind]}
+          ref={popup}
+          initialFocus={popup}
+          // Dialogs and sheets rise above the soft keyboard.
+          style={{ ...popupStyle[entry.kind], paddingBottom: keyboardInset.height }}
           onClick={onBarrier}
           data-modal-kind={entry.kind}
           data-testid={entry.kind === 'dialog' ? 'app-dialog' : 'app-bottom-sheet'}
         >
-          {entry.render(close)}
+          <InModal.Provider value={true}>{entry.render(close)}</InModal.Provider>
         </Dialog.Popup>
       </Dialog.Portal>
     </Dialog.Root>
   );
-}
+});
 
-/** Shows the open dialogs and bottom sheets above every page, newest on top. */
-export const ModalHost = observer(function ModalHost({ modals = appNavigator.modals }: { modals?: ModalStack }) {
+/**
+ * Shows the dialogs and bottom sheets opened over the top page above every page, newest on top. Those of
+ * pages below wait (unmounted) until their page is on top again.
+ */
+export const ModalHost = observer(function ModalHost({ navigator = appNavigator }: { navigator?: AppNavigator }) {
   return (
     <>
-      {modals.entries.map((entry) => (
-        <ModalView key={entry.id} entry={entry} modals={modals} />
+      {navigator.shownModals.map((entry) => (
+        <ModalView key={entry.id} entry={entry} modals={navigator.modals} />
       ))}
     </>
   );

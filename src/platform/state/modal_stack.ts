@@ -12,6 +12,18 @@ export interface ModalOptions {
   barrierDismissible?: boolean;
   /** The barrier's colour; dialogs default to black at 54 %, sheets to black at 40 %. */
   barrierColor?: string;
+  /** System back (Android's button, the browser's) closes it. Defaults to `barrierDismissible`. */
+  backDismissible?: boolean;
+}
+
+/** One open dialog or sheet: its caller closes exactly this one, whatever opened above it since. */
+export interface ModalHandle<T> {
+  readonly id: number;
+  /** Resolves with the result it was closed with (absent when dismissed). */
+  readonly closed: Promise<T | undefined>;
+  readonly isOpen: boolean;
+  /** Closes this modal only; does nothing once it is closed. */
+  close(result?: T): void;
 }
 
 export interface ModalEntry {
@@ -20,6 +32,9 @@ export interface ModalEntry {
   readonly render: ModalRender<unknown>;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  readonly backDismissible: boolean;
+  /** The page it was opened over; it shows (and takes back) only while that page is on top. */
+  readonly routeId: number | undefined;
 }
 
 const defaultBarrier: Record<ModalKind, string> = {
@@ -38,7 +53,7 @@ export class ModalStack {
       entries: observableShallow,
       isDialogOpen: computed,
       isBottomSheetOpen: computed,
-      open: action,
+      openHandle: action,
       close: action,
       closeAll: action,
     });
@@ -55,17 +70,40 @@ export class ModalStack {
   }
 
   open<T>(kind: ModalKind, render: ModalRender<T>, options: ModalOptions = {}): Promise<T | undefined> {
+    return this.openHandle(kind, render, options).closed;
+  }
+
+  /** Opens a modal and gives its handle. */
+  openHandle<T>(kind: ModalKind, render: ModalRender<T>, options: ModalOptions = {}, routeId?: number): ModalHandle<T> {
+    const barrierDismissible = options.barrierDismissible ?? true;
     const entry: ModalEntry = {
       id: this.nextId++,
       kind,
       render: render as ModalRender<unknown>,
-      barrierDismissible: options.barrierDismissible ?? true,
+      barrierDismissible,
       barrierColor: options.barrierColor ?? defaultBarrier[kind],
+      backDismissible: options.backDismissible ?? barrierDismissible,
+      routeId,
     };
-    this.entries = [...this.entries, entry];
-    return new Promise<T | undefined>((resolve) => {
+    const closed = new Promise<T | undefined>((resolve) => {
       this.resolvers.set(entry.id, resolve as (result: unknown) => void);
     });
+    this.entries = [...this.entries, entry];
+    const stack = this;
+    return {
+      id: entry.id,
+      closed,
+      get isOpen() {
+        return stack.isOpen(entry.id);
+      },
+      close: (result?: T) => {
+        stack.close(entry.id, result);
+      },
+    };
+  }
+
+  isOpen(id: number): boolean {
+    return this.entries.some((e) => e.id === id);
   }
 
   /** Closes one modal; false when it was not open (closing twice is harmless). */
@@ -82,6 +120,16 @@ export class ModalStack {
   closeTop(result?: unknown): boolean {
     const top = this.top;
     return top ? this.close(top.id, result) : false;
+  }
+
+  /** The modals shown over the page `routeId` (and those opened over no page), oldest first. */
+  shownOver(routeId: number | undefined): ModalEntry[] {
+    return this.entries.filter((e) => e.routeId === undefined || e.routeId === routeId);
+  }
+
+  /** Closes the modals opened over a page that left the stack. */
+  closeOver(routeId: number): void {
+    for (const e of [...this.entries].reverse()) if (e.routeId === routeId) this.close(e.id);
   }
 
   closeAll(): void {

@@ -1,10 +1,25 @@
 import type { ComponentType } from 'react';
 
-/** One named route: the page it shows and the binding that registers the page's controllers first. */
-export interface RouteDef {
-  readonly name: string;
+/** What a route shows: its page, and the binding that registers the page's controllers first. */
+export interface RouteModule {
   readonly page: ComponentType;
   readonly binding?: () => void;
+}
+
+/**
+ * One named route. Its page is either given (`page`, `binding`) or loaded on first use (`load`), so each
+ * route's code is its own chunk, fetched when the route is first opened.
+ */
+export interface RouteDef {
+  readonly name: string;
+  readonly page?: ComponentType;
+  readonly binding?: () => void;
+  readonly load?: () => Promise<RouteModule>;
+}
+
+/** A route whose page is at hand. */
+export interface LoadedRouteDef extends RouteModule {
+  readonly name: string;
 }
 
 /** A route on the navigator's stack. */
@@ -13,5 +28,5 @@ export interface RouteEntry {
   readonly id: number;
   readonly name: string;
   readonly arguments: unknown;
-  readonly def: RouteDef;
+  readonly def: LoadedRouteDef;
 }

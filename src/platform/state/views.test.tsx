@@ -35,7 +35,7 @@ describe('NavigatorView and ModalHost', () => {
     render(
       <>
         <NavigatorView navigator={nav} />
-        <ModalHost modals={nav.modals} />
+        <ModalHost navigator={nav} />
       </>,
     );
     return nav;

@@ -1,7 +1,9 @@
+import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   breakLines,
   FixedAdvanceLayouter,
+  type LineMetrics,
   Paragraph,
   type ParagraphLayouter,
   setParagraphLayouter,
@@ -97,6 +99,43 @@ describe('TextMeasure cuts beside combining marks', () => {
   ])('%s', (_name, cut) => {
     setParagraphLayouter(marks);
     expect(cut()).toBe(10);
+  });
+});
+
+describe('TextMeasure.getLineEndIndex', () => {
+  // Some glyphs narrower than the 0.1 px a caret probe would stay inside a line's right edge.
+  const measure = (s: string) => [...s].reduce((w, c) => w + (c === '.' ? 0.05 : /\p{M}/u.test(c) ? 0 : 9), 0);
+  const text = fc.array(fc.constantFrom('a', 'b', ' ', '.', '\u0301', '\n', '\r', '一', '😀'), { maxLength: 120 });
+
+  it('answers where the next line starts, so a cut after a line keeps all of it, narrow glyphs and terminators too', () => {
+    fc.assert(
+      fc.property(text, fc.integer({ min: 5, max: 80 }), (chars, width) => {
+        const t = chars.join('');
+        const p = new Paragraph(
+          t,
+          width,
+          breakLines(t, width, measure),
+          strutHeights(style20, { ascent: 0.8, descent: 0.2 }),
+          measure,
+        );
+        p.lines.forEach((line, i) => {
+          expect(TextMeasure.getLineEndIndex(p, line)).toBe(p.lines[i + 1]?.start ?? t.length);
+        });
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('keeps a last glyph narrower than the caret probe on its line', () => {
+    const p = new Paragraph(
+      'a.',
+      10,
+      breakLines('a.', 10, measure),
+      strutHeights(style20, { ascent: 0.8, descent: 0.2 }),
+      measure,
+    );
+    expect(p.getOffsetForPosition(9.05 - 0.1, 5)).toBe(1);
+    expect(TextMeasure.getLineEndIndex(p, p.lines[0] as LineMetrics)).toBe(2);
   });
 });
 

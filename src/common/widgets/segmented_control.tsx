@@ -1,0 +1,65 @@
+import type { CSSProperties } from 'react';
+import { withWeight } from '@/common/style/variable_font_weight';
+
+export interface SegmentedControlProps {
+  segments: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+  /** Accessible name of the whole control. */
+  label?: string;
+  height?: number;
+}
+
+/**
+ * A sliding segmented control: a grey pill track with a white pill thumb that slides to the chosen
+ * segment. The segments are tabs, so assistive technology and tests find them by name.
+ */
+export function SegmentedControl({ segments, selected, onSelect, label, height = 40 }: SegmentedControlProps) {
+  const n = Math.max(1, segments.length);
+  const track: CSSProperties = {
+    position: 'relative',
+    display: 'flex',
+    height,
+    borderRadius: height / 2,
+    background: '#EDEDED',
+    padding: 3,
+  };
+  const thumb: CSSProperties = {
+    position: 'absolute',
+    top: 3,
+    bottom: 3,
+    left: 3,
+    width: `calc((100% - 6px) / ${n})`,
+    transform: `translateX(${selected * 100}%)`,
+    borderRadius: (height - 6) / 2,
+    background: '#FFFFFF',
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',
+    transition: 'transform 300ms ease-in-out',
+  };
+  return (
+    <div role="tablist" aria-label={label} style={track}>
+      <div style={thumb} aria-hidden="true" />
+      {segments.map((text, i) => (
+        <button
+          key={text}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          onClick={() => onSelect(i)}
+          style={withWeight(
+            {
+              position: 'relative',
+              flex: 1,
+              fontSize: 14,
+              color: i === selected ? '#000000' : '#757575',
+              transition: 'color 300ms ease-in-out',
+            },
+            500,
+          )}
+        >
+          {text}
+        </button>
+      ))}
+    </div>
+  );
+}

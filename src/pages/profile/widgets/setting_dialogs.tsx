@@ -1,0 +1,106 @@
+import { Copy } from 'lucide-react';
+import type { CSSProperties } from 'react';
+import { t } from '@/common/i18n/strings';
+import { withWeight } from '@/common/style/variable_font_weight';
+import { Constants } from '@/common/values/constants';
+import { DialogActions, PillButton } from '@/common/widgets/app_buttons';
+import { AppDialogFrame } from '@/common/widgets/app_dialog_frame';
+import { AppLogo } from '@/common/widgets/app_logo';
+import { copyText } from '@/platform/clipboard';
+import { overlay } from '@/platform/overlay';
+import { type ModalHandle, openDialog } from '@/platform/state';
+
+const note: CSSProperties = withWeight(
+  { fontSize: 13, lineHeight: 1.6, color: '#757575', whiteSpace: 'pre-line', textAlign: 'center' },
+  400,
+);
+
+/** The support address with a copy button; the dialog opens no mail application. */
+export function showContactDialog(): ModalHandle<void> {
+  const handle = openDialog<void>(() => (
+    <AppDialogFrame title={t.profile.sendEmail}>
+      <span style={withWeight({ fontSize: 13, color: '#3F3F3F' }, 500)}>{t.profile.officialEmail}</span>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          border: '1px solid #C5DBB3',
+          borderRadius: 10,
+          padding: '8px 8px 8px 12px',
+        }}
+      >
+        <span style={withWeight({ flex: 1, fontSize: 14, color: '#3F3F3F', wordBreak: 'break-all' }, 400)}>
+          {Constants.supportEmail}
+        </span>
+        <button
+          type="button"
+          aria-label={t.profile.tapToCopy}
+          style={{ padding: 6, color: '#4A6633' }}
+          onClick={async () => {
+            if (await copyText(Constants.supportEmail)) overlay.toast(t.profile.copied);
+          }}
+        >
+          <Copy size={18} />
+        </button>
+      </div>
+      <p style={note}>{t.profile.emailReplyNote}</p>
+      <PillButton onClick={() => handle.close()}>{t.profile.close}</PillButton>
+    </AppDialogFrame>
+  ));
+  return handle;
+}
+
+/** A QR-like pattern of our own, standing in for the social account's code image. */
+function AccountCode() {
+  const cells: string[] = [];
+  for (let y = 0; y < 11; y++) {
+    for (let x = 0; x < 11; x++) {
+      const finder = (x < 3 && y < 3) || (x > 7 && y < 3) || (x < 3 && y > 7);
+      if (finder || (x * 7 + y * 13 + x * y) % 3 === 0) cells.push(`M${x} ${y}h1v1h-1z`);
+    }
+  }
+  return (
+    <svg width={120} height={120} viewBox="-1 -1 13 13" role="img" aria-label={t.profile.velloriaName}>
+      <rect x={-1} y={-1} width={13} height={13} fill="#FFFFFF" />
+      <path d={cells.join('')} fill="#3F3F3F" />
+    </svg>
+  );
+}
+
+/** The service's social account: its image and name, its code and what following brings. */
+export function showSocialAccountDialog(): ModalHandle<void> {
+  const handle = openDialog<void>(() => (
+    <AppDialogFrame title={t.profile.followXhsTitle}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+          <AppLogo size={100} />
+          <span style={withWeight({ fontSize: 14, color: '#4A6633' }, 700)}>{t.profile.velloriaName}</span>
+        </div>
+        <AccountCode />
+      </div>
+      <p style={note}>{t.profile.xhsDescription}</p>
+      <PillButton onClick={() => handle.close()}>{t.profile.close}</PillButton>
+    </AppDialogFrame>
+  ));
+  return handle;
+}
+
+/** Asks before deleting the account; Confirm closes the dialog, then runs `onConfirm` (a sign-out). */
+export function showDeleteAccountDialog(onConfirm: () => void): ModalHandle<void> {
+  const handle = openDialog<void>(() => (
+    <AppDialogFrame title={t.profile.deleteAccountConfirmTitle} maxWidth={320}>
+      <p style={note}>{t.profile.deleteAccountConfirmContent}</p>
+      <DialogActions
+        cancelLabel={t.profile.cancel}
+        onCancel={() => handle.close()}
+        actionLabel={t.profile.confirm}
+        onAction={() => {
+          handle.close();
+          onConfirm();
+        }}
+      />
+    </AppDialogFrame>
+  ));
+  return handle;
+}
