@@ -3,10 +3,10 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { AppPatcher } from '@/app_patcher/app_patcher';
 import { loadAppServices } from '@/app_services_loader';
 import { applyStartupLocale } from '@/common/i18n/startup_locale';
+import { registerAppFont } from '@/common/style/fonts';
 import { debugLog } from '@/common/utils/debug_log';
 import { Constants } from '@/common/values/constants';
 import { UserStoreKeys } from '@/common/values/store_keys';
-import { installBrowserLayout } from '@/pages/reader/controllers/render/browser_layout';
 import { transportResolvesNames } from '@/platform/http_transport/resolves_names';
 import { keyboardInset } from '@/platform/keyboard_inset';
 import { kvStore, openKvStore } from '@/platform/kv_store';
@@ -83,9 +83,9 @@ export async function enterEdgeToEdge(isNative: () => boolean = () => Capacitor.
 /** The real steps; `runRoot` mounts the view tree. */
 export function createBootstrapSteps(runRoot: () => void): BootstrapSteps {
   return {
-    // React needs no binding set-up (a module script runs after parsing); the app font and the canvas
-    // layout are installed here so that the first measurement and the first frame already use them.
-    ensureUiReady: () => installBrowserLayout(),
+    // React needs no binding set-up (a module script runs after parsing); the app font is registered
+    // here so that the first measurement and the first frame already use it.
+    ensureUiReady: () => registerAppFont(),
     initAppPatcher: () => AppPatcher.init(),
     loadConstants: () => Constants.load(),
     openKeyValueStore: async () => {
