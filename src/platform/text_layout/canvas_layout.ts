@@ -74,12 +74,11 @@ export class CanvasLayouter implements ParagraphLayouter {
   layout(text: string, style: TextStyle, maxWidth: number): ParagraphLayout {
     const r = this.resolve(style);
     const prepared = this.texts.get(text);
-    const key = `${r.key}|${maxWidth}`;
-    let paragraph = prepared.layoutAt(r.face, key);
+    let paragraph = prepared.layoutAt(r.face, r.key, maxWidth);
     if (!paragraph) {
       const lines = fillLines(text, prepared.segments, prepared.widthsIn(r.face), r.scale, maxWidth, r.measure);
       paragraph = new Paragraph(text, maxWidth, lines, r.strut, r.measure);
-      prepared.keepLayout(r.face, key, paragraph);
+      prepared.keepLayout(r.face, r.key, maxWidth, paragraph);
     }
     return paragraph;
   }
@@ -127,7 +126,7 @@ export class CanvasLayouter implements ParagraphLayouter {
 interface ResolvedStyle extends ScaledWidths {
   readonly strut: StrutHeights;
   readonly measure: MeasureFn;
-  /** What besides the face and the width decides its lines and heights. */
+  /** What besides the face and the width decides its lines and heights: the scale, line height and leading. */
   readonly key: string;
 }
 

@@ -7,7 +7,7 @@ export class PreparedText {
   readonly segments: TextSegments;
   private readonly widths = new Map<FaceWidths, SegmentWidths>();
   /** The last two layouts, newest first: a reader going back and forth between two sizes finds both. */
-  private readonly layouts: { face: FaceWidths; key: string; layout: ParagraphLayout }[] = [];
+  private readonly layouts: { face: FaceWidths; key: string; width: number; layout: ParagraphLayout }[] = [];
 
   constructor(readonly text: string) {
     this.segments = segmentText(text);
@@ -27,13 +27,14 @@ export class PreparedText {
     return w;
   }
 
-  layoutAt(face: FaceWidths, key: string): ParagraphLayout | null {
-    for (const l of this.layouts) if (l.face === face && l.key === key) return l.layout;
+  /** A kept layout in a face at a width; `key` says what else of the style decides it. */
+  layoutAt(face: FaceWidths, key: string, width: number): ParagraphLayout | null {
+    for (const l of this.layouts) if (l.face === face && l.width === width && l.key === key) return l.layout;
     return null;
   }
 
-  keepLayout(face: FaceWidths, key: string, layout: ParagraphLayout): void {
-    this.layouts.unshift({ face, key, layout });
+  keepLayout(face: FaceWidths, key: string, width: number, layout: ParagraphLayout): void {
+    this.layouts.unshift({ face, key, width, layout });
     if (this.layouts.length > KEPT_LAYOUTS) this.layouts.pop();
   }
 }
