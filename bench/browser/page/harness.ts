@@ -1,5 +1,6 @@
 import { appFontFamily } from '@/common/style/app_theme';
 import { loadFontFor, registerAppFont } from '@/common/style/fonts';
+import { LOAD_SIZE } from '@/platform/text_layout';
 import type { Paragraph } from '../corpus';
 
 /**
@@ -30,7 +31,11 @@ export async function loadBook(params: URLSearchParams): Promise<Paragraph[]> {
 export async function loadFonts(paragraphs: readonly Paragraph[]): Promise<void> {
   registerAppFont();
   const chars = [...new Set(paragraphs.flatMap((p) => [...p.text]))].join('');
-  const fonts = [18, 20].flatMap((size) => [`400 ${size}px ${appFontFamily}`, `700 ${size + 5}px ${appFontFamily}`]);
+  // The sizes both sides paint, and the one the canvas layout loads faces in, so its loads find them done.
+  const sizes = [18, 20].flatMap((size) => [`400 ${size}px`, `700 ${size + 5}px`]);
+  const fonts = [...sizes, `normal 400 ${LOAD_SIZE}px`, `normal 700 ${LOAD_SIZE}px`].map(
+    (f) => `${f} ${appFontFamily}`,
+  );
   for (const font of fonts) await loadFontFor(font, chars);
   await document.fonts.ready;
   const missing = fonts.filter((f) => !document.fonts.check(f, chars));

@@ -42,8 +42,8 @@ async function prepare(params: URLSearchParams) {
     case 'first':
       return () => runFirstPage(first);
     case 'first-warm': {
-      // A reader that has shown text in these fonts before: the last group laid out and painted first.
-      await warmUp(groups.at(-1) ?? []);
+      // A reader that has shown text in these fonts before: the last group with a title laid out and painted.
+      await warmUp(groups.findLast((g) => g.some((b) => b.rawType === 'TITLE')) ?? []);
       return () => runFirstPage(first);
     }
     case 'open':

@@ -51,7 +51,7 @@ const SLICE_SPACING = 12;
 const EVICTION_THRESHOLD = 150;
 const EVICTION_RADIUS = 60;
 /** How long one piece of a layout's rest may hold the main thread, so that frames keep coming. */
-const REST_SLICE_MS = 6;
+const REST_SLICE_MS = 4;
 
 /**
  * The laid-out pages of the open book by page key, kept in step with the loaded blocks. Its page size
