@@ -1,9 +1,9 @@
 import { BlockType, type ContentBlock } from '@/common/models/reader/content_block';
-import { codePointLength, type TextStyle } from '@/platform/text_layout';
+import { codePointLength, codePointLengthBefore, type ParagraphLayout, type TextStyle } from '@/platform/text_layout';
 import { containsLatex } from './latex_pattern';
 import { PageSlice } from './page_slice';
 import { RenderPage } from './render_page';
-import { lineCutters, type TextCutterFactory } from './text_cutter';
+import { type ForwardCutter, lineCutters, type TextCutterFactory } from './text_cutter';
 import { TextMeasure, TextStyleFactory } from './text_measure';
 
 export interface Size {
@@ -196,7 +196,9 @@ class ForwardPageBuilder extends BasePageBuilder {
     if (text.length === 0) return;
     const style = this.styleFor(block);
     const math = text.includes('\\');
-    const cutter = this.cutters.forward(style, text, this.effectiveWidth);
+    let cutter: ForwardCutter | null = null;
+    // Most blocks fit whole where they start: those need no cutting, only their height.
+    let whole: ParagraphLayout | null = null;
     let from = 0;
     while (from < text.length) {
       const gap = this.hasSlice ? this.spacing : 0;
@@ -204,7 +206,15 @@ class ForwardPageBuilder extends BasePageBuilder {
         this.flushPage();
         continue;
       }
-      const br = cutter.next(from, this.pageHeight - this.usedHeight - gap);
+      const room = this.pageHeight - this.usedHeight - gap;
+      if (from === 0) whole ??= TextMeasure.layout(style, text, this.effectiveWidth);
+      let br: { index: number; height: number };
+      if (whole && from === 0 && whole.height <= room) {
+        br = { index: text.length, height: whole.height };
+      } else {
+        cutter ??= this.cutters.forward(style, text, this.effectiveWidth);
+        br = cutter.next(from, room);
+      }
       let index = br.index;
       let height = br.height;
       if (index === 0) {
@@ -269,15 +279,6 @@ class BackwardPageBuilder extends BasePageBuilder {
       if (e > 0) this.flushPage();
     }
   }
-}
-
-function codePointLengthBefore(text: string, end: number): number {
-  if (end >= 2) {
-    const lo = text.charCodeAt(end - 1);
-    const hi = text.charCodeAt(end - 2);
-    if (lo >= 0xdc00 && lo <= 0xdfff && hi >= 0xd800 && hi <= 0xdbff) return 2;
-  }
-  return 1;
 }
 
 /**
