@@ -5,6 +5,8 @@
  * taking turns. Prints medians with their ranges, and every figure as a ratio to the baseline where it
  * has one. Not part of `npm test`: figures come from here, never from timed tests.
  *
+ * Then the page turn on the reader screen itself at 4× CPU throttling (swipe.ts), where the build has one.
+ *
  *   npm run bench:browser -- [--reps 5] [--pools common,wide] [--throttle 1] [--profile]
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -18,6 +20,7 @@ import { type CpuProfile, profileSummary } from './profile';
 import { median, type Row, summary, table, withRange } from './report';
 import { startServer } from './server';
 import { BOOK_SETTINGS } from './settings';
+import { measureSwipes } from './swipe';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const OUT_DIR = join(ROOT, 'dist-bench');
@@ -226,17 +229,26 @@ async function main(): Promise<void> {
           figure: `scaled − measured run width, max px (${checks.scaling.runs} runs at 18 and 20 px)`,
           value: `${checks.scaling.maxDifference.toFixed(5)} (${checks.scaling.worst})`,
         },
-        {
-          figure: 'page turn by swipe at 4× throttling, frames over 16.7 ms',
-          value: 'not measured: no reader screen on this branch (see swipe.ts)',
-          target: '0 in 20 turns',
-        },
       ];
       const title = `${pool} hanzi pool: ${stats.paragraphs} paragraphs, ${stats.chars} characters, ${stats.cjkChars} CJK`;
       console.log(`${table(title, rows)}\n`);
       report[pool] = { columns, engine, first, firstWarm, open1, open2, checks, painted };
       if (profiling) console.log(`${await profileRelayout(browser, server.port, pool)}\n`);
     }
+    const swipes = await measureSwipes(browser, ROOT);
+    report.swipes = swipes;
+    console.log(
+      table('the reader screen, demo book "demo-zh-1"', [
+        typeof swipes === 'string'
+          ? { figure: 'page turn by swipe at 4× CPU throttling', value: swipes, target: 'no frame over 16.7 ms' }
+          : {
+              figure: `page turn by swipe at 4× CPU throttling: frames over 16.7 ms in ${swipes.turns} turns`,
+              value: `${swipes.over} of ${swipes.frames} (longest ${swipes.longest.toFixed(1)} ms)`,
+              target: '0 in 20 turns',
+              met: swipes.turns === 20 && swipes.over === 0,
+            },
+      ]),
+    );
   } finally {
     await browser.close();
     await server.close();
