@@ -76,7 +76,7 @@ export async function measureSwipes(browser: Browser, root: string, throttle = 4
       localStorage.setItem('CapacitorStorage.user_token', JSON.stringify(token));
     }, DEMO_TOKEN);
     await page.goto(`http://127.0.0.1:${webPort}/`);
-    await page.waitForSelector('[data-route]', { timeout: 20_000 });
+    await page.waitForSelector('[data-route="/application"]', { timeout: 20_000 });
     if (!(await page.evaluate(() => !!(window as E2eWindow).__e2e?.openBook))) {
       return 'not measured: this build has no way into the reader screen (no test hook to open a book)';
     }
@@ -92,16 +92,13 @@ export async function measureSwipes(browser: Browser, root: string, throttle = 4
     // Two turns unthrottled first, so that the measured ones find the reader settled.
     for (let i = 0; i < 2; i++) await turn(page, swipe);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.evaluate(() => {
-      const w = window as E2eWindow;
-      const frames: number[] = [];
-      w.__frames = frames;
-      const tick = (t: number) => {
-        frames.push(t);
-        if (w.__frames === frames) requestAnimationFrame(tick);
-      };
+    // Page functions go as source text: the runner's TypeScript transform would add helpers to closures.
+    await page.evaluate(`{
+      const frames = [];
+      window.__frames = frames;
+      const tick = (t) => { frames.push(t); if (window.__frames === frames) requestAnimationFrame(tick); };
       requestAnimationFrame(tick);
-    });
+    }`);
     let turns = 0;
     for (; turns < TURNS; turns++) if (!(await turn(page, swipe))) break;
     const stamps = await page.evaluate(() => {
@@ -125,7 +122,7 @@ export async function measureSwipes(browser: Browser, root: string, throttle = 4
   }
 }
 
-/** A left swipe across the page, as a finger makes it: 120 ms, a move every 16 ms. */
+/** A left swipe across the page, as a finger flings it: 120 px in 120 ms, a move every 15 ms. */
 function swiper(cdp: CDPSession) {
   let clock = Date.now() / 1000;
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, afterMs: number) => {
@@ -137,38 +134,33 @@ function swiper(cdp: CDPSession) {
     });
   };
   return async () => {
-    await send('touchStart', 330, 0);
-    for (let i = 1; i <= 8; i++) await send('touchMove', 330 - i * 32, 16);
-    await send('touchEnd', 74, 16);
+    // Each swipe on the clock of its own moment: events stamped in the past would read as a slow drag.
+    clock = Date.now() / 1000;
+    await send('touchStart', 300, 0);
+    for (let i = 1; i <= 8; i++) await send('touchMove', 300 - i * 15, 15);
+    await send('touchEnd', 180, 0);
   };
 }
 
+/** The key of the page whose left edge is at the screen's, or null while the strip moves. */
+const VISIBLE_KEY = `(() => {
+  for (const el of document.querySelectorAll('[data-testid="reader-paged-view"] [data-page-key]')) {
+    const r = el.getBoundingClientRect();
+    if (r.left >= -1 && r.left <= 1 && r.width > 0) return Number(el.dataset.pageKey);
+  }
+  return null;
+})()`;
+
 /** One swipe, then the next page settled on screen; false when the page did not change. */
 async function turn(page: Page, swipe: () => Promise<void>): Promise<boolean> {
-  const visibleKey = () =>
-    page.evaluate(() => {
-      for (const el of document.querySelectorAll<HTMLElement>('[data-testid="reader-paged-view"] [data-page-key]')) {
-        const r = el.getBoundingClientRect();
-        if (r.left >= -1 && r.left <= 1 && r.width > 0) return Number(el.dataset.pageKey);
-      }
-      return null;
-    });
-  const before = await visibleKey();
+  const before = (await page.evaluate(VISIBLE_KEY)) as number | null;
   await swipe();
-  try {
-    await page.waitForFunction(
-      (key) => {
-        for (const el of document.querySelectorAll<HTMLElement>('[data-testid="reader-paged-view"] [data-page-key]')) {
-          const r = el.getBoundingClientRect();
-          if (r.left >= -1 && r.left <= 1 && r.width > 0) return Number(el.dataset.pageKey) !== key;
-        }
-        return false;
-      },
-      before,
-      { timeout: 10_000 },
-    );
-    return true;
-  } catch {
-    return false;
+  // Asked from here between frames, as a person would look: a predicate polled inside the page's own
+  // frames held the strip from settling.
+  for (const until = Date.now() + 10_000; Date.now() < until; ) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const key = (await page.evaluate(VISIBLE_KEY)) as number | null;
+    if (key !== null && key !== before) return true;
   }
+  return false;
 }
