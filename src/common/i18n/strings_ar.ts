@@ -182,6 +182,7 @@ const strings = {
     confirm: 'تأكيد',
     back: 'رجوع',
     zoom: 'تكبير',
+    search: 'بحث',
   },
   bookshelf: {
     title: 'رف الكتب',

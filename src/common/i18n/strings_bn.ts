@@ -182,6 +182,7 @@ const strings = {
     confirm: 'নিশ্চিত',
     back: 'পিছনে',
     zoom: 'জুম',
+    search: 'অনুসন্ধান',
   },
   bookshelf: {
     title: 'বইয়ের তাক',

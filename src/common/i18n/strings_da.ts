@@ -182,6 +182,7 @@ const strings = {
     confirm: 'Bekræft',
     back: 'Tilbage',
     zoom: 'Zoom',
+    search: 'Søg',
   },
   bookshelf: {
     title: 'Bogreol',

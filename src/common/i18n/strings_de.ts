@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Bestätigen',
     back: 'Zurück',
     zoom: 'Zoom',
+    search: 'Suchen',
   },
   bookshelf: {
     title: 'Bücherregal',

@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Confirm',
     back: 'Back',
     zoom: 'Zoom',
+    search: 'Search',
   },
   bookshelf: {
     title: 'Bookshelf',

@@ -185,6 +185,7 @@ const strings = {
     confirm: 'Confirmar',
     back: 'Atrás',
     zoom: 'Zoom',
+    search: 'Buscar',
   },
   bookshelf: {
     title: 'Estantería',

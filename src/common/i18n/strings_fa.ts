@@ -182,6 +182,7 @@ const strings = {
     confirm: 'تأیید',
     back: 'بازگشت',
     zoom: 'زوم',
+    search: 'جستجو',
   },
   bookshelf: {
     title: 'قفسه کتاب',

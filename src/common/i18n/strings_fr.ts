@@ -185,6 +185,7 @@ const strings = {
     confirm: 'Confirmer',
     back: 'Retour',
     zoom: 'Zoom',
+    search: 'Rechercher',
   },
   bookshelf: {
     title: 'Bibliothèque',

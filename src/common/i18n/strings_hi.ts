@@ -182,6 +182,7 @@ const strings = {
     confirm: 'पुष्टि करें',
     back: 'वापस',
     zoom: 'ज़ूम',
+    search: 'खोजें',
   },
   bookshelf: {
     title: 'किताबों की अलमारी',

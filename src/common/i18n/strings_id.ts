@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Konfirmasi',
     back: 'Kembali',
     zoom: 'Perbesar',
+    search: 'Cari',
   },
   bookshelf: {
     title: 'Rak Buku',

@@ -185,6 +185,7 @@ const strings = {
     confirm: 'Conferma',
     back: 'Indietro',
     zoom: 'Zoom',
+    search: 'Cerca',
   },
   bookshelf: {
     title: 'Libreria',

@@ -182,6 +182,7 @@ const strings = {
     confirm: '確認',
     back: '戻る',
     zoom: 'ズーム',
+    search: '検索',
   },
   bookshelf: {
     title: '本棚',

@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Konfirmasi',
     back: 'Bali',
     zoom: 'Gedhekake',
+    search: 'Golek',
   },
   bookshelf: {
     title: 'Rak Buku',

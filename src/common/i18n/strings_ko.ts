@@ -182,6 +182,7 @@ const strings = {
     confirm: '확인',
     back: '뒤로',
     zoom: '확대/축소',
+    search: '검색',
   },
   bookshelf: {
     title: '책장',

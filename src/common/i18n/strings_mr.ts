@@ -182,6 +182,7 @@ const strings = {
     confirm: 'पुष्टी करा',
     back: 'मागे',
     zoom: 'झूम',
+    search: 'शोधा',
   },
   bookshelf: {
     title: 'पुस्तकांचे कपाट',

@@ -184,6 +184,7 @@ const strings = {
     confirm: 'Bevestigen',
     back: 'Terug',
     zoom: 'Zoomen',
+    search: 'Zoeken',
   },
   bookshelf: {
     title: 'Boekenplank',

@@ -182,6 +182,7 @@ const strings = {
     confirm: 'ਪੁਸ਼ਟੀ ਕਰੋ',
     back: 'ਪਿੱਛੇ',
     zoom: 'ਜ਼ੂਮ',
+    search: 'ਖੋਜੋ',
   },
   bookshelf: {
     title: 'ਕਿਤਾਬਾਂ ਦੀ ਸ਼ੈਲਫ਼',

@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Potwierdź',
     back: 'Wstecz',
     zoom: 'Powiększenie',
+    search: 'Szukaj',
   },
   bookshelf: {
     title: 'Półka',

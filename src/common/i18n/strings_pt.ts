@@ -184,6 +184,7 @@ const strings = {
     confirm: 'Confirmar',
     back: 'Voltar',
     zoom: 'Zoom',
+    search: 'Pesquisar',
   },
   bookshelf: {
     title: 'Estante',

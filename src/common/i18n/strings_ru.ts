@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Подтвердить',
     back: 'Назад',
     zoom: 'Масштаб',
+    search: 'Поиск',
   },
   bookshelf: {
     title: 'Книжная полка',

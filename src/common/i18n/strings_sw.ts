@@ -182,6 +182,7 @@ const strings = {
     confirm: 'Thibitisha',
     back: 'Rudi',
     zoom: 'Kuza',
+    search: 'Tafuta',
   },
   bookshelf: {
     title: 'Rafu ya vitabu',

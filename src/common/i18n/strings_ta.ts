@@ -182,6 +182,7 @@ const strings = {
     confirm: 'உறுதிப்படுத்து',
     back: 'பின்செல்',
     zoom: 'பெரிதாக்கு',
+    search: 'தேடு',
   },
   bookshelf: {
     title: 'புத்தக அலமாரி',

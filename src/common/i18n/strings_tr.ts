@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Onayla',
     back: 'Geri',
     zoom: 'Yakınlaştır',
+    search: 'Ara',
   },
   bookshelf: {
     title: 'Kitaplık',

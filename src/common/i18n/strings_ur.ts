@@ -183,6 +183,7 @@ const strings = {
     confirm: 'تصدیق کریں',
     back: 'واپس',
     zoom: 'زوم',
+    search: 'تلاش',
   },
   bookshelf: {
     title: 'کتابوں کی شیلف',

@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Xác nhận',
     back: 'Quay lại',
     zoom: 'Thu phóng',
+    search: 'Tìm kiếm',
   },
   bookshelf: {
     title: 'Giá sách',

@@ -181,6 +181,7 @@ const strings = {
     confirm: '确认',
     back: '返回',
     zoom: '缩放',
+    search: '搜索',
   },
   bookshelf: {
     title: '书架',

@@ -182,6 +182,7 @@ const strings = {
     confirm: '確認',
     back: '返回',
     zoom: '縮放',
+    search: '搜尋',
   },
   bookshelf: {
     title: '書架',

@@ -188,6 +188,8 @@ export interface TranslationsCommonEn {
   readonly back: string;
   /** The accessible name of a zoom control (the image cropper's slider). */
   readonly zoom: string;
+  /** The accessible name of a search box (the bookshelf's and the bookstore's have no hint text). */
+  readonly search: string;
 }
 
 export interface TranslationsBookshelfEn {
