@@ -220,6 +220,14 @@ export function libraryRoutes(store: LibraryStore): Hono<Env> {
     return image ? c.body(image.bytes.slice().buffer, 200, { 'content-type': image.contentType }) : c.notFound();
   });
 
+  // Tests: `count` more public catalogue books named "<name> 1" … "<name> count", newest last.
+  app.post('/__dev/library/catalog', async (c) => {
+    const body = await jsonBody(c);
+    const count = typeof body.count === 'number' ? Math.min(500, Math.max(0, Math.trunc(body.count))) : 0;
+    const name = typeof body.name === 'string' && body.name !== '' ? body.name : 'Sample';
+    return c.json({ ok: true, codes: store.addSampleBooks(name, count) });
+  });
+
   app.route('/', uploadRoutes(store));
   app.route('/', storageRoutes(store));
   return app;
