@@ -1,7 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { BOOK_COLUMN_GAP, BOOK_ROW_GAP, bookCellSize } from '@/common/utils/book_grid_layout';
+import { useElementWidth } from './use_element_width';
 
 export interface BookGridProps {
   /** Number of cells. */
@@ -20,20 +21,6 @@ export interface BookGridProps {
 const PREBUILT_PX = 500;
 const BOTTOM_SPACE = 20;
 
-/** Follows the element's content width. */
-function useContentWidth(el: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [el]);
-  return width;
-}
-
 /**
  * A grid of book cells by the card column rule, built lazily: only the rows in and near the view exist.
  * Cells keep 102 : 192; columns are 15 apart, rows 10.
@@ -46,7 +33,7 @@ export const BookGrid = observer(function BookGrid({
   footer,
 }: BookGridProps) {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
-  const width = useContentWidth(box);
+  const width = useElementWidth(box);
   const cell = bookCellSize(width);
   const rowHeight = cell.height + BOOK_ROW_GAP;
   const rows = Math.ceil(count / cell.columns);
