@@ -141,9 +141,10 @@ export class LibraryStore {
 
   /**
    * Public catalogue books made up for tests (paging, searching): "<name> 1" … "<name> count", each created
-   * a minute after the one before, so a catalogue search lists the last one first. Gives their codes.
+   * a minute after the one before, so a catalogue search lists the last one first; `wordCount` for all of
+   * them, or 1000 × i. Gives their codes.
    */
-  addSampleBooks(name: string, count: number): string[] {
+  addSampleBooks(name: string, count: number, wordCount?: number): string[] {
     const codes: string[] = [];
     const start = Date.UTC(2026, 8, 1);
     for (let i = 1; i <= count; i++) {
@@ -157,7 +158,7 @@ export class LibraryStore {
         coverPath: '',
         languageCode: 'en',
         tags: ['sample'],
-        wordCount: 1000 * i,
+        wordCount: wordCount ?? 1000 * i,
         estimatedPoints: i,
         createTime: created,
         favoriteCount: i,

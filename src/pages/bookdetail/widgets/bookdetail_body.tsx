@@ -89,7 +89,7 @@ function StatItem({ title, value, caption }: { title: string; value: ReactNode; 
       }}
     >
       <span style={withWeight({ ...line, fontSize: 11, color: AppColors.grey }, 400)}>{title}</span>
-      <span style={withWeight({ ...line, fontSize: 15, color: '#3F3F3F' }, 700)}>{value}</span>
+      <span style={withWeight({ ...line, fontSize: 13, color: '#3F3F3F' }, 700)}>{value}</span>
       <span style={withWeight({ ...line, fontSize: 10, color: '#9E9E9E' }, 400)}>{caption}</span>
     </div>
   );
