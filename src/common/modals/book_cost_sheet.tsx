@@ -6,7 +6,7 @@ import type { BookDetailFigures } from '@/common/models/book_detail_figures';
 import { UserService } from '@/common/services/user_service';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { formatWordCount } from '@/common/utils/format_util';
-import { PillButton } from '@/common/widgets/app_buttons';
+import { narrowLabel, PillButton } from '@/common/widgets/app_buttons';
 import { BalanceDisplay } from '@/common/widgets/balance_display';
 import { CommonBottomSheet } from '@/common/widgets/common_bottom_sheet';
 import { useScreenAdapt } from '@/platform/screen_adapt';
@@ -74,9 +74,9 @@ const CostSheet = observer(function CostSheet({
           onClick={() => void figures.addToLibrary()}
           style={{
             ...buttonText,
+            ...narrowLabel,
             width: sa.w(112),
             flex: 'none',
-            padding: '0 8px',
             color: added ? '#9E9E9E' : '#3F3F3F',
             borderColor: added ? '#BDBDBD' : '#C5DBB3',
             opacity: added ? 0.5 : 1,

@@ -2,7 +2,7 @@ import { Check } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
 import { withWeight } from '@/common/style/variable_font_weight';
-import { PillButton } from '@/common/widgets/app_buttons';
+import { narrowLabel, PillButton } from '@/common/widgets/app_buttons';
 import { useScreenAdapt } from '@/platform/screen_adapt';
 import type { BookdetailController } from '../controller';
 
@@ -26,7 +26,7 @@ export const BookdetailBottomBar = observer(function BookdetailBottomBar({ c }: 
         kind="secondary"
         disabled={added}
         onClick={() => void c.addToLibrary()}
-        style={{ ...text, width: sa.w(112), flex: 'none', padding: '0 8px', opacity: added ? 0.5 : 1 }}
+        style={{ ...text, ...narrowLabel, width: sa.w(112), flex: 'none', opacity: added ? 0.5 : 1 }}
       >
         {added ? (
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
