@@ -242,3 +242,32 @@ test('the column rule on the rendered grid: 3 columns at 393 px, floor((w + 15) 
   const wide = await firstRow(page);
   expect(Math.abs(wide.width / wide.height - 102 / 192)).toBeLessThan(0.01);
 });
+
+test('the shelf asks for its next page near the end of the grid, and pulling it down reloads the level', async ({
+  page,
+  standIn,
+}) => {
+  await shelve(standIn, await addSampleBooks(standIn, 'Long', 60));
+  await signedIn(page);
+  await expect(grid(page).getByRole('button', { name: 'Long 60', exact: true })).toBeVisible();
+  const roots = async () => (await listingsOf(standIn, null)).map((r) => r.query.offset);
+  expect(await roots()).toEqual(['0']);
+  const scroller = grid(page).locator('..');
+  await scroller.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(grid(page).getByRole('button', { name: 'Long 1', exact: true })).toBeAttached();
+  expect(await roots()).toEqual(['0', '48']);
+
+  await scroller.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  // A pull with the mouse, past the trigger.
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('no grid');
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  for (let y = 40; y <= 260; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+  await page.mouse.up();
+  await expect.poll(roots).toEqual(['0', '48', '0']);
+});

@@ -12,7 +12,7 @@ const results = (page: Page) => page.getByTestId('search-results');
 const searches = async (standIn: Parameters<typeof requestsTo>[0]) =>
   (await requestsTo(standIn, LIBRARY)).filter((r) => r.query.userLibrary === undefined);
 
-test('rankings: three rows of the catalogue', async ({ page }) => {
+test('rankings: three rows of the catalogue', async ({ page, standIn: _reset }) => {
   await openStore(page);
   for (const title of ['Daily Recommend', 'Total Ranking', 'Daily Ranking']) {
     const row = page.getByRole('region', { name: title });
@@ -89,6 +89,8 @@ test('results come in pages of 48; a shorter page is the last one asked for', as
   await searchBox(page).fill('Atlas');
   await searchBox(page).press('Enter');
   await expect(results(page).getByRole('button', { name: 'Atlas 50', exact: true })).toBeVisible();
+  // A full first page fills the view: nothing more is asked for before the grid nears its end.
+  expect((await searches(standIn)).map((r) => r.query.offset)).toEqual(['0']);
   const scrollToEnd = () =>
     results(page).evaluate((el) => {
       el.scrollTop = el.scrollHeight;

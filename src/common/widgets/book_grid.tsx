@@ -1,8 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { BOOK_COLUMN_GAP, BOOK_ROW_GAP, bookCellSize } from '@/common/utils/book_grid_layout';
-import { useElementWidth } from './use_element_width';
 
 export interface BookGridProps {
   /** Number of cells. */
@@ -13,6 +12,11 @@ export interface BookGridProps {
   renderItem: (index: number) => ReactNode;
   /** The element that scrolls the grid; the grid must be the first thing in it. */
   scrollElement: HTMLElement | null;
+  /**
+   * The width to lay the cells out in, measured by the caller before the grid is built: the grid's height
+   * is right from its first frame, so a next-page trigger never takes a grid not laid out for a short one.
+   */
+  width: number;
   /** Under the last row (a next-page indicator). */
   footer?: ReactNode;
 }
@@ -30,10 +34,9 @@ export const BookGrid = observer(function BookGrid({
   itemKey,
   renderItem,
   scrollElement,
+  width,
   footer,
 }: BookGridProps) {
-  const [box, setBox] = useState<HTMLDivElement | null>(null);
-  const width = useElementWidth(box);
   const cell = bookCellSize(width);
   const rowHeight = cell.height + BOOK_ROW_GAP;
   const rows = Math.ceil(count / cell.columns);
@@ -51,7 +54,7 @@ export const BookGrid = observer(function BookGrid({
   }, [virtualizer, rowHeight]);
 
   return (
-    <div ref={setBox} data-testid="book-grid" data-columns={cell.columns}>
+    <div data-testid="book-grid" data-columns={cell.columns}>
       <div style={{ position: 'relative', height: Math.max(0, virtualizer.getTotalSize() - BOOK_ROW_GAP) }}>
         {width > 0 &&
           virtualizer.getVirtualItems().map((row) => {

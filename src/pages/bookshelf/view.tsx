@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { SearchField } from '@/common/widgets/search_field';
+import { useElementWidth } from '@/common/widgets/use_element_width';
 import { useLoadMore } from '@/common/widgets/use_load_more';
 import { ApplicationController, TabId } from '@/pages/application/controller';
 import { registry } from '@/platform/state/registry';
@@ -28,10 +29,12 @@ export const BookshelfPage = observer(function BookshelfPage() {
     () => c.exitFolder(),
   );
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const width = useElementWidth(scroller);
   const watch = useLoadMore({
     distance: 200,
     hasMore: shelf.hasMore,
-    loading: shelf.isLoadingMore || shelf.isLoading,
+    // Not before the grid can be laid out: a grid of no width would look short and ask at once.
+    loading: shelf.isLoadingMore || shelf.isLoading || width === 0,
     onLoadMore: () => c.loadMoreBooks(),
   });
   const attach = useCallback(
@@ -57,7 +60,7 @@ export const BookshelfPage = observer(function BookshelfPage() {
             <AppLoadingIndicator size={80} />
           </div>
         ) : (
-          <BookshelfGrid c={c} scroller={scroller} />
+          <BookshelfGrid c={c} scroller={scroller} width={width} />
         )}
       </PullToRefresh>
       {c.isSelectMode && <BookshelfSelectActionBar c={c} />}

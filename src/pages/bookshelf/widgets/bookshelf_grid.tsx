@@ -12,9 +12,12 @@ import { AddNewCard, BookCell, FolderCell } from './bookshelf_cells';
 export const BookshelfGrid = observer(function BookshelfGrid({
   c,
   scroller,
+  width,
 }: {
   c: BookshelfController;
   scroller: HTMLElement | null;
+  /** The scroller's content width. */
+  width: number;
 }) {
   const shelf = c.shelf;
   const folders = shelf.folders;
@@ -47,6 +50,7 @@ export const BookshelfGrid = observer(function BookshelfGrid({
         return book ? <BookCell c={c} book={book} /> : null;
       }}
       scrollElement={scroller}
+      width={width}
       footer={shelf.isLoadingMore ? <AppLoadingIndicator size={40} /> : null}
     />
   );

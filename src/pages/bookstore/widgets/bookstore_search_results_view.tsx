@@ -9,14 +9,18 @@ import type { BookstoreController } from '../controller';
 /** The result grid: the column rule, the next page within 200 px of the end. */
 export const BookstoreSearchResultsView = observer(function BookstoreSearchResultsView({
   c,
+  width,
 }: {
   c: BookstoreController;
+  /** The width of the area it fills. */
+  width: number;
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const watch = useLoadMore({
     distance: 200,
     hasMore: c.hasMore,
-    loading: c.isLoadingMore || c.isSearching,
+    // Not before the grid can be laid out: a grid of no width would look short and ask at once.
+    loading: c.isLoadingMore || c.isSearching || width === 0,
     onLoadMore: () => c.loadMoreSearchResults(),
   });
   const attach = useCallback(
@@ -41,6 +45,7 @@ export const BookstoreSearchResultsView = observer(function BookstoreSearchResul
           return book ? <BookCard summary={book} /> : null;
         }}
         scrollElement={scroller}
+        width={width}
         footer={c.isLoadingMore ? <AppLoadingIndicator size={80} /> : null}
       />
     </div>
