@@ -1,4 +1,3 @@
-import { Check } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
@@ -6,9 +5,9 @@ import type { BookDetailFigures } from '@/common/models/book_detail_figures';
 import { UserService } from '@/common/services/user_service';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { formatWordCount } from '@/common/utils/format_util';
-import { narrowLabel, PillButton } from '@/common/widgets/app_buttons';
 import { BalanceDisplay } from '@/common/widgets/balance_display';
 import { CommonBottomSheet } from '@/common/widgets/common_bottom_sheet';
+import { LibraryActionRow } from '@/common/widgets/library_action_row';
 import { useScreenAdapt } from '@/platform/screen_adapt';
 import { ModalTitle } from '@/platform/state/modal_host';
 
@@ -51,8 +50,6 @@ const CostSheet = observer(function CostSheet({
   close: () => void;
 }) {
   const sa = useScreenAdapt();
-  const added = figures.isFavorited;
-  const buttonText = withWeight({ fontSize: 15 }, 750);
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <ModalTitle style={visuallyHidden}>{t.common.estimatedCost}</ModalTitle>
@@ -67,39 +64,16 @@ const CostSheet = observer(function CostSheet({
         <Figure title={t.common.wordCount} shown={formatWordCount(figures.wordCount)} unit={t.common.wordUnit} />
         <Figure title={t.common.estimatedCost} shown={String(figures.estimatedPoint)} unit={t.common.pointsUnit} />
       </div>
-      <div style={{ display: 'flex', gap: 12, marginTop: sa.h(24) }}>
-        <PillButton
-          kind="secondary"
-          disabled={added}
-          onClick={() => void figures.addToLibrary()}
-          style={{
-            ...buttonText,
-            ...narrowLabel,
-            width: sa.w(112),
-            flex: 'none',
-            color: added ? '#9E9E9E' : '#3F3F3F',
-            borderColor: added ? '#BDBDBD' : '#C5DBB3',
-            opacity: added ? 0.5 : 1,
-          }}
-        >
-          {added ? (
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-              <Check size={16} aria-hidden />
-              {t.common.added}
-            </span>
-          ) : (
-            t.common.addToLibrary
-          )}
-        </PillButton>
-        <PillButton
-          style={{ ...buttonText, flex: 1 }}
-          onClick={() => {
+      <div style={{ marginTop: sa.h(24) }}>
+        <LibraryActionRow
+          added={figures.isFavorited}
+          labels={t.common}
+          onAdd={() => void figures.addToLibrary()}
+          onStart={() => {
             close();
             figures.startReading();
           }}
-        >
-          {added ? t.common.startReading : t.common.startTrial}
-        </PillButton>
+        />
       </div>
     </div>
   );

@@ -38,17 +38,6 @@ export function PillButton({
   return <button type={type} style={withWeight({ ...base, ...style }, weight)} {...rest} />;
 }
 
-/**
- * For a label in a narrow button (the 112-unit library button): a size smaller, and two lines rather
- * than an ellipsis when a language's words are long.
- */
-export const narrowLabel: CSSProperties = {
-  fontSize: 14,
-  lineHeight: 1.15,
-  padding: '0 6px',
-  whiteSpace: 'normal',
-};
-
 /** Two buttons sharing a row equally, the secondary one on the left. */
 export function DialogActions({
   cancelLabel,

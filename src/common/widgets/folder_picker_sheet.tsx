@@ -12,6 +12,7 @@ import { PillButton } from './app_buttons';
 import { AppLoadingIndicator } from './app_loading_indicator';
 import { CommonBottomSheet } from './common_bottom_sheet';
 import { type FolderPickerArgs, FolderPickerModel } from './folder_picker_model';
+import { IconButton } from './icon_button';
 
 export type { FolderPickerArgs } from './folder_picker_model';
 
@@ -56,14 +57,13 @@ export const FolderPickerSheet = observer(function FolderPickerSheet({
         style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 32 }}
       >
         {model.canGoBack && (
-          <button
-            type="button"
-            aria-label={t.bookshelf.backToParent}
+          <IconButton
+            label={t.bookshelf.backToParent}
             onClick={() => void model.goBack()}
-            style={{ position: 'absolute', left: -8, top: -4, width: 40, height: 40, color: AppColors.grey }}
+            style={{ position: 'absolute', left: -8, top: -4, color: AppColors.grey }}
           >
-            <ChevronLeft size={22} style={{ margin: '0 auto' }} aria-hidden />
-          </button>
+            <ChevronLeft size={22} aria-hidden />
+          </IconButton>
         )}
         <ModalTitle
           style={withWeight(

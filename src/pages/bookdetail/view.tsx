@@ -1,25 +1,16 @@
 import { ChevronLeft, Coins, Share2 } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
 import { openBookCostSheet } from '@/common/modals/book_cost_sheet';
 import { openShareSheet } from '@/common/modals/share_sheet';
 import { AppColors } from '@/common/style/app_theme';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
+import { IconButton } from '@/common/widgets/icon_button';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { registry } from '@/platform/state/registry';
 import { BookdetailController } from './controller';
 import { BookdetailBody } from './widgets/bookdetail_body';
 import { BookdetailBottomBar } from './widgets/bookdetail_bottom_bar';
-
-const iconButton: CSSProperties = {
-  width: 40,
-  height: 40,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  color: '#3F3F3F',
-};
 
 /** The book-detail page of "/bookdetail". */
 export const BookdetailPage = observer(function BookdetailPage() {
@@ -36,29 +27,22 @@ export const BookdetailPage = observer(function BookdetailPage() {
           padding: '0 8px',
         }}
       >
-        <button type="button" style={iconButton} aria-label={t.common.back} onClick={() => appNavigator.back()}>
+        <IconButton label={t.common.back} onClick={() => appNavigator.back()}>
           <ChevronLeft size={22} strokeWidth={2.2} aria-hidden />
-        </button>
+        </IconButton>
         <span style={{ flex: 1 }} />
-        <button
-          type="button"
-          style={iconButton}
-          aria-label={t.common.estimatedCost}
-          onClick={() => void openBookCostSheet(c)}
-        >
+        <IconButton label={t.common.estimatedCost} onClick={() => void openBookCostSheet(c)}>
           <Coins size={21} aria-hidden />
-        </button>
-        <button
-          type="button"
-          style={iconButton}
-          aria-label={t.share.shareTitle}
+        </IconButton>
+        <IconButton
+          label={t.share.shareTitle}
           onClick={() => {
             const payload = c.sharePayload;
             if (payload) void openShareSheet(payload);
           }}
         >
           <Share2 size={20} aria-hidden />
-        </button>
+        </IconButton>
       </header>
       {c.isLoading ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -284,44 +284,60 @@ export class BookshelfController extends Controller {
   }
 
   #renameBook(book: BookSummary): void {
-    this.deps.ui.askText({
+    this.#askEdit({
       title: t.bookshelf.renameBookTitle,
       hint: t.bookshelf.enterBookName,
       initialText: book.userNote,
-      onConfirm: (text) => {
-        const name = text.trim();
-        // The catalogue title is no title of one's own.
-        if (name === '' || name === book.bookName) return false;
-        void this.#edit(() => this.deps.api.updateBookName(book.bookCode, name), false);
-        return true;
-      },
+      endsSelection: false,
+      // The catalogue title is no title of one's own.
+      refuses: (name) => name === '' || name === book.bookName,
+      send: (name) => this.deps.api.updateBookName(book.bookCode, name),
     });
   }
 
   #editDescription(book: BookSummary): void {
-    this.deps.ui.askText({
+    this.#askEdit({
       title: t.bookshelf.editDescTitle,
       hint: t.bookshelf.enterBookDesc,
       initialText: book.userDescription,
       maxLines: 5,
-      onConfirm: (raw) => {
-        const text = raw.trim();
-        if (text === book.bookDescribe) return false;
-        void this.#edit(() => this.deps.api.updateBookDescription(book.bookCode, text), false);
-        return true;
-      },
+      endsSelection: false,
+      // An empty description is one: it clears the user's own.
+      refuses: (text) => text === book.bookDescribe,
+      send: (text) => this.deps.api.updateBookDescription(book.bookCode, text),
     });
   }
 
   #renameFolder(folder: BookFolder): void {
-    this.deps.ui.askText({
+    this.#askEdit({
       title: t.bookshelf.renameFolderTitle,
       hint: t.bookshelf.enterFolderName,
       initialText: folder.folderName,
-      onConfirm: (text) => {
-        const name = text.trim();
-        if (name === '' || name === folder.folderName) return false;
-        void this.#edit(() => this.deps.api.updateFolder(folder.id, name), true);
+      endsSelection: true,
+      refuses: (name) => name === '' || name === folder.folderName,
+      send: (name) => this.deps.api.updateFolder(folder.id, name),
+    });
+  }
+
+  /** The text dialog of an edit: a refused (trimmed) text keeps it open, an accepted one is sent. */
+  #askEdit(o: {
+    title: string;
+    hint: string;
+    initialText: string;
+    maxLines?: number;
+    endsSelection: boolean;
+    refuses: (text: string) => boolean;
+    send: (text: string) => Promise<boolean>;
+  }): void {
+    this.deps.ui.askText({
+      title: o.title,
+      hint: o.hint,
+      initialText: o.initialText,
+      maxLines: o.maxLines,
+      onConfirm: (raw) => {
+        const text = raw.trim();
+        if (o.refuses(text)) return false;
+        void this.#edit(() => o.send(text), o.endsSelection);
         return true;
       },
     });

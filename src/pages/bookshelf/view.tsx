@@ -1,10 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { SearchField } from '@/common/widgets/search_field';
-import { useElementWidth } from '@/common/widgets/use_element_width';
-import { useLoadMore } from '@/common/widgets/use_load_more';
+import { usePagedScroller } from '@/common/widgets/use_paged_scroller';
 import { ApplicationController, TabId } from '@/pages/application/controller';
 import { registry } from '@/platform/state/registry';
 import { useBackInterceptor } from '@/platform/state/use_back_interceptor';
@@ -28,22 +26,12 @@ export const BookshelfPage = observer(function BookshelfPage() {
     () => c.folderPath.length > 0 && shelfIsShown(),
     () => c.exitFolder(),
   );
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const width = useElementWidth(scroller);
-  const watch = useLoadMore({
+  const { scroller, width, attach } = usePagedScroller({
     distance: 200,
     hasMore: shelf.hasMore,
-    // Not before the grid can be laid out: a grid of no width would look short and ask at once.
-    loading: shelf.isLoadingMore || shelf.isLoading || width === 0,
+    loading: shelf.isLoadingMore || shelf.isLoading,
     onLoadMore: () => c.loadMoreBooks(),
   });
-  const attach = useCallback(
-    (el: HTMLDivElement | null) => {
-      setScroller(el);
-      return watch(el);
-    },
-    [watch],
-  );
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 'none', padding: 'calc(12px + var(--safe-top, 0px)) 20px 0' }}>

@@ -84,7 +84,7 @@ export const BookstorePage = observer(function BookstorePage() {
           </div>
         )}
         {view === 'rankings' && width > 0 && <RankingList c={c} width={width} />}
-        {view === 'results' && <BookstoreSearchResultsView c={c} width={width} />}
+        {view === 'results' && <BookstoreSearchResultsView c={c} />}
         {view === 'notFound' && <p style={{ ...centred, fontSize: 14 }}>{t.bookstore.notFound}</p>}
         {view === 'failed' && (
           <div style={centred}>

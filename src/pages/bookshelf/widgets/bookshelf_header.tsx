@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
 import { withWeight } from '@/common/style/variable_font_weight';
+import { IconButton } from '@/common/widgets/icon_button';
 import type { BookshelfController } from '../controller';
 
 const bar: CSSProperties = { position: 'relative', display: 'flex', alignItems: 'center', height: 48, flex: 'none' };
@@ -18,15 +19,6 @@ const title = withWeight(
   },
   700,
 );
-const iconButton: CSSProperties = {
-  width: 40,
-  height: 40,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  color: '#3F3F3F',
-  flex: 'none',
-};
 const textButton = withWeight({ fontSize: 14, color: '#4A6633', padding: '8px 0', flex: 'none' }, 500);
 
 /** Selection mode, the root, or a folder: three forms of the shelf's header. */
@@ -45,9 +37,9 @@ export const BookshelfHeader = observer(function BookshelfHeader({ c }: { c: Boo
     );
   }
   const more = (
-    <button type="button" style={iconButton} aria-label={t.bookshelf.selectBooks} onClick={() => c.enterSelectMode()}>
+    <IconButton label={t.bookshelf.selectBooks} onClick={() => c.enterSelectMode()}>
       <Ellipsis size={24} aria-hidden />
-    </button>
+    </IconButton>
   );
   if (!c.currentFolder) {
     return (
@@ -59,14 +51,9 @@ export const BookshelfHeader = observer(function BookshelfHeader({ c }: { c: Boo
   }
   return (
     <div style={bar}>
-      <button
-        type="button"
-        style={{ ...iconButton, marginLeft: -11 }}
-        aria-label={t.common.back}
-        onClick={() => c.exitFolder()}
-      >
+      <IconButton label={t.common.back} onClick={() => c.exitFolder()} style={{ marginLeft: -11 }}>
         <ChevronLeft size={22} strokeWidth={2.2} aria-hidden />
-      </button>
+      </IconButton>
       <h1 style={{ ...title, textAlign: 'center' }}>{c.folderTitle}</h1>
       {more}
     </div>
