@@ -397,6 +397,9 @@ const strings = {
     addingToLibrary: 'Tilføjer til bibliotek...',
     addToLibraryFailed: 'Tilføjelse mislykkedes, prøv igen',
     addToLibraryError: 'Fejl ved tilføjelse, prøv igen',
+    fontPanel: 'Skrifttype',
+    aiSummary: 'AI-resumé',
+    picture: 'Billede',
   },
   share: {
     shareTitle: 'Del',

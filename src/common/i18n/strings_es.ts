@@ -402,6 +402,9 @@ const strings = {
     addingToLibrary: 'Añadiendo a la biblioteca...',
     addToLibraryFailed: 'Error al añadir a la biblioteca, inténtelo de nuevo',
     addToLibraryError: 'Error al añadir a la biblioteca, inténtelo de nuevo',
+    fontPanel: 'Fuente',
+    aiSummary: 'Resumen con IA',
+    picture: 'Imagen',
   },
   share: {
     shareTitle: 'Compartir',

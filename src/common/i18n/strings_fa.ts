@@ -399,6 +399,9 @@ const strings = {
     addingToLibrary: 'در حال افزودن به کتابخانه...',
     addToLibraryFailed: 'افزودن ناموفق، لطفاً دوباره تلاش کنید',
     addToLibraryError: 'خطا در افزودن، لطفاً دوباره تلاش کنید',
+    fontPanel: 'قلم',
+    aiSummary: 'خلاصه هوش مصنوعی',
+    picture: 'تصویر',
   },
   share: {
     shareTitle: 'اشتراک\u200cگذاری',

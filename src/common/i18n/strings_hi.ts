@@ -397,6 +397,9 @@ const strings = {
     addingToLibrary: 'लाइब्रेरी में जोड़ा जा रहा है...',
     addToLibraryFailed: 'जोड़ना विफल, कृपया पुनः प्रयास करें',
     addToLibraryError: 'जोड़ने में त्रुटि, कृपया पुनः प्रयास करें',
+    fontPanel: 'फ़ॉन्ट',
+    aiSummary: 'एआई सारांश',
+    picture: 'चित्र',
   },
   share: {
     shareTitle: 'साझा करें',

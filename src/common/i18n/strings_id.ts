@@ -399,6 +399,9 @@ const strings = {
     addingToLibrary: 'Menambahkan ke perpustakaan...',
     addToLibraryFailed: 'Gagal menambahkan, silakan coba lagi',
     addToLibraryError: 'Error saat menambahkan, silakan coba lagi',
+    fontPanel: 'Huruf',
+    aiSummary: 'Ringkasan AI',
+    picture: 'Gambar',
   },
   share: {
     shareTitle: 'Bagikan',

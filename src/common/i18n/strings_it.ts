@@ -401,6 +401,9 @@ const strings = {
     addingToLibrary: 'Aggiunta alla libreria...',
     addToLibraryFailed: 'Aggiunta fallita, riprova',
     addToLibraryError: "Errore nell'aggiunta, riprova",
+    fontPanel: 'Carattere',
+    aiSummary: 'Riepilogo IA',
+    picture: 'Immagine',
   },
   share: {
     shareTitle: 'Condividi',

@@ -397,6 +397,9 @@ const strings = {
     addingToLibrary: 'ライブラリに追加中...',
     addToLibraryFailed: '追加に失敗しました。もう一度お試しください',
     addToLibraryError: '追加エラー。もう一度お試しください',
+    fontPanel: 'フォント',
+    aiSummary: 'AI要約',
+    picture: '画像',
   },
   share: {
     shareTitle: 'シェア',

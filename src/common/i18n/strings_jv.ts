@@ -399,6 +399,9 @@ const strings = {
     addingToLibrary: 'Nambahake menyang perpustakaan...',
     addToLibraryFailed: 'Gagal nambah, coba maneh',
     addToLibraryError: 'Error nalika nambah, coba maneh',
+    fontPanel: 'Aksara',
+    aiSummary: 'Ringkesan AI',
+    picture: 'Gambar',
   },
   share: {
     shareTitle: 'Bagikan',

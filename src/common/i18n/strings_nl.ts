@@ -401,6 +401,9 @@ const strings = {
     addingToLibrary: 'Toevoegen aan bibliotheek...',
     addToLibraryFailed: 'Toevoegen mislukt, probeer het opnieuw',
     addToLibraryError: 'Fout bij toevoegen, probeer het opnieuw',
+    fontPanel: 'Lettertype',
+    aiSummary: 'AI-samenvatting',
+    picture: 'Afbeelding',
   },
   share: {
     shareTitle: 'Delen',

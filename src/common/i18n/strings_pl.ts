@@ -398,6 +398,9 @@ const strings = {
     addingToLibrary: 'Dodawanie do biblioteki...',
     addToLibraryFailed: 'Nie udało się dodać, spróbuj ponownie',
     addToLibraryError: 'Błąd dodawania, spróbuj ponownie',
+    fontPanel: 'Czcionka',
+    aiSummary: 'Podsumowanie AI',
+    picture: 'Obraz',
   },
   share: {
     shareTitle: 'Udostępnij',

@@ -399,6 +399,9 @@ const strings = {
     addingToLibrary: 'Добавление в библиотеку...',
     addToLibraryFailed: 'Не удалось добавить, повторите попытку',
     addToLibraryError: 'Ошибка добавления, повторите попытку',
+    fontPanel: 'Шрифт',
+    aiSummary: 'ИИ-обзор',
+    picture: 'Изображение',
   },
   share: {
     shareTitle: 'Поделиться',

@@ -398,6 +398,9 @@ const strings = {
     addingToLibrary: 'Inaongeza kwenye maktaba...',
     addToLibraryFailed: 'Imeshindwa kuongeza, tafadhali jaribu tena',
     addToLibraryError: 'Hitilafu ya kuongeza, tafadhali jaribu tena',
+    fontPanel: 'Fonti',
+    aiSummary: 'Muhtasari wa AI',
+    picture: 'Picha',
   },
   share: {
     shareTitle: 'Shiriki',

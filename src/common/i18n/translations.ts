@@ -415,6 +415,12 @@ export interface TranslationsReaderEn {
   readonly addingToLibrary: string;
   readonly addToLibraryFailed: string;
   readonly addToLibraryError: string;
+  /** The bottom bar's button of the font settings. */
+  readonly fontPanel: string;
+  /** The floating button of the AI summary panel. */
+  readonly aiSummary: string;
+  /** A book's picture, as the image viewer's name. */
+  readonly picture: string;
 }
 
 export interface TranslationsShareEn {
