@@ -5,6 +5,7 @@ import { ShelfService } from '@/common/services/shelf_service';
 import { Controller } from '@/platform/state/controller';
 import { registry } from '@/platform/state/registry';
 import { type BookshelfApi, type BookshelfUi, defaultBookshelfApi, defaultBookshelfUi } from './bookshelf_deps';
+import { BookshelfEdits } from './bookshelf_edits';
 import { runLimited } from './run_limited';
 import { destructiveColor } from './widgets/sheets/bookshelf_action_sheet';
 
@@ -36,6 +37,7 @@ export class BookshelfController extends Controller {
   readonly selectedBookCodes = observable.set<string>();
   readonly selectedFolderIds = observable.set<number>();
   private readonly deps: BookshelfDeps;
+  readonly #edits: BookshelfEdits;
   #searchDebounce: ReturnType<typeof setTimeout> | null = null;
 
   constructor(deps: Partial<BookshelfDeps> = {}) {
@@ -46,6 +48,12 @@ export class BookshelfController extends Controller {
       clearContentCache: deps.clearContentCache ?? clearBookContentCache,
       ui: deps.ui ?? defaultBookshelfUi,
     };
+    this.#edits = new BookshelfEdits({
+      api: this.deps.api,
+      ui: this.deps.ui,
+      reloadShown: () => this.#reloadShown(),
+      cancelSelectMode: () => this.cancelSelectMode(),
+    });
     makeObservable(this, {
       folderPath: observableShallow,
       searchText: observable,
@@ -209,25 +217,12 @@ export class BookshelfController extends Controller {
 
   /** Long-press on a book (in and out of selection mode). */
   showModifyBookInfo(book: BookSummary): void {
-    this.deps.ui.chooseAction(t.bookshelf.modifyBookInfo, [
-      { label: t.bookshelf.rename, onTap: () => this.#renameBook(book) },
-      { label: t.bookshelf.editDescription, onTap: () => this.#editDescription(book) },
-      {
-        label: t.bookshelf.uploadCover,
-        onTap: () => void this.#uploadCover((jpeg) => this.deps.api.uploadBookCover(book.bookCode, jpeg), false),
-      },
-    ]);
+    this.#edits.showModifyBookInfo(book);
   }
 
   /** Long-press on a folder. */
   showModifyFolderInfo(folder: BookFolder): void {
-    this.deps.ui.chooseAction(t.bookshelf.modifyFolderInfo, [
-      { label: t.bookshelf.rename, onTap: () => this.#renameFolder(folder) },
-      {
-        label: t.bookshelf.uploadCover,
-        onTap: () => void this.#uploadCover((jpeg) => this.deps.api.uploadFolderCover(folder.id, jpeg), true),
-      },
-    ]);
+    this.#edits.showModifyFolderInfo(folder);
   }
 
   #folderId(): number | null {
@@ -281,94 +276,6 @@ export class BookshelfController extends Controller {
     const ok = [...bookResults, ...folderResults].every(Boolean);
     this.deps.ui.overlay.toast(ok ? t.bookshelf.removeSuccess : t.profile.submitFailed);
     this.cancelSelectMode();
-  }
-
-  #renameBook(book: BookSummary): void {
-    this.#askEdit({
-      title: t.bookshelf.renameBookTitle,
-      hint: t.bookshelf.enterBookName,
-      initialText: book.userNote,
-      endsSelection: false,
-      // The catalogue title is no title of one's own.
-      refuses: (name) => name === '' || name === book.bookName,
-      send: (name) => this.deps.api.updateBookName(book.bookCode, name),
-    });
-  }
-
-  #editDescription(book: BookSummary): void {
-    this.#askEdit({
-      title: t.bookshelf.editDescTitle,
-      hint: t.bookshelf.enterBookDesc,
-      initialText: book.userDescription,
-      maxLines: 5,
-      endsSelection: false,
-      // An empty description is one: it clears the user's own.
-      refuses: (text) => text === book.bookDescribe,
-      send: (text) => this.deps.api.updateBookDescription(book.bookCode, text),
-    });
-  }
-
-  #renameFolder(folder: BookFolder): void {
-    this.#askEdit({
-      title: t.bookshelf.renameFolderTitle,
-      hint: t.bookshelf.enterFolderName,
-      initialText: folder.folderName,
-      endsSelection: true,
-      refuses: (name) => name === '' || name === folder.folderName,
-      send: (name) => this.deps.api.updateFolder(folder.id, name),
-    });
-  }
-
-  /** The text dialog of an edit: a refused (trimmed) text keeps it open, an accepted one is sent. */
-  #askEdit(o: {
-    title: string;
-    hint: string;
-    initialText: string;
-    maxLines?: number;
-    endsSelection: boolean;
-    refuses: (text: string) => boolean;
-    send: (text: string) => Promise<boolean>;
-  }): void {
-    this.deps.ui.askText({
-      title: o.title,
-      hint: o.hint,
-      initialText: o.initialText,
-      maxLines: o.maxLines,
-      onConfirm: (raw) => {
-        const text = raw.trim();
-        if (o.refuses(text)) return false;
-        void this.#edit(() => o.send(text), o.endsSelection);
-        return true;
-      },
-    });
-  }
-
-  /** A title or description edit under "Modifying...": a folder's edit ends selection mode, a book's not. */
-  async #edit(run: () => Promise<boolean>, endsSelection: boolean): Promise<void> {
-    const { overlay } = this.deps.ui;
-    overlay.show(t.bookshelf.modifying, { mask: true });
-    if (!(await run())) {
-      overlay.error(t.bookshelf.modifyFailed);
-      return;
-    }
-    overlay.success(t.bookshelf.modifySuccess);
-    if (endsSelection) this.cancelSelectMode();
-    await this.#reloadShown();
-  }
-
-  /** Pick, crop to 102 : 153, upload; a cancelled pick or crop ends it silently. */
-  async #uploadCover(upload: (jpeg: Blob) => Promise<boolean>, endsSelection: boolean): Promise<void> {
-    const jpeg = await this.deps.ui.pickCover();
-    if (!jpeg) return;
-    const { overlay } = this.deps.ui;
-    overlay.show(t.bookshelf.uploadingCover, { mask: true });
-    if (!(await upload(jpeg))) {
-      overlay.error(t.bookshelf.uploadFailed);
-      return;
-    }
-    overlay.success(t.bookshelf.uploadSuccess);
-    if (endsSelection) this.cancelSelectMode();
-    await this.#reloadShown();
   }
 }
 
