@@ -7,7 +7,7 @@
  *
  * Then the page turn on the reader screen itself at 4× CPU throttling (swipe.ts), where the build has one.
  *
- *   npm run bench:browser -- [--reps 5] [--pools common,wide] [--throttle 1] [--profile]
+ *   npm run bench:browser -- [--reps 5] [--pools common,wide|none] [--throttle 1] [--profile]
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -32,7 +32,7 @@ const option = (name: string, fallback: string) => {
   return i >= 0 ? (args[i + 1] ?? fallback) : fallback;
 };
 const reps = Number(option('reps', '5'));
-const pools = option('pools', 'common,wide').split(',') as Pool[];
+const pools = option('pools', 'common,wide').split(',').filter((p) => p !== 'none') as Pool[];
 const throttle = Number(option('throttle', '1'));
 const profiling = args.includes('--profile');
 const executablePath =
