@@ -19,7 +19,7 @@ import { corpusStats, generateCorpus, type Pool } from './corpus';
 import { type CpuProfile, profileSummary } from './profile';
 import { median, type Row, summary, table, withRange } from './report';
 import { startServer } from './server';
-import { BOOK_SETTINGS } from './settings';
+import { BOOK_SETTINGS, phoneContext } from './settings';
 import { measureSwipes } from './swipe';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -32,7 +32,9 @@ const option = (name: string, fallback: string) => {
   return i >= 0 ? (args[i + 1] ?? fallback) : fallback;
 };
 const reps = Number(option('reps', '5'));
-const pools = option('pools', 'common,wide').split(',').filter((p) => p !== 'none') as Pool[];
+const pools = option('pools', 'common,wide')
+  .split(',')
+  .filter((p) => p !== 'none') as Pool[];
 const throttle = Number(option('throttle', '1'));
 const profiling = args.includes('--profile');
 const executablePath =
@@ -60,13 +62,7 @@ async function inFreshPage<T>(
   query: string,
   body?: (page: Page, cdp: CDPSession) => Promise<T>,
 ): Promise<T> {
-  const { width, height, deviceScaleFactor } = BOOK_SETTINGS.viewport;
-  const context = await browser.newContext({
-    viewport: { width, height },
-    deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const errors: string[] = [];
@@ -93,6 +89,19 @@ const pairedRange = (a: number[], b: number[]) => {
   const r = summary(a.map((x, i) => x / (b[i] as number)));
   return `${r.min.toFixed(3)}–${r.max.toFixed(3)}`;
 };
+
+/** A first page's time against its target, and where it went. */
+function firstPageRows(figure: string, samples: Sample[]): Row[] {
+  const times = samples.map((x) => x.total as number);
+  const part = (k: string) => median(samples.map((x) => x[k] as number)).toFixed(2);
+  return [
+    { figure, value: withRange(summary(times)), target: '≤ 16', met: median(times) <= 16 },
+    {
+      figure: '  of which fonts prepared / laid out / painted',
+      value: ['prepareFonts', 'layout', 'paint'].map(part).join(' / '),
+    },
+  ];
+}
 
 async function main(): Promise<void> {
   await buildPage();
@@ -179,26 +188,8 @@ async function main(): Promise<void> {
           figure: 'measureText calls: 18 / 20 / 18 px',
           value: ((engine[0]?.measureCalls ?? []) as number[]).join(' / '),
         },
-        {
-          figure: 'first page painted after its group, ms',
-          value: ms(pick(first, 'total')),
-          target: '≤ 16',
-          met: median(pick(first, 'total')) <= 16,
-        },
-        {
-          figure: '  of which fonts prepared / laid out / painted',
-          value: ['prepareFonts', 'layout', 'paint'].map((k) => median(pick(first, k)).toFixed(2)).join(' / '),
-        },
-        {
-          figure: 'first page after its group, fonts set up by earlier text, ms',
-          value: ms(pick(firstWarm, 'total')),
-          target: '≤ 16',
-          met: median(pick(firstWarm, 'total')) <= 16,
-        },
-        {
-          figure: '  of which fonts prepared / laid out / painted',
-          value: ['prepareFonts', 'layout', 'paint'].map((k) => median(pick(firstWarm, k)).toFixed(2)).join(' / '),
-        },
+        ...firstPageRows('first page painted after its group, ms', first),
+        ...firstPageRows('first page after its group, fonts set up by earlier text, ms', firstWarm),
         {
           figure: '  pages held then / in the group; longest later piece, ms',
           value: `${median(pick(first, 'pagesAtFirst'))} / ${median(pick(first, 'pages'))}; ${ms(pick(first, 'longestPiece'))}`,

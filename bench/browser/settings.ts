@@ -1,3 +1,5 @@
+import type { Browser, BrowserContext } from '@playwright/test';
+
 /**
  * The reader's page and font settings at their defaults, shared by the benchmark book, the CSS-column
  * baseline and the engine: a 393 × 852 page with side margins 26 and the engine's top 75 and bottom 50,
@@ -19,3 +21,9 @@ export const BOOK_SETTINGS = Object.freeze({
   paragraphsPerServerPage: 3,
   serverPagesPerGroup: 10,
 });
+
+/** A browser context as the phone shows the reader: 393 × 852 at three device pixels per pixel, by touch. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const { width, height, deviceScaleFactor } = BOOK_SETTINGS.viewport;
+  return browser.newContext({ viewport: { width, height }, deviceScaleFactor, isMobile: true, hasTouch: true });
+}

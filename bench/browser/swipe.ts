@@ -10,7 +10,7 @@ import { serve } from '@hono/node-server';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { createApp } from '../../devserver/app';
-import { BOOK_SETTINGS } from './settings';
+import { phoneContext } from './settings';
 
 export interface SwipeFrames {
   turns: number;
@@ -62,13 +62,7 @@ export async function measureSwipes(browser: Browser, root: string, throttle = 4
     build: { outDir },
     preview: { port: webPort, host: '127.0.0.1', strictPort: true },
   });
-  const { width, height, deviceScaleFactor } = BOOK_SETTINGS.viewport;
-  const context = await browser.newContext({
-    viewport: { width, height },
-    deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript((token) => {

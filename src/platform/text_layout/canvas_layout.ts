@@ -76,7 +76,7 @@ export class CanvasLayouter implements ParagraphLayouter {
     const prepared = this.texts.get(text);
     let paragraph = prepared.layoutAt(r.face, r.key, maxWidth);
     if (!paragraph) {
-      const lines = fillLines(text, prepared.segments, prepared.widthsIn(r.face), r.scale, maxWidth, r.measure);
+      const lines = fillLines(text, prepared.segments, prepared.widthsIn(r.face), r.scale, maxWidth, r.piece);
       paragraph = new Paragraph(text, maxWidth, lines, r.strut, r.measure);
       prepared.keepLayout(r.face, r.key, maxWidth, paragraph);
     }
@@ -114,6 +114,7 @@ export class CanvasLayouter implements ParagraphLayouter {
         scale,
         strut: strutHeights(style, face.metrics()),
         measure: (run) => face.run(run) * scale,
+        piece: (run) => face.piece(run) * scale,
         key: `${scale}|${style.lineHeight}|${style.leadingDistribution}`,
       };
       this.resolved.set(style, r);
@@ -126,6 +127,8 @@ export class CanvasLayouter implements ParagraphLayouter {
 interface ResolvedStyle extends ScaledWidths {
   readonly strut: StrutHeights;
   readonly measure: MeasureFn;
+  /** Pieces of a word too wide for a line, not kept in the cache. */
+  readonly piece: MeasureFn;
   /** What besides the face and the width decides its lines and heights: the scale, line height and leading. */
   readonly key: string;
 }

@@ -7,14 +7,10 @@ export {
   breakLines,
   codePointLength,
   codePointLengthBefore,
-  fillLines,
   isLineTerminator,
   type JoinFn,
-  measureSegments,
   type RawLine,
-  type SegmentWidths,
   segmentText,
-  type TextSegments,
 } from './line_breaker';
 export { Paragraph } from './paragraph';
 export * from './paragraph_layout';

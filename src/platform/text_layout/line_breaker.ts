@@ -59,10 +59,10 @@ export interface TextSegments {
 }
 
 export function segmentText(text: string): TextSegments {
-  const n = text.length;
-  const ends = new Uint32Array(3 * n);
+  // Grown as segments come: a text of one long word has one segment, whatever its length.
+  let ends = new Uint32Array(3 * Math.min(text.length, 64));
   let count = 0;
-  if (n > 0) {
+  if (text.length > 0) {
     const breaker = new LineBreaker(text);
     let prev = 0;
     for (let b = breaker.nextBreak(); b !== null; b = breaker.nextBreak()) {
@@ -71,6 +71,11 @@ export function segmentText(text: string): TextSegments {
       while (ws > prev && isLineTerminator(text.charCodeAt(ws - 1))) ws--;
       let body = ws;
       while (body > prev && isHangingSpace(text.charCodeAt(body - 1))) body--;
+      if (3 * count + 3 > ends.length) {
+        const grown = new Uint32Array(2 * ends.length);
+        grown.set(ends);
+        ends = grown;
+      }
       ends[3 * count] = body;
       ends[3 * count + 1] = ws;
       ends[3 * count + 2] = segEnd;

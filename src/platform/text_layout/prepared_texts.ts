@@ -42,7 +42,8 @@ export class PreparedText {
 const KEPT_LAYOUTS = 2;
 
 /**
- * Prepared texts by content, the least recently laid out dropped once the segments held pass the budget.
+ * Prepared texts by content, the least recently laid out dropped once the code units held pass the
+ * budget (a text keeps at most one segment per code unit).
  * A block is laid out again at every size, width and page cut, always as the same text, so a layout
  * after the first is line filling only.
  */
@@ -61,7 +62,7 @@ export class PreparedTexts {
     }
     const prepared = new PreparedText(text);
     this.texts.set(text, { prepared, used: ++this.clock });
-    this.held += prepared.segments.count;
+    this.held += text.length;
     if (this.held > this.budget) this.evict();
     return prepared;
   }
@@ -74,10 +75,10 @@ export class PreparedTexts {
   /** Down to three quarters of the budget, least recently used first, so that evictions stay rare. */
   private evict(): void {
     const byUse = [...this.texts].sort((a, b) => a[1].used - b[1].used);
-    for (const [text, { prepared }] of byUse) {
+    for (const [text] of byUse) {
       if (this.held <= this.budget * 0.75 || byUse.length === 1) break;
       this.texts.delete(text);
-      this.held -= prepared.segments.count;
+      this.held -= text.length;
     }
   }
 }

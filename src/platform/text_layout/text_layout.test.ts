@@ -279,12 +279,12 @@ describe('CanvasLayouter', () => {
 });
 
 describe('PreparedTexts', () => {
-  it('drops the least recently laid out texts once their segments pass the budget', () => {
-    const texts = new PreparedTexts(5);
+  it('drops the least recently laid out texts once their code units pass the budget', () => {
+    const texts = new PreparedTexts(8);
     const first = texts.get('a');
     const second = texts.get('b c d e');
     expect(texts.get('a')).toBe(first);
-    // A sixth segment passes the budget: "b c d e", laid out less recently than "a", goes.
+    // A ninth code unit passes the budget: "b c d e", laid out less recently than "a", goes.
     const third = texts.get('f');
     expect(texts.get('f')).toBe(third);
     expect(texts.get('a')).toBe(first);

@@ -106,6 +106,14 @@ export class FaceWidths {
     return w;
   }
 
+  /**
+   * Width of a piece of a word too wide for a line, measured without keeping it: such pieces grow a code
+   * point at a time and hardly come again, and a word of a hundred thousand letters would fill the cache.
+   */
+  piece(text: string): number {
+    return hasCjkPunctuation(text) ? this.piecewise(text) : this.raw(text);
+  }
+
   /** The width change where two code points of two runs meet. */
   join(before: string, after: string): number {
     const b = before.codePointAt(0) as number;
