@@ -85,8 +85,7 @@ export class CanvasLayouter implements ParagraphLayouter {
 
   /** Width of a run in a style, from the same cache the layout uses. */
   measureRun(style: TextStyle, text: string): number {
-    const { face, scale } = this.widthsFor(style);
-    return face.run(text) * scale;
+    return this.resolve(style).measure(text);
   }
 
   /** Fresh `measureText` calls so far. */
@@ -99,10 +98,6 @@ export class CanvasLayouter implements ParagraphLayouter {
     this.widths.clear();
     this.texts.clear();
     this.resolved = new WeakMap();
-  }
-
-  private widthsFor(style: TextStyle): ScaledWidths {
-    return this.resolve(style);
   }
 
   private resolve(style: TextStyle): ResolvedStyle {

@@ -13,9 +13,9 @@ export interface RawLine {
 export type MeasureFn = (text: string) => number;
 
 /**
- * Width change where two runs meet, beyond their own widths: kerning, and the contextual spacing of
- * adjacent CJK punctuation (a closing bracket followed by an opening one is set tighter). Measuring runs
- * apart and adding this keeps line widths equal to the width of the whole line as it is painted.
+ * Width change where two runs meet, beyond their own widths: the kerning of a pair across a break
+ * opportunity. Measuring runs apart and adding this keeps line widths equal to the width of the whole
+ * line as it is painted.
  */
 export type JoinFn = (before: string, after: string) => number;
 

@@ -45,7 +45,7 @@ export function fontFaceKey(style: TextStyle): string {
  * CJK punctuation is measured on its own, always full width, and lines are painted with
  * `text-spacing-trim: space-all`, which keeps the DOM from trimming too.
  */
-export const isCjkPunctuation = (c: number): boolean =>
+const isCjkPunctuation = (c: number): boolean =>
   (c >= 0x3000 && c <= 0x303f) ||
   (c >= 0xff00 && c <= 0xff0f) ||
   (c >= 0xff1a && c <= 0xff20) ||

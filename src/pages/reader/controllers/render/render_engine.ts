@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BlockType, ContentBlock, PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import { DEFAULT_LAYOUT_SETTINGS, type ReaderLayoutSettings } from '@/common/models/reader/reader_preferences';
-import { fontFaceKey, type ParagraphLayouter, paragraphLayouter, type TextStyle } from '@/platform/text_layout';
+import type { TextStyle } from '@/platform/text_layout';
+import { BlockFonts } from './block_fonts';
 import { browserImageSizeLoader, type ImageSizeLoader } from './image_size_loader';
 import { type LayoutScheduler, layoutScheduler } from './layout_scheduler';
 import { PageCache, positionOf } from './page_cache';
@@ -76,9 +77,7 @@ export class RenderEngine {
   private readonly cutters: TextCutterFactory | undefined;
   private readonly ownScheduler: LayoutScheduler | null | undefined;
   private pending: PendingLayout | null = null;
-  /** The font faces each block's glyphs were made available in, for the layouter that did it. */
-  private preparedFaces = new WeakMap<ContentBlock, string>();
-  private preparedWith: ParagraphLayouter | null = null;
+  private readonly fonts = new BlockFonts();
 
   constructor(settings: Partial<ReaderLayoutSettings> = {}, options: RenderEngineOptions = {}) {
     const s = { ...DEFAULT_LAYOUT_SETTINGS, ...settings };
@@ -367,19 +366,12 @@ export class RenderEngine {
 
   /**
    * Makes the glyphs of the blocks' texts and captions available in the faces they are laid out in. The
-   * browser measures fallback widths for glyphs it has not loaded, so this runs before a layout. Faces do
-   * not depend on the size, and a block whose face was prepared is skipped. Page groups are added at
-   * either end of the loaded blocks, so each end is walked only up to its first prepared block: a new
+   * browser measures fallback widths for glyphs it has not loaded, so this runs before a layout; a new
    * group costs its own blocks and characters, however much was loaded before it.
    */
-  async prepareFonts(blocks: readonly ContentBlock[]): Promise<void> {
-    const layouter = paragraphLayouter();
-    if (layouter !== this.preparedWith) {
-      this.preparedWith = layouter;
-      this.preparedFaces = new WeakMap();
-    }
+  prepareFonts(blocks: readonly ContentBlock[]): Promise<void> {
     const styles = new Map<string, TextStyle>();
-    const styleOf = (rawType: string): TextStyle => {
+    return this.fonts.prepare(blocks, (rawType) => {
       let style = styles.get(rawType);
       if (!style) {
         style = TextStyleFactory.createStyleForType(
@@ -392,41 +384,7 @@ export class RenderEngine {
         styles.set(rawType, style);
       }
       return style;
-    };
-    const byFace = new Map<string, { style: TextStyle; texts: string[]; blocks: ContentBlock[] }>();
-    const add = (b: ContentBlock): boolean => {
-      let style: TextStyle;
-      let text: string;
-      if (b.type === BlockType.text && b.text) {
-        style = styleOf(b.rawType);
-        text = b.text;
-      } else if (b.type === BlockType.image && b.imageCaption) {
-        style = TextStyleFactory.captionTextStyle();
-        text = b.imageCaption;
-      } else {
-        return false;
-      }
-      const face = fontFaceKey(style);
-      if (this.preparedFaces.get(b) === face) return true;
-      const entry = byFace.get(face);
-      if (entry) {
-        entry.texts.push(text);
-        entry.blocks.push(b);
-      } else {
-        byFace.set(face, { style, texts: [text], blocks: [b] });
-      }
-      return false;
-    };
-    // Groups come at either end of the loaded blocks: each end is walked up to its first prepared block.
-    let from = 0;
-    while (from < blocks.length && !add(blocks[from] as ContentBlock)) from++;
-    for (let i = blocks.length - 1; i > from && !add(blocks[i] as ContentBlock); i--);
-    await Promise.all(
-      [...byFace].map(async ([face, { style, texts, blocks: prepared }]) => {
-        await layouter.prepare(style, texts.join(''));
-        for (const b of prepared) this.preparedFaces.set(b, face);
-      }),
-    );
+    });
   }
 
   /** Learns the sizes of images not yet known; `onLearned` runs once when at least one was learned. */
