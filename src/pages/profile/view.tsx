@@ -1,6 +1,7 @@
-import { ChevronRight, Gift, MessageSquareText, Settings, UserRound } from 'lucide-react';
+import { ChevronRight, MessageSquareText, Settings, UserRound } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
+import inviteIcon from '@/assets/svgs/ic_invite_available_point.svg';
 import cardIcon from '@/assets/svgs/ic_profile_card.svg';
 import coinIcon from '@/assets/svgs/ic_profile_coin.svg';
 import { t } from '@/common/i18n/strings';
@@ -14,6 +15,7 @@ import { LocaleRebuildScope } from '@/common/widgets/locale_rebuild_scope';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { registry } from '@/platform/state/registry';
 import { ProfileController } from './controller';
+import { showInviteRewardsSheet } from './widgets/invite_rewards_sheet';
 
 const card: CSSProperties = {
   background: '#FFFFFF',
@@ -183,11 +185,14 @@ const BalanceCard = observer(function BalanceCard() {
   );
 });
 
-function InviteEntry() {
-  // The invitation rewards sheet comes with its own screen; until then the entry has no effect.
+function InviteEntry({ c }: { c: ProfileController }) {
   return (
-    <button type="button" style={{ ...card, width: '100%', gap: 12, textAlign: 'left' }}>
-      <Gift size={20} color="#4A6633" aria-hidden="true" />
+    <button
+      type="button"
+      style={{ ...card, width: '100%', gap: 12, textAlign: 'left' }}
+      onClick={() => showInviteRewardsSheet(c)}
+    >
+      <img src={inviteIcon} width={20} height={20} alt="" />
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={withWeight({ fontSize: 10, color: '#757575' }, 400)}>{t.profile.inviteFriends}</span>
         <span style={withWeight({ fontSize: 15, color: '#4A6633' }, 700)}>{t.profile.earnPointsCards}</span>
@@ -218,7 +223,7 @@ export const ProfilePage = observer(function ProfilePage() {
         <div style={{ height: 25 }} />
         <BalanceCard />
         <div style={{ height: 15 }} />
-        <InviteEntry />
+        <InviteEntry c={c} />
       </div>
     </LocaleRebuildScope>
   );
