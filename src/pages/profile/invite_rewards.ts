@@ -54,7 +54,6 @@ export class InviteRewards {
       this.deps.overlay.error(t.profile.claimFailed);
       return;
     }
-    this.deps.overlay.success(t.profile.claimSuccess);
     // The sheet keeps showing the summary while the fresh one loads. When that reload fails, the
     // summary stays, with the tier the server just granted marked claimed.
     const serial = ++this.#serial;
@@ -63,6 +62,8 @@ export class InviteRewards {
       const kept = this.summary;
       this.set(fresh ?? (kept && withTierClaimed(kept, identityId, tierId)), false);
     }
+    // Shown once the reload answered: a failed request closes whatever the overlay shows.
+    this.deps.overlay.success(t.profile.claimSuccess);
     void this.deps.refreshUserInfo();
   }
 

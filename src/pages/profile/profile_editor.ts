@@ -77,7 +77,10 @@ export class ProfileEditor {
     private readonly onSaved: () => void = () => undefined,
   ) {
     this.deps = { ...defaultDeps(this.#picker), ...deps };
-    this.leaveFlight = new SingleFlight(() => this.deps.whileSaving(() => this.save()));
+    // Only a change to send shows the masked indicator; leaving unchanged goes at once.
+    this.leaveFlight = new SingleFlight(() =>
+      this.hasChanges ? this.deps.whileSaving(() => this.save()) : this.save(),
+    );
     makeObservable(this, {
       nickname: observable,
       localAvatar: observableRef,
@@ -90,6 +93,10 @@ export class ProfileEditor {
 
   get storedName(): string {
     return this.deps.store.getString(UserStoreKeys.username) ?? '';
+  }
+
+  get hasChanges(): boolean {
+    return this.nickname.trim() !== this.storedName.trim() || this.localAvatar !== null;
   }
 
   /** The page opened: the field shows the stored name, and no new avatar is picked yet. */
