@@ -12,6 +12,8 @@ export default defineConfig({
     // The browser build has no native app info; the version travels as build-time constants.
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
+    // Builds for the browser tests carry their test entry points; others drop them as dead code.
+    __E2E__: JSON.stringify(Boolean(process.env.E2E_API_URL)),
   },
   build: {
     outDir: process.env.VITE_OUT_DIR ?? 'dist',

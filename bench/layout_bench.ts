@@ -8,6 +8,7 @@ import { PageGenerator, type PageGeneratorConfig } from '../src/pages/reader/con
 import { pageConfig } from '../src/pages/reader/controllers/render/render_fixtures';
 import { directCutters, lineCutters } from '../src/pages/reader/controllers/render/text_cutter';
 import { FixedAdvanceLayouter, setParagraphLayouter } from '../src/platform/text_layout';
+import { fmt, timeOf } from './timing';
 
 const SENTENCES = [
   '山间的雾气在清晨慢慢散开，露出一条通往河边的小路。',
@@ -78,35 +79,6 @@ function longBlock(pages: number): ContentBlock[] {
   const text = base.repeat(Math.ceil((perPage * pages) / base.length)).slice(0, perPage * pages);
   return [new ContentBlock({ content: text, type: BlockType.text, blockIndex: 1 })];
 }
-
-/**
- * Median time of each case in ms. Cases run interleaved, round after round, so that JIT warm-up, garbage
- * collection and clock drift fall on all of them alike and the ratios between them stay honest.
- */
-async function timeOf(cases: Record<string, () => unknown>, budgetMs = 2500): Promise<Record<string, number>> {
-  const entries = Object.entries(cases);
-  for (const [, fn] of entries) for (let i = 0; i < 3; i++) fn();
-  const samples = new Map<string, number[]>(entries.map(([name]) => [name, []]));
-  const t0 = performance.now();
-  let rounds = 0;
-  while (rounds < 5 || (performance.now() - t0 < budgetMs && rounds < 200)) {
-    for (const [name, fn] of entries) {
-      const s = performance.now();
-      fn();
-      samples.get(name)?.push(performance.now() - s);
-    }
-    rounds++;
-    await new Promise((r) => setImmediate(r));
-  }
-  const out: Record<string, number> = {};
-  for (const [name, xs] of samples) {
-    xs.sort((a, b) => a - b);
-    out[name] = xs[Math.floor(xs.length / 2)] as number;
-  }
-  return out;
-}
-
-const fmt = (n: number, digits = 2) => n.toFixed(digits);
 
 export async function runLayoutBench(): Promise<void> {
   setParagraphLayouter(new FixedAdvanceLayouter({ advance: 0.6 }));

@@ -1,7 +1,11 @@
 /** Entry of `npm run bench`: runs each benchmark in turn; each prints its own figures. */
+import { runHostileBench } from './hostile_bench';
 import { runLayoutBench } from './layout_bench';
 
-const benches: [string, () => Promise<void>][] = [['layout', runLayoutBench]];
+const benches: [string, () => Promise<void>][] = [
+  ['layout', runLayoutBench],
+  ['hostile content', runHostileBench],
+];
 
 for (const [name, run] of benches) {
   const t0 = performance.now();

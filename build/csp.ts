@@ -15,7 +15,6 @@
  *   is lost.
  */
 
-import { defaultDohProviders } from '../src/common/utils/dns/doh_providers.ts';
 import { Constants, DEFAULT_API_URL, DEFAULT_PRODUCT_SITE_URL } from '../src/common/values/constants.ts';
 
 /** The stand-in default of the server's book-image URL start (the reader reads the same setting). */
@@ -33,8 +32,6 @@ export interface CspHosts {
   uploadUrls: readonly string[];
   /** The product site (`VITE_PRODUCT_SITE_URL`). */
   productSiteUrl: string;
-  /** The DNS-over-HTTPS resolvers the start-up pre-heat asks. */
-  dohEndpoints: readonly string[];
 }
 
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
@@ -52,7 +49,6 @@ export function cspHostsFromEnv(env: BuildEnv): CspHosts {
       .split(/[\s,]+/)
       .filter((u) => u !== ''),
     productSiteUrl: text(env.VITE_PRODUCT_SITE_URL) || DEFAULT_PRODUCT_SITE_URL,
-    dohEndpoints: defaultDohProviders.map((p) => p.endpoint),
   };
 }
 
@@ -85,7 +81,6 @@ interface ResolvedOrigins {
   image: string[];
   uploads: string[];
   productSite: string;
-  doh: string[];
 }
 
 /** Every configured address as an origin; the build stops on the first it cannot accept. */
@@ -104,7 +99,6 @@ function resolveOrigins(hosts: CspHosts): ResolvedOrigins {
     image: hosts.imageUrlPrefix === '' ? [] : [pick('VITE_BOOK_IMAGE_URL_PREFIX', hosts.imageUrlPrefix)],
     uploads: hosts.uploadUrls.map((u) => pick('VITE_UPLOAD_ORIGIN', u)),
     productSite: pick('VITE_PRODUCT_SITE_URL', hosts.productSiteUrl),
-    doh: hosts.dohEndpoints.map((u) => pick('DNS-over-HTTPS resolver', u)),
   };
   if (errors.length > 0) throw new Error(`Build settings refused:\n  ${errors.join('\n  ')}`);
   return resolved;
@@ -125,9 +119,9 @@ export function contentSecurityPolicy(hosts: CspHosts): string {
     ['font-src', "'self'"],
     // Book images and covers come from the image host or the server; picked images preview as blob:.
     ['img-src', sources("'self'", 'data:', 'blob:', ...o.image, o.api)],
-    // The server, the direct upload target (the server's own unless a storage host is set), the cover
-    // download of a share card (image host), and the resolvers of the start-up DNS pre-heat.
-    ['connect-src', sources(o.api, ...o.uploads, ...o.image, ...o.doh)],
+    // The server, the direct upload target (the server's own unless a storage host is set) and the cover
+    // download of a share card (image host). The browser build resolves names itself: no resolver here.
+    ['connect-src', sources(o.api, ...o.uploads, ...o.image)],
     // The user-agreement page shows the product site's legal documents.
     ['frame-src', o.productSite],
     ['object-src', "'none'"],

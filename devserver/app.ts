@@ -3,7 +3,8 @@ import { cors } from 'hono/cors';
 import { accountDataOf, resetAccountData } from './account/demo_data';
 import { legalDocumentRoutes } from './account/legal_documents';
 import { accountRoutes } from './account/routes';
-import { resetTokens } from './auth';
+import { bearerOf, resetTokens, userOfToken } from './auth';
+import { BodyError, bodyErrorReply, bodyText, readJsonObject } from './bodies';
 import { dohRoutes } from './doh';
 import { libraryStoreOf, resetLibrary } from './library/demo_data';
 import { libraryRoutes } from './library/routes';
@@ -21,6 +22,18 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   body: string;
   at: number;
+  /** The user the request's bearer token belongs to, or null. */
+  signedInAs: string | null;
+}
+
+/** Header values the served log leaves out: whoever reads the log must not be able to act as the user. */
+const SECRET_HEADERS = ['authorization', 'cookie'];
+
+/** A logged request as `/__dev/log` serves it: without its bearer token or cookies. */
+export function servedEntry(r: LoggedRequest): LoggedRequest {
+  const headers = { ...r.headers };
+  for (const h of SECRET_HEADERS) if (h in headers) headers[h] = '[redacted]';
+  return { ...r, headers };
 }
 
 export interface EndpointSwitch {
@@ -28,6 +41,8 @@ export interface EndpointSwitch {
   status?: number;
   /** Replace the reply body with this JSON. */
   body?: unknown;
+  /** Replace the reply body with this text, sent as JSON (for numbers JSON.stringify cannot write, such as 1e400). */
+  raw?: string;
   /** Delay the reply by this many milliseconds. */
   delayMs?: number;
 }
@@ -39,24 +54,31 @@ export class DevState {
 
 export function createApp(state = new DevState(), appOrigin = process.env.APP_ORIGIN ?? '*') {
   const app = new Hono();
+  app.onError((e, c) => {
+    if (e instanceof BodyError) return bodyErrorReply(c, e);
+    console.error(e);
+    return c.text('Internal Server Error', 500);
+  });
   app.use('*', cors({ origin: appOrigin === '*' ? '*' : [appOrigin], credentials: appOrigin !== '*' }));
 
   // Request log and switches, for tests.
   app.use('/api/*', async (c, next) => {
-    const req = c.req.raw.clone();
-    const body = req.method === 'GET' || req.method === 'HEAD' ? '' : await req.text();
-    state.log.push({
+    const entry: LoggedRequest = {
       method: c.req.method,
       path: c.req.path,
       query: Object.fromEntries(new URL(c.req.url).searchParams),
       headers: Object.fromEntries(c.req.raw.headers),
-      body,
+      body: '',
       at: Date.now(),
-    });
+      signedInAs: userOfToken(bearerOf(c)),
+    };
+    state.log.push(entry);
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') entry.body = await bodyText(c);
     const sw = state.switches.get(c.req.path);
     if (sw?.delayMs) await new Promise((r) => setTimeout(r, sw.delayMs));
     if (sw?.status !== undefined) return c.body(null, sw.status as 500);
     if (sw?.body !== undefined) return c.json(sw.body as object);
+    if (sw?.raw !== undefined) return c.body(sw.raw, 200, { 'content-type': 'application/json' });
     await next();
   });
 
@@ -64,7 +86,7 @@ export function createApp(state = new DevState(), appOrigin = process.env.APP_OR
   // DNS-over-HTTPS JSON answers for local names, for the app's resolver.
   app.route('/', dohRoutes());
 
-  app.get('/__dev/log', (c) => c.json(state.log));
+  app.get('/__dev/log', (c) => c.json(state.log.map(servedEntry)));
   app.post('/__dev/reset', (c) => {
     state.log.length = 0;
     state.switches.clear();
@@ -77,7 +99,8 @@ export function createApp(state = new DevState(), appOrigin = process.env.APP_OR
     return c.json({ ok: true });
   });
   app.post('/__dev/switch', async (c) => {
-    const { path, ...sw } = (await c.req.json()) as EndpointSwitch & { path: string };
+    const { path, ...sw } = (await readJsonObject(c)) as EndpointSwitch & { path?: unknown };
+    if (typeof path !== 'string') return c.json({ code: 400, message: 'path is required', data: null }, 400);
     if (Object.keys(sw).length === 0) state.switches.delete(path);
     else state.switches.set(path, sw);
     return c.json({ ok: true });

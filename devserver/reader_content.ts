@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import type { DevState } from './app';
 import { requireUser, type UserVariables } from './auth';
+import { readJsonObject } from './bodies';
 import { demoBooks, ownLanguage, pageItems, translationLanguage } from './books/catalog';
 import { demoImages } from './books/images';
 
@@ -55,8 +56,8 @@ export function readerContentRoutes(state: DevState) {
   });
 
   app.post('/__dev/reader/book-mode', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as Partial<BookModeSettings> & { bookCode?: unknown };
-    if (!body || typeof body.bookCode !== 'string' || (body.mode !== undefined && !MODES.includes(body.mode))) {
+    const body = (await readJsonObject(c)) as Partial<BookModeSettings> & { bookCode?: unknown };
+    if (typeof body.bookCode !== 'string' || (body.mode !== undefined && !MODES.includes(body.mode))) {
       return c.json({ ok: false, message: 'bookCode and a known mode are required' }, 400);
     }
     const next = { ...DEFAULT_MODE, ...modes.get(body.bookCode), ...body };

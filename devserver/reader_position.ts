@@ -4,6 +4,7 @@ import { requireUser, type UserVariables } from './auth';
 import { demoBooks } from './books/catalog';
 import { serverTime } from './reader/reader_store';
 import { readerContentModes } from './reader_content';
+import { jsonObject } from './replies';
 
 /** The stand-in's reading positions: what the reader uploads on every page turn, per user and book. */
 
@@ -70,7 +71,7 @@ export function readerPositionRoutes(state: DevState) {
   });
 
   app.put('/api/v2/reader/readingPosition', requireUser, async (c) => {
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = await jsonObject(c);
     const bookCode = typeof body?.bookCode === 'string' ? body.bookCode : '';
     if (!body || !demoBooks.has(bookCode)) return c.json({ code: 404, message: '书籍不存在', data: null });
     const { currentPage, anchorPage, anchorContentId, anchorOffsetRatio } = body;

@@ -52,7 +52,9 @@ test('a stored sign-in reaches the stand-in server and opens the main screen', a
   await expect(page.getByRole('tab', { name: 'My Bookshelf' })).toBeVisible();
   const log = await requestLog(standIn);
   const userInfo = log.find((r) => r.path === '/api/v2/user/getSimpleUserinfo');
-  expect(userInfo?.headers.authorization).toBe(`Bearer ${demo.token}`);
+  // The log names the account the token belongs to; it never serves the token itself.
+  expect(userInfo?.signedInAs).toBe(demo.userId);
+  expect(JSON.stringify(log)).not.toContain(demo.token);
   expect(log.map((r) => r.path)).toContain('/api/v2/app/review-status');
   // The token never travels in an address.
   expect(log.filter((r) => Object.values(r.query).includes(demo.token))).toEqual([]);

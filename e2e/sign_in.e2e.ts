@@ -88,7 +88,7 @@ test('a stored token opens the main screen with one user-info request', async ({
   await expect(page.getByRole('tab', { name: 'My Bookshelf' })).toHaveAttribute('aria-selected', 'true');
   const infos = await requestsTo(standIn, '/api/v2/user/getSimpleUserinfo');
   expect(infos).toHaveLength(1);
-  expect(infos[0]?.headers.authorization).toBe(`Bearer ${demo.token}`);
+  expect(infos[0]?.signedInAs).toBe(demo.userId);
 });
 
 test('a failing user-info request goes to sign-in and keeps the token', async ({ page, standIn }) => {

@@ -39,6 +39,7 @@ async function main(): Promise<void> {
   const el = document.getElementById('root');
   if (!el) return;
   if (!import.meta.env.PROD) (window as unknown as { __nav?: unknown }).__nav = appNavigator;
+  if (__E2E__) void import('./e2e_hooks').then((m) => m.installE2eHooks());
   const steps = createBootstrapSteps(() => {
     rootOf(el).render(
       <StrictMode>

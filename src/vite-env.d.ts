@@ -2,6 +2,8 @@
 
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: string;
+/** A build for the browser tests. */
+declare const __E2E__: boolean;
 
 interface ImportMetaEnv {
   /** Base URL of the application server for this build; empty means the built-in default. */

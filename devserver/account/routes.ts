@@ -1,5 +1,6 @@
 import { type Context, Hono } from 'hono';
 import { DEMO_CODE, issueToken, requireUser, revokeToken, type UserVariables } from '../auth';
+import { readForm } from '../bodies';
 import { fail, jsonBody, ok } from '../replies';
 import {
   type AccountData,
@@ -169,7 +170,7 @@ export function accountRoutes(data: AccountData = seedAccountData()): Hono<Env> 
     return ok(c);
   });
   app.post('/api/v2/user/profile/avatar', requireUser, async (c) => {
-    const file = (await c.req.parseBody()).file;
+    const file = (await readForm(c)).file;
     if (!(file instanceof File) || file.size === 0) return fail(c, 400, '缺少文件');
     const u = me(c);
     // A new path for every upload, so no cached picture of an earlier one is shown for it.
@@ -179,7 +180,7 @@ export function accountRoutes(data: AccountData = seedAccountData()): Hono<Env> 
     return ok(c, { avatarUrl: u.avatar });
   });
   app.post('/api/v2/file/image/upload', requireUser, async (c) => {
-    const file = (await c.req.parseBody()).file;
+    const file = (await readForm(c)).file;
     if (!(file instanceof File) || file.size === 0) return fail(c, 400, '缺少文件');
     return ok(c, { url: `${new URL(c.req.url).origin}/account-assets/feedback/${encodeURIComponent(file.name)}` });
   });

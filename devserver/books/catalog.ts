@@ -27,8 +27,8 @@ export function translationLanguage(book: DemoBookSource, readLanguage: string):
 
 /**
  * The items of one server page (1-based), cut deterministically from the book's hand-written
- * material: a title at each chapter start, three to five paragraphs, now and then a picture
- * (with or without caption), a table or a display formula. Offsets count UTF-16 units of the
+ * material: a title at each chapter start, a book's showcase on its page, three to five paragraphs,
+ * now and then a picture (with or without caption), a table or a display formula. Offsets count UTF-16 units of the
  * page's text; items without text take one position.
  */
 export function pageItems(book: DemoBookSource, page: number, lang: TextLanguage, origin: string): ContentItemJson[] {
@@ -48,6 +48,21 @@ export function pageItems(book: DemoBookSource, page: number, lang: TextLanguage
   if ((page - 1) % book.pagesPerChapter === 0) {
     const title = book.chapterTitles[Math.floor((page - 1) / book.pagesPerChapter) % book.chapterTitles.length][lang];
     push({ type: 'TITLE', text: title }, title.length);
+  }
+  const showcase = book.showcase?.page === page ? book.showcase : null;
+  if (showcase) {
+    for (const p of showcase.paragraphs) push({ type: 'TEXT', text: p[lang] }, p[lang].length);
+    for (const pic of showcase.pictures) {
+      push(
+        {
+          type: 'IMAGE',
+          imgPath: `${origin}/static/demo/${pic.name}.svg`,
+          ...(pic.caption ? { imageCaption: pic.caption[lang] } : {}),
+        },
+        0,
+      );
+    }
+    for (const table of showcase.tables) push({ type: 'TABLE', tableContent: table[lang] }, 0);
   }
   const count = 3 + (page % 3);
   const first = ((page - 1) * 7) % book.paragraphs.length;

@@ -87,5 +87,26 @@ export const smallNumbers: DemoBookSource = {
       zh: '<table><tr><th>m</th><th>n</th><th>三元组</th></tr><tr><td>2</td><td>1</td><td>3, 4, 5</td></tr><tr><td>3</td><td>2</td><td>5, 12, 13</td></tr><tr><td>4</td><td>1</td><td>15, 8, 17</td></tr></table>',
     },
   ],
+  // The primer's first page shows what a reader must cope with: a formula it cannot typeset, a picture
+  // that fails to load next to one that loads, and a table whose header cell spans two columns.
+  showcase: {
+    page: 1,
+    paragraphs: [
+      {
+        en: 'One formula on this page is broken on purpose, \\(\\frac{1}{\\), and is shown as it was written; the others, like \\(a^2 + b^2\\), are typeset.',
+        zh: '本页有一个故意写坏的公式 \\(\\frac{1}{\\)，它按原样显示；其余的公式，比如 \\(a^2 + b^2\\)，都正常排版。',
+      },
+    ],
+    pictures: [
+      { name: 'missing', caption: { en: 'Figure: a picture that is not there', zh: '图：一张不存在的图' } },
+      { name: 'parabola', caption: { en: 'Figure: the parabola y = x²', zh: '图：抛物线 y = x²' } },
+    ],
+    tables: [
+      {
+        en: '<table><tr><th>Step</th><th colspan="2">Rule &amp; result</th><th>Check</th></tr><tr><td>1</td><td>n = 1</td><td>1 = 1</td><td>yes</td></tr><tr><td>2</td><td>n → n + 1</td><td>holds</td><td>yes</td></tr></table>',
+        zh: '<table><tr><th>步骤</th><th colspan="2">规则 &amp; 结果</th><th>检查</th></tr><tr><td>1</td><td>n = 1</td><td>1 = 1</td><td>是</td></tr><tr><td>2</td><td>n → n + 1</td><td>成立</td><td>是</td></tr></table>',
+      },
+    ],
+  },
   formulas: ['e^{i\\pi} + 1 = 0', '\\sum_{k=1}^{n} k^2 = \\frac{n(n+1)(2n+1)}{6}', 'a^2 + b^2 = c^2'],
 };

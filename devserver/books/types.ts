@@ -10,6 +10,15 @@ export interface DemoPicture {
   caption: Bilingual | null;
 }
 
+/** Extra items placed right after the title of one page: every kind of block a reader must show, early on. */
+export interface DemoShowcase {
+  page: number;
+  paragraphs: Bilingual[];
+  /** A picture whose file does not exist fails to load. */
+  pictures: DemoPicture[];
+  tables: Bilingual[];
+}
+
 /** The hand-written material of one demo book; its pages are cut from it by `buildPages`. */
 export interface DemoBookSource {
   code: string;
@@ -27,4 +36,5 @@ export interface DemoBookSource {
   formulas: string[];
   /** Pages come from a scanned source document: items carry its page number. */
   sourcePages: boolean;
+  showcase?: DemoShowcase;
 }

@@ -139,6 +139,40 @@ export class LibraryStore {
     return folder;
   }
 
+  /**
+   * Public catalogue books made up for tests (paging, searching): "<name> 1" … "<name> count", each created
+   * a minute after the one before, so a catalogue search lists the last one first; `wordCount` for all of
+   * them, or 1000 × i. Gives their codes.
+   */
+  addSampleBooks(name: string, count: number, wordCount?: number): string[] {
+    const codes: string[] = [];
+    const start = Date.UTC(2026, 8, 1);
+    for (let i = 1; i <= count; i++) {
+      const code = `sample-${this.nextSeq()}`;
+      const created = new Date(start + this.seq * 60_000).toISOString().replace('T', ' ').slice(0, 19);
+      this.catalog.set(code, {
+        code,
+        name: `${name} ${i}`,
+        author: 'Sample Author',
+        description: `Sample book ${i} of ${count}.`,
+        coverPath: '',
+        languageCode: 'en',
+        tags: ['sample'],
+        wordCount: wordCount ?? 1000 * i,
+        estimatedPoints: i,
+        createTime: created,
+        favoriteCount: i,
+        viewCount: i,
+        totalPages: 1,
+        rating: 3,
+        isPublic: true,
+        ownerId: null,
+      });
+      codes.push(code);
+    }
+    return codes;
+  }
+
   /** Puts a book on the shelf (or moves it there); a book lives in one place. */
   shelve(lib: UserLibrary, code: string, folderId: number | null): ShelfEntry {
     const old = lib.entries.get(code);

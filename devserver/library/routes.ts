@@ -1,5 +1,6 @@
 import { type Context, Hono } from 'hono';
 import { bearerOf, requireUser, type UserVariables, userOfToken } from '../auth';
+import { readForm } from '../bodies';
 import { fail, jsonBody, ok, originOf } from '../replies';
 import { coverSvg } from './covers';
 import type { CatalogBook, LibraryStore, ShelfEntry, ShelfFolder, UserLibrary } from './demo_data';
@@ -219,6 +220,16 @@ export function libraryRoutes(store: LibraryStore): Hono<Env> {
     return image ? c.body(image.bytes.slice().buffer, 200, { 'content-type': image.contentType }) : c.notFound();
   });
 
+  // Tests: `count` more public catalogue books named "<name> 1" … "<name> count", newest last, with an
+  // optional word count for all of them.
+  app.post('/__dev/library/catalog', async (c) => {
+    const body = await jsonBody(c);
+    const count = typeof body.count === 'number' ? Math.min(500, Math.max(0, Math.trunc(body.count))) : 0;
+    const name = typeof body.name === 'string' && body.name !== '' ? body.name : 'Sample';
+    const wordCount = typeof body.wordCount === 'number' ? Math.max(0, Math.trunc(body.wordCount)) : undefined;
+    return c.json({ ok: true, codes: store.addSampleBooks(name, count, wordCount) });
+  });
+
   app.route('/', uploadRoutes(store));
   app.route('/', storageRoutes(store));
   return app;
@@ -226,8 +237,7 @@ export function libraryRoutes(store: LibraryStore): Hono<Env> {
 
 /** Keeps an uploaded image ("file", an image type) and gives the URL it is served under. */
 async function storeImage(c: Context, store: LibraryStore): Promise<string | null> {
-  const body = await c.req.parseBody();
-  const file = body.file;
+  const file = (await readForm(c)).file;
   if (!(file instanceof File) || !file.type.startsWith('image/')) return null;
   const key = `img_${crypto.randomUUID().replaceAll('-', '')}`;
   store.images.set(key, { bytes: new Uint8Array(await file.arrayBuffer()), contentType: file.type });

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { BodyError, bodyBytes } from '../bodies';
 import type { LibraryStore } from './demo_data';
 
 /**
@@ -9,19 +10,22 @@ export function storageRoutes(store: LibraryStore): Hono {
   const app = new Hono();
 
   app.put('/storage/objects/:key', async (c) => {
-    const bytes = await c.req.arrayBuffer();
+    const limit = store.directUpload.maxFileSizeBytes;
+    const bytes = await bodyBytes(c, limit > 0 ? limit : Number.POSITIVE_INFINITY).catch((e: unknown) => {
+      if (e instanceof BodyError) return null;
+      throw e;
+    });
     store.storageLog.push({
       method: c.req.method,
       path: c.req.path,
       headers: Object.fromEntries(c.req.raw.headers),
-      size: bytes.byteLength,
+      size: bytes?.byteLength ?? Number(c.req.header('content-length') ?? 0),
     });
     if (store.storageFailStatus !== null) return c.body(null, store.storageFailStatus as 500);
     const prepared = store.prepared.get(c.req.param('key'));
     if (!prepared || prepared.expiresAt < Date.now()) return c.body(null, 404);
     if (c.req.header('x-storage-token') !== prepared.storageToken) return c.body(null, 403);
-    const limit = store.directUpload.maxFileSizeBytes;
-    if (limit > 0 && bytes.byteLength > limit) return c.body(null, 413);
+    if (bytes === null) return c.body(null, 413);
     prepared.stored = { size: bytes.byteLength, contentType: c.req.header('content-type') ?? '' };
     return c.body(null, 200);
   });

@@ -1,5 +1,6 @@
 import { type Context, Hono } from 'hono';
 import { requireUser, type UserVariables } from '../auth';
+import { readForm } from '../bodies';
 import { fail, jsonBody, ok, originOf } from '../replies';
 import type { LibraryStore, PendingUpload } from './demo_data';
 
@@ -130,7 +131,7 @@ export function uploadRoutes(store: LibraryStore): Hono<Env> {
   });
 
   app.post('/api/v2/book/uploadBook', requireUser, async (c) => {
-    const form = await c.req.parseBody();
+    const form = await readForm(c);
     const file = form.file;
     if (!(file instanceof File)) return fail(c, 400, '请选择文件');
     const bookType = typeof form.book_type === 'string' ? form.book_type : extensionOf(file.name);
@@ -143,7 +144,7 @@ export function uploadRoutes(store: LibraryStore): Hono<Env> {
     const upload = store.uploads.get(c.req.param('uploadId'));
     if (!upload || upload.ownerId !== c.get('userId')) return fail(c, 404, '上传记录不存在');
     if (upload.saved) return fail(c, 400, '已保存');
-    const form = await c.req.parseBody();
+    const form = await readForm(c);
     const field = (k: string) => (typeof form[`data[${k}]`] === 'string' ? (form[`data[${k}]`] as string) : '');
     const name = field('name').trim();
     if (name === '') return fail(c, 400, '书名不能为空');

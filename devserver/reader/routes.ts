@@ -2,6 +2,7 @@ import { type Context, Hono } from 'hono';
 import { stream } from 'hono/streaming';
 import type { DevState } from '../app';
 import { requireUser, type UserVariables } from '../auth';
+import { readJsonObject } from '../bodies';
 import { demoBooks } from '../books/catalog';
 import { fail, jsonObject, ok } from '../replies';
 import {
@@ -296,8 +297,8 @@ export function readerRoutes(state: DevState) {
 
   // Tests: the pause between streamed chunks.
   app.post('/__dev/reader/stream-delay', async (c) => {
-    const body = await jsonObject(c);
-    const ms = Number(body?.delayMs);
+    const body = await readJsonObject(c);
+    const ms = Number(body.delayMs);
     if (!Number.isFinite(ms) || ms < 0) return c.json({ ok: false }, 400);
     data().chunkDelayMs = Math.trunc(ms);
     return c.json({ ok: true });

@@ -4,9 +4,10 @@ import type { LoggedRequest } from '../../devserver/app';
 /** The stand-in server of this run (the same address the test build talks to). */
 export const apiUrl = process.env.E2E_API_URL ?? `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8787}`;
 
-/** The stand-in's demo account: its token, account names, code and password. */
+/** The stand-in's demo account: its token, user id (as the request log names it), account names, code and password. */
 export const demo = {
   token: 'demo-token-8f3a2c1e9b7d4a60',
+  userId: 'u_demo_1',
   phone: '13800000000',
   code: '123456',
   password: 'reader-pass-1',

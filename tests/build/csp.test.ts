@@ -15,8 +15,6 @@ function directives(policy: string): Record<string, string[]> {
   );
 }
 
-const DOH = ['https://1.12.12.12', 'https://223.5.5.5', 'https://1.1.1.1'];
-
 describe('the policy of a build', () => {
   it.each<[string, BuildEnv, { img: string[]; connect: string[]; frame: string[] }]>([
     [
@@ -24,7 +22,7 @@ describe('the policy of a build', () => {
       {},
       {
         img: ["'self'", 'data:', 'blob:', 'https://static.reader.test', 'https://api.mochuan.app'],
-        connect: ['https://api.mochuan.app', 'https://static.reader.test', ...DOH],
+        connect: ['https://api.mochuan.app', 'https://static.reader.test'],
         frame: ['https://mochuan.app'],
       },
     ],
@@ -33,7 +31,7 @@ describe('the policy of a build', () => {
       { VITE_API_URL: ' http://127.0.0.1:8818// ', VITE_BOOK_IMAGE_URL_PREFIX: 'http://127.0.0.1:8818/images/' },
       {
         img: ["'self'", 'data:', 'blob:', 'http://127.0.0.1:8818'],
-        connect: ['http://127.0.0.1:8818', ...DOH],
+        connect: ['http://127.0.0.1:8818'],
         frame: ['https://mochuan.app'],
       },
     ],
@@ -47,7 +45,7 @@ describe('the policy of a build', () => {
       },
       {
         img: ["'self'", 'data:', 'blob:', 'https://api.example.com:8443'],
-        connect: ['https://api.example.com:8443', 'https://up.example.com', 'https://up2.example.com', ...DOH],
+        connect: ['https://api.example.com:8443', 'https://up.example.com', 'https://up2.example.com'],
         frame: ['https://www.example.com'],
       },
     ],

@@ -253,6 +253,20 @@ describe('limit prompts', () => {
     expect(view.key).toBe(c.maxPageKey);
   });
 
+  it('a trial-end dialog put away without a choice comes again at the next tap past the last page', async () => {
+    bookMode(api, ZH.bookCode, { mode: 'trial', limitPage: 3 });
+    const { c, view } = await openReader(ZH);
+    c.goToPage(c.maxPageKey);
+    c.nextPage();
+    expect(c.pendingLimitPrompt).toBe(ReaderLimitPromptType.trialEnd);
+    // The screen showed the dialog and system back closed it.
+    c.clearPendingLimitPrompt(ReaderLimitPromptType.trialEnd);
+    c.rearmTrialEndPrompt();
+    c.nextPage();
+    expect(c.pendingLimitPrompt).toBe(ReaderLimitPromptType.trialEnd);
+    expect(view.key).toBe(c.maxPageKey);
+  });
+
   it('a saved position beyond the free part falls back to the start of the preview', async () => {
     bookMode(api, ZH.bookCode, { mode: 'trial', limitPage: 10 });
     await savePosition(ZH.bookCode, 40, 30);

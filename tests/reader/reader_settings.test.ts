@@ -218,6 +218,19 @@ describe('ReaderUIController screen state', () => {
     expect(ui.consumeGestureLock()).toBe(false);
   });
 
+  it('bars hidden another way (a page turn) take their lock with them; a selection lock stays', () => {
+    const ui = newUi();
+    ui.toggleChrome();
+    ui.hideChrome();
+    expect([ui.chromeVisible, ui.gestureLocked, ui.consumeGestureLock()]).toEqual([false, false, false]);
+    const dropSelection = vi.fn();
+    ui.setGestureLock(dropSelection);
+    ui.hideChrome();
+    expect(ui.gestureLocked).toBe(true);
+    expect(ui.consumeGestureLock()).toBe(true);
+    expect(dropSelection).toHaveBeenCalledTimes(1);
+  });
+
   it('releasing the lock does not run its action', () => {
     const ui = newUi();
     const release = vi.fn();

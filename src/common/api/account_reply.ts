@@ -17,11 +17,6 @@ export function successData(reply: unknown): unknown {
   return reply.data ?? undefined;
 }
 
-/** A path segment, percent-encoded so an id can never change the path. */
-export function segment(value: string | number): string {
-  return encodeURIComponent(String(value));
-}
-
 /** The part of a file path behind its last slash or backslash, or `fallback` when that part is empty. */
 export function fileNameOf(path: string, fallback: string): string {
   const name = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);

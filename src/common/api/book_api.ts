@@ -13,8 +13,9 @@ import { list, model, parseModel } from '@/common/models/strict_json';
 import { debugLog } from '@/common/utils/debug_log';
 import { HttpUtil } from '@/common/utils/http_util';
 import { normalizeBusinessLanguageCode } from '@/common/values/reading_languages';
-import { guarded, isOk, okData, requireData, segment } from './book_reply';
+import { guarded, isOk, okData, requireData } from './book_reply';
 import { BookUploadAPI } from './book_upload_api';
+import { pathSegment } from './path_segment';
 
 const searchResultSchema = model({ books: list(bookSummarySchema) });
 
@@ -58,7 +59,12 @@ export class BookAPI {
 
   /** The whole catalogue, not the user's library. */
   static async searchBooks(keyword: string, offset: number): Promise<BookSummary[]> {
-    return guarded('searchBooks', [], async () => {
+    return (await BookAPI.trySearchBooks(keyword, offset)) ?? [];
+  }
+
+  /** Like `searchBooks`, but null when the search failed, so that a failure is not shown as "nothing found". */
+  static async trySearchBooks(keyword: string, offset: number): Promise<BookSummary[] | null> {
+    return guarded<BookSummary[] | null>('searchBooks', null, async () => {
       const reply = await HttpUtil.instance.get('/api/v2/book/library/enhanced', {
         queryParameters: {
           offset: String(offset),
@@ -74,14 +80,14 @@ export class BookAPI {
 
   static async getDetail(bookCode: string): Promise<BookDetail | null> {
     return guarded('getDetail', null, async () => {
-      const reply = await HttpUtil.instance.get(`/api/v2/book/detail/${segment(bookCode)}`);
+      const reply = await HttpUtil.instance.get(`/api/v2/book/detail/${pathSegment(bookCode)}`);
       return parseModel(bookDetailSchema, requireData(reply));
     });
   }
 
   static async addToLibrary(bookCode: string): Promise<boolean> {
     return guarded('addToLibrary', false, async () => {
-      const reply = await HttpUtil.instance.post(`/api/v2/book/library/${segment(bookCode)}`);
+      const reply = await HttpUtil.instance.post(`/api/v2/book/library/${pathSegment(bookCode)}`);
       debugLog('addToLibrary response:', reply);
       return isOk(reply);
     });
@@ -112,7 +118,7 @@ export class BookAPI {
   static async uploadBookCover(bookCode: string, file: Blob, fileName: string): Promise<boolean> {
     return guarded('uploadBookCover', false, async () =>
       isOk(
-        await HttpUtil.instance.post(`/api/v2/book/user/book/${segment(bookCode)}/cover`, {
+        await HttpUtil.instance.post(`/api/v2/book/user/book/${pathSegment(bookCode)}/cover`, {
           data: coverForm(file, fileName),
         }),
       ),
@@ -121,14 +127,14 @@ export class BookAPI {
 
   static async updateBookDescription(bookCode: string, text: string): Promise<boolean> {
     return guarded('updateBookDescription', false, async () =>
-      isOk(await HttpUtil.instance.put(`/api/v2/book/user/book/${segment(bookCode)}`, { userDescription: text })),
+      isOk(await HttpUtil.instance.put(`/api/v2/book/user/book/${pathSegment(bookCode)}`, { userDescription: text })),
     );
   }
 
   /** The user's own title; the catalogue title never changes. */
   static async updateBookName(bookCode: string, name: string): Promise<boolean> {
     return guarded('updateBookName', false, async () =>
-      isOk(await HttpUtil.instance.put(`/api/v2/book/user/book/${segment(bookCode)}`, { userNote: name })),
+      isOk(await HttpUtil.instance.put(`/api/v2/book/user/book/${pathSegment(bookCode)}`, { userNote: name })),
     );
   }
 
@@ -142,14 +148,14 @@ export class BookAPI {
 
   static async updateFolder(folderId: number, folderName: string): Promise<boolean> {
     return guarded('updateFolder', false, async () =>
-      isOk(await HttpUtil.instance.put(`/api/v2/folder/${segment(folderId)}`, { folderName })),
+      isOk(await HttpUtil.instance.put(`/api/v2/folder/${pathSegment(folderId)}`, { folderName })),
     );
   }
 
   static async uploadFolderCover(folderId: number, file: Blob, fileName: string): Promise<boolean> {
     return guarded('uploadFolderCover', false, async () =>
       isOk(
-        await HttpUtil.instance.post(`/api/v2/folder/${segment(folderId)}/cover`, {
+        await HttpUtil.instance.post(`/api/v2/folder/${pathSegment(folderId)}/cover`, {
           data: coverForm(file, fileName),
         }),
       ),
@@ -159,7 +165,7 @@ export class BookAPI {
   static async addBooksToFolder(folderId: number, bookCodes: readonly string[]): Promise<boolean> {
     return guarded('addBooksToFolder', false, async () =>
       isOk(
-        await HttpUtil.instance.post(`/api/v2/folder/${segment(folderId)}/books`, {
+        await HttpUtil.instance.post(`/api/v2/folder/${pathSegment(folderId)}/books`, {
           data: { bookCodes: [...bookCodes] },
         }),
       ),
@@ -169,7 +175,7 @@ export class BookAPI {
   /** The server keeps the folder's books. */
   static async deleteFolder(folderId: number): Promise<boolean> {
     return guarded('deleteFolder', false, async () =>
-      isOk(await HttpUtil.instance.delete(`/api/v2/folder/${segment(folderId)}`)),
+      isOk(await HttpUtil.instance.delete(`/api/v2/folder/${pathSegment(folderId)}`)),
     );
   }
 

@@ -30,11 +30,6 @@ export function okData(reply: unknown): unknown {
   return code === 0 ? data : null;
 }
 
-/** A path segment, percent-encoded so that a code or id can only ever name one resource. */
-export function segment(value: string | number): string {
-  return encodeURIComponent(String(value));
-}
-
 /** The failure line of every library operation. */
 export function logFailure(operation: string, error: unknown): void {
   debugLog(`${operation} 请求失败:`, error);

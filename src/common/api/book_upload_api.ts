@@ -7,7 +7,8 @@ import {
 } from '@/common/models/book_upload';
 import { debugLog } from '@/common/utils/debug_log';
 import { type HttpOptions, HttpUtil } from '@/common/utils/http_util';
-import { envelopeOf, guarded, isJsonObject, isOk, requireData, segment } from './book_reply';
+import { envelopeOf, guarded, isJsonObject, isOk, requireData } from './book_reply';
+import { pathSegment } from './path_segment';
 
 /** Converting a document takes the server a while: these calls wait longer than the client's defaults. */
 const LONG_CALL: HttpOptions = { timeout: 120_000, sendTimeout: 120_000 };
@@ -103,7 +104,7 @@ export const BookUploadAPI = {
       const form = new FormData();
       for (const [k, v] of Object.entries(BookSaveParams.toJson(params))) form.append(k, v);
       return isOk(
-        await HttpUtil.instance.post(`/api/v2/book/save/${segment(uploadId)}`, { data: form, options: LONG_CALL }),
+        await HttpUtil.instance.post(`/api/v2/book/save/${pathSegment(uploadId)}`, { data: form, options: LONG_CALL }),
       );
     });
   },

@@ -8,7 +8,8 @@ import {
 import { parseModel } from '@/common/models/strict_json';
 import { debugLog } from '@/common/utils/debug_log';
 import { HttpUtil } from '@/common/utils/http_util';
-import { errorText, isSuccess, segment, successData } from './account_reply';
+import { errorText, isSuccess, successData } from './account_reply';
+import { pathSegment } from './path_segment';
 
 /** The message centre: one page of a category, read marks and reward claims. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use the API classes by name, without instances
@@ -28,7 +29,7 @@ export class MessageAPI {
 
   static async markAsRead(id: number, source: string): Promise<boolean> {
     try {
-      const reply = await HttpUtil.instance.post(`/api/v2/message/${segment(id)}/read`, {
+      const reply = await HttpUtil.instance.post(`/api/v2/message/${pathSegment(id)}/read`, {
         queryParameters: { source },
       });
       return isSuccess(reply);
@@ -41,7 +42,7 @@ export class MessageAPI {
   static async claimReward(id: number, source: string): Promise<ClaimResult> {
     const failed: ClaimResult = { rewardAmount: null, rewardType: null, success: false };
     try {
-      const reply = await HttpUtil.instance.post(`/api/v2/message/${segment(id)}/claim`, {
+      const reply = await HttpUtil.instance.post(`/api/v2/message/${pathSegment(id)}/claim`, {
         queryParameters: { source },
       });
       const data = successData(reply);

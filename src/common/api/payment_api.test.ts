@@ -201,6 +201,20 @@ describe('order creation', () => {
   });
 
   it.each([
+    ['a timestamp of 1e400', '"timestamp":1e400'],
+    ['a timestamp of -1e400', '"timestamp":-1e400'],
+    ['"timeStamp" of 1e400 standing in', '"timeStamp":1e400'],
+    ['a timestamp of 1e400 beside a good "timeStamp"', '"timestamp":1e400,"timeStamp":1700000000'],
+  ])('WeChat: %s fails the order, logged', async (_label, stamp) => {
+    const keys = '"appId":"a","partnerId":"p","prepayId":"pp","packageValue":"Sign=WXPay","nonceStr":"n","sign":"s"';
+    api.state.switches.set('/api/v2/payment/order/create', {
+      raw: `{"code":0,"message":"ok","data":{${keys},${stamp}}}`,
+    });
+    expect(await PaymentAPI.createWechatAppOrder(1, 'POINT')).toBeNull();
+    expect(api.logLines).toEqual([expect.stringMatching(/^createWechatAppOrder 请求失败: time[sS]tamp: /)]);
+  });
+
+  it.each([
     ['the order string', ok({ orderString: 'signed' }), 'signed'],
     ['no order string', ok({}), null],
     ['a number for the order string', ok({ orderString: 3 }), null],

@@ -11,10 +11,10 @@ import {
   type RedeemResult,
   type WechatPayRequest,
 } from '@/common/models/payment';
-import { parseModel } from '@/common/models/strict_json';
+import { int, parseModel, readField, text } from '@/common/models/strict_json';
 import { debugLog } from '@/common/utils/debug_log';
 import { HttpUtil } from '@/common/utils/http_util';
-import { errorText, isJsonObject, type JsonObject, successData } from './account_reply';
+import { errorText, isJsonObject, successData } from './account_reply';
 
 const REDEEM_FAILED = '兑换失败';
 const NETWORK_ERROR = '网络异常，请重试';
@@ -83,14 +83,15 @@ export class PaymentAPI {
     try {
       const data = await PaymentAPI.createOrder(packageId, 'APP', packageType);
       if (!isJsonObject(data)) return null;
+      const textOf = (key: string) => readField(text(), data, key);
       const req: WechatPayRequest = {
-        appId: textOf(data, 'appId'),
-        partnerId: textOf(data, 'partnerId'),
-        prepayId: textOf(data, 'prepayId'),
-        packageValue: data.packageValue != null ? textOf(data, 'packageValue') : textOf(data, 'package'),
-        nonceStr: textOf(data, 'nonceStr'),
-        timestamp: data.timestamp != null ? intOf(data, 'timestamp') : intOf(data, 'timeStamp'),
-        sign: textOf(data, 'sign'),
+        appId: textOf('appId'),
+        partnerId: textOf('partnerId'),
+        prepayId: textOf('prepayId'),
+        packageValue: data.packageValue != null ? textOf('packageValue') : textOf('package'),
+        nonceStr: textOf('nonceStr'),
+        timestamp: readField(int(), data, data.timestamp != null ? 'timestamp' : 'timeStamp'),
+        sign: textOf('sign'),
       };
       const complete =
         req.appId !== '' &&
@@ -113,16 +114,4 @@ export class PaymentAPI {
     });
     return successData(reply);
   }
-}
-
-function textOf(data: JsonObject, key: string): string {
-  const v = data[key] ?? '';
-  if (typeof v !== 'string') throw new Error(`${key} is not a text`);
-  return v;
-}
-
-function intOf(data: JsonObject, key: string): number {
-  const v = data[key] ?? 0;
-  if (typeof v !== 'number') throw new Error(`${key} is not a number`);
-  return Math.trunc(v);
 }

@@ -1,8 +1,13 @@
+import { Hono } from 'hono';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
 import { ReviewType } from '@/common/models/reader/review_history_item';
+import { setDebugLogEnabled, setDebugLogSink } from '@/common/utils/debug_log';
+import { HttpUtil } from '@/common/utils/http_util';
+import { MAX_EVENT_LINE_LENGTH } from '@/common/utils/sse/ai_event_stream_reader';
 import type { TextStream } from '@/common/utils/sse/text_stream';
 import { overlay } from '@/platform/overlay';
+import { listen } from '../../../devserver/listen';
 import { type StandIn, standInPerTest } from '../../../tests/support/stand_in';
 import { ReaderAPI, ReaderApiPaths } from './reader_api';
 
@@ -194,6 +199,20 @@ describe('resume position and position upload', () => {
   });
 
   it.each([
+    { name: 'a percentage of 1e400', data: '{"progressPercentage":1e400}', code: 0 },
+    { name: 'a percentage of -1e400', data: '{"progressPercentage":-1e400}', code: 0 },
+    { name: 'a percentage text of 1e400', data: '{"progressPercentage":"1e400"}', code: 0 },
+    { name: 'a current page of 1e400', data: '{"currentPage":1e400}', code: -1 },
+    { name: 'a page count of -1e400', data: '{"totalPages":-1e400}', code: -1 },
+    { name: 'an anchor page of 1e400', data: '{"anchorPage":1e400}', code: -1 },
+  ])('resume answer with $name: no number out of range gets in (code $code)', async ({ data, code }) => {
+    api.state.switches.set(ReaderApiPaths.resumeInfo, { raw: `{"code":0,"data":${data}}` });
+    const res = await ReaderAPI.getReadingResumeInfo(BOOK, '');
+    expect(res.code).toBe(code);
+    if (code === 0) expect(res.data?.progressPercentage).toBe(0);
+  });
+
+  it.each([
     { name: 'an empty body', sw: { status: 200 }, ok: true },
     { name: 'code 0', sw: { body: { code: 0 } }, ok: true },
     { name: 'code 200', sw: { body: { code: 200 } }, ok: true },
@@ -327,6 +346,55 @@ describe('event streams over HTTP', () => {
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();
   });
+
+  it.each([
+    { name: 'explain', make: explain, log: `_sseStream error (${ReaderApiPaths.explain})` },
+    {
+      name: 'summary',
+      make: () => ReaderAPI.reviewNotesStream(BOOK, 'Chinese'),
+      log: `_reviewSseStream error (${ReaderApiPaths.reviewNotes})`,
+    },
+  ])(
+    'a line past the bound ends the $name stream as failed, logged once, after the chunks before it',
+    async ({ make, log }) => {
+      // A server that sends one answer line, then a line of three mebibytes in 1 KB pieces, then another.
+      const app = new Hono();
+      const piece = 'x'.repeat(1024);
+      const body = () => {
+        let sent = 0;
+        return new ReadableStream<string>({
+          pull(controller) {
+            if (sent === 0) controller.enqueue('data: before\n\ndata: ');
+            else if (sent * 1024 < 3 * MAX_EVENT_LINE_LENGTH) controller.enqueue(piece);
+            else {
+              controller.enqueue('\ndata: after\n');
+              controller.close();
+            }
+            sent++;
+          },
+        }).pipeThrough(new TextEncoderStream());
+      };
+      for (const path of [ReaderApiPaths.explain, ReaderApiPaths.reviewNotes]) {
+        app.post(path, () => new Response(body(), { headers: { 'content-type': 'text/event-stream' } }));
+      }
+      const server = await listen(app);
+      const standInHttp = ReaderAPI.http;
+      const http = HttpUtil.create({ baseUrl: server.origin });
+      ReaderAPI.http = () => http;
+      const lines: string[] = [];
+      setDebugLogSink((line) => lines.push(line));
+      setDebugLogEnabled(true);
+      try {
+        expect(await collect(make())).toEqual(['before']);
+        expect(lines.filter((l) => l.startsWith(log))).toEqual([expect.stringContaining('longer than')]);
+      } finally {
+        setDebugLogEnabled(false);
+        setDebugLogSink();
+        ReaderAPI.http = standInHttp;
+        await server.close();
+      }
+    },
+  );
 
   it('all streams ask for the long timeouts, explain and search included', async () => {
     const post = vi.spyOn(api.http.client, 'post');

@@ -12,6 +12,7 @@ import { AiEventStreamReader, bodyChunks, readAllBytes } from '@/common/utils/ss
 import { TextStream } from '@/common/utils/sse/text_stream';
 import { normalizeBusinessLanguageCode, normalizeBusinessLanguageName } from '@/common/values/reading_languages';
 import { overlay } from '@/platform/overlay';
+import { pathSegment } from './path_segment';
 import { requestBatchPageData } from './reader_content_request';
 
 export { ApiResponse };
@@ -273,9 +274,7 @@ export class ReaderAPI {
   /** Only code 0 is success here; the server's 200 is passed on as sent. */
   static async updateAnnotation(id: string, content: string): Promise<ApiResponse<null>> {
     try {
-      const env = envelope(
-        await ReaderAPI.http().put(`${ReaderApiPaths.annotation}/${encodeURIComponent(id)}`, { content }),
-      );
+      const env = envelope(await ReaderAPI.http().put(`${ReaderApiPaths.annotation}/${pathSegment(id)}`, { content }));
       return new ApiResponse<null>(env.code ?? -1, env.message ?? 'error');
     } catch (e) {
       return failed(e);
@@ -284,7 +283,7 @@ export class ReaderAPI {
 
   static async deleteAnnotation(id: string): Promise<ApiResponse<null>> {
     try {
-      const body = await ReaderAPI.http().delete(`${ReaderApiPaths.annotation}/${encodeURIComponent(id)}`);
+      const body = await ReaderAPI.http().delete(`${ReaderApiPaths.annotation}/${pathSegment(id)}`);
       if (body == null || body === '') return new ApiResponse<null>(0, 'success');
       const env = envelope(body);
       const code = env.code === 0 || env.code === 200 ? 0 : (env.code ?? -1);
@@ -467,6 +466,7 @@ async function pipeEvents(body: unknown, emit: (chunk: string) => void, signal: 
         if (signal.aborted) return;
         emit(chunk);
       }
+      if (reader.failure) throw reader.failure;
     }
   } finally {
     release(body);

@@ -182,6 +182,7 @@ const strings = {
     confirm: 'تأكيد',
     back: 'رجوع',
     zoom: 'تكبير',
+    search: 'بحث',
   },
   bookshelf: {
     title: 'رف الكتب',
@@ -396,6 +397,9 @@ const strings = {
     addingToLibrary: 'جارٍ الإضافة إلى المكتبة...',
     addToLibraryFailed: 'فشلت الإضافة، يرجى المحاولة مرة أخرى',
     addToLibraryError: 'خطأ في الإضافة، يرجى المحاولة مرة أخرى',
+    fontPanel: 'الخط',
+    aiSummary: 'ملخص الذكاء الاصطناعي',
+    picture: 'صورة',
   },
   share: {
     shareTitle: 'مشاركة',

@@ -182,6 +182,7 @@ const strings = {
     confirm: 'নিশ্চিত',
     back: 'পিছনে',
     zoom: 'জুম',
+    search: 'অনুসন্ধান',
   },
   bookshelf: {
     title: 'বইয়ের তাক',
@@ -396,6 +397,9 @@ const strings = {
     addingToLibrary: 'লাইব্রেরিতে যোগ হচ্ছে...',
     addToLibraryFailed: 'যোগ ব্যর্থ, আবার চেষ্টা করুন',
     addToLibraryError: 'যোগ করতে ত্রুটি, আবার চেষ্টা করুন',
+    fontPanel: 'ফন্ট',
+    aiSummary: 'এআই সারাংশ',
+    picture: 'ছবি',
   },
   share: {
     shareTitle: 'শেয়ার করুন',

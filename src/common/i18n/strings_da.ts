@@ -182,6 +182,7 @@ const strings = {
     confirm: 'Bekræft',
     back: 'Tilbage',
     zoom: 'Zoom',
+    search: 'Søg',
   },
   bookshelf: {
     title: 'Bogreol',
@@ -396,6 +397,9 @@ const strings = {
     addingToLibrary: 'Tilføjer til bibliotek...',
     addToLibraryFailed: 'Tilføjelse mislykkedes, prøv igen',
     addToLibraryError: 'Fejl ved tilføjelse, prøv igen',
+    fontPanel: 'Skrifttype',
+    aiSummary: 'AI-resumé',
+    picture: 'Billede',
   },
   share: {
     shareTitle: 'Del',

@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Bestätigen',
     back: 'Zurück',
     zoom: 'Zoom',
+    search: 'Suchen',
   },
   bookshelf: {
     title: 'Bücherregal',
@@ -398,6 +399,9 @@ const strings = {
     addingToLibrary: 'Wird zur Bibliothek hinzugefügt...',
     addToLibraryFailed: 'Hinzufügen fehlgeschlagen, bitte erneut versuchen',
     addToLibraryError: 'Fehler beim Hinzufügen, bitte erneut versuchen',
+    fontPanel: 'Schrift',
+    aiSummary: 'KI-Zusammenfassung',
+    picture: 'Bild',
   },
   share: {
     shareTitle: 'Teilen',

@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Confirm',
     back: 'Back',
     zoom: 'Zoom',
+    search: 'Search',
   },
   bookshelf: {
     title: 'Bookshelf',
@@ -404,6 +405,9 @@ const strings = {
     addingToLibrary: 'Adding to Library...',
     addToLibraryFailed: 'Failed to add, please retry',
     addToLibraryError: 'Error adding, please retry',
+    fontPanel: 'Font',
+    aiSummary: 'AI Summary',
+    picture: 'Picture',
   },
   share: {
     shareTitle: 'Share',

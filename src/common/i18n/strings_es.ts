@@ -185,6 +185,7 @@ const strings = {
     confirm: 'Confirmar',
     back: 'Atrás',
     zoom: 'Zoom',
+    search: 'Buscar',
   },
   bookshelf: {
     title: 'Estantería',
@@ -401,6 +402,9 @@ const strings = {
     addingToLibrary: 'Añadiendo a la biblioteca...',
     addToLibraryFailed: 'Error al añadir a la biblioteca, inténtelo de nuevo',
     addToLibraryError: 'Error al añadir a la biblioteca, inténtelo de nuevo',
+    fontPanel: 'Fuente',
+    aiSummary: 'Resumen con IA',
+    picture: 'Imagen',
   },
   share: {
     shareTitle: 'Compartir',

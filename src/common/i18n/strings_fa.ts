@@ -182,6 +182,7 @@ const strings = {
     confirm: 'تأیید',
     back: 'بازگشت',
     zoom: 'زوم',
+    search: 'جستجو',
   },
   bookshelf: {
     title: 'قفسه کتاب',
@@ -398,6 +399,9 @@ const strings = {
     addingToLibrary: 'در حال افزودن به کتابخانه...',
     addToLibraryFailed: 'افزودن ناموفق، لطفاً دوباره تلاش کنید',
     addToLibraryError: 'خطا در افزودن، لطفاً دوباره تلاش کنید',
+    fontPanel: 'قلم',
+    aiSummary: 'خلاصه هوش مصنوعی',
+    picture: 'تصویر',
   },
   share: {
     shareTitle: 'اشتراک\u200cگذاری',

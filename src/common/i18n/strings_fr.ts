@@ -185,6 +185,7 @@ const strings = {
     confirm: 'Confirmer',
     back: 'Retour',
     zoom: 'Zoom',
+    search: 'Rechercher',
   },
   bookshelf: {
     title: 'Bibliothèque',
@@ -402,6 +403,9 @@ const strings = {
     addingToLibrary: 'Ajout à la bibliothèque...',
     addToLibraryFailed: 'Ajout échoué, veuillez réessayer',
     addToLibraryError: "Erreur lors de l'ajout, veuillez réessayer",
+    fontPanel: 'Police',
+    aiSummary: 'Résumé IA',
+    picture: 'Image',
   },
   share: {
     shareTitle: 'Partager',

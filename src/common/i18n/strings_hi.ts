@@ -182,6 +182,7 @@ const strings = {
     confirm: 'पुष्टि करें',
     back: 'वापस',
     zoom: 'ज़ूम',
+    search: 'खोजें',
   },
   bookshelf: {
     title: 'किताबों की अलमारी',
@@ -396,6 +397,9 @@ const strings = {
     addingToLibrary: 'लाइब्रेरी में जोड़ा जा रहा है...',
     addToLibraryFailed: 'जोड़ना विफल, कृपया पुनः प्रयास करें',
     addToLibraryError: 'जोड़ने में त्रुटि, कृपया पुनः प्रयास करें',
+    fontPanel: 'फ़ॉन्ट',
+    aiSummary: 'एआई सारांश',
+    picture: 'चित्र',
   },
   share: {
     shareTitle: 'साझा करें',

@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Konfirmasi',
     back: 'Kembali',
     zoom: 'Perbesar',
+    search: 'Cari',
   },
   bookshelf: {
     title: 'Rak Buku',
@@ -398,6 +399,9 @@ const strings = {
     addingToLibrary: 'Menambahkan ke perpustakaan...',
     addToLibraryFailed: 'Gagal menambahkan, silakan coba lagi',
     addToLibraryError: 'Error saat menambahkan, silakan coba lagi',
+    fontPanel: 'Huruf',
+    aiSummary: 'Ringkasan AI',
+    picture: 'Gambar',
   },
   share: {
     shareTitle: 'Bagikan',

@@ -185,6 +185,7 @@ const strings = {
     confirm: 'Conferma',
     back: 'Indietro',
     zoom: 'Zoom',
+    search: 'Cerca',
   },
   bookshelf: {
     title: 'Libreria',
@@ -400,6 +401,9 @@ const strings = {
     addingToLibrary: 'Aggiunta alla libreria...',
     addToLibraryFailed: 'Aggiunta fallita, riprova',
     addToLibraryError: "Errore nell'aggiunta, riprova",
+    fontPanel: 'Carattere',
+    aiSummary: 'Riepilogo IA',
+    picture: 'Immagine',
   },
   share: {
     shareTitle: 'Condividi',

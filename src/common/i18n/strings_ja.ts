@@ -182,6 +182,7 @@ const strings = {
     confirm: '確認',
     back: '戻る',
     zoom: 'ズーム',
+    search: '検索',
   },
   bookshelf: {
     title: '本棚',
@@ -396,6 +397,9 @@ const strings = {
     addingToLibrary: 'ライブラリに追加中...',
     addToLibraryFailed: '追加に失敗しました。もう一度お試しください',
     addToLibraryError: '追加エラー。もう一度お試しください',
+    fontPanel: 'フォント',
+    aiSummary: 'AI要約',
+    picture: '画像',
   },
   share: {
     shareTitle: 'シェア',

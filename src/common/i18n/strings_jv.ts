@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Konfirmasi',
     back: 'Bali',
     zoom: 'Gedhekake',
+    search: 'Golek',
   },
   bookshelf: {
     title: 'Rak Buku',
@@ -398,6 +399,9 @@ const strings = {
     addingToLibrary: 'Nambahake menyang perpustakaan...',
     addToLibraryFailed: 'Gagal nambah, coba maneh',
     addToLibraryError: 'Error nalika nambah, coba maneh',
+    fontPanel: 'Aksara',
+    aiSummary: 'Ringkesan AI',
+    picture: 'Gambar',
   },
   share: {
     shareTitle: 'Bagikan',

@@ -182,6 +182,7 @@ const strings = {
     confirm: '확인',
     back: '뒤로',
     zoom: '확대/축소',
+    search: '검색',
   },
   bookshelf: {
     title: '책장',
@@ -396,6 +397,9 @@ const strings = {
     addingToLibrary: '서재에 추가 중...',
     addToLibraryFailed: '추가 실패, 다시 시도해 주세요',
     addToLibraryError: '추가 오류, 다시 시도해 주세요',
+    fontPanel: '글꼴',
+    aiSummary: 'AI 요약',
+    picture: '그림',
   },
   share: {
     shareTitle: '공유',

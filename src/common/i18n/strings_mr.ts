@@ -182,6 +182,7 @@ const strings = {
     confirm: 'पुष्टी करा',
     back: 'मागे',
     zoom: 'झूम',
+    search: 'शोधा',
   },
   bookshelf: {
     title: 'पुस्तकांचे कपाट',
@@ -396,6 +397,9 @@ const strings = {
     addingToLibrary: 'ग्रंथालयात जोडत आहे...',
     addToLibraryFailed: 'जोडणे अयशस्वी, कृपया पुन्हा प्रयत्न करा',
     addToLibraryError: 'जोडताना त्रुटी, कृपया पुन्हा प्रयत्न करा',
+    fontPanel: 'फॉन्ट',
+    aiSummary: 'एआय सारांश',
+    picture: 'चित्र',
   },
   share: {
     shareTitle: 'शेअर करा',

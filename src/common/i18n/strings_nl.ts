@@ -184,6 +184,7 @@ const strings = {
     confirm: 'Bevestigen',
     back: 'Terug',
     zoom: 'Zoomen',
+    search: 'Zoeken',
   },
   bookshelf: {
     title: 'Boekenplank',
@@ -400,6 +401,9 @@ const strings = {
     addingToLibrary: 'Toevoegen aan bibliotheek...',
     addToLibraryFailed: 'Toevoegen mislukt, probeer het opnieuw',
     addToLibraryError: 'Fout bij toevoegen, probeer het opnieuw',
+    fontPanel: 'Lettertype',
+    aiSummary: 'AI-samenvatting',
+    picture: 'Afbeelding',
   },
   share: {
     shareTitle: 'Delen',

@@ -182,6 +182,7 @@ const strings = {
     confirm: 'ਪੁਸ਼ਟੀ ਕਰੋ',
     back: 'ਪਿੱਛੇ',
     zoom: 'ਜ਼ੂਮ',
+    search: 'ਖੋਜੋ',
   },
   bookshelf: {
     title: 'ਕਿਤਾਬਾਂ ਦੀ ਸ਼ੈਲਫ਼',
@@ -396,6 +397,9 @@ const strings = {
     addingToLibrary: 'ਲਾਇਬ੍ਰੇਰੀ ਵਿੱਚ ਸ਼ਾਮਲ ਕੀਤਾ ਜਾ ਰਿਹਾ ਹੈ...',
     addToLibraryFailed: 'ਸ਼ਾਮਲ ਕਰਨਾ ਅਸਫਲ, ਕਿਰਪਾ ਕਰਕੇ ਦੁਬਾਰਾ ਕੋਸ਼ਿਸ਼ ਕਰੋ',
     addToLibraryError: 'ਸ਼ਾਮਲ ਕਰਨ ਵਿੱਚ ਗਲਤੀ, ਕਿਰਪਾ ਕਰਕੇ ਦੁਬਾਰਾ ਕੋਸ਼ਿਸ਼ ਕਰੋ',
+    fontPanel: 'ਫੌਂਟ',
+    aiSummary: 'ਏਆਈ ਸਾਰ',
+    picture: 'ਤਸਵੀਰ',
   },
   share: {
     shareTitle: 'ਸਾਂਝਾ ਕਰੋ',

@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Potwierdź',
     back: 'Wstecz',
     zoom: 'Powiększenie',
+    search: 'Szukaj',
   },
   bookshelf: {
     title: 'Półka',
@@ -397,6 +398,9 @@ const strings = {
     addingToLibrary: 'Dodawanie do biblioteki...',
     addToLibraryFailed: 'Nie udało się dodać, spróbuj ponownie',
     addToLibraryError: 'Błąd dodawania, spróbuj ponownie',
+    fontPanel: 'Czcionka',
+    aiSummary: 'Podsumowanie AI',
+    picture: 'Obraz',
   },
   share: {
     shareTitle: 'Udostępnij',

@@ -184,6 +184,7 @@ const strings = {
     confirm: 'Confirmar',
     back: 'Voltar',
     zoom: 'Zoom',
+    search: 'Pesquisar',
   },
   bookshelf: {
     title: 'Estante',
@@ -400,6 +401,9 @@ const strings = {
     addingToLibrary: 'Adicionando à biblioteca...',
     addToLibraryFailed: 'Falha ao adicionar, tente novamente',
     addToLibraryError: 'Erro ao adicionar, tente novamente',
+    fontPanel: 'Fonte',
+    aiSummary: 'Resumo por IA',
+    picture: 'Imagem',
   },
   share: {
     shareTitle: 'Compartilhar',

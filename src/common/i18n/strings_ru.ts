@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Подтвердить',
     back: 'Назад',
     zoom: 'Масштаб',
+    search: 'Поиск',
   },
   bookshelf: {
     title: 'Книжная полка',
@@ -398,6 +399,9 @@ const strings = {
     addingToLibrary: 'Добавление в библиотеку...',
     addToLibraryFailed: 'Не удалось добавить, повторите попытку',
     addToLibraryError: 'Ошибка добавления, повторите попытку',
+    fontPanel: 'Шрифт',
+    aiSummary: 'ИИ-обзор',
+    picture: 'Изображение',
   },
   share: {
     shareTitle: 'Поделиться',

@@ -182,6 +182,7 @@ const strings = {
     confirm: 'Thibitisha',
     back: 'Rudi',
     zoom: 'Kuza',
+    search: 'Tafuta',
   },
   bookshelf: {
     title: 'Rafu ya vitabu',
@@ -397,6 +398,9 @@ const strings = {
     addingToLibrary: 'Inaongeza kwenye maktaba...',
     addToLibraryFailed: 'Imeshindwa kuongeza, tafadhali jaribu tena',
     addToLibraryError: 'Hitilafu ya kuongeza, tafadhali jaribu tena',
+    fontPanel: 'Fonti',
+    aiSummary: 'Muhtasari wa AI',
+    picture: 'Picha',
   },
   share: {
     shareTitle: 'Shiriki',

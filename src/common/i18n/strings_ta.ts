@@ -182,6 +182,7 @@ const strings = {
     confirm: 'உறுதிப்படுத்து',
     back: 'பின்செல்',
     zoom: 'பெரிதாக்கு',
+    search: 'தேடு',
   },
   bookshelf: {
     title: 'புத்தக அலமாரி',
@@ -396,6 +397,9 @@ const strings = {
     addingToLibrary: 'நூலகத்தில் சேர்க்கிறது...',
     addToLibraryFailed: 'சேர்க்க முடியவில்லை, மீண்டும் முயலவும்',
     addToLibraryError: 'சேர்ப்பதில் பிழை, மீண்டும் முயலவும்',
+    fontPanel: 'எழுத்துரு',
+    aiSummary: 'AI சுருக்கம்',
+    picture: 'படம்',
   },
   share: {
     shareTitle: 'பகிர்',

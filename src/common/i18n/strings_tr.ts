@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Onayla',
     back: 'Geri',
     zoom: 'Yakınlaştır',
+    search: 'Ara',
   },
   bookshelf: {
     title: 'Kitaplık',
@@ -398,6 +399,9 @@ const strings = {
     addingToLibrary: 'Kütüphaneye ekleniyor...',
     addToLibraryFailed: 'Eklenemedi, lütfen tekrar deneyin',
     addToLibraryError: 'Ekleme hatası, lütfen tekrar deneyin',
+    fontPanel: 'Yazı tipi',
+    aiSummary: 'Yapay zekâ özeti',
+    picture: 'Resim',
   },
   share: {
     shareTitle: 'Paylaş',

@@ -183,6 +183,7 @@ const strings = {
     confirm: 'تصدیق کریں',
     back: 'واپس',
     zoom: 'زوم',
+    search: 'تلاش',
   },
   bookshelf: {
     title: 'کتابوں کی شیلف',
@@ -397,6 +398,9 @@ const strings = {
     addingToLibrary: 'لائبریری میں شامل کیا جا رہا ہے...',
     addToLibraryFailed: 'شامل کرنا ناکام، براہ کرم دوبارہ کوشش کریں',
     addToLibraryError: 'شامل کرنے میں خرابی، براہ کرم دوبارہ کوشش کریں',
+    fontPanel: 'فونٹ',
+    aiSummary: 'اے آئی خلاصہ',
+    picture: 'تصویر',
   },
   share: {
     shareTitle: 'شیئر کریں',

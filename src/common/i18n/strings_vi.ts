@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Xác nhận',
     back: 'Quay lại',
     zoom: 'Thu phóng',
+    search: 'Tìm kiếm',
   },
   bookshelf: {
     title: 'Giá sách',
@@ -397,6 +398,9 @@ const strings = {
     addingToLibrary: 'Đang thêm vào thư viện...',
     addToLibraryFailed: 'Thêm thất bại, vui lòng thử lại',
     addToLibraryError: 'Lỗi khi thêm, vui lòng thử lại',
+    fontPanel: 'Phông chữ',
+    aiSummary: 'Tóm tắt AI',
+    picture: 'Hình ảnh',
   },
   share: {
     shareTitle: 'Chia sẻ',

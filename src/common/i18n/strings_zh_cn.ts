@@ -181,6 +181,7 @@ const strings = {
     confirm: '确认',
     back: '返回',
     zoom: '缩放',
+    search: '搜索',
   },
   bookshelf: {
     title: '书架',
@@ -402,6 +403,9 @@ const strings = {
     addingToLibrary: '加入书库中...',
     addToLibraryFailed: '加入书库失败，请重试',
     addToLibraryError: '加入书库异常，请重试',
+    fontPanel: '字体',
+    aiSummary: 'AI 综述',
+    picture: '图片',
   },
   share: {
     shareTitle: '分享',

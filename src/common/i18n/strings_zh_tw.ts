@@ -182,6 +182,7 @@ const strings = {
     confirm: '確認',
     back: '返回',
     zoom: '縮放',
+    search: '搜尋',
   },
   bookshelf: {
     title: '書架',
@@ -396,6 +397,9 @@ const strings = {
     addingToLibrary: '加入書庫中...',
     addToLibraryFailed: '加入書庫失敗，請重試',
     addToLibraryError: '加入書庫異常，請重試',
+    fontPanel: '字體',
+    aiSummary: 'AI 綜述',
+    picture: '圖片',
   },
   share: {
     shareTitle: '分享',

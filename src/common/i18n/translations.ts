@@ -188,6 +188,8 @@ export interface TranslationsCommonEn {
   readonly back: string;
   /** The accessible name of a zoom control (the image cropper's slider). */
   readonly zoom: string;
+  /** The accessible name of a search box (the bookshelf's and the bookstore's have no hint text). */
+  readonly search: string;
 }
 
 export interface TranslationsBookshelfEn {
@@ -413,6 +415,12 @@ export interface TranslationsReaderEn {
   readonly addingToLibrary: string;
   readonly addToLibraryFailed: string;
   readonly addToLibraryError: string;
+  /** The bottom bar's button of the font settings. */
+  readonly fontPanel: string;
+  /** The floating button of the AI summary panel. */
+  readonly aiSummary: string;
+  /** A book's picture, as the image viewer's name. */
+  readonly picture: string;
 }
 
 export interface TranslationsShareEn {

@@ -6,9 +6,12 @@ import {
   ModelParseError,
   model,
   num,
+  numberOrNumericText,
   optInt,
   optText,
   parseModel,
+  readField,
+  requiredInt,
   requiredText,
   text,
 } from './strict_json';
@@ -44,5 +47,38 @@ describe('strict model reading', () => {
 
   it('truncates integers toward zero', () => {
     expect(parseModel(Reply, { total: -2.7 }).total).toBe(-2);
+  });
+});
+
+describe('numbers out of range', () => {
+  // JSON's 1e400 parses as Infinity; no model may take it as a number.
+  const huge = [JSON.parse('1e400'), JSON.parse('-1e400'), Number.NaN];
+  it.each([
+    ['int', int()],
+    ['optInt', optInt()],
+    ['num', num()],
+    ['requiredInt', requiredInt()],
+  ])('%s refuses Infinity, -Infinity and NaN', (_name, schema) => {
+    for (const v of huge) expect(() => parseModel(model({ n: schema }), { n: v })).toThrow(ModelParseError);
+  });
+
+  it.each<[unknown, number]>([
+    [37.5, 37.5],
+    ['37.5', 37.5],
+    [' 2 ', 2],
+    ['half', 0],
+    ['', 0],
+    [true, 0],
+    [null, 0],
+    [JSON.parse('1e400'), 0],
+    ['1e400', 0],
+    ['-Infinity', 0],
+  ])('numberOrNumericText reads %j as %j', (value, expected) => {
+    expect(parseModel(numberOrNumericText(), value)).toBe(expected);
+  });
+
+  it('readField names the key that does not fit', () => {
+    expect(readField(int(), { n: 4.7 }, 'n')).toBe(4);
+    expect(() => readField(int(), { n: JSON.parse('1e400') }, 'n')).toThrow(/^n: /);
   });
 });

@@ -3,7 +3,8 @@ import { z } from 'zod';
 /**
  * Building blocks for server models that read strictly: each key has one JSON type;
  * absent or null gives the default; any other type fails the whole reply. Object schemas
- * made with `model` drop keys the application does not use.
+ * made with `model` drop keys the application does not use. Numbers are finite: JSON's 1e400
+ * parses as Infinity, which `z.number()` refuses like a value of another type.
  */
 
 /** Text, empty when absent. */
@@ -41,6 +42,16 @@ export const num = () =>
     .nullish()
     .transform((v) => v ?? 0);
 
+/**
+ * A number, or a text holding a decimal number; anything else, a text that does not parse and a number
+ * out of range give 0.
+ */
+export const numberOrNumericText = () =>
+  z.unknown().transform((v): number => {
+    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.trim()) : 0;
+    return Number.isFinite(n) ? n : 0;
+  });
+
 /** Boolean, false when absent. */
 export const bool = () =>
   z
@@ -65,6 +76,13 @@ export const model = <S extends z.ZodRawShape>(shape: S) => z.object(shape);
 
 export class ModelParseError extends Error {
   override readonly name = 'ModelParseError';
+}
+
+/** One key of a reply object read with a strict helper; a value that does not fit fails naming the key. */
+export function readField<T extends z.ZodType>(schema: T, object: Record<string, unknown>, key: string): z.output<T> {
+  const r = schema.safeParse(object[key]);
+  if (r.success) return r.data;
+  throw new ModelParseError(`${key}: ${r.error.issues[0]?.message ?? 'invalid'}`);
 }
 
 /** Parses a reply value, throwing `ModelParseError` with the first issue's path when it does not fit. */

@@ -66,6 +66,18 @@ describe('HotfixService.checkUpdatesAfterConsent', () => {
       null,
     ],
     ['a target "12a"', patchReply({ ...manifest, target_version_code: '12a' }), null, 'invalid target_version_code'],
+    [
+      'a target of 400 digits',
+      patchReply({ ...manifest, target_version_code: '9'.repeat(400) }),
+      null,
+      'invalid target_version_code',
+    ],
+    [
+      'a target of 1e400',
+      patchReply({ ...manifest, target_version_code: JSON.parse('1e400') }),
+      null,
+      'invalid target_version_code',
+    ],
     ['no manifest', { action: 'patch', download_url: 'https://x' }, null, 'patch payload invalid'],
     ['no download URL', patchReply(manifest, ''), null, 'patch payload invalid'],
     ['no md5', patchReply({ ...manifest, md5: '' }), null, 'manifest missing version/md5'],

@@ -121,13 +121,12 @@ export class HotfixService {
       debugLog('[HotfixService] patch refused: no public key configured');
       return;
     }
-    const patch: PatchInfo = {
-      version,
-      patchUrl: url,
-      md5,
-      signature,
-      targetVersionCode: Number.parseInt(targetText.trim(), 10),
-    };
+    const targetVersionCode = Number.parseInt(targetText.trim(), 10);
+    if (!Number.isSafeInteger(targetVersionCode)) {
+      debugLog(`[HotfixService] invalid target_version_code: ${show(rawTarget)}`);
+      return;
+    }
+    const patch: PatchInfo = { version, patchUrl: url, md5, signature, targetVersionCode };
     const result = await this.deps.applyPatch(patch);
     if (result.ok) debugLog(`[HotfixService] patch ${version} 已下载，下次冷启动生效`);
     else debugLog(`[HotfixService] applyPatch failed: ${result.error}`);

@@ -1,13 +1,14 @@
 import { z } from 'zod';
-import { int, optText, parseModel } from '@/common/models/strict_json';
+import { int, numberOrNumericText, optText, parseModel } from '@/common/models/strict_json';
 
-const numberOrNumericText = z.union([z.number(), z.string()]).nullish();
+/** Read for its type only: a number or a numeric text. */
+const numberOrText = z.union([z.number(), z.string()]).nullish();
 
 const schema = z.object({
   currentPage: int(),
   maxPaidPage: int(),
   totalPages: int(),
-  progressPercentage: z.unknown(),
+  progressPercentage: numberOrNumericText(),
   anchorPage: z.number().int().nullish(),
   // Read for their types only; the reader keeps none of them.
   bookLanguageCode: optText(),
@@ -18,19 +19,8 @@ const schema = z.object({
   bookName: optText(),
   lastReadTime: optText(),
   anchorContentId: optText(),
-  anchorOffsetRatio: numberOrNumericText,
+  anchorOffsetRatio: numberOrText,
 });
-
-function percentage(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') {
-    const trimmed = value.trim();
-    if (trimmed === '') return 0;
-    const n = Number(trimmed);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
 
 /** The reading position the server keeps for a book. */
 export class ReadingResumeInfo {
@@ -49,7 +39,7 @@ export class ReadingResumeInfo {
       m.currentPage,
       m.maxPaidPage,
       m.totalPages,
-      percentage(m.progressPercentage),
+      m.progressPercentage,
       m.anchorPage ?? null,
     );
   }

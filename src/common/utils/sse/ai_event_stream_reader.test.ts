@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AiEventStreamReader } from './ai_event_stream_reader';
+import { AiEventStreamReader, EventLineTooLongError, MAX_EVENT_LINE_LENGTH } from './ai_event_stream_reader';
 
 const enc = (s: string) => new TextEncoder().encode(s);
 const bytesOf = (s: string) => [...enc(s)];
@@ -69,5 +69,70 @@ describe('AiEventStreamReader', () => {
     const reader = new AiEventStreamReader();
     expect(reader.push(enc('data: ok\n'))).toEqual(['ok']);
     expect(() => reader.push(new Uint8Array([0x64, 0x61, 0xff, 0x0a]))).toThrow();
+  });
+});
+
+describe('AiEventStreamReader line bound', () => {
+  const MAX = MAX_EVENT_LINE_LENGTH;
+  /** A data line of `length` characters, line feed excluded. */
+  const dataLine = (length: number) => `data: ${'x'.repeat(length - 6)}`;
+  /** Cuts a text into pieces of `size` characters. */
+  const pieces = (text: string, size: number) =>
+    Array.from({ length: Math.ceil(text.length / size) }, (_, i) => text.slice(i * size, (i + 1) * size));
+
+  it.each<{ name: string; body: string; size: number; delivered: string[]; failed: boolean }>([
+    {
+      name: 'a line of the bound itself, whole',
+      body: `${dataLine(MAX)}\ndata: next\n`,
+      size: MAX * 2,
+      delivered: ['x'.repeat(MAX - 6), 'next'],
+      failed: false,
+    },
+    {
+      name: 'a line of the bound itself, in 1 KB chunks',
+      body: `${dataLine(MAX)}\ndata: next\n`,
+      size: 1024,
+      delivered: ['x'.repeat(MAX - 6), 'next'],
+      failed: false,
+    },
+    {
+      name: 'a line one past the bound, whole, after a good one',
+      body: `data: a\n${dataLine(MAX + 1)}\ndata: b\n`,
+      size: MAX * 2,
+      delivered: ['a'],
+      failed: true,
+    },
+    {
+      name: 'a line one past the bound, in 1 KB chunks',
+      body: `data: a\n${dataLine(MAX + 1)}\ndata: b\n`,
+      size: 1024,
+      delivered: ['a'],
+      failed: true,
+    },
+    {
+      name: 'a line that never ends, in 1 KB chunks',
+      body: `data: a\n${dataLine(4 * MAX)}`,
+      size: 1024,
+      delivered: ['a'],
+      failed: true,
+    },
+    {
+      name: 'a long line that is not data',
+      body: `: ${'c'.repeat(MAX)}\ndata: b\n`,
+      size: 4096,
+      delivered: [],
+      failed: true,
+    },
+  ])('$name', ({ body, size, delivered, failed }) => {
+    const reader = new AiEventStreamReader();
+    const got: string[] = [];
+    for (const piece of pieces(body, size)) got.push(...reader.push(enc(piece)));
+    expect(got).toEqual(delivered);
+    if (!failed) expect(reader.failure).toBeNull();
+    else {
+      expect(reader.failure).toBeInstanceOf(EventLineTooLongError);
+      // Once failed, nothing more is taken, whatever follows.
+      expect(reader.push(enc('data: later\n'))).toEqual([]);
+    }
   });
 });

@@ -1,26 +1,57 @@
 /**
+ * The longest line the reader takes, in UTF-16 code units without its line feed. An answer's data line
+ * holds a few words; a line past a mebibyte is a broken or hostile stream, and holding it would grow
+ * without end.
+ */
+export const MAX_EVENT_LINE_LENGTH = 1 << 20;
+
+export class EventLineTooLongError extends Error {
+  override readonly name = 'EventLineTooLongError';
+}
+
+/**
  * The AI answers' line reader: UTF-8 decoded over the whole body (a character split between network
  * chunks is completed by the next one), then cut into lines. Only "data:" lines carry text; each
  * delivers its trimmed payload, an empty payload is a paragraph break ("\n"), "[DONE]" and JSON
  * objects (the server's bookkeeping events) are skipped. A last line without a line feed is dropped.
+ * Each chunk is searched once: the unfinished line is kept in pieces, not searched again.
  */
 export class AiEventStreamReader {
   private readonly decoder = new TextDecoder('utf-8', { fatal: true });
-  private buffer = '';
+  private pending: string[] = [];
+  private pendingLength = 0;
+  /** Set once a line ran past `MAX_EVENT_LINE_LENGTH`: the stream has failed and nothing more is read. */
+  failure: EventLineTooLongError | null = null;
 
-  /** The chunks that the bytes complete. Throws on invalid UTF-8. */
+  /** The chunks that the bytes complete, up to a failure. Throws on invalid UTF-8. */
   push(bytes: Uint8Array): string[] {
-    this.buffer += this.decoder.decode(bytes, { stream: true });
     const out: string[] = [];
-    let nl = this.buffer.indexOf('\n');
-    while (nl >= 0) {
-      const line = this.buffer.slice(0, nl).trim();
-      this.buffer = this.buffer.slice(nl + 1);
-      const chunk = payloadOf(line);
+    if (this.failure) return out;
+    const text = this.decoder.decode(bytes, { stream: true });
+    let from = 0;
+    for (let nl = text.indexOf('\n'); nl >= 0; nl = text.indexOf('\n', from)) {
+      if (this.tooLong(nl - from)) return out;
+      const piece = text.slice(from, nl);
+      const line = this.pending.length === 0 ? piece : this.pending.join('') + piece;
+      this.pending = [];
+      this.pendingLength = 0;
+      const chunk = payloadOf(line.trim());
       if (chunk !== null) out.push(chunk);
-      nl = this.buffer.indexOf('\n');
+      from = nl + 1;
+    }
+    if (from < text.length && !this.tooLong(text.length - from)) {
+      this.pending.push(text.slice(from));
+      this.pendingLength += text.length - from;
     }
     return out;
+  }
+
+  private tooLong(more: number): boolean {
+    if (this.pendingLength + more <= MAX_EVENT_LINE_LENGTH) return false;
+    this.failure = new EventLineTooLongError(`an event-stream line is longer than ${MAX_EVENT_LINE_LENGTH} characters`);
+    this.pending = [];
+    this.pendingLength = 0;
+    return true;
   }
 }
 

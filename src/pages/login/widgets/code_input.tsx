@@ -44,6 +44,9 @@ export function CodeInput({ length, value, onChange, onComplete, label }: CodeIn
         aria-label={label}
         inputMode="numeric"
         autoComplete="one-time-code"
+        // The code was just sent: the keyboard comes up for it at once.
+        // biome-ignore lint/a11y/noAutofocus: the page exists only to take this code
+        autoFocus
         maxLength={length}
         // The real field lies over the cells, invisible, so taps and the keyboard reach it.
         style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', border: 'none' }}

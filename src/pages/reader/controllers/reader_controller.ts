@@ -273,6 +273,10 @@ export class ReaderController extends Controller implements ReaderHost {
   clearPendingLimitPrompt(type: ReaderLimitPromptType): void {
     this.limits.clearPendingLimitPrompt(type);
   }
+  /** The trial-end dialog went away without a choice: it comes again at the next step past the end. */
+  rearmTrialEndPrompt(): void {
+    this.limits.rearmTrialEndPrompt();
+  }
 
   // ---- the position ----
 

@@ -57,6 +57,8 @@ export class ReaderUIController extends Controller {
 
   #reader: ReaderController | null = null;
   #gestureLockRelease: (() => void) | null = null;
+  /** The release action the bars lock the page with; known so that hiding the bars another way drops it. */
+  readonly #chromeLockRelease = () => this.hideChrome();
   readonly #brightness = new ReaderBrightness();
   #workers: (() => void)[] = [];
 
@@ -227,14 +229,19 @@ export class ReaderUIController extends Controller {
     this.chromeVisible = !this.chromeVisible;
     this.#updateSystemUI();
     this.openPanel = null;
-    if (this.chromeVisible) this.setGestureLock(() => this.hideChrome());
+    if (this.chromeVisible) this.setGestureLock(this.#chromeLockRelease);
   }
 
+  /**
+   * Hides the bars. Their gesture lock goes with them: after a page turn hid the bars, the next tap
+   * on the page is a tap again, not the release of a lock nothing shows any more.
+   */
   hideChrome(): void {
     if (!this.chromeVisible) return;
     this.chromeVisible = false;
     this.#updateSystemUI();
     this.openPanel = null;
+    if (this.#gestureLockRelease === this.#chromeLockRelease) this.releaseGestureLock();
   }
 
   #updateSystemUI(): void {

@@ -5,6 +5,8 @@ export interface PagedViewTarget {
   /** The item currently in the middle, fractional while a swipe is under way. */
   readonly page: number;
   jumpToPage(index: number): void;
+  /** Moves to the item over `durationMs`, ease-in-out; a view without animations jumps. */
+  animateToPage?(index: number, durationMs: number): void;
 }
 
 /**
@@ -45,6 +47,13 @@ export class ReaderPageController {
 
   jumpToPage(index: number): void {
     if (!this.disposed) this.target?.jumpToPage(index);
+  }
+
+  animateToPage(index: number, durationMs: number): void {
+    const target = this.target;
+    if (this.disposed || !target) return;
+    if (target.animateToPage) target.animateToPage(index, durationMs);
+    else target.jumpToPage(index);
   }
 
   dispose(): void {

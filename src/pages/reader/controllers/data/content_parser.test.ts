@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BlockType, ContentBlock } from '@/common/models/reader/content_block';
 import { ContentBlockParser, ContentItemError, DisplayMathSplitter } from './content_parser';
@@ -73,6 +74,15 @@ describe('ContentBlockParser.parse', () => {
     [{}, null],
   ])('_parseInt(%j) is %j', (value, expected) => {
     expect(ContentBlockParser._parseInt(value)).toBe(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['1e400 read from JSON', JSON.parse('1e400')],
+    ['-1e400 read from JSON', JSON.parse('-1e400')],
+    ['an integer literal of 400 digits', '9'.repeat(400)],
+    ['a negative integer literal of 400 digits', `-${'9'.repeat(400)}`],
+  ])('_parseInt of a number out of range gives none: %s', (_name, value) => {
+    expect(ContentBlockParser._parseInt(value)).toBeNull();
   });
 });
 
@@ -170,5 +180,41 @@ describe('DisplayMathSplitter.split', () => {
     const plain = text('no math');
     expect(DisplayMathSplitter.split(image)[0]).toBe(image);
     expect(DisplayMathSplitter.split(plain)[0]).toBe(plain);
+  });
+});
+
+describe('DisplayMathSplitter on random text', () => {
+  /** The splitting as a lazy pattern states it, the reference for the linear scan. */
+  function bySplittingPattern(block: ContentBlock): [string, unknown, number][] {
+    const source = block.text;
+    const out: [string, unknown, number][] = [];
+    let cursor = 0;
+    const text = (from: number, to: number) => {
+      if (source.slice(from, to).trim() !== '') out.push(['text', source.slice(from, to), from]);
+    };
+    for (const m of source.matchAll(/\\\[(.*?)\\\]/gs)) {
+      if (cursor < m.index) text(cursor, m.index);
+      if (m[1].trim() !== '') out.push(['latex', m[1].trim(), m.index]);
+      cursor = m.index + m[0].length;
+    }
+    if (cursor === 0) return [['text', source, 0]];
+    if (cursor < source.length) text(cursor, source.length);
+    return out.length === 0 ? [['text', source, 0]] : out;
+  }
+
+  it('cuts exactly where the shortest-match pattern would, across line breaks and unclosed openers', () => {
+    const piece = fc.constantFrom('\\[', '\\]', '\\', '[', ']', 'x', ' ', '\n');
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 40 }), (parts) => {
+        const block = new ContentBlock({ content: parts.join(''), type: BlockType.text, blockIndex: 1 });
+        const pieces = DisplayMathSplitter.split(block).map((b): [string, unknown, number] => [
+          b.type,
+          b.content,
+          b.blockStartOffset,
+        ]);
+        expect(pieces).toEqual(bySplittingPattern(block));
+      }),
+      { numRuns: 500 },
+    );
   });
 });

@@ -24,12 +24,14 @@ const INTEGER_LITERAL = /^[+-]?\d+$/;
 
 /** Turns one server content item into a block, deciding its kind. */
 export const ContentBlockParser = {
-  /** An integer unchanged, other numbers truncated, integer literals parsed; anything else gives none. */
+  /** An integer unchanged, other numbers truncated, integer literals parsed; anything else, or out of range, gives none. */
   _parseInt(value: unknown): number | null {
     if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
     if (typeof value === 'string') {
       const s = value.trim();
-      return INTEGER_LITERAL.test(s) ? Number.parseInt(s, 10) : null;
+      if (!INTEGER_LITERAL.test(s)) return null;
+      const n = Number.parseInt(s, 10);
+      return Number.isFinite(n) ? n : null;
     }
     return null;
   },
@@ -67,16 +69,28 @@ export const ContentBlockParser = {
   },
 };
 
-let displayMath: RegExp | null = null;
+const OPEN = '\\[';
+const CLOSE = '\\]';
+
+/**
+ * The display formulas \[ … \] of a text, left to right: each opener with the first closer after it, across
+ * line breaks. Once an opener has no closer, no later one has either, so the scan ends there: linear in
+ * the text, where a lazy pattern would search to the end of the text again from every unclosed opener.
+ */
+function* displayFormulas(source: string): Generator<{ start: number; end: number; formula: string }> {
+  let from = 0;
+  for (;;) {
+    const start = source.indexOf(OPEN, from);
+    if (start < 0) return;
+    const close = source.indexOf(CLOSE, start + OPEN.length);
+    if (close < 0) return;
+    yield { start, end: close + CLOSE.length, formula: source.slice(start + OPEN.length, close) };
+    from = close + CLOSE.length;
+  }
+}
 
 /** Cuts display formulas \[ … \] written inside text blocks out into formula blocks of their own. */
 export const DisplayMathSplitter = {
-  /** Shortest match, across line breaks; built once. */
-  get _displayMathRegExp(): RegExp {
-    displayMath ??= /\\\[(.*?)\\\]/gs;
-    return displayMath;
-  },
-
   /** Never empty: the block itself, or its pieces in reading order (offsets stay in server-page coordinates). */
   split(block: ContentBlock): ContentBlock[] {
     if (block.type !== BlockType.text || typeof block.content !== 'string') return [block];
@@ -98,10 +112,9 @@ export const DisplayMathSplitter = {
       );
     };
     let cursor = 0;
-    for (const m of source.matchAll(this._displayMathRegExp)) {
-      const start = m.index;
+    for (const { start, end, formula: inner } of displayFormulas(source)) {
       if (cursor < start) textPiece(cursor, start);
-      const formula = m[1].trim();
+      const formula = inner.trim();
       if (formula !== '') {
         pieces.push(
           new ContentBlock({
@@ -115,7 +128,7 @@ export const DisplayMathSplitter = {
           }),
         );
       }
-      cursor = start + m[0].length;
+      cursor = end;
     }
     // No match at all: nothing was cut.
     if (cursor === 0) return [block];

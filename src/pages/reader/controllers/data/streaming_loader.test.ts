@@ -100,6 +100,16 @@ describe('StreamingLoader forward answers', () => {
       blocks: 2,
     },
     {
+      name: '402 whose page number is out of range',
+      answer: new ApiResponse(402, `余额不足，仅可阅读第${'9'.repeat(400)}页前的内容`),
+      result: false,
+      flags: { insufficientBalance: true, hasMore: false },
+      nextPage: null,
+      lastReadablePage: null,
+      refreshed: true,
+      blocks: 0,
+    },
+    {
       name: '402 without data or page',
       answer: new ApiResponse(402, '余额不足'),
       result: false,
@@ -220,30 +230,52 @@ describe('StreamingLoader forward answers', () => {
     expect([loader.blocks.length, loader.version]).toEqual([0, version]);
   });
 
-  it.each<[string, Answer]>([
-    ['the cache fails', new Error('database closed')],
-    [
-      'an item is mistyped',
-      ok(
-        new BatchPageData(
-          [
-            { text: 'fine', page: 1 },
-            { text: 42, page: 1 },
-          ],
-          [],
-          2,
-          true,
-        ),
-      ),
-    ],
-  ])('counts a group as failed without retry when %s, adding nothing', async (_name, answer) => {
-    const { source, requests } = scripted({ 1: answer });
+  it('counts a group as failed without retry when the cache fails, adding nothing', async () => {
+    const { source, requests } = scripted({ 1: new Error('database closed') });
     const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source });
     expect(await loader._loadOne(1)).toBe(false);
     await vi.advanceTimersByTimeAsync(5000);
     expect(requests).toEqual([1]);
     expect([loader.blocks.length, loader.version, loader.loadedOffsets]).toEqual([0, 0, []]);
   });
+
+  /** Group 2 of a book, readable but for one item. */
+  const unreadable = (item: ContentItem) => ok(new BatchPageData([{ text: 'p2a', page: 2 }, item], [], 3, true));
+
+  it.each<[string, ContentItem]>([
+    ['a number as its text', { text: 42, page: 2 }],
+    ['a list as its image', { imgPath: ['x'], page: 2 }],
+    ['an object as its type', { text: 'p2b', type: {}, page: 2 }],
+    ['a number as its content id', { text: 'p2b', contentId: 7, page: 2 }],
+  ])(
+    'a group with %s keeps the next position, is asked again every second and counts toward the stalled state',
+    async (_name, item) => {
+      const onRetry = vi.fn();
+      const { source, requests } = scripted({
+        1: ok(group(1, 1, 2, true)),
+        2: [unreadable(item), unreadable(item), unreadable(item), ok(group(2, 2, 3, true))],
+      });
+      const loader = new StreamingLoader('b', { refreshUserInfo: noRefresh, source, onRetry });
+      await loader._loadOne(1);
+      const next = loader.loadNextGroup();
+      await vi.advanceTimersByTimeAsync(0);
+      // The position stays at the group that did not parse; nothing of it is shown.
+      expect([loader.nextPage, loader.loadedOffsets, pages(loader)]).toEqual([2, [1], [1]]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(requests).toEqual([1, 2, 2, 2]);
+      expect([loader.nextPage, loader.isStalled]).toEqual([2, true]);
+      expect(onRetry.mock.calls.map((c) => c[0])).toEqual([1, 2, 3]);
+      // Once it parses, the book goes on without a gap.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await next).toBe(true);
+      expect([loader.nextPage, loader.loadedOffsets, pages(loader), loader.isStalled]).toEqual([
+        3,
+        [1, 2],
+        [1, 2],
+        false,
+      ]);
+    },
+  );
 
   it('reads the untranslated contents when asked, falling back to the translated ones when absent', async () => {
     const { source } = scripted({ 1: ok(group(1, 1, 2, true, true)), 2: ok(group(2, 2, 3, true, false)) });

@@ -249,14 +249,23 @@ export class StreamingLoader {
           await this.retryLater();
           continue;
         }
-        this.countAttempt(true);
         const data = answer.data;
+        const group = answer.code === 0 && data ? this.readableGroup(data, offset) : [];
+        if (group === null) {
+          // A group that does not parse leaves the position where it was: it is asked for again, and the
+          // attempt counts toward the stalled state, as a failed request does.
+          await this.retryLater();
+          continue;
+        }
+        this.countAttempt(true);
         switch (answer.code) {
           case 402: {
             this.insufficientBalance = true;
             this.hasMore = false;
             const page = LAST_READABLE_PAGE.exec(answer.message)?.[1];
-            if (page !== undefined) this.lastReadablePage = Number.parseInt(page, 10);
+            const pageNumber = page === undefined ? Number.NaN : Number.parseInt(page, 10);
+            // A page number out of range reads as no page at all.
+            if (Number.isSafeInteger(pageNumber)) this.lastReadablePage = pageNumber;
             if (data) this._parseAndAppend(data, offset);
             this._silentRefreshUserInfo();
             return data !== null;
@@ -276,7 +285,7 @@ export class StreamingLoader {
             if (!data) return false;
             this.nextPage = data.nextPage;
             this.hasMore = data.hasMore;
-            this._parseAndAppend(data, offset);
+            this.append(group, offset);
             this._silentRefreshUserInfo();
             return true;
           default:
@@ -292,7 +301,10 @@ export class StreamingLoader {
 
   /** Appends the group's blocks; a group with an unreadable item adds nothing, so `version` never lags `blocks`. */
   _parseAndAppend(data: BatchPageData, offset: number): void {
-    const parsed = this.parseGroup(data);
+    this.append(this.parseGroup(data), offset);
+  }
+
+  private append(parsed: readonly ContentBlock[], offset: number): void {
     if (parsed.length === 0) return;
     for (const block of parsed) {
       this.blocks.push(block);
@@ -311,6 +323,16 @@ export class StreamingLoader {
       void Promise.resolve(this.refreshUserInfo()).catch(() => {});
     } catch {
       // A failing refresh must not fail the page group.
+    }
+  }
+
+  /** The group's blocks, or null (logged) when an item does not parse. */
+  private readableGroup(data: BatchPageData, offset: number): ContentBlock[] | null {
+    try {
+      return this.parseGroup(data);
+    } catch (e) {
+      debugLog(`StreamingLoader: page group at ${offset} of ${this.bookCode} does not parse: ${String(e)}`);
+      return null;
     }
   }
 

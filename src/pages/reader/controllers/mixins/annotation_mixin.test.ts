@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse, ReaderAPI, ReaderApiPaths } from '@/common/api/reader_api';
 import { t } from '@/common/i18n/strings';
+import { deferred } from '@/common/i18n/test_fakes';
 import { AllAnnotationsData } from '@/common/models/reader/all_annotations_data';
 import { Annotation, AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
 import { BlockType, ContentBlock } from '@/common/models/reader/content_block';
@@ -179,13 +180,6 @@ describe('optimistic annotation edits', () => {
 describe('an older load answering last', () => {
   afterEach(() => vi.restoreAllMocks());
   const note = (id: string) => new Annotation(id, AnnotationType.highlight, id, id, '', pos(1));
-  function deferred<T>() {
-    let resolve!: (v: T) => void;
-    const promise = new Promise<T>((r) => {
-      resolve = r;
-    });
-    return { promise, resolve };
-  }
 
   it.each([
     {

@@ -5,6 +5,7 @@ import { Annotation, AnnotationPosition, AnnotationType } from '@/common/models/
 import { BlockType } from '@/common/models/reader/content_block';
 import { generateUuidV4 } from '@/common/utils/uuid_util';
 import { overlay } from '@/platform/overlay';
+import { type OptimisticEdit, OptimisticEdits } from './optimistic_edits';
 import type { ReaderHost } from './reader_host';
 
 /**
@@ -23,9 +24,9 @@ export interface AddAnnotationOptions {
 
 /**
  * A composed part of `ReaderController` (its design calls it a mixin): the open book's annotations
- * and bookmarks, kept in step with the server. Every edit shows at once
- * and is undone when the server refuses it; undoing always finds the entry by id, since the list may
- * have changed while the call was under way.
+ * and bookmarks, kept in step with the server. Every edit shows at once and is undone when the server
+ * refuses it; the list may have changed while the call was under way, so undoing finds the entry by id
+ * and leaves alone whatever a newer edit or a reload put there.
  */
 export class AnnotationMixin {
   readonly annotations = observable.array<Annotation>([], { deep: false });
@@ -36,18 +37,22 @@ export class AnnotationMixin {
   /** Server creations started here, by id, so a withdrawn annotation can be deleted once created. */
   private readonly creations = new Map<string, Promise<boolean>>();
   private readonly withdrawals = new Set<Promise<void>>();
+  readonly #edits = new OptimisticEdits<Annotation>();
   /** The latest load of each list: an older answer arriving later must not overwrite a newer one. */
   private annotationsLoad = 0;
   private bookmarksLoad = 0;
+  /** The load whose answer `bookmarks` shows. */
+  private bookmarksShownLoad = 0;
 
   constructor(private readonly host: ReaderHost) {
-    makeObservable<this, 'replaceById' | 'dropId'>(this, {
+    makeObservable<this, 'replaceById' | 'dropId' | 'restore'>(this, {
       appendAnnotations: action,
       clearAnnotations: action,
       removeAnnotationLocally: action,
       bumpFollowUpCount: action,
       replaceById: action,
       dropId: action,
+      restore: action,
     });
   }
 
@@ -83,6 +88,7 @@ export class AnnotationMixin {
     const res = await ReaderAPI.getBookmarks(bookCode);
     if (load !== this.bookmarksLoad || res.code !== 0 || !res.data || this.host.isDisposed) return;
     const list = res.data;
+    this.bookmarksShownLoad = load;
     action(() => this.bookmarks.replace(list))();
   }
 
@@ -95,17 +101,23 @@ export class AnnotationMixin {
   }
 
   clearAnnotations(): void {
+    this.#edits.forget();
     this.annotations.clear();
     this.annotationIds.clear();
   }
 
   removeAnnotationLocally(id: string): void {
+    this.#edits.forget(id);
     this.dropId(id);
   }
 
   bumpFollowUpCount(id: string): void {
     const current = this.annotations.find((a) => a.id === id);
-    if (current) this.replaceById(id, current.copyWith({ followUpCount: current.followUpCount + 1 }));
+    if (!current) return;
+    const bumped = (a: Annotation) => a.copyWith({ followUpCount: a.followUpCount + 1 });
+    this.replaceById(id, bumped(current));
+    // The server counted the follow-up too, whatever becomes of the edits under way.
+    this.#edits.updateRestorePoints(id, bumped);
   }
 
   private dropId(id: string): void {
@@ -117,6 +129,26 @@ export class AnnotationMixin {
   private replaceById(id: string, next: Annotation): void {
     const i = this.annotations.findIndex((a) => a.id === id);
     if (i >= 0) this.annotations[i] = next;
+  }
+
+  /** Puts back what a refused edit found: none, the entry in its place, or the entry at the end of the list. */
+  private restore(id: string, entry: Annotation | null): void {
+    if (!entry) this.dropId(id);
+    else if (this.annotationIds.has(id)) this.replaceById(id, entry);
+    else this.appendAnnotations([entry]);
+  }
+
+  /** Awaits the request of an edit already shown; a refusal undoes it unless something newer replaced it. */
+  private async settle(edit: OptimisticEdit<Annotation> | null, request: Promise<{ code: number }>): Promise<boolean> {
+    const res = await request;
+    if (!edit) return res.code === 0;
+    if (res.code === 0) {
+      this.#edits.accepted(edit);
+      return true;
+    }
+    const undo = this.#edits.refused(edit);
+    if (undo) this.restore(edit.id, undo.restore);
+    return false;
   }
 
   // ---- edits ----
@@ -133,9 +165,11 @@ export class AnnotationMixin {
     if (!bookCode) return Promise.resolve(false);
     const id = annotationId ?? generateUuidV4();
     const shownTitle = title ?? content;
+    // Under an id already listed nothing is shown, so a refusal has nothing to take back.
+    const edit = this.annotationIds.has(id) ? null : this.#edits.begin(id, null);
     this.appendAnnotations([new Annotation(id, type, content, shownTitle, paragraphContent, position, 0)]);
     const creation = (async () => {
-      const res = await ReaderAPI.createAnnotation({
+      const request = ReaderAPI.createAnnotation({
         annotationId: id,
         bookCode,
         content,
@@ -145,8 +179,7 @@ export class AnnotationMixin {
         title: shownTitle,
         type,
       });
-      if (res.code === 0) return true;
-      this.dropId(id);
+      if (await this.settle(edit, request)) return true;
       overlay.error(t.reader.addAnnotationFailed);
       return false;
     })();
@@ -179,22 +212,18 @@ export class AnnotationMixin {
   async updateAnnotation(id: string, content: string): Promise<boolean> {
     const previous = this.annotations.find((a) => a.id === id);
     if (!previous) return false;
+    const edit = this.#edits.begin(id, previous);
     this.replaceById(id, previous.copyWith({ content }));
-    const res = await ReaderAPI.updateAnnotation(id, content);
-    if (res.code === 0) return true;
-    this.replaceById(id, previous);
-    return false;
+    return this.settle(edit, ReaderAPI.updateAnnotation(id, content));
   }
 
   async removeAnnotation(id: string): Promise<boolean> {
     const removed = this.annotations.find((a) => a.id === id);
     if (!removed) return false;
+    const edit = this.#edits.begin(id, removed);
     this.dropId(id);
-    const res = await ReaderAPI.deleteAnnotation(id);
-    if (res.code === 0) return true;
-    // Back at the end of the list, not at its old place.
-    this.appendAnnotations([removed]);
-    return false;
+    // Refused, it comes back at the end of the list, not at its old place.
+    return this.settle(edit, ReaderAPI.deleteAnnotation(id));
   }
 
   // ---- bookmarks ----
@@ -241,12 +270,15 @@ export class AnnotationMixin {
   private async removeBookmarksWhere(selected: (b: Annotation) => boolean): Promise<void> {
     const chosen = this.bookmarks.filter(selected);
     if (chosen.length === 0) return;
+    const loadsBefore = this.bookmarksLoad;
     action(() => this.bookmarks.replace(this.bookmarks.filter((b) => !chosen.includes(b))))();
     // One after another: the first refusal stops the rest and brings back the bookmarks the server
     // still has; the ones it already deleted stay gone, so the list never shows a mark that no longer exists.
     for (const [i, b] of chosen.entries()) {
       const res = await ReaderAPI.deleteAnnotation(b.id);
       if (res.code !== 0) {
+        // A list loaded since the batch began already shows what the server has.
+        if (this.bookmarksShownLoad > loadsBefore) return;
         action(() => {
           const present = new Set(this.bookmarks.map((x) => x.id));
           this.bookmarks.push(...chosen.slice(i).filter((x) => !present.has(x.id)));

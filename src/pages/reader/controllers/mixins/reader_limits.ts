@@ -34,6 +34,7 @@ export class ReaderLimits {
       requestTrialEndPrompt: action,
       requestInsufficientBalancePrompt: action,
       clearPendingLimitPrompt: action,
+      rearmTrialEndPrompt: action,
       resetForOpening: action,
       resetForAddedBook: action,
     });
@@ -68,6 +69,14 @@ export class ReaderLimits {
 
   clearPendingLimitPrompt(type: ReaderLimitPromptType): void {
     if (this.pendingLimitPrompt === type) this.pendingLimitPrompt = null;
+  }
+
+  /**
+   * The trial-end dialog was put away without a choice (system back): the next step past the last page
+   * asks for it again, or the reader would stand at the end with no way to add the book.
+   */
+  rearmTrialEndPrompt(): void {
+    if (this.isTrial) this.trialPromptShown = false;
   }
 
   /** Past the last readable page: asks for the trial-end or low-balance prompt; false when neither applies. */

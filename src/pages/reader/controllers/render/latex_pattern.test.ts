@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { containsLatex } from './latex_pattern';
 
@@ -15,6 +16,17 @@ describe('containsLatex', () => {
     ['plain text', '天地玄黄', false],
   ])('%s: %s', (_name, text, expected) => {
     expect(containsLatex(text)).toBe(expected);
+  });
+
+  it('answers as the shortest-match pattern does, on random text', () => {
+    const piece = fc.constantFrom('\\(', '\\)', '\\[', '\\]', '\\', '(', ']', 'x', '\n');
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 30 }), (parts) => {
+        const text = parts.join('');
+        expect(containsLatex(text)).toBe(/\\\((.*?)\\\)|\\\[(.*?)\\\]/s.test(text));
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it('answers the same when asked twice, as a pattern with state would not', () => {

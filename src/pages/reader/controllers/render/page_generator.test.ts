@@ -5,8 +5,8 @@ import { FixedAdvanceLayouter, setParagraphLayouter } from '@/platform/text_layo
 import { PageGenerator } from './page_generator';
 import { otherBlock, pageConfig, textBlock } from './render_fixtures';
 import type { RenderPage } from './render_page';
-import { bookArb, checkNoEarlyClose, configArb } from './render_properties';
-import { directCutters, lineCutters } from './text_cutter';
+import { bookArb, checkNoEarlyClose, configArb, hostileBookArb } from './render_properties';
+import { directCutters, lineCutters, lineCuttersWithWindow } from './text_cutter';
 import { TextStyleFactory } from './text_measure';
 
 // With the default config: 25 px lines (line height 1), 14 characters per line at 359 px, 19 lines per 475 px page.
@@ -153,6 +153,17 @@ describe('PageGenerator cutting from one layout', () => {
     ['a word cut inside, filled forwards', [textBlock(2, 'a( aa', 0, 'TITLE')], 16, 1.72, 90, 180],
     ['a long word over several pages', [textBlock(1, 'x'.repeat(400))], 20, 1.3, 150, 260],
     ['line feeds and spaces at page ends', [textBlock(1, 'ab \n\n cd  ef\n'.repeat(30))], 18, 2.2, 140, 230],
+    ['a word of 3000 characters', [textBlock(1, 'x'.repeat(3000))], 18, 1.72, 393, 760],
+    [
+      'a word ending in quotation marks at every cut',
+      [textBlock(1, `${'x'.repeat(29)}’`.repeat(80))],
+      18,
+      1.3,
+      393,
+      400,
+    ],
+    ['a run of 3000 combining marks', [textBlock(1, `a${'\u0301'.repeat(3000)} b`)], 18, 1.72, 393, 760],
+    ['numbers with separators', [textBlock(1, '(1.2,3.4)'.repeat(300))], 18, 1.72, 160, 400],
   ])('matches laying the rest out anew: %s', (_name, blocks, fontSize, lineHeight, width, height) => {
     const config = pageConfig({ fontSize, lineHeight, size: { width, height } });
     for (const advance of [0.5, 1]) {
@@ -161,6 +172,36 @@ describe('PageGenerator cutting from one layout', () => {
       expect(forward(blocks, config)).toEqual(forward(blocks, direct));
       expect(backward(blocks, config)).toEqual(backward(blocks, direct));
     }
+  });
+});
+
+describe('PageGenerator work on one long block', () => {
+  /** Code units handed to the text layout while `run` lays pages out. */
+  function laidOut(run: () => unknown): number {
+    const inner = new FixedAdvanceLayouter({ advance: 0.6 });
+    let units = 0;
+    setParagraphLayouter({
+      layout: (text, style, width) => {
+        units += text.length;
+        return inner.layout(text, style, width);
+      },
+      prepare: (style, text) => inner.prepare(style, text),
+    });
+    run();
+    return units;
+  }
+
+  it.each([
+    ['one word', 'x'.repeat(20_000)],
+    ['words too wide for a line, between spaces', `${'y'.repeat(1500)} `.repeat(13)],
+    ['a run of combining marks', `a${'\u0301'.repeat(20_000)}`],
+    ['a run of spaces before a full stop', `a${' '.repeat(20_000)}.`],
+    ['ordinary sentences', 'The ferry left at dawn, and the river carried the night away. '.repeat(300)],
+  ])('lays out a few times the text at most, not the rest again for every page: %s', (_name, text) => {
+    const blocks = [textBlock(1, text)];
+    const config = pageConfig({ size: { width: 393, height: 760 }, fontSize: 18, lineHeight: 1.72 });
+    expect(laidOut(() => forward(blocks, config))).toBeLessThan(4 * text.length);
+    expect(laidOut(() => backward(blocks, config))).toBeLessThan(4 * text.length);
   });
 });
 
@@ -173,6 +214,19 @@ describe('PageGenerator on random books', () => {
         checkNoEarlyClose(blocks, backward(blocks, config), config, 'backward');
       }),
       { numRuns: 300 },
+    );
+  });
+
+  it('cuts hostile text from windows of any size exactly as laying out the rest anew would', () => {
+    fc.assert(
+      fc.property(hostileBookArb, configArb, fc.constantFrom(1, 7, 64, 1024), (blocks, { advance, config }, window) => {
+        setParagraphLayouter(new FixedAdvanceLayouter({ advance }));
+        const direct = { ...config, cutters: directCutters };
+        const windowed = { ...config, cutters: lineCuttersWithWindow(window) };
+        expect(shape(forward(blocks, windowed))).toEqual(shape(forward(blocks, direct)));
+        expect(shape(backward(blocks, windowed))).toEqual(shape(backward(blocks, direct)));
+      }),
+      { numRuns: 150 },
     );
   });
 

@@ -56,6 +56,43 @@ export const bookArb = (maxLength = 14): fc.Arbitrary<ContentBlock[]> =>
     return blocks;
   });
 
+/**
+ * Hostile text: runs of one character long enough to fill pages (words too wide for a line, runs of
+ * combining marks), mixed with the characters before which the line breaker looks ahead (quotation marks,
+ * separators, opening brackets) so that they land at every kind of cut.
+ */
+const hostileRun = fc.tuple(
+  fc.constantFrom(
+    'x',
+    '一',
+    '\u0301',
+    '’',
+    '"',
+    '«',
+    '»',
+    '.',
+    ',',
+    '(',
+    '[',
+    '1',
+    '$',
+    ' ',
+    '\u3000',
+    '\t',
+    '\n',
+    '🇯',
+    '😀',
+    'ꦏ',
+  ),
+  fc.oneof(
+    { weight: 3, arbitrary: fc.integer({ min: 1, max: 3 }) },
+    { weight: 1, arbitrary: fc.integer({ min: 20, max: 400 }) },
+  ),
+);
+export const hostileBookArb: fc.Arbitrary<ContentBlock[]> = fc
+  .array(fc.array(hostileRun, { minLength: 1, maxLength: 30 }), { minLength: 1, maxLength: 3 })
+  .map((texts) => texts.map((runs, i) => textBlock(i + 1, runs.map(([c, n]) => c.repeat(n)).join(''))));
+
 /** Font sizes, line heights and page sizes from roomy pages down to pages narrower and lower than a line. */
 export const configArb = fc
   .record({

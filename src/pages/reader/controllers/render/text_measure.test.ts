@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   breakLines,
@@ -97,6 +98,34 @@ describe('TextMeasure cuts beside combining marks', () => {
   ])('%s', (_name, cut) => {
     setParagraphLayouter(marks);
     expect(cut()).toBe(10);
+  });
+});
+
+describe('TextMeasure.getLineEndIndex', () => {
+  // Some glyphs narrower than the 0.1 px the caret probe stays inside a line's right edge.
+  const measure = (s: string) => [...s].reduce((w, c) => w + (c === '.' ? 0.05 : /\p{M}/u.test(c) ? 0 : 9), 0);
+  const text = fc.array(fc.constantFrom('a', 'b', ' ', '.', '\u0301', '\n', '\r', '一', '😀'), { maxLength: 120 });
+
+  it('answers for every line what the paragraph itself answers at its right edge', () => {
+    fc.assert(
+      fc.property(text, fc.integer({ min: 5, max: 80 }), (chars, width) => {
+        const t = chars.join('');
+        const p = new Paragraph(
+          t,
+          width,
+          breakLines(t, width, measure),
+          strutHeights(style20, { ascent: 0.8, descent: 0.2 }),
+          measure,
+        );
+        for (const line of p.lines) {
+          let pos = p.getOffsetForPosition(line.left + line.width - 0.1, line.baseline);
+          if (pos < t.length && t[pos] === '\r' && t[pos + 1] === '\n') pos += 2;
+          else if (pos < t.length && /[\n\r\v\f\u0085\u2028\u2029]/.test(t[pos] as string)) pos += 1;
+          expect(TextMeasure.getLineEndIndex(p, line)).toBe(pos);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

@@ -51,6 +51,15 @@ export class TextStyleFactory {
   }
 }
 
+/**
+ * The paragraph seen as holding only `line`. A point on the line finds the same caret position in it, but
+ * the paragraph's own search for the line under a point walks its lines from the top: asked once per page
+ * of a block thousands of lines long, that walk made cutting the block quadratic.
+ */
+function lineView(paragraph: ParagraphLayout, line: LineMetrics): ParagraphLayout {
+  return Object.create(paragraph, { lines: { value: [line] } }) as ParagraphLayout;
+}
+
 /** Answers how much of a text fits into a height, filling from the top or from the bottom, in whole lines. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a stateless namespace of layout operations, called as Class.method
 export class TextMeasure {
@@ -69,7 +78,7 @@ export class TextMeasure {
 
   /** The position just after the last character of a line, its line feed included. */
   static getLineEndIndex(paragraph: ParagraphLayout, line: LineMetrics): number {
-    const pos = paragraph.getOffsetForPosition(line.left + line.width - 0.1, line.baseline);
+    const pos = lineView(paragraph, line).getOffsetForPosition(line.left + line.width - 0.1, line.baseline);
     const text = paragraph.text;
     if (pos >= text.length) return pos;
     const c = text.charCodeAt(pos);

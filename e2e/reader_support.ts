@@ -1,0 +1,133 @@
+import { type APIRequestContext, type CDPSession, expect, type Page } from '@playwright/test';
+import type { E2eHooks } from '../src/e2e_hooks';
+import { watchCspViolations } from './csp_watch';
+
+/** What the reader's browser tests share: the signed-in demo user, a book opened, touches, the stand-in. */
+
+export const API = process.env.E2E_API_URL ?? `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8787}`;
+export const DEMO_TOKEN = 'demo-token-8f3a2c1e9b7d4a60';
+
+export const ZH_BOOK = { bookCode: 'demo-zh-1', bookName: '河边小镇' };
+export const EN_BOOK = { bookCode: 'demo-en-1' };
+export const MATH_BOOK = { bookCode: 'demo-math-1' };
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: string;
+}
+
+declare global {
+  interface Window {
+    __e2e?: E2eHooks;
+  }
+}
+
+export async function resetStandIn(request: APIRequestContext): Promise<void> {
+  await request.post(`${API}/__dev/reset`);
+}
+
+export async function standInLog(request: APIRequestContext): Promise<LoggedRequest[]> {
+  return (await (await request.get(`${API}/__dev/log`)).json()) as LoggedRequest[];
+}
+
+export async function bookMode(request: APIRequestContext, settings: Record<string, unknown>): Promise<void> {
+  await request.post(`${API}/__dev/reader/book-mode`, { data: settings });
+}
+
+export async function endpointSwitch(
+  request: APIRequestContext,
+  path: string,
+  sw: { status?: number; body?: unknown; delayMs?: number } = {},
+): Promise<void> {
+  await request.post(`${API}/__dev/switch`, { data: { path, ...sw } });
+}
+
+/** The demo user reads in this language (the reader adopts the profile's when a book opens). */
+export async function setReadingLanguage(request: APIRequestContext, code: string): Promise<void> {
+  await request.put(`${API}/api/v2/user/readLanguage`, {
+    data: { readLanguageCode: code },
+    headers: { authorization: `Bearer ${DEMO_TOKEN}` },
+  });
+}
+
+/** Signed in and past consent; the main screen up; the app's policy violations recorded. */
+export async function startSignedIn(page: Page) {
+  const csp = await watchCspViolations(page);
+  await page.addInitScript((token) => {
+    localStorage.setItem('CapacitorStorage.agreed_privacy_policy', 'true');
+    localStorage.setItem('CapacitorStorage.user_token', JSON.stringify(token));
+  }, DEMO_TOKEN);
+  await page.goto('/');
+  await page.waitForFunction(() => !!window.__e2e && !!document.querySelector('[data-route="/application"]'));
+  return csp;
+}
+
+/** The book's detail page, then the reader over it (the way its start button will open it). */
+export async function openBook(page: Page, book: { bookCode: string; bookName?: string }): Promise<void> {
+  await page.evaluate((b) => window.__e2e?.openBook(b), book);
+}
+
+/** The page on screen: the strip's item in the middle of the view. */
+export function currentPage(page: Page) {
+  return page.getByTestId('reader-paged-view').locator('[data-page-key]').filter({ visible: true });
+}
+
+/** The key of the page on screen once it has settled. */
+export async function currentPageKey(page: Page): Promise<number> {
+  await expect(currentPage(page)).toHaveCount(1);
+  return Number(await currentPage(page).getAttribute('data-page-key'));
+}
+
+/**
+ * The demo user reading `book` in `language` (a reading-language code): signed in, the reader open on its
+ * first page, touches at hand, the app's policy violations recorded.
+ */
+export async function openReader(
+  page: Page,
+  request: APIRequestContext,
+  book: { bookCode: string; bookName?: string },
+  language: string,
+) {
+  await setReadingLanguage(request, language);
+  const csp = await startSignedIn(page);
+  await openBook(page, book);
+  await expect.poll(() => currentPageKey(page)).toBe(0);
+  return { csp, touch: await Touch.on(page) };
+}
+
+/** Touches sent as the device would, with their own time stamps (ms on one clock), so holds need no waiting. */
+export class Touch {
+  private clock = Date.now() / 1000;
+
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Touch> {
+    return new Touch(await page.context().newCDPSession(page));
+  }
+
+  private async send(type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number, afterMs: number) {
+    this.clock += afterMs / 1000;
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      timestamp: this.clock,
+    });
+  }
+
+  /** A press at (x, y) released after `holdMs`. */
+  async tap(x: number, y: number, holdMs = 60): Promise<void> {
+    await this.send('touchStart', x, y, 0);
+    await this.send('touchEnd', x, y, holdMs);
+  }
+
+  /** A drag from (x, y) by (dx, dy) in `steps` moves over `durationMs`, then a rest of `restMs` before lifting. */
+  async drag(x: number, y: number, dx: number, dy: number, { steps = 8, durationMs = 240, restMs = 0 } = {}) {
+    await this.send('touchStart', x, y, 0);
+    for (let i = 1; i <= steps; i++) {
+      await this.send('touchMove', x + (dx * i) / steps, y + (dy * i) / steps, durationMs / steps);
+    }
+    await this.send('touchEnd', x + dx, y + dy, restMs);
+  }
+}

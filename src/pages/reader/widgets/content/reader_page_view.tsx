@@ -1,0 +1,146 @@
+import { observer } from 'mobx-react-lite';
+import { Fragment, useEffect, useRef } from 'react';
+import { BlockType } from '@/common/models/reader/content_block';
+import type { PageSlice } from '../../controllers/render/page_slice';
+import { PAGE_BOTTOM_MARGIN, PAGE_TOP_MARGIN } from '../../controllers/render/render_engine';
+import type { RenderPage } from '../../controllers/render/render_page';
+import { useReaderScope } from '../layout/reader_scope';
+import { TextSlice } from '../painters/text_slice';
+import { ReaderDisplayFormula } from './reader_display_formula';
+import { ReaderImageBlock } from './reader_image_block';
+import { ReaderLoadingPlaceholder } from './reader_loading_placeholder';
+import { ReaderTableWidget } from './reader_table_widget';
+import { usePageTheme } from './use_page_theme';
+
+/** The vertical gap between two slices; the page layout leaves the same. */
+export const SLICE_GAP = 12;
+/** A last page with less room than this below its text shows no skeleton of the text to come. */
+const MIN_TAIL = 20;
+
+const FALLBACK_HEIGHT: Partial<Record<BlockType, number>> = { [BlockType.latex]: 100, [BlockType.table]: 250 };
+
+/** An image, table or display formula: the slice's block is looked up, and nothing shows when it is gone. */
+const BlockSlice = observer(function BlockSlice({ slice }: { slice: PageSlice }) {
+  const { reader, ui } = useReaderScope();
+  const theme = usePageTheme();
+  const block = reader.getBlockByIndex(slice.blockIndex, slice.startOffset);
+  if (!block) return null;
+  const engine = reader.renderEngine;
+  const width = engine.maxWidth - 2 * engine.widthPadding;
+  const height = slice.height > 0 ? slice.height : (FALLBACK_HEIGHT[slice.type] ?? 0);
+  switch (slice.type) {
+    case BlockType.latex:
+      return (
+        <ReaderDisplayFormula
+          source={typeof block.content === 'string' ? block.content : ''}
+          width={width}
+          height={height}
+          color={theme.text}
+        />
+      );
+    case BlockType.table:
+      return <ReaderTableWidget html={block.content} height={height} textColor={theme.textArgb} />;
+    case BlockType.image: {
+      const imageHeight = slice.imageHeight ?? 300;
+      const caption = block.imageCaption;
+      return (
+        <ReaderImageBlock
+          url={typeof block.content === 'string' ? block.content : ''}
+          caption={caption}
+          imageHeight={imageHeight}
+          captionHeight={caption ? slice.height - imageHeight : null}
+          onTap={() => {
+            // The page's tap handler sees this touch after the image did and leaves it alone.
+            if (ui) ui.suppressNextPageTap = true;
+          }}
+        />
+      );
+    }
+    default:
+      return null;
+  }
+});
+
+function SliceView({ slice }: { slice: PageSlice }) {
+  if (slice.type === BlockType.text) return slice.textSpan ? <TextSlice slice={slice} /> : null;
+  return <BlockSlice slice={slice} />;
+}
+
+/**
+ * The last laid-out page while more content may come: the room below its text shows the skeleton of the
+ * text still loading.
+ */
+const PageTail = observer(function PageTail({ pageKey, contentHeight }: { pageKey: number; contentHeight: number }) {
+  const { reader } = useReaderScope();
+  const theme = usePageTheme();
+  const engine = reader.renderEngine;
+  if (pageKey !== engine.maxPageKey || reader.reachedEnd) return null;
+  const remaining = engine.maxHeight - PAGE_TOP_MARGIN - PAGE_BOTTOM_MARGIN - contentHeight - SLICE_GAP;
+  if (!(remaining > MIN_TAIL)) return null;
+  return (
+    <>
+      <div style={{ height: SLICE_GAP, flex: 'none' }} />
+      <ReaderLoadingPlaceholder
+        height={remaining}
+        width={engine.maxWidth - 2 * engine.widthPadding}
+        color={theme.text}
+        lineHeightPx={engine.lineHeight * engine.fontSize}
+      />
+    </>
+  );
+});
+
+/**
+ * One laid-out page: its slices top to bottom inside the page's margins, 12 px apart, the way the page
+ * layout placed them. It re-renders only for its own page, the theme and the selection reset, never for a
+ * page turn.
+ */
+export const ReaderPageView = observer(function ReaderPageView({
+  page,
+  pageKey,
+}: {
+  page: RenderPage;
+  pageKey: number;
+}) {
+  const { reader, ui } = useReaderScope();
+  const theme = usePageTheme();
+  const box = useRef<HTMLDivElement>(null);
+  const engine = reader.renderEngine;
+  const slices = page.slices;
+  const contentHeight = slices.reduce((h, s) => h + s.height, 0) + SLICE_GAP * Math.max(slices.length - 1, 0);
+  const resetCounter = ui?.selectionResetCounter ?? 0;
+  useEffect(() => {
+    // A new counter drops the selection made on this page.
+    if (resetCounter === 0) return;
+    const selection = document.getSelection();
+    const el = box.current;
+    if (selection?.anchorNode && el?.contains(selection.anchorNode)) selection.removeAllRanges();
+  }, [resetCounter]);
+  return (
+    <div
+      ref={box}
+      data-page-key={pageKey}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        boxSizing: 'border-box',
+        padding: `${PAGE_TOP_MARGIN}px ${engine.widthPadding}px ${PAGE_BOTTOM_MARGIN}px`,
+        background: theme.background,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        overflow: 'hidden',
+      }}
+    >
+      {slices.map((slice, i) => (
+        <Fragment key={`${slice.blockIndex}:${slice.startOffset}:${slice.type}`}>
+          {i > 0 && <div style={{ height: SLICE_GAP, flex: 'none' }} />}
+          <div style={{ flex: 'none', width: slice.type === BlockType.text ? undefined : '100%' }}>
+            <SliceView slice={slice} />
+          </div>
+        </Fragment>
+      ))}
+      <PageTail pageKey={pageKey} contentHeight={contentHeight} />
+    </div>
+  );
+});

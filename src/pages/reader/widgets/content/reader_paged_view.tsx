@@ -1,0 +1,162 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { type PointerEvent, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
+import { t } from '@/common/i18n/strings';
+import { PAGE_KEY_BASE } from '@/common/models/reader/content_block';
+import { PAGE_BOTTOM_MARGIN, PAGE_TOP_MARGIN } from '../../controllers/render/render_engine';
+import { ReaderErrorState } from '../layout/reader_error_state';
+import { useReaderScope } from '../layout/reader_scope';
+import type { PagerBounds } from './page_physics';
+import { PagerTrack } from './pager_track';
+import { ReaderLoadingPlaceholder } from './reader_loading_placeholder';
+import { ReaderPageView } from './reader_page_view';
+import { usePageTheme } from './use_page_theme';
+
+const browserFrames = {
+  now: () => performance.now(),
+  requestFrame: (run: (time: number) => void) => requestAnimationFrame(run),
+  cancelFrame: (id: number) => cancelAnimationFrame(id),
+};
+
+/** The text of the page after the last one, once no more content will come. */
+const EndPage = observer(function EndPage() {
+  const { reader } = useReaderScope();
+  const text = reader.isTrial
+    ? t.reader.trialEnd
+    : reader.insufficientBalance
+      ? t.reader.balanceInsufficient
+      : t.reader.bookEnd;
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <p style={{ margin: 0, fontSize: 18, color: '#9E9E9E', fontWeight: 400 }}>{text}</p>
+    </div>
+  );
+});
+
+/**
+ * A page not laid out yet: the skeleton in the page's margins. When its content keeps failing to arrive,
+ * the load error and its retry instead of an endless skeleton.
+ */
+const LoadingPage = observer(function LoadingPage() {
+  const { reader } = useReaderScope();
+  const theme = usePageTheme();
+  const engine = reader.renderEngine;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: theme.background,
+        padding: `${PAGE_TOP_MARGIN}px ${engine.widthPadding}px ${PAGE_BOTTOM_MARGIN}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      {reader.isContentStalled ? (
+        <ReaderErrorState message={t.reader.loadFailed} onRetry={() => void reader.retryInitialize()} />
+      ) : (
+        <ReaderLoadingPlaceholder
+          height={engine.maxHeight - PAGE_TOP_MARGIN - PAGE_BOTTOM_MARGIN}
+          width={engine.maxWidth - 2 * engine.widthPadding}
+          color={theme.text}
+          lineHeightPx={engine.lineHeight * engine.fontSize}
+        />
+      )}
+    </div>
+  );
+});
+
+/** One item of the strip: a laid-out page, the end page, or a loading page. */
+const PagerItem = observer(function PagerItem({ index }: { index: number }) {
+  const { reader } = useReaderScope();
+  const key = index - PAGE_KEY_BASE;
+  const engine = reader.renderEngine;
+  if (reader.reachedEnd && key === engine.maxPageKey + 1) return <EndPage />;
+  const page = engine.pages.get(key);
+  if (page) return <ReaderPageView page={page} pageKey={key} />;
+  return <LoadingPage />;
+});
+
+/**
+ * The book as a strip of pages swiped sideways. Only the page on screen and its two neighbours exist;
+ * item index = page key + 2^20. The strip follows the finger and settles through `PagerTrack`, without a
+ * render; once it rests on another page the reader hears of it, and the window moves on by one.
+ */
+export const ReaderPagedView = observer(function ReaderPagedView() {
+  const { reader } = useReaderScope();
+  const [track] = useState(
+    () => new PagerTrack({ ...browserFrames, onPageChanged: (index) => reader.onPageChanged(index) }),
+  );
+  const engine = reader.renderEngine;
+  const width = engine.maxWidth;
+  const height = engine.maxHeight;
+  // The window moves on after a turn in a render of its own, which React may spread over frames: the strip
+  // already shows the new page (it was the neighbour), and building the next neighbour must not stall it.
+  const anchor = useDeferredValue(reader.currentPageKey + PAGE_KEY_BASE);
+  const minIndex = reader.reachedBeginning ? engine.minPhysicalPage : null;
+  const maxIndex = engine.maxPhysicalPage + 1;
+  const empty = engine.pages.size === 0;
+
+  useEffect(() => {
+    const stop = reaction(
+      () => reader.pageController,
+      (controller) => track.attach(controller),
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      track.detach();
+    };
+  }, [reader, track]);
+
+  useLayoutEffect(() => {
+    const bounds: PagerBounds = { minIndex, maxIndex };
+    track.setWindow(anchor, bounds, width);
+  }, [track, anchor, minIndex, maxIndex, width]);
+
+  if (empty) {
+    return (
+      <div
+        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9E9E9E' }}
+      >
+        {t.reader.noContent}
+      </div>
+    );
+  }
+
+  const items = [anchor - 1, anchor, anchor + 1].filter((i) => (minIndex === null || i >= minIndex) && i <= maxIndex);
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (!e.isPrimary) return;
+    track.pointerDown(e.pointerId, e.clientX, e.clientY, e.timeStamp);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (!track.pointerMove(e.pointerId, e.clientX, e.clientY, e.timeStamp)) return;
+    if (!e.currentTarget.hasPointerCapture(e.pointerId)) {
+      e.currentTarget.setPointerCapture(e.pointerId);
+      // A page drag is not a text selection.
+      document.getSelection()?.removeAllRanges();
+    }
+  };
+  return (
+    <div
+      data-testid="reader-paged-view"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => track.pointerUp(e.pointerId, e.clientX, e.timeStamp)}
+      onPointerCancel={(e) => track.pointerUp(e.pointerId, e.clientX, e.timeStamp, true)}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
+    >
+      <div ref={(el) => track.setStrip(el)} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+        {items.map((index) => (
+          <div
+            key={index}
+            ref={(el) => track.setItem(index, el)}
+            aria-hidden={index === anchor ? undefined : true}
+            style={{ position: 'absolute', top: 0, left: (index - anchor) * width, width, height }}
+          >
+            <PagerItem index={index} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,108 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef } from 'react';
+import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
+import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
+import { chromeSwipeTarget, pageTapAction } from '../../controllers/reader_gestures';
+import { ReaderChrome } from '../chrome/reader_chrome';
+import { ReaderFloatingActions } from '../chrome/reader_floating_actions';
+import { ReaderPagedView } from '../content/reader_paged_view';
+import { ReaderThemeBackground, SearchHighlightDismissLayer, SourcePageIndicator } from './reader_body_layers';
+import { ReaderErrorState } from './reader_error_state';
+import { ReaderLimitPromptHost } from './reader_limit_prompt_host';
+import { useReaderScope } from './reader_scope';
+import { ReaderPageTapHandler } from './reader_tap_handler';
+
+/** The swipe made while the bars are shown turns the page in this long, ease-in-out. */
+const SWIPE_TURN_MS = 300;
+const CHROME_FADE_MS = 300;
+
+/** The page content: the paged view, or the scroll view in scroll mode (its place until it is built). */
+const PageContent = observer(function PageContent() {
+  const { ui } = useReaderScope();
+  if (ui?.scrollMode === ReaderScrollMode.vertical) return null;
+  return <ReaderPagedView />;
+});
+
+/**
+ * The layers of a loaded book, bottom to top; the highest layer hit takes a touch. The places of the
+ * layers that are built elsewhere are marked where they go.
+ */
+const ReaderLayers = observer(function ReaderLayers({ onBack }: { onBack: () => void }) {
+  const { reader, ui } = useReaderScope();
+  const onTap = ({ x }: { x: number }) => {
+    const action = pageTapAction(x, reader.renderEngine.maxWidth, ui?.scrollMode ?? null);
+    if (action === 'previousPage') void reader.previousPage();
+    else if (action === 'nextPage') reader.nextPage();
+    else ui?.toggleChrome();
+  };
+  const onSwipe = (dx: number) => {
+    if (ui && ui.scrollMode !== ReaderScrollMode.horizontal) return;
+    reader.pageController.animateToPage(chromeSwipeTarget(reader.currentPageKey, dx), SWIPE_TURN_MS);
+  };
+  return (
+    <>
+      {/* 0 */}
+      <ReaderThemeBackground />
+      {/* 1 */}
+      <ReaderPageTapHandler onTap={onTap} onSwipe={onSwipe}>
+        <PageContent />
+      </ReaderPageTapHandler>
+      {/* 2 */}
+      <SearchHighlightDismissLayer />
+      {/* 3 */}
+      <ReaderFloatingActions />
+      {/* 4 */}
+      <SourcePageIndicator />
+      {/* 5–8: the contents and notes, search, AI summary and settings panels, in this order. */}
+      {/* 9 */}
+      <ReaderChrome visible={ui?.chromeVisible ?? false} onBack={onBack} duration={CHROME_FADE_MS} />
+      {/* 10 */}
+      <ReaderLimitPromptHost />
+      {/* 11: the delete bubble of a tapped mark. */}
+    </>
+  );
+});
+
+/**
+ * The body of the reading screen. After every layout it hands its size to the engine (the pages are laid
+ * out only once it is known, and again when it changes); it shows the loading state during every opening,
+ * the error state with its retry when an opening failed or its content does not come, and the layers of
+ * the book otherwise.
+ */
+export const ReaderBody = observer(function ReaderBody({ onBack }: { onBack: () => void }) {
+  const { reader } = useReaderScope();
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let frame = 0;
+    const handOver = () => {
+      cancelAnimationFrame(frame);
+      // After the frame is drawn; an unchanged size costs the engine nothing.
+      frame = requestAnimationFrame(() => {
+        if (!reader.isDisposed) reader.setPageSize(el.clientWidth, el.clientHeight);
+      });
+    };
+    handOver();
+    const observer = new ResizeObserver(handOver);
+    observer.observe(el);
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+    };
+  }, [reader]);
+  const error = reader.errorMessage;
+  return (
+    <div ref={box} data-testid="reader-body" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {reader.isLoading ? (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
+          <AppLoadingIndicator size={80} />
+        </div>
+      ) : error !== '' ? (
+        <ReaderErrorState message={error} onRetry={() => void reader.retryInitialize()} />
+      ) : (
+        <ReaderLayers onBack={onBack} />
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,54 @@
+import { observer } from 'mobx-react-lite';
+import { withWeight } from '@/common/style/variable_font_weight';
+import { useScreenAdapt } from '@/platform/screen_adapt';
+import { usePageTheme } from '../content/use_page_theme';
+import { useReaderScope } from './reader_scope';
+
+/** The theme's background under everything else. */
+export const ReaderThemeBackground = observer(function ReaderThemeBackground() {
+  const { ui } = useReaderScope();
+  const theme = usePageTheme();
+  if (!ui) return null;
+  return <div style={{ position: 'absolute', inset: 0, background: theme.background }} />;
+});
+
+/**
+ * While a search hit is marked, the first tap anywhere only clears it; the page takes no touch until then.
+ */
+export const SearchHighlightDismissLayer = observer(function SearchHighlightDismissLayer() {
+  const { ui } = useReaderScope();
+  if (!ui || ui.searchHighlightBlock < 0) return null;
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a screen-wide dismiss target, like a dialog barrier
+    // biome-ignore lint/a11y/useKeyWithClickEvents: nothing to focus; the highlight is a mark on the text
+    <div
+      data-testid="reader-search-dismiss"
+      onClick={() => ui.clearSearchHighlight()}
+      style={{ position: 'absolute', inset: 0 }}
+    />
+  );
+});
+
+/** Which page of the source document the reading position comes from (a fixed text). */
+export const SourcePageIndicator = observer(function SourcePageIndicator() {
+  const { reader } = useReaderScope();
+  const sa = useScreenAdapt();
+  return (
+    <p
+      style={withWeight(
+        {
+          position: 'absolute',
+          right: 24,
+          bottom: sa.safeArea.bottom + 8,
+          margin: 0,
+          fontSize: 10,
+          color: '#C5DBB3',
+          pointerEvents: 'none',
+        },
+        500,
+      )}
+    >
+      {`原文档第${reader.currentSourcePdfPage}页`}
+    </p>
+  );
+});

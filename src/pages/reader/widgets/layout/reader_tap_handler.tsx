@@ -1,0 +1,80 @@
+import { observer } from 'mobx-react-lite';
+import { type PointerEvent, type ReactNode, useRef } from 'react';
+import { interpretPageTouch, type PointerSample } from '../../controllers/reader_gestures';
+import { useReaderScope } from './reader_scope';
+
+export interface ReaderPageTapHandlerProps {
+  children: ReactNode;
+  /** A page tap, in the handler's own coordinates. */
+  onTap: (position: { x: number; y: number }) => void;
+  /** A swipe made while the bars are shown; dx < 0 to the left. */
+  onSwipe: (dx: number) => void;
+}
+
+/**
+ * Every touch on the page content passes here, after the content saw it (images and marks mark the touch
+ * as theirs). It reads taps, lock releases and the swipe made while the bars are shown; drags and long
+ * presses are the content's. While the gesture lock is set the content takes no touch at all, so the next
+ * one only releases the lock.
+ */
+export const ReaderPageTapHandler = observer(function ReaderPageTapHandler({
+  children,
+  onTap,
+  onSwipe,
+}: ReaderPageTapHandlerProps) {
+  const { ui } = useReaderScope();
+  const down = useRef<{ sample: PointerSample; lockedAtDown: boolean } | null>(null);
+  const sampleOf = (e: PointerEvent<HTMLDivElement>): PointerSample => {
+    const box = e.currentTarget.getBoundingClientRect();
+    return { x: e.clientX - box.left, y: e.clientY - box.top, timeMs: e.timeStamp };
+  };
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    // One pointer is followed: a second finger replaces the first.
+    down.current = { sample: sampleOf(e), lockedAtDown: ui?.gestureLocked ?? false };
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const d = down.current;
+    down.current = null;
+    if (!d) return;
+    const outcome = interpretPageTouch({
+      down: d.sample,
+      up: sampleOf(e),
+      lockedAtDown: d.lockedAtDown,
+      suppressNextPageTap: ui?.suppressNextPageTap ?? false,
+      chromeVisible: ui?.chromeVisible ?? false,
+      screenWidth: window.innerWidth,
+    });
+    switch (outcome.kind) {
+      case 'suppressed':
+        if (ui) ui.suppressNextPageTap = false;
+        return;
+      case 'pageTap':
+        onTap({ x: outcome.x, y: outcome.y });
+        return;
+      case 'releaseLock':
+        ui?.consumeGestureLock();
+        return;
+      case 'releaseLockAndSwipe':
+        ui?.consumeGestureLock();
+        if (outcome.dx !== null) onSwipe(outcome.dx);
+        return;
+      default:
+        return;
+    }
+  };
+  const locked = ui?.gestureLocked ?? false;
+  return (
+    <div
+      data-testid="reader-page-content"
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => {
+        down.current = null;
+      }}
+      // While locked the touch lands here, not in the content: the browser must not take it for a pan.
+      style={{ position: 'absolute', inset: 0, touchAction: locked ? 'none' : undefined }}
+    >
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: locked ? 'none' : undefined }}>{children}</div>
+    </div>
+  );
+});

@@ -1,0 +1,148 @@
+import { type CSSProperties, memo, type ReactNode } from 'react';
+import { LINE_BOX_LANG, lineBoxCss, type ParagraphLayout } from '@/platform/text_layout';
+import type { PageSlice } from '../../controllers/render/page_slice';
+import { argbCss } from './argb';
+import { KatexFormula } from './katex_formula';
+import {
+  type DecoratedPiece,
+  decorateRun,
+  type LatexAnnotationRange,
+  type LatexToken,
+  latexTokens,
+} from './latex_slice_painter';
+import { lineBoxTop, sliceLayout } from './slice_layout';
+
+export interface TextSliceProps {
+  slice: PageSlice;
+  /**
+   * Painted under the lines, in the slice's own coordinates (the marks of a plain slice: they come from
+   * the same lines, `sliceLayout(slice)`).
+   */
+  behind?: ReactNode;
+  /** Marks of a slice with formulas, carried by the styles of its text runs; offsets relative to the slice. */
+  ranges?: readonly LatexAnnotationRange[] | null;
+}
+
+/**
+ * A text slice of a page. Plain text: every line the page layout measured is painted as its own box, at the
+ * measured place, in the measured style, so what is painted is what was measured. Text with formulas: the
+ * layout measured the formulas' source, which is not what shows, so the slice flows as one paragraph of
+ * its runs and typeset formulas in the slice's box (the formulas are narrower than their source, so it fits
+ * the measured height). Lines and runs carry the raw offsets they show (`data-raw-start`, `data-raw-end`,
+ * in the block's text), which is how a point or a DOM selection inside a slice maps back to the stored
+ * text (`rawOffsetAtDomPosition`).
+ */
+export const TextSlice = memo(function TextSlice({ slice, behind, ranges }: TextSliceProps) {
+  const span = slice.textSpan;
+  if (!span) return null;
+  const box: CSSProperties = { position: 'relative', width: slice.width, height: slice.height };
+  const attributes = {
+    'data-slice': '',
+    'data-block': slice.blockIndex,
+    'data-raw-start': slice.startOffset,
+    'data-raw-end': slice.startOffset + slice.length,
+  };
+  const colour = argbCss(span.style.color);
+  if (slice.containsLatex) {
+    return (
+      <div {...attributes} style={box}>
+        {behind}
+        <p
+          lang={LINE_BOX_LANG}
+          style={{
+            ...(lineBoxCss(span.style) as CSSProperties),
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'break-word',
+            margin: 0,
+            height: '100%',
+            overflow: 'hidden',
+            lineHeight: `${span.style.fontSize * span.style.lineHeight}px`,
+            color: colour,
+          }}
+        >
+          {formulaRuns(slice, latexTokens(span.text), ranges ?? null)}
+        </p>
+      </div>
+    );
+  }
+  const layout = sliceLayout(slice) as ParagraphLayout;
+  const line: CSSProperties = { ...(lineBoxCss(span.style) as CSSProperties), position: 'absolute', color: colour };
+  return (
+    <div {...attributes} style={box}>
+      {behind}
+      {layout.lines.map((l) => (
+        <span
+          key={l.start}
+          lang={LINE_BOX_LANG}
+          data-line=""
+          data-raw-start={slice.startOffset + l.start}
+          data-raw-end={slice.startOffset + l.visibleEnd}
+          style={{ ...line, left: l.left, top: lineBoxTop(layout, l), lineHeight: `${l.height}px` }}
+        >
+          {span.text.slice(l.start, l.visibleEnd)}
+        </span>
+      ))}
+    </div>
+  );
+});
+
+const MARK_BACKGROUND: Record<NonNullable<DecoratedPiece['background']>, string> = {
+  highlight: 'rgba(255, 193, 7, 0.251)',
+  ai: 'rgba(197, 219, 179, 0.4)',
+};
+
+function pieceStyle(p: DecoratedPiece): CSSProperties | undefined {
+  if (!p.background && !p.underline) return undefined;
+  return {
+    background: p.background ? MARK_BACKGROUND[p.background] : undefined,
+    textDecorationLine: p.underline ? 'underline' : undefined,
+    textDecorationStyle: p.underline === 'wavy' ? 'wavy' : undefined,
+    textDecorationColor: p.underline === 'wavy' ? '#4A6633' : p.underline ? '#C5DBB3' : undefined,
+    textDecorationThickness: p.underline === 'wavy' ? 1.5 : p.underline ? 2 : undefined,
+  };
+}
+
+/** The runs of a text with formulas (cut at the marks' boundaries) and its formulas typeset in their places. */
+function formulaRuns(
+  slice: PageSlice,
+  tokens: readonly LatexToken[],
+  ranges: readonly LatexAnnotationRange[] | null,
+): ReactNode[] {
+  const style = (slice.textSpan as NonNullable<PageSlice['textSpan']>).style;
+  const text = (slice.textSpan as NonNullable<PageSlice['textSpan']>).text;
+  const out: ReactNode[] = [];
+  for (const t of tokens) {
+    if (t.kind === 'formula') {
+      out.push(
+        <span
+          key={`f${t.start}`}
+          data-raw-start={slice.startOffset + t.start}
+          data-raw-end={slice.startOffset + t.end}
+          data-formula-source=""
+        >
+          <KatexFormula
+            source={t.body}
+            display={t.display}
+            fontSize={style.fontSize + 2}
+            maxWidth={slice.width}
+            style={t.display ? { display: 'flex', justifyContent: 'center', padding: '4px 0' } : undefined}
+          />
+        </span>,
+      );
+      continue;
+    }
+    for (const p of decorateRun(t.start, t.end - t.start, ranges)) {
+      out.push(
+        <span
+          key={`t${t.start + p.start}`}
+          data-raw-start={slice.startOffset + t.start + p.start}
+          data-raw-end={slice.startOffset + t.start + p.end}
+          style={pieceStyle(p)}
+        >
+          {text.slice(t.start + p.start, t.start + p.end)}
+        </span>,
+      );
+    }
+  }
+  return out;
+}
