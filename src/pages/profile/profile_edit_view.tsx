@@ -1,6 +1,5 @@
-import { UserRound } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { t } from '@/common/i18n/strings';
 import { useTranslations } from '@/common/i18n/translation_provider';
 import { withWeight } from '@/common/style/variable_font_weight';
@@ -10,40 +9,14 @@ import { registry } from '@/platform/state/registry';
 import { useBackInterceptor } from '@/platform/state/use_back_interceptor';
 import { ProfileController } from './controller';
 import type { ProfileEditor } from './profile_editor';
+import { AvatarCircle } from './widgets/avatar_circle';
 import { cropAvatar } from './widgets/avatar_cropper';
 
 const label: CSSProperties = withWeight({ flex: 'none', fontSize: 16, color: '#3F3F3F' }, 700);
 
 /** The new avatar when one was cropped, else the stored one, else the person icon. */
 const AvatarPreview = observer(function AvatarPreview({ editor, stored }: { editor: ProfileEditor; stored: string }) {
-  const [broken, setBroken] = useState<string | null>(null);
-  const url = editor.localAvatar?.previewUrl ?? stored;
-  return (
-    <span
-      style={{
-        width: 60,
-        height: 60,
-        borderRadius: 30,
-        overflow: 'hidden',
-        background: '#EEEEEE',
-        color: '#BDBDBD',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {url !== '' && broken !== url ? (
-        <img
-          src={url}
-          alt=""
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          onError={() => setBroken(url)}
-        />
-      ) : (
-        <UserRound size={44} aria-hidden="true" />
-      )}
-    </span>
-  );
+  return <AvatarCircle url={editor.localAvatar?.previewUrl ?? stored} iconSize={44} />;
 });
 
 const NicknameField = observer(function NicknameField({ editor }: { editor: ProfileEditor }) {

@@ -1,6 +1,6 @@
-import { ChevronRight, MessageSquareText, Settings, UserRound } from 'lucide-react';
+import { ChevronRight, MessageSquareText, Settings } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useState } from 'react';
+import type { CSSProperties } from 'react';
 import inviteIcon from '@/assets/svgs/ic_invite_available_point.svg';
 import cardIcon from '@/assets/svgs/ic_profile_card.svg';
 import coinIcon from '@/assets/svgs/ic_profile_coin.svg';
@@ -15,6 +15,7 @@ import { LocaleRebuildScope } from '@/common/widgets/locale_rebuild_scope';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { registry } from '@/platform/state/registry';
 import { ProfileController } from './controller';
+import { AvatarCircle } from './widgets/avatar_circle';
 import { showInviteRewardsSheet } from './widgets/invite_rewards_sheet';
 
 const card: CSSProperties = {
@@ -73,36 +74,6 @@ const HeaderActions = observer(function HeaderActions() {
   );
 });
 
-function Avatar({ url }: { url: string | null }) {
-  const [broken, setBroken] = useState(false);
-  const box: CSSProperties = {
-    width: 60,
-    height: 60,
-    flex: 'none',
-    borderRadius: 30,
-    overflow: 'hidden',
-    background: '#EEEEEE',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    color: '#BDBDBD',
-  };
-  return (
-    <div style={box}>
-      {url && !broken ? (
-        <img
-          src={url}
-          alt=""
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          onError={() => setBroken(true)}
-        />
-      ) : (
-        <UserRound size={44} />
-      )}
-    </div>
-  );
-}
-
 const UserSummary = observer(function UserSummary({ c }: { c: ProfileController }) {
   const name = c.username || t.profile.username;
   return (
@@ -111,7 +82,7 @@ const UserSummary = observer(function UserSummary({ c }: { c: ProfileController 
       style={{ display: 'flex', alignItems: 'center', gap: 20, width: '100%', textAlign: 'left' }}
       onClick={() => void appNavigator.toNamed(AppRoutes.profileEdit)}
     >
-      <Avatar key={c.avatar ?? ''} url={c.avatar} />
+      <AvatarCircle url={c.avatar} iconSize={44} />
       <span
         style={withWeight(
           {

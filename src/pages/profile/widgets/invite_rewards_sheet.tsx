@@ -1,6 +1,6 @@
-import { Lock, UserRound } from 'lucide-react';
+import { Lock } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import availableCardIcon from '@/assets/svgs/ic_invite_available_card.svg';
 import availablePointIcon from '@/assets/svgs/ic_invite_available_point.svg';
 import notGetCardIcon from '@/assets/svgs/ic_invite_not_get_card.svg';
@@ -33,6 +33,7 @@ import {
   tierKind,
   tierState,
 } from '../invite_summary';
+import { AvatarCircle } from './avatar_circle';
 import { showInviteUnlockDialog } from './invite_unlock_dialog';
 
 const tierIcons: Record<TierKind, Record<TierState, string>> = {
@@ -46,34 +47,10 @@ async function copy(text: string): Promise<void> {
   if (await copyText(text)) overlay.toast(t.profile.textCopied);
 }
 
-function UserHeader({ avatar, name }: { avatar: string; name: string }) {
-  const [broken, setBroken] = useState(false);
+function UserHeader({ avatar, name }: { avatar: string | null; name: string }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-      <span
-        style={{
-          width: 60,
-          height: 60,
-          borderRadius: 30,
-          overflow: 'hidden',
-          background: '#EEEEEE',
-          color: '#BDBDBD',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {avatar !== '' && !broken ? (
-          <img
-            src={avatar}
-            alt=""
-            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-            onError={() => setBroken(true)}
-          />
-        ) : (
-          <UserRound size={40} aria-hidden="true" />
-        )}
-      </span>
+      <AvatarCircle url={avatar} iconSize={40} />
       <span style={withWeight({ fontSize: 16, color: '#3F3F3F' }, 500)}>{name}</span>
     </div>
   );
@@ -260,7 +237,7 @@ const InviteContent = observer(function InviteContent({ c }: { c: ProfileControl
           gap: 14,
         }}
       >
-        <UserHeader avatar={c.avatar ?? ''} name={c.username || t.profile.username} />
+        <UserHeader avatar={c.avatar} name={c.username || t.profile.username} />
         <InfoRow title={t.profile.myInviteCode} value={summary.inviteCode} />
         <InfoRow title={t.profile.inviteLink} value={inviteLink(summary.inviteCode)} />
         <div style={{ height: 1, background: '#EEEEEE', margin: '2px 0' }} />
