@@ -119,8 +119,9 @@ function CashierView({ order, onChoice }: { order: CashierOrder; onChoice: (choi
           <div style={{ fontSize: 30, fontWeight: 700, textAlign: 'center' }}>¥{order.amount}</div>
         )}
         {order.subject !== null && <div style={{ fontSize: 14, textAlign: 'center' }}>{order.subject}</div>}
-        <div style={{ fontSize: 12, color: '#888888', textAlign: 'center', wordBreak: 'break-all' }}>
-          Order {order.reference || '(unknown)'} · a development build: no money moves
+        <div style={{ fontSize: 12, color: '#888888', textAlign: 'center', lineHeight: 1.5 }}>
+          <div style={{ wordBreak: 'break-all' }}>Order {order.reference || '(unknown)'}</div>
+          <div>A development build: no money moves</div>
         </div>
         <div style={{ display: 'flex', gap: 10 }}>
           <button ref={first} type="button" style={button(color, '#FFFFFF')} onClick={() => onChoice('succeed')}>
