@@ -54,7 +54,7 @@ export interface AccountData {
     }[]
   >;
   redeemCodes: Map<string, { points: number; usedBy: Set<string>; expired?: boolean }>;
-  /** Orders created and not yet given up, by order number; paid ones stay, so a repeated notice credits nothing. */
+  /** Orders created, by order number; a paid one stays marked paid, so a repeated notice credits nothing. */
   payments: Map<string, DemoPayment>;
   /** Uploaded avatars by the path they are served under. */
   avatars: Map<string, { bytes: Uint8Array; type: string }>;
@@ -222,7 +222,7 @@ export function seedAccountData(): AccountData {
   };
 }
 
-/** The demo user's recharges, newest first: a reading card, then point packages back to last autumn. */
+/** The demo user's recharges, newest first: a reading card, then point packages back to November 2024. */
 function demoOrders(): DemoOrder[] {
   const card: DemoOrder = {
     id: 502,

@@ -139,10 +139,6 @@ export class BalanceController extends Controller {
     this.#cancelSwitch = null;
   }
 
-  get currentList(): readonly (PointPackage | ReadingCard)[] {
-    return this.rechargeSegment === 'points' ? this.pointPackages : this.readingCards;
-  }
-
   get canPay(): boolean {
     return this.agreementChecked && this.choice() !== null;
   }
