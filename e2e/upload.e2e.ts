@@ -189,6 +189,7 @@ test('upload: a PDF goes straight to storage, a page range, the cost, a folder b
     )
     .toBe(true);
 
+  await screenshot(page, 'upload_reader');
   await page.goBack();
   await expect(page.locator('[data-route="/reader"]')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'notes', exact: true })).toBeVisible();
