@@ -42,7 +42,7 @@ export async function recordToasts(page: Page): Promise<void> {
     const seen: string[] = [];
     (window as unknown as { __toasts: string[] }).__toasts = seen;
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-testid="overlay-box"][role="status"]')) {
+      for (const el of document.querySelectorAll('[role="status"] > [data-testid="overlay-box"]')) {
         const key = el.getAttribute('data-seen');
         const text = el.textContent ?? '';
         if (key === text) continue;

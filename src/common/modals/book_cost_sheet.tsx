@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
 import type { BookDetailFigures } from '@/common/models/book_detail_figures';
 import { UserService } from '@/common/services/user_service';
@@ -8,18 +7,9 @@ import { formatWordCount } from '@/common/utils/format_util';
 import { BalanceDisplay } from '@/common/widgets/balance_display';
 import { CommonBottomSheet } from '@/common/widgets/common_bottom_sheet';
 import { LibraryActionRow } from '@/common/widgets/library_action_row';
+import { visuallyHidden } from '@/common/widgets/visually_hidden';
 import { useScreenAdapt } from '@/platform/screen_adapt';
 import { ModalTitle } from '@/platform/state/modal_host';
-
-/** Present to assistive technology only: the sheet's name. */
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-};
 
 const label = withWeight({ fontSize: 10, color: 'rgba(63, 63, 63, 0.5)' }, 400);
 const value = withWeight({ fontSize: 20, color: '#3F3F3F', lineHeight: 1.2 }, 600);
