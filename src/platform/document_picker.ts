@@ -1,3 +1,5 @@
+import { appendHiddenFileInput } from './hidden_file_input';
+
 /** The document types a user may upload, by extension. */
 export const DOCUMENT_EXTENSIONS = ['pdf', 'txt', 'docx', 'doc', 'epub', 'mobi'] as const;
 
@@ -32,9 +34,8 @@ function hasUserActivation(): boolean {
 }
 
 /**
- * The document chooser: one hidden file input kept in the document, so the system's chooser (the
- * browser's, or Android's through the Capacitor web view) opens from it and browser tests can hand it
- * files. Browsers show a chooser only during a user activation (a tap, for a few seconds after it);
+ * The document chooser: one hidden file input kept in the document (the browser's chooser, or Android's
+ * through the Capacitor web view, opens from it). Browsers show a chooser only during a user activation (a tap, for a few seconds after it);
  * a pick without one is reported as blocked instead of waiting for a chooser that never shows. A
  * dismissed chooser is told by the input's `cancel` event.
  */
@@ -68,19 +69,12 @@ export class DocumentPicker {
 
   private ensureInput(): HTMLInputElement {
     if (this.input?.isConnected) return this.input;
-    const doc = this.docOf();
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = DOCUMENT_ACCEPT;
-    input.hidden = true;
-    input.setAttribute('data-document-picker', '');
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      this.pending?.(file ? { kind: 'picked', file } : dismissed);
+    this.input = appendHiddenFileInput(this.docOf(), {
+      accept: DOCUMENT_ACCEPT,
+      marker: 'data-document-picker',
+      onFiles: ([file]) => this.pending?.(file ? { kind: 'picked', file } : dismissed),
+      onCancel: () => this.pending?.(dismissed),
     });
-    input.addEventListener('cancel', () => this.pending?.(dismissed));
-    doc.body.append(input);
-    this.input = input;
-    return input;
+    return this.input;
   }
 }

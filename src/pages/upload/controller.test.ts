@@ -1,5 +1,6 @@
 import { CanceledError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/common/i18n/test_fakes';
 import type { BookFolder } from '@/common/models/book';
 import { type BookSaveParams, BookUpload } from '@/common/models/book_upload';
 import type { UploadBookFileArgs } from '@/common/services/upload_service';
@@ -35,20 +36,7 @@ function fileOf(name: string, size = 10): File {
   return file;
 }
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(e: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
