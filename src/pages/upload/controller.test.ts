@@ -184,6 +184,16 @@ describe('UploadController: picking and uploading', () => {
     expect(blocked.deps.pickDocument).toHaveBeenCalledTimes(2);
   });
 
+  it('a chooser that fails to open leaves the page waiting for Re-upload', async () => {
+    const { c, navigator } = setup({
+      pickDocument: vi.fn(() => {
+        throw new Error('no document');
+      }),
+    });
+    await flush();
+    expect([c.isIdle, routes(navigator)]).toEqual([true, ['/application', '/upload']]);
+  });
+
   it.each([
     ['no answer', (d: { resolve(v: null): void }) => d.resolve(null), 'Upload failed, please retry'],
     [

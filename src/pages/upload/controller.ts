@@ -7,6 +7,7 @@ import { AppRoutes } from '@/common/routers/app_routes';
 import { debugLog } from '@/common/utils/debug_log';
 import { SingleFlight } from '@/common/utils/single_flight';
 import { isMajorBusinessLanguage, normalizeBusinessLanguageName } from '@/common/values/reading_languages';
+import type { DocumentPick } from '@/platform/document_picker';
 import { Controller } from '@/platform/state/controller';
 import { SimulatedProgress } from './simulated_progress';
 import { defaultUploadDeps, type UploadDeps } from './upload_deps';
@@ -257,11 +258,7 @@ export class UploadController extends Controller {
     const live = () => !run.signal.aborted && !this.isClosed;
     this.resetUploadState();
     this.setPickerOpen(true);
-    // Called before any await, so the chooser opens within the tap that asked for it.
-    const pick = await this.deps.pickDocument().catch((e: unknown) => {
-      debugLog('[Upload] picker failed: ', e);
-      return { kind: 'blocked' } as const;
-    });
+    const pick = await this.#openPicker();
     if (!live()) return;
     this.setPickerOpen(false);
     // Without a live tap the browser showed nothing: the page stays and offers the chooser itself.
@@ -301,6 +298,22 @@ export class UploadController extends Controller {
       this.leave();
     } finally {
       if (!run.signal.aborted) this.endUpload();
+    }
+  }
+
+  /**
+   * Called before any await, so the chooser opens within the tap that asked for it. A chooser that fails
+   * to open leaves the page as it is: "Re-upload" tries again.
+   */
+  #openPicker(): Promise<DocumentPick> {
+    const failed = (e: unknown): DocumentPick => {
+      debugLog('[Upload] picker failed: ', e);
+      return { kind: 'blocked' };
+    };
+    try {
+      return this.deps.pickDocument().catch(failed);
+    } catch (e) {
+      return Promise.resolve(failed(e));
     }
   }
 
