@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { action, computed, makeObservable, observable, observableRef, when } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { t } from '@/common/i18n/strings';
 import type { BookFolder } from '@/common/models/book';
 import { type BookSaveParams, BookUpload } from '@/common/models/book_upload';
@@ -9,6 +9,7 @@ import { SingleFlight } from '@/common/utils/single_flight';
 import { isMajorBusinessLanguage, normalizeBusinessLanguageName } from '@/common/values/reading_languages';
 import type { DocumentPick } from '@/platform/document_picker';
 import { Controller } from '@/platform/state/controller';
+import { buildSaveParams, openSavedBook, saveUploadedBook } from './save_flow';
 import { SimulatedProgress } from './simulated_progress';
 import { defaultUploadDeps, type UploadDeps } from './upload_deps';
 import {
@@ -24,9 +25,6 @@ import {
 
 export type UploadScope = 0 | 1;
 export type UploadStep = 0 | 1;
-
-/** How long the save waits for the detail page to be on top before opening the reader over it. */
-const DETAIL_OPEN_TIMEOUT_MS = 30_000;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -390,61 +388,23 @@ export class UploadController extends Controller {
   // ---- save ----
 
   saveParams(book: BookUpload): BookSaveParams {
-    const range = this.rangeApplies;
-    return {
-      name: book.bookName,
-      author: book.bookAuthor,
-      language: book.language,
-      nameTranslated: book.nameTranslated,
-      authorTranslated: book.authorTranslated,
-      isScanOcr: book.parseMethod === 'ocr',
-      parseMethod: book.parseMethod === '' ? 'ocr' : book.parseMethod,
+    return buildSaveParams(book, {
       isMinorLanguage: this.isMinorLanguage,
-      isPublic: this.sharePublic,
+      sharePublic: this.sharePublic,
       readLanguage: this.readLanguage,
-      parseStartPage: range ? this.pageStart : null,
-      parseEndPage: range ? this.pageEnd : null,
-    };
-  }
-
-  async #saveAndFinish(): Promise<void> {
-    const book = this.uploadedBook;
-    if (!book) return;
-    const { overlay, shelf } = this.deps;
-    const params = this.saveParams(book);
-    const saved = await overlay
-      .whileLoading(() => this.deps.saveBook(book.id, params), t.profile.submitting)
-      .catch((e: unknown) => {
-        debugLog('[Upload] save: ', e);
-        return false;
-      });
-    if (!saved) {
-      overlay.error(t.upload.saveFailed);
-      return;
-    }
-    if (this.selectedFolderId !== null) {
-      const code = book.bookCode !== '' ? book.bookCode : book.id;
-      if (!(await this.deps.addBooksToFolder(this.selectedFolderId, [code]))) overlay.error(t.upload.folderMoveFailed);
-      shelf.invalidateCache();
-    }
-    shelf.refreshShown();
-    await this.#openSavedBook(book);
+      range: this.rangeApplies ? { start: this.pageStart, end: this.pageEnd } : null,
+    });
   }
 
   /** The upload page gives way to the book's detail page, and the reader opens over that at once. */
-  async #openSavedBook(book: BookUpload): Promise<void> {
+  async #saveAndFinish(): Promise<void> {
+    const book = this.uploadedBook;
+    if (!book) return;
+    if (!(await saveUploadedBook(this.deps, book, this.saveParams(book), this.selectedFolderId))) return;
     // Left meanwhile (the system back): the book is saved, and the user went elsewhere.
     if (this.isClosed) return;
-    const nav = this.deps.navigator;
     this.leave(true);
-    void nav.toNamed(AppRoutes.bookdetail, { arguments: book });
-    // The detail page may still be loading its code: the reader must land above it, never beneath.
-    try {
-      await when(() => nav.currentRoute === AppRoutes.bookdetail, { timeout: DETAIL_OPEN_TIMEOUT_MS });
-    } catch {
-      return;
-    }
-    void nav.toNamed(AppRoutes.reader, { arguments: book });
+    await openSavedBook(this.deps.navigator, book);
   }
 
   /** Closes this page, never another one: only while it is the page on top. */
