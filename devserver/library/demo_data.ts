@@ -100,6 +100,11 @@ export class LibraryStore {
   directUpload = { enabled: true, maxFileSizeBytes: 200 * 1024 * 1024 };
   /** When set, the storage target answers every upload with this status. */
   storageFailStatus: number | null = null;
+  /** Tests: what the stand-in makes of the next uploads instead of guessing from the file. */
+  uploadAnalysis: { languageCode: string | null; estimatedPoints: number | null } = {
+    languageCode: null,
+    estimatedPoints: null,
+  };
   private seq = 0;
   private nextFolderId = 100;
 
@@ -109,6 +114,7 @@ export class LibraryStore {
     this.storageLog.length = 0;
     this.directUpload = { enabled: true, maxFileSizeBytes: 200 * 1024 * 1024 };
     this.storageFailStatus = null;
+    this.uploadAnalysis = { languageCode: null, estimatedPoints: null };
     this.seq = 0;
     this.nextFolderId = 100;
   }

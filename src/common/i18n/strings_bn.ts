@@ -296,6 +296,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'শুরুর পৃষ্ঠা',
+    pageEndField: 'শেষ পৃষ্ঠা',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'ছাড়ের আইটেম',

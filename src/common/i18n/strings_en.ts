@@ -304,6 +304,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'Start page',
+    pageEndField: 'End page',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'Discount Items',

@@ -296,6 +296,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: '開始ページ',
+    pageEndField: '終了ページ',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: '割引項目',

@@ -297,6 +297,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'Kaca wiwitan',
+    pageEndField: 'Kaca pungkasan',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'Item Diskon',

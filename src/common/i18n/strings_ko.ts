@@ -296,6 +296,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: '시작 페이지',
+    pageEndField: '끝 페이지',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: '할인 항목',

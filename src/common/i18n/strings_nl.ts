@@ -299,6 +299,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'Eerste pagina',
+    pageEndField: 'Laatste pagina',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'Kortingen',

@@ -297,6 +297,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'ابتدائی صفحہ',
+    pageEndField: 'آخری صفحہ',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'رعایتیں',

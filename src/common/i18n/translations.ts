@@ -313,6 +313,9 @@ export interface TranslationsUploadEn {
   readonly pageRangePrefix: string;
   readonly pageRangeSep: string;
   readonly pageRangeSuffix: string;
+  /** Accessible names of the two page fields. */
+  readonly pageStartField: string;
+  readonly pageEndField: string;
   readonly pageStartRequired: string;
   readonly pageEndInvalid: string;
   readonly discountSection: string;

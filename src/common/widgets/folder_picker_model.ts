@@ -7,8 +7,11 @@ export interface FolderPickerArgs {
   currentFolders: readonly BookFolder[];
   /** The folders from the top level down to the start level; empty to start at the root. */
   upPath: readonly BookFolder[];
-  /** Runs after the sheet closed on confirm, with the level on show (null: the root). */
-  onSelected: (folderId: number | null) => void;
+  /**
+   * Runs after the sheet closed on confirm, with the level on show (null: the root) and that folder, so a
+   * folder picked below the start level can be shown by its name.
+   */
+  onSelected: (folderId: number | null, folder?: BookFolder | null) => void;
   /** Runs after the sheet closed on the create row, with the level on show: the new folder's parent. */
   onCreateFolder: (parentId: number | null) => void;
   /**

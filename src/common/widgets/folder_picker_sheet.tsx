@@ -2,6 +2,7 @@ import { ChevronLeft, ChevronRight, Folder, FolderPlus } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
+import type { BookFolder } from '@/common/models/book';
 import { ShelfService } from '@/common/services/shelf_service';
 import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
@@ -17,7 +18,7 @@ import { IconButton } from './icon_button';
 export type { FolderPickerArgs } from './folder_picker_model';
 
 /** How the sheet was left: the level confirmed, or the create row with the level it was on. */
-type PickerResult = { kind: 'select'; folderId: number | null } | { kind: 'create'; parentId: number | null };
+type PickerResult = { kind: 'select'; folder: BookFolder | null } | { kind: 'create'; parentId: number | null };
 
 const row: CSSProperties = withWeight(
   {
@@ -107,11 +108,7 @@ export const FolderPickerSheet = observer(function FolderPickerSheet({
           ))}
         </ul>
       )}
-      <PillButton
-        height={46}
-        disabled={!model.canConfirm}
-        onClick={() => close({ kind: 'select', folderId: target?.id ?? null })}
-      >
+      <PillButton height={46} disabled={!model.canConfirm} onClick={() => close({ kind: 'select', folder: target })}>
         {target ? t.bookshelf.moveToFolder({ name: target.folderName }) : t.bookshelf.moveToRoot}
       </PillButton>
     </div>
@@ -133,6 +130,6 @@ export async function openFolderPickerSheet(args: FolderPickerArgs): Promise<voi
     <FolderPickerSheet model={model} close={close} />
   ));
   model.close();
-  if (result?.kind === 'select') args.onSelected(result.folderId);
+  if (result?.kind === 'select') args.onSelected(result.folder?.id ?? null, result.folder);
   else if (result?.kind === 'create') args.onCreateFolder(result.parentId);
 }
