@@ -8,7 +8,7 @@ import {
   scrollView,
   showBars,
 } from './reader_panels_support';
-import { currentPage, EN_BOOK, endpointSwitch, MATH_BOOK, openReader, resetStandIn } from './reader_support';
+import { bookMode, currentPage, EN_BOOK, endpointSwitch, MATH_BOOK, openReader, resetStandIn } from './reader_support';
 
 const POSITION = '/api/v2/reader/readingPosition';
 
@@ -110,6 +110,21 @@ test('a book opened near its end shows "Book finished" after its last block, and
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await view.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(view.getByText('Book finished')).toBeInViewport();
+});
+
+test('the end of a free preview says so, and a scroll that stops near it asks to add the book', async ({
+  page,
+  request,
+}) => {
+  await bookMode(request, { bookCode: EN_BOOK.bookCode, mode: 'trial', limitPage: 4 });
+  await openInScrollMode(page, request, EN_BOOK, 'en');
+  const view = scrollView(page);
+  await expect(blockGroup(page, 4)).toBeAttached();
+  const dialog = page.getByRole('dialog', { name: /finished the free trial/ });
+  await expect(dialog).toHaveCount(0);
+  await view.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(view.getByText('Trial ended')).toBeInViewport();
+  await expect(dialog).toBeVisible();
 });
 
 test('scroll mode: a chapter opens 50 px below the top; a search hit comes on screen; the position is saved', async ({
