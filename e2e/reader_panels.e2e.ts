@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { demoBooks, pageItems } from '../devserver/books/catalog';
-import { ANNOTATION, CONTENT, openWithPanel, requestsTo, showBars, slidAway } from './reader_panels_support';
+import { ANNOTATION, CONTENT, openWithPanel, requestsTo, showBars, slid } from './reader_panels_support';
 import {
   API,
   currentPage,
@@ -26,6 +26,7 @@ test('contents: the loaded chapters, the current one marked; a tap shows the cha
   // Three page groups are loaded: the first three chapters of twelve pages each.
   await expect(chapters).toHaveText([/^I\. The RockCurrently at$/, 'II. The Logbook', 'III. Oil and Wick']);
   await expect(chapters.first()).toHaveAttribute('aria-current', 'true');
+  await slid(page, 'reader-content-panel', 'up');
   await page.screenshot({ path: test.info().outputPath('contents_panel.png') });
 
   await chapters.nth(1).click();
@@ -77,6 +78,7 @@ test('bookmarks: the bar sends the block’s first 100 characters, it is listed,
   const row = panel.getByRole('list', { name: 'Bookmarks' }).getByRole('button');
   await expect(row).toContainText(text.slice(0, 30));
   await expect(row).toHaveAttribute('aria-current', 'true');
+  await slid(page, 'reader-content-panel', 'up');
   await page.screenshot({ path: test.info().outputPath('bookmarks_panel.png') });
 
   await panel.getByRole('button', { name: 'Manage' }).click();
@@ -84,6 +86,7 @@ test('bookmarks: the bar sends the block’s first 100 characters, it is listed,
   await expect(remove).toBeDisabled();
   await row.click();
   await expect(row).toHaveAttribute('aria-pressed', 'true');
+  await slid(page, 'reader-content-panel', 'up');
   await page.screenshot({ path: test.info().outputPath('bookmarks_select.png') });
   await remove.click();
   await expect(panel.getByText('No bookmarks')).toBeVisible();
@@ -128,6 +131,7 @@ test('search: nothing for "zzz"; one card per block holding the word, by chapter
   await expect(cards.first()).toContainText('The old semaphore arm');
   await expect(cards.nth(1)).toContainText('a page of semaphore letters');
   await expect(panel.getByRole('heading')).toHaveText(['II. The Logbook']);
+  await slid(page, 'reader-search-panel', 'up');
   await page.screenshot({ path: test.info().outputPath('search_panel.png') });
   expect((await standInLog(request)).slice(before)).toEqual([]);
 
@@ -144,7 +148,7 @@ test('search: nothing for "zzz"; one card per block holding the word, by chapter
     return hit?.textContent ?? '';
   });
   expect(under).toContain('semaphore');
-  await slidAway(page, 'reader-search-panel');
+  await slid(page, 'reader-search-panel', 'away');
   await page.screenshot({ path: test.info().outputPath('search_hit.png') });
 
   // The first tap only takes the mark away.
@@ -175,6 +179,7 @@ test('notes: the placeholders of my notes and AI notes; the chips toggle; nothin
   // Every chip off: still the placeholder; the chips stay as chosen.
   for (const chip of ['AI Search', 'AI Explain']) await panel.getByRole('button', { name: chip }).click();
   await expect(panel.getByRole('button', { name: 'AI Search' })).toHaveAttribute('aria-pressed', 'false');
+  await slid(page, 'reader-content-panel', 'up');
   await page.screenshot({ path: test.info().outputPath('notes_panel.png') });
   // A swipe to the right at about 1,500 px/s goes back to my notes; a slow one (100 px/s) changes nothing.
   await touch.drag(100, 500, 150, 0, { steps: 6, durationMs: 100 });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { CONTENT, dragSliderTo, openWithPanel, requestsTo, showBars } from './reader_panels_support';
+import { CONTENT, dragSliderTo, openWithPanel, requestsTo, showBars, slid } from './reader_panels_support';
 import {
   API,
   bookMode,
@@ -192,6 +192,7 @@ test('summary: the history and the four kinds with their costs; confirming strea
   await expect(card('综述已翻译部分')).toHaveText('综述已翻译部分预计消耗 13 点数');
   await expect(card('综述AI注释')).toHaveText('综述AI注释当前不可用');
   await expect(card('综述AI注释')).toBeDisabled();
+  await slid(page, 'reader-summary-panel', 'up');
   await page.screenshot({ path: test.info().outputPath('summary_panel.png') });
 
   await card('综述全文').click();
@@ -200,6 +201,7 @@ test('summary: the history and the four kinds with their costs; confirming strea
   const kinds = panel.getByTestId('reader-summary-kinds');
   await expect(kinds).toHaveCSS('opacity', '0.5');
   await expect(panel.getByText(/Full-text summary|This summary drew/).first()).toBeVisible();
+  await slid(page, 'reader-summary-panel', 'up');
   await page.screenshot({ path: test.info().outputPath('summary_streaming.png') });
   await expect(kinds).toHaveCSS('opacity', '1');
   await expect(panel.getByText('All in all, a book to read slowly.')).toBeVisible();
@@ -221,5 +223,6 @@ test('a summary stream that fails is not shown as finished', async ({ page, requ
   await expect(page.getByRole('status').filter({ hasText: '综述生成失败，请稍后重试' })).toBeVisible();
   await expect(panel.getByText('生成失败', { exact: true })).toBeVisible();
   await expect(panel.getByTestId('reader-summary-kinds')).toHaveCSS('opacity', '1');
+  await slid(page, 'reader-summary-panel', 'up');
   await page.screenshot({ path: test.info().outputPath('summary_failed.png') });
 });

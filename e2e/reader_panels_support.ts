@@ -59,10 +59,12 @@ export async function openWithPanel(page: Page, request: APIRequestContext, butt
   return touch;
 }
 
-/** Waits until the sliding panel has slid away entirely (its slide takes 300 ms), before a screenshot. */
-export async function slidAway(page: Page, testId: string): Promise<void> {
+/** Waits until a sliding panel has come up entirely, or slid away entirely (its slide takes 300 ms). */
+export async function slid(page: Page, testId: string, to: 'up' | 'away'): Promise<void> {
   const height = page.viewportSize()?.height ?? 852;
-  await expect.poll(async () => (await page.getByTestId(testId).boundingBox())?.y ?? 0).toBeGreaterThanOrEqual(height);
+  const top = async () => (await page.getByTestId(testId).boundingBox())?.y ?? 0;
+  if (to === 'up') await expect.poll(top).toBe(0);
+  else await expect.poll(top).toBeGreaterThanOrEqual(height);
 }
 
 /** The thumb of a slider dragged with a finger to the place of `value` (the thumb kept inside the track). */
