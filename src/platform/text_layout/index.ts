@@ -6,6 +6,7 @@ export { FixedAdvanceLayouter, type FixedAdvanceOptions } from './fixed_advance_
 export { breakLines, codePointLength, isLineTerminator, type JoinFn, type RawLine } from './line_breaker';
 export { Paragraph } from './paragraph';
 export * from './paragraph_layout';
+export { type RunAdvance, rangeBoxes, runAdvanceOf, type TextBox } from './range_boxes';
 
 let current: ParagraphLayouter | null = null;
 

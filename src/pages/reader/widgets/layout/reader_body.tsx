@@ -6,6 +6,10 @@ import { chromeSwipeTarget, pageTapAction } from '../../controllers/reader_gestu
 import { ReaderChrome } from '../chrome/reader_chrome';
 import { ReaderFloatingActions } from '../chrome/reader_floating_actions';
 import { ReaderPagedView } from '../content/reader_paged_view';
+import { ReaderAnnotationDeleteLayer } from '../selection/annotation_delete_overlay';
+import { ReaderSelectionOverlay } from '../selection/reader_selection_overlay';
+import { ReaderTextGestures } from '../selection/reader_text_gestures';
+import { ReaderTextScope } from '../selection/reader_text_scope';
 import { ReaderThemeBackground, SearchHighlightDismissLayer, SourcePageIndicator } from './reader_body_layers';
 import { ReaderErrorState } from './reader_error_state';
 import { ReaderLimitPromptHost } from './reader_limit_prompt_host';
@@ -40,12 +44,15 @@ const ReaderLayers = observer(function ReaderLayers({ onBack }: { onBack: () => 
     reader.pageController.animateToPage(chromeSwipeTarget(reader.currentPageKey, dx), SWIPE_TURN_MS);
   };
   return (
-    <>
+    // Every text slice below shows the marks; its selection is followed.
+    <ReaderTextScope>
       {/* 0 */}
       <ReaderThemeBackground />
       {/* 1 */}
       <ReaderPageTapHandler onTap={onTap} onSwipe={onSwipe}>
-        <PageContent />
+        <ReaderTextGestures>
+          <PageContent />
+        </ReaderTextGestures>
       </ReaderPageTapHandler>
       {/* 2 */}
       <SearchHighlightDismissLayer />
@@ -53,13 +60,16 @@ const ReaderLayers = observer(function ReaderLayers({ onBack }: { onBack: () => 
       <ReaderFloatingActions />
       {/* 4 */}
       <SourcePageIndicator />
+      {/* The selection's handles and toolbar. */}
+      <ReaderSelectionOverlay />
       {/* 5–8: the contents and notes, search, AI summary and settings panels, in this order. */}
       {/* 9 */}
       <ReaderChrome visible={ui?.chromeVisible ?? false} onBack={onBack} duration={CHROME_FADE_MS} />
       {/* 10 */}
       <ReaderLimitPromptHost />
-      {/* 11: the delete bubble of a tapped mark. */}
-    </>
+      {/* 11 */}
+      <ReaderAnnotationDeleteLayer />
+    </ReaderTextScope>
   );
 });
 
