@@ -20,6 +20,10 @@ export interface AnnotationDialogProps {
   streamId?: string;
 }
 
+/** What the dialog uses of the reader: its annotations, its streamed answers and its book. */
+export type DialogReader = Pick<ReaderController, 'annotation' | 'aiStream' | 'bookCode' | 'isDisposed'>;
+export type DialogUi = Pick<ReaderUIController, 'targetLanguage'>;
+
 /** An AI answer takes at most this many follow-up questions. */
 export const FOLLOW_UP_LIMIT = 3;
 
@@ -49,8 +53,8 @@ export class AnnotationDialogState {
 
   constructor(
     readonly props: AnnotationDialogProps,
-    private readonly reader: ReaderController | null,
-    private readonly ui: ReaderUIController | null,
+    private readonly reader: DialogReader | null,
+    private readonly ui: DialogUi | null,
   ) {
     makeObservable<this, 'finishFollowUp'>(this, {
       isEditing: observable,

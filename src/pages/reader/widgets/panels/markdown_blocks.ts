@@ -1,8 +1,8 @@
 /**
  * A growing Markdown answer cut into top-level blocks that render on their own exactly as they do in the
  * whole text, so that a new chunk re-renders only the last block: the finished ones are unchanged strings.
- * A cut goes after blank lines, outside any fenced code, before a line that starts at the margin and is
- * not a list item (so a list with blank lines between its items, its nested items and its indented
+ * A cut goes after blank lines, outside any fenced code, before a complete line that starts at the margin
+ * and is not a list item (so a list with blank lines between its items, its nested items and its indented
  * paragraphs stay in one block).
  */
 
@@ -29,7 +29,11 @@ function scanFrom(text: string, from: number, starts: number[]): void {
     } else if (line.trim() === '') {
       blank = true;
     } else {
-      if (blank && lineStart > from && !/^[ \t]/.test(line) && !LIST_ITEM.test(line)) starts.push(lineStart);
+      // A line still arriving (no line feed yet) may turn out a list item: it is judged once complete.
+      const complete = nl >= 0;
+      if (blank && complete && lineStart > from && !/^[ \t]/.test(line) && !LIST_ITEM.test(line)) {
+        starts.push(lineStart);
+      }
       blank = false;
       const m = FENCE.exec(line);
       if (m?.[1]) fence = m[1];
