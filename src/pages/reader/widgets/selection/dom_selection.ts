@@ -53,7 +53,7 @@ export function mapDomRange(range: Range, root: Element): MappedRange | null {
     offset: last.slice.startOffset + last.slice.length,
   };
   let text = '';
-  let previousBlock: number | null = null;
+  let previous: PageSlice | null = null;
   for (const piece of pieces) {
     const { slice } = piece;
     const from = piece === first ? start.offset : slice.startOffset;
@@ -62,9 +62,12 @@ export function mapDomRange(range: Range, root: Element): MappedRange | null {
       Math.max(from - slice.startOffset, 0),
       Math.max(to - slice.startOffset, 0),
     );
-    if (previousBlock !== null && previousBlock !== slice.blockIndex) text += '\n';
+    // Another block, or a paragraph of the same one that does not follow on (their separator is not painted).
+    const follows =
+      previous?.blockIndex === slice.blockIndex && previous.startOffset + previous.length === slice.startOffset;
+    if (previous && !follows) text += '\n';
     text += part;
-    previousBlock = slice.blockIndex;
+    previous = slice;
   }
   if (text.trim() === '') return null;
   if (start.blockIndex === end.blockIndex && start.offset >= end.offset) return null;

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { AnnotationPosition } from '@/common/models/reader/annotation';
 import { BlockType } from '@/common/models/reader/content_block';
 import type { ReaderController } from '../../controllers/reader_controller';
@@ -30,15 +30,23 @@ const SEARCH_BLOCKS = 20;
  */
 export class ReaderSelectionModel {
   current: ReaderSelection | null = null;
+  /** A press on the page content is under way (the selection may still be growing under it). */
+  pressing = false;
   #root: HTMLElement | null = null;
-  #pressing = false;
   #lockedByUs = false;
+  #lockPending = false;
 
   constructor(
     private readonly reader: ReaderController,
     private readonly ui: ReaderUIController | null,
   ) {
-    makeObservable<this, 'apply'>(this, { current: observableRef, apply: action });
+    makeObservable<this, 'apply'>(this, {
+      current: observableRef,
+      pressing: observable,
+      apply: action,
+      pressStarted: action,
+      pressEnded: action,
+    });
   }
 
   /** The element whose slices can be selected (the page content). */
@@ -52,11 +60,11 @@ export class ReaderSelectionModel {
   }
 
   pressStarted(): void {
-    this.#pressing = true;
+    this.pressing = true;
   }
 
   pressEnded(): void {
-    this.#pressing = false;
+    this.pressing = false;
     this.#lockIfSelected();
   }
 
@@ -88,13 +96,22 @@ export class ReaderSelectionModel {
     if (!next) this.#lockedByUs = false;
   }
 
+  /**
+   * After the frame: the release of the press that made the selection is still being handled (a mouse's
+   * button-up settles the selection where it lands, and a locked page would no longer be under it).
+   */
   #lockIfSelected(): void {
-    const ui = this.ui;
-    if (!ui || !this.current || this.#pressing || ui.gestureLocked) return;
-    this.#lockedByUs = true;
-    ui.setGestureLock(() => {
-      this.#lockedByUs = false;
-      this.clear();
+    if (!this.ui || !this.current || this.pressing || this.#lockPending) return;
+    this.#lockPending = true;
+    this.reader.afterFrame(() => {
+      this.#lockPending = false;
+      const ui = this.ui;
+      if (!ui || !this.current || this.pressing || ui.gestureLocked || this.reader.isDisposed) return;
+      this.#lockedByUs = true;
+      ui.setGestureLock(() => {
+        this.#lockedByUs = false;
+        this.clear();
+      });
     });
   }
 

@@ -88,8 +88,9 @@ function SelectionHandle({ side, at, origin }: { side: Side; at: SelectionEnd; o
 }
 
 /**
- * The selection's handles and its toolbar, above the page. The toolbar is placed over the selection
- * (`selectionToolbarBox`) and is left out while the app is under review; the handles always show.
+ * The selection's handles and its toolbar, above the page, once the press that made the selection is
+ * over. The toolbar is placed over the selection (`selectionToolbarBox`) and is left out while the app
+ * is under review; the handles always show.
  */
 export const ReaderSelectionOverlay = observer(function ReaderSelectionOverlay() {
   const scope = useReaderScope();
@@ -123,7 +124,8 @@ export const ReaderSelectionOverlay = observer(function ReaderSelectionOverlay()
       data-testid="reader-selection-overlay"
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
     >
-      {selection && frame.width > 0 && (
+      {/* Shown once the press that selects is over: under the finger they would take its moves. */}
+      {selection && frame.width > 0 && !model.pressing && (
         <>
           <SelectionHandle side="start" at={selection.start} origin={frame} />
           <SelectionHandle side="end" at={selection.end} origin={frame} />

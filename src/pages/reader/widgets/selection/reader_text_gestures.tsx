@@ -44,6 +44,7 @@ export function ReaderTextGestures({ children }: { children: ReactNode }) {
   const selection = useReaderSelection();
   const root = useRef<HTMLDivElement>(null);
   const press = useRef<Press | null>(null);
+  const swallowClick = useRef(false);
 
   useEffect(() => {
     selection.setRoot(root.current);
@@ -142,7 +143,11 @@ export function ReaderTextGestures({ children }: { children: ReactNode }) {
     endPress();
     if (!tapped || !(e.target instanceof Element)) return;
     const mark = markAtPoint(e.target, e.clientX, e.clientY, reader.annotation.annotations);
-    if (mark) openMark(mark, e.clientX, e.clientY);
+    if (!mark) return;
+    openMark(mark, e.clientX, e.clientY);
+    // A finger's tap goes on to a click where it lifted, which would land on the bubble's or the
+    // dialog's barrier that just opened there and close it again.
+    swallowClick.current = e.pointerType !== 'mouse';
   };
 
   return (
@@ -153,6 +158,11 @@ export function ReaderTextGestures({ children }: { children: ReactNode }) {
       onPointerMoveCapture={onPointerMoveCapture}
       onPointerUp={onPointerUp}
       onPointerCancel={endPress}
+      onTouchEnd={(e) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.preventDefault();
+      }}
       onContextMenu={(e) => {
         // A long press selects through our own handling; the browser's menu would cover the toolbar.
         if (press.current === null || !press.current.mouse) e.preventDefault();
