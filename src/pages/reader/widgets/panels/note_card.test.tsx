@@ -49,7 +49,7 @@ describe('what a card shows', () => {
     const { container } = render(<NoteCard item={readerNoteItem(annotation(type, 'content', title))} />);
     const button = screen.getByRole('button');
     expect(button.textContent).toBe(quoted ? `content${title}` : 'content');
-    expect(container.querySelectorAll('span > div').length).toBe(quoted ? 1 : 0);
+    expect(container.querySelectorAll('[data-note-quote]').length).toBe(quoted ? 1 : 0);
   });
 
   it.each([

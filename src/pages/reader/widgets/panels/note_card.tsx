@@ -85,7 +85,10 @@ function QuoteLine({ title }: { title: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'stretch', gap: 5, marginTop: 8 }}>
       <div style={{ width: 2, flex: 'none', background: '#C5DBB3' }} />
-      <span style={withWeight({ fontSize: 10, lineHeight: 1.5, color: '#757575', minHeight: 15, ...clamp(2) }, 400)}>
+      <span
+        data-note-quote=""
+        style={withWeight({ fontSize: 10, lineHeight: 1.5, color: '#757575', minHeight: 15, ...clamp(2) }, 400)}
+      >
         {title}
       </span>
     </div>
@@ -134,6 +137,7 @@ export function NoteCard({ item, onOpen }: { item: ReaderNoteItem; onOpen?: (ite
           </span>
         )}
         <span
+          data-note-content=""
           style={withWeight(
             { fontSize: 14, lineHeight: 1.5, color: '#000000', wordBreak: 'break-word', ...clamp(4) },
             550,
