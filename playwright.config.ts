@@ -47,8 +47,9 @@ export default defineConfig({
     {
       command: `vite build --outDir ${outDir} --emptyOutDir && vite preview --outDir ${outDir} --port ${webPort} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${webPort}`,
-      // The stand-in also serves the demo legal documents, so it plays the product site too.
-      env: { VITE_API_URL: apiUrl, VITE_PRODUCT_SITE_URL: apiUrl, E2E_API_URL: apiUrl },
+      // The stand-in also serves the demo legal documents, so it plays the product site too; payments go
+      // through the simulated cashier, which tells the stand-in when an order was paid.
+      env: { VITE_API_URL: apiUrl, VITE_PRODUCT_SITE_URL: apiUrl, VITE_SIMULATED_CASHIER: '1', E2E_API_URL: apiUrl },
       reuseExistingServer: false,
       timeout: 180_000,
     },

@@ -6,6 +6,7 @@ import {
   endpointSwitch,
   openReader,
   resetStandIn,
+  setReadingLanguage,
   standInLog,
   startSignedIn,
   ZH_BOOK,
@@ -48,6 +49,20 @@ test('a book opens at its first page; the right quarter turns on and saves the p
   expect(await currentPageKey(page)).toBe(0);
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   expect(await csp.list()).toEqual([]);
+});
+
+test('from the shelf, the book card opens the detail page and "Start Reading" the reader at the first page', async ({
+  page,
+  request,
+}) => {
+  await setReadingLanguage(request, 'zh-CN');
+  await startSignedIn(page);
+  await page.getByRole('button', { name: '河埠灯影' }).click();
+  await page.getByRole('button', { name: /^Start (Reading|Trial)$/ }).click();
+  await expect.poll(() => currentPageKey(page)).toBe(0);
+  await expect(currentPage(page).getByText('第一章')).toBeVisible();
+  // The detail page stays beneath the reader.
+  await expect(page.locator('[data-route="/bookdetail"]')).toHaveCount(1);
 });
 
 test('swipes: a fling turns the page either way, a slow drag turns it from 3 % of a page on and springs back below', async ({
@@ -161,6 +176,15 @@ test('the bookmark button bookmarks the page and turns active', async ({ page, r
   // Tapped again, it removes the page's bookmark.
   await bookmark.click();
   await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
+
+  // Cost and share open their sheets over the reader.
+  await page.getByRole('button', { name: 'Est. Cost' }).click();
+  const cost = page.getByRole('dialog', { name: 'Est. Cost' });
+  await expect(cost).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(cost).toHaveCount(0);
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Share' }).getByRole('button', { name: 'Copy Link' })).toBeVisible();
 });
 
 test('the reader opened without a book goes back to where a book can be chosen', async ({ page }) => {

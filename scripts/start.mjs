@@ -14,8 +14,9 @@ const children = [
   }),
   spawn('npx', ['vite', '--host', '127.0.0.1', '--port', webPort, '--strictPort', '--clearScreen', 'false'], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    // The stand-in also serves the demo legal documents, so it plays the product site too.
-    env: { ...process.env, VITE_API_URL: apiUrl, VITE_PRODUCT_SITE_URL: apiUrl },
+    // The stand-in also serves the demo legal documents, so it plays the product site too; payments go
+    // through the simulated cashier, which tells the stand-in when an order was paid.
+    env: { ...process.env, VITE_API_URL: apiUrl, VITE_PRODUCT_SITE_URL: apiUrl, VITE_SIMULATED_CASHIER: '1' },
   }),
 ];
 

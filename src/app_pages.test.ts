@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ShelfService } from '@/common/services/shelf_service';
 import { setDebugLogEnabled } from '@/common/utils/debug_log';
 import { ApplicationController } from '@/pages/application/controller';
 import { BalanceController } from '@/pages/balance/controller';
@@ -23,6 +24,8 @@ beforeEach(async () => {
   await resetKvStoreForTests();
   appNavigator.reset();
   registry.reset();
+  // The shelf service start-up registers, which the bookshelf tab lists from.
+  registry.put(new ShelfService(), { permanent: true });
   appNavigator.setRoutes(RoutePages.list);
   // Every route's chunk loaded first, so each step below opens its page at once.
   await appNavigator.preloadAll();

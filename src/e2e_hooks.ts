@@ -5,8 +5,8 @@ import { appNavigator } from '@/platform/state/app_navigator';
 import { registry } from '@/platform/state/registry';
 
 /**
- * Builds for the browser tests only (the build sets `__E2E__` when E2E_API_URL is given): the ways into
- * the reader that the shelf and the book-detail page will offer once they are built.
+ * Builds for the browser tests only (the build sets `__E2E__` when E2E_API_URL is given): a short way into
+ * the reader for tests about the reader itself (the shelf's own way in has a test of its own).
  */
 export interface E2eHooks {
   /** The book-detail page of the book (its detail loaded), then the reader over it. */

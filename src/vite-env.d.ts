@@ -12,4 +12,6 @@ interface ImportMetaEnv {
   readonly VITE_PRODUCT_SITE_URL?: string;
   /** The support e-mail address of the contact dialog. */
   readonly VITE_SUPPORT_EMAIL?: string;
+  /** "1": the browser build pays through a simulated cashier (development and browser tests only). */
+  readonly VITE_SIMULATED_CASHIER?: string;
 }

@@ -53,12 +53,28 @@ export interface AccountData {
       tempPoints: number;
     }[]
   >;
-  redeemCodes: Map<string, { points: number; usedBy: Set<string> }>;
+  redeemCodes: Map<string, { points: number; usedBy: Set<string>; expired?: boolean }>;
+  /** Orders created, by order number; a paid one stays marked paid, so a repeated notice credits nothing. */
+  payments: Map<string, DemoPayment>;
+  /** Uploaded avatars by the path they are served under. */
+  avatars: Map<string, { bytes: Uint8Array; type: string }>;
   inviteClaims: Set<string>;
   feedback: { userId: string; title: string; content: string; images: string[] }[];
   shares: Map<string, string>;
   nextId: number;
 }
+
+export interface DemoPayment {
+  orderNo: string;
+  userId: string;
+  packageType: 'POINT' | 'READING_CARD';
+  packageId: number;
+  /** WeChat's prepay id of the order ("" for an Alipay order). */
+  prepayId: string;
+  paid: boolean;
+}
+
+export type DemoOrder = AccountData['orders'] extends Map<string, (infer T)[]> ? T : never;
 
 export const pointPackages = [
   { id: 1, points: 600, price: 6, tag: null, description: '600 积分', iosProductId: 'points_600' },
@@ -74,7 +90,7 @@ export const readingCards = [
     permanentPoints: 300,
     tempPoints: 3000,
     dailyPoints: 100,
-    price: 18,
+    price: 19.9,
     originalPrice: 25,
     discountRate: 0.72,
     description: '30 天每日赠送积分',
@@ -192,34 +208,13 @@ export function seedAccountData(): AccountData {
         })),
       ],
     ]),
-    orders: new Map([
-      [
-        demo.id,
-        [
-          {
-            id: 501,
-            orderNo: 'P202502010001',
-            packageName: '3000 积分',
-            payTime: '2025-02-01 12:00:00',
-            payAmount: 30,
-            points: 3000,
-            permanentPoints: 3000,
-            tempPoints: 0,
-          },
-          {
-            id: 502,
-            orderNo: 'P202502150002',
-            packageName: '月度阅读卡',
-            payTime: '2025-02-15 08:30:00',
-            payAmount: 18,
-            points: 3300,
-            permanentPoints: 300,
-            tempPoints: 3000,
-          },
-        ],
-      ],
+    orders: new Map([[demo.id, demoOrders()]]),
+    redeemCodes: new Map([
+      ['WELCOME100', { points: 100, usedBy: new Set<string>() }],
+      ['SPRING2024', { points: 300, usedBy: new Set<string>(), expired: true }],
     ]),
-    redeemCodes: new Map([['WELCOME100', { points: 100, usedBy: new Set<string>() }]]),
+    payments: new Map(),
+    avatars: new Map(),
     inviteClaims: new Set(),
     feedback: [],
     shares: new Map(),
@@ -227,23 +222,89 @@ export function seedAccountData(): AccountData {
   };
 }
 
+/** The demo user's recharges, newest first: a reading card, then point packages back to November 2024. */
+function demoOrders(): DemoOrder[] {
+  const card: DemoOrder = {
+    id: 502,
+    orderNo: 'P202502150002',
+    packageName: '月度阅读卡',
+    payTime: '2025-02-15 08:30:00',
+    payAmount: 19.9,
+    points: 3300,
+    permanentPoints: 300,
+    tempPoints: 3000,
+  };
+  const packs = [600, 3000, 6800];
+  const older = Array.from({ length: 11 }, (_, i): DemoOrder => {
+    const points = packs[i % packs.length] ?? 600;
+    // Every eight days back from 2025-02-10.
+    const day = new Date(Date.UTC(2025, 1, 10 - i * 8));
+    return {
+      id: 501 - i,
+      orderNo: `P2025${String(501 - i).padStart(8, '0')}`,
+      packageName: `${points} 积分`,
+      payTime: `${day.toISOString().slice(0, 10)} 12:00:00`,
+      payAmount: points / 100,
+      points,
+      permanentPoints: points,
+      tempPoints: 0,
+    };
+  });
+  return [card, ...older];
+}
+
+interface DemoTier {
+  tierId: number;
+  tierName: string;
+  invitees: number;
+  rewardPoints: number;
+  readingCardMonths?: number;
+}
+
+const inviteIdentities: { identityId: number; identityName: string; description: string; tiers: DemoTier[] }[] = [
+  {
+    identityId: 1,
+    identityName: '阅读好友',
+    description: '好友注册并读完一组即算有效邀请',
+    tiers: [
+      { tierId: 1, tierName: '邀请 1 人', invitees: 1, rewardPoints: 200 },
+      { tierId: 2, tierName: '邀请 3 人', invitees: 3, rewardPoints: 0, readingCardMonths: 1 },
+      { tierId: 3, tierName: '邀请 10 人', invitees: 10, rewardPoints: 1500 },
+    ],
+  },
+  {
+    identityId: 2,
+    identityName: '推广大使',
+    description: '大使专享，奖励翻倍',
+    tiers: [
+      { tierId: 21, tierName: '邀请 2 人', invitees: 2, rewardPoints: 800 },
+      { tierId: 22, tierName: '邀请 20 人', invitees: 20, rewardPoints: 0, readingCardMonths: 3 },
+    ],
+  },
+];
+
+/** Two valid invitations so far; only the first identity is unlocked for the demo user. */
+const VALID_INVITES = 2;
+
 export function inviteSummary(userId: string, claims: Set<string>) {
-  const tiers = [
-    { tierId: 1, invitees: 1, rewardPoints: 200 },
-    { tierId: 2, invitees: 3, rewardPoints: 800 },
-  ];
+  const identities = inviteIdentities.map((identity) => ({
+    identityId: identity.identityId,
+    identityName: identity.identityName,
+    description: identity.description,
+    unlocked: identity.identityId === 1,
+    tiers: identity.tiers.map(({ readingCardMonths, ...t }) => ({
+      ...t,
+      ...(readingCardMonths === undefined ? {} : { readingCardMonths }),
+      reached: t.invitees <= VALID_INVITES,
+      claimed: claims.has(`${userId}:${identity.identityId}:${t.tierId}`),
+    })),
+  }));
+  const claimed = identities.flatMap((i) => i.tiers.filter((t) => t.claimed));
   return {
     inviteCode: 'MOCHUAN8',
-    invitedCount: 1,
-    identities: [
-      {
-        identityId: 1,
-        tiers: tiers.map((t) => ({
-          ...t,
-          reached: t.invitees <= 1,
-          claimed: claims.has(`${userId}:1:${t.tierId}`),
-        })),
-      },
-    ],
+    validInvites: VALID_INVITES,
+    totalPointsClaimed: claimed.reduce((sum, t) => sum + t.rewardPoints, 0),
+    totalReadingCardMonthsClaimed: claimed.reduce((sum, t) => sum + (t.readingCardMonths ?? 0), 0),
+    identities,
   };
 }

@@ -4,6 +4,7 @@ import { readForm } from '../bodies';
 import { fail, jsonBody, ok } from '../replies';
 import {
   type AccountData,
+  type DemoPayment,
   type DemoUser,
   inviteSummary,
   pointPackages,
@@ -28,6 +29,65 @@ function userInfo(u: DemoUser) {
     readingCardDaysRemaining: u.readingCardDaysRemaining,
     readLanguage: u.readLanguage,
   };
+}
+
+/** An order string shaped like Alipay's: the order's fields as JSON in `biz_content`, then the signature. */
+function alipayOrderString(orderNo: string, price: number, subject: string): string {
+  const content = {
+    out_trade_no: orderNo,
+    total_amount: price.toFixed(2),
+    subject,
+    product_code: 'QUICK_MSECURITY_PAY',
+  };
+  return new URLSearchParams({
+    app_id: '2021000000000000',
+    biz_content: JSON.stringify(content),
+    charset: 'utf-8',
+    method: 'alipay.trade.app.pay',
+    sign_type: 'RSA2',
+    version: '1.0',
+    sign: 'demo-sign',
+  }).toString();
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const localDateTime = (d: Date) =>
+  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
+/** What a paid order brings: points, or a reading card's points and days; it heads the recharge records. */
+function creditPayment(data: AccountData, payment: DemoPayment): void {
+  const u = data.users.get(payment.userId);
+  if (!u) return;
+  const orders = data.orders.get(u.id) ?? [];
+  data.orders.set(u.id, orders);
+  const base = { id: data.nextId++, orderNo: payment.orderNo, payTime: localDateTime(new Date()) };
+  if (payment.packageType === 'POINT') {
+    const p = pointPackages.find((x) => x.id === payment.packageId);
+    if (!p) return;
+    u.availablePoints += p.points;
+    orders.unshift({
+      ...base,
+      packageName: `${p.points} 积分`,
+      payAmount: p.price,
+      points: p.points,
+      permanentPoints: p.points,
+      tempPoints: 0,
+    });
+    return;
+  }
+  const card = readingCards.find((x) => x.id === payment.packageId);
+  if (!card) return;
+  u.availablePoints += card.permanentPoints;
+  u.tempPoints += card.tempPoints;
+  u.readingCardDaysRemaining += card.durationDays;
+  orders.unshift({
+    ...base,
+    packageName: card.cardName,
+    payAmount: card.price,
+    points: card.permanentPoints + card.tempPoints,
+    permanentPoints: card.permanentPoints,
+    tempPoints: card.tempPoints,
+  });
 }
 
 const intParam = (v: string | undefined, fallback: number) => {
@@ -113,7 +173,10 @@ export function accountRoutes(data: AccountData = seedAccountData()): Hono<Env> 
     const file = (await readForm(c)).file;
     if (!(file instanceof File) || file.size === 0) return fail(c, 400, '缺少文件');
     const u = me(c);
-    u.avatar = `${new URL(c.req.url).origin}/account-assets/avatar/${u.numericId}/${encodeURIComponent(file.name)}`;
+    // A new path for every upload, so no cached picture of an earlier one is shown for it.
+    const path = `/account-assets/avatar/${u.numericId}/${data.nextId++}/${encodeURIComponent(file.name)}`;
+    data.avatars.set(path, { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type || 'image/jpeg' });
+    u.avatar = `${new URL(c.req.url).origin}${path}`;
     return ok(c, { avatarUrl: u.avatar });
   });
   app.post('/api/v2/file/image/upload', requireUser, async (c) => {
@@ -139,11 +202,16 @@ export function accountRoutes(data: AccountData = seedAccountData()): Hono<Env> 
   app.post('/api/v2/invite/claim-tier-reward', requireUser, async (c) => {
     const { identityId, tierId } = await jsonBody(c);
     const summary = inviteSummary(c.get('userId'), data.inviteClaims);
-    const tier = summary.identities.find((i) => i.identityId === identityId)?.tiers.find((t) => t.tierId === tierId);
-    if (!tier?.reached) return fail(c, 400, '奖励不可领取');
+    const identity = summary.identities.find((i) => i.identityId === identityId);
+    const tier = identity?.tiers.find((t) => t.tierId === tierId);
+    if (!identity?.unlocked || !tier?.reached) return fail(c, 400, '奖励不可领取');
     if (tier.claimed) return fail(c, 409, '奖励已领取');
     data.inviteClaims.add(`${c.get('userId')}:${identityId}:${tierId}`);
-    me(c).availablePoints += tier.rewardPoints;
+    const u = me(c);
+    u.availablePoints += tier.rewardPoints;
+    if ('readingCardMonths' in tier && typeof tier.readingCardMonths === 'number') {
+      u.readingCardDaysRemaining += 30 * tier.readingCardMonths;
+    }
     return ok(c);
   });
 
@@ -173,30 +241,60 @@ export function accountRoutes(data: AccountData = seedAccountData()): Hono<Env> 
     const packageId = Number(c.req.query('packageId'));
     const type = c.req.query('packageType');
     const channel = c.req.query('payChannel');
-    const known =
+    const item =
       type === 'POINT'
-        ? pointPackages.some((p) => p.id === packageId)
-        : type === 'READING_CARD' && readingCards.some((r) => r.id === packageId);
-    if (!known) return fail(c, 404, '套餐不存在');
+        ? pointPackages.find((p) => p.id === packageId)
+        : type === 'READING_CARD'
+          ? readingCards.find((r) => r.id === packageId)
+          : undefined;
+    if (!item || (type !== 'POINT' && type !== 'READING_CARD')) return fail(c, 404, '套餐不存在');
+    if (channel !== 'ALIPAY_APP' && channel !== 'APP') return fail(c, 400, '不支持的支付方式');
     const orderNo = `P${Date.now()}${data.nextId++}`;
-    if (channel === 'ALIPAY_APP') return ok(c, { orderString: `app_id=demo&biz_content=${orderNo}&sign=demo-sign` });
-    if (channel === 'APP') {
-      return ok(c, {
-        appId: 'wxdemo0000000001',
-        partnerId: '1900000109',
-        prepayId: `wx${orderNo}`,
-        package: 'Sign=WXPay',
-        nonceStr: orderNo.slice(-8),
-        timeStamp: Math.floor(Date.now() / 1000),
-        sign: 'demo-sign',
-      });
+    const payment: DemoPayment = {
+      orderNo,
+      userId: c.get('userId'),
+      packageType: type,
+      packageId,
+      prepayId: channel === 'APP' ? `wx${orderNo}` : '',
+      paid: false,
+    };
+    data.payments.set(orderNo, payment);
+    if (channel === 'ALIPAY_APP') {
+      const subject = 'cardName' in item ? item.cardName : `${item.points} 积分`;
+      return ok(c, { orderString: alipayOrderString(orderNo, item.price, subject) });
     }
-    return fail(c, 400, '不支持的支付方式');
+    return ok(c, {
+      appId: 'wxdemo0000000001',
+      partnerId: '1900000109',
+      prepayId: payment.prepayId,
+      package: 'Sign=WXPay',
+      nonceStr: orderNo.slice(-8),
+      timeStamp: Math.floor(Date.now() / 1000),
+      sign: 'demo-sign',
+    });
+  });
+  // The payment provider's notice that an order was paid (here sent by the app's simulated cashier, in
+  // a real system by the provider after checking its signature): the order is credited once.
+  app.post('/__dev/payment-notify', async (c) => {
+    const { channel, reference } = await jsonBody(c);
+    const payment =
+      channel === 'alipay'
+        ? data.payments.get(String(reference))
+        : channel === 'wechat'
+          ? [...data.payments.values()].find((p) => p.prepayId !== '' && p.prepayId === reference)
+          : undefined;
+    if (!payment) return fail(c, 404, '订单不存在');
+    if (!payment.paid) {
+      payment.paid = true;
+      creditPayment(data, payment);
+    }
+    return ok(c);
   });
   app.post('/api/v2/redeem/use', requireUser, (c) => {
     const code = (c.req.query('code') ?? '').trim().toUpperCase();
     const entry = data.redeemCodes.get(code);
     if (!entry) return c.json({ success: false, message: '兑换码无效' });
+    if (entry.expired) return c.json({ success: false, message: '兑换码已过期' });
     if (entry.usedBy.has(c.get('userId'))) return c.json({ success: false, message: '兑换码已使用' });
     entry.usedBy.add(c.get('userId'));
     me(c).availablePoints += entry.points;
@@ -253,6 +351,10 @@ export function accountRoutes(data: AccountData = seedAccountData()): Hono<Env> 
     const n = Math.min(intParam(c.req.param('bytes'), 1), 1 << 20);
     const bytes = new Uint8Array(n).map((_, i) => i % 251);
     return c.body(bytes, 200, { 'content-type': 'image/png' });
+  });
+  app.get('/account-assets/avatar/*', (c) => {
+    const avatar = data.avatars.get(c.req.path);
+    return avatar ? c.body(avatar.bytes.slice(), 200, { 'content-type': avatar.type }) : c.notFound();
   });
   app.get('/account-assets/empty', (c) => c.body(new Uint8Array(0), 200, { 'content-type': 'image/png' }));
 

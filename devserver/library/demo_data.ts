@@ -100,6 +100,11 @@ export class LibraryStore {
   directUpload = { enabled: true, maxFileSizeBytes: 200 * 1024 * 1024 };
   /** When set, the storage target answers every upload with this status. */
   storageFailStatus: number | null = null;
+  /** Tests: what the stand-in makes of the next uploads instead of guessing from the file. */
+  uploadAnalysis: { languageCode: string | null; estimatedPoints: number | null } = {
+    languageCode: null,
+    estimatedPoints: null,
+  };
   private seq = 0;
   private nextFolderId = 100;
 
@@ -109,6 +114,7 @@ export class LibraryStore {
     this.storageLog.length = 0;
     this.directUpload = { enabled: true, maxFileSizeBytes: 200 * 1024 * 1024 };
     this.storageFailStatus = null;
+    this.uploadAnalysis = { languageCode: null, estimatedPoints: null };
     this.seq = 0;
     this.nextFolderId = 100;
   }
@@ -137,6 +143,40 @@ export class LibraryStore {
     const folder: ShelfFolder = { id, parentId, folderName, coverUrl: '', createdSeq: this.nextSeq() };
     lib.folders.set(id, folder);
     return folder;
+  }
+
+  /**
+   * Public catalogue books made up for tests (paging, searching): "<name> 1" … "<name> count", each created
+   * a minute after the one before, so a catalogue search lists the last one first; `wordCount` for all of
+   * them, or 1000 × i. Gives their codes.
+   */
+  addSampleBooks(name: string, count: number, wordCount?: number): string[] {
+    const codes: string[] = [];
+    const start = Date.UTC(2026, 8, 1);
+    for (let i = 1; i <= count; i++) {
+      const code = `sample-${this.nextSeq()}`;
+      const created = new Date(start + this.seq * 60_000).toISOString().replace('T', ' ').slice(0, 19);
+      this.catalog.set(code, {
+        code,
+        name: `${name} ${i}`,
+        author: 'Sample Author',
+        description: `Sample book ${i} of ${count}.`,
+        coverPath: '',
+        languageCode: 'en',
+        tags: ['sample'],
+        wordCount: wordCount ?? 1000 * i,
+        estimatedPoints: i,
+        createTime: created,
+        favoriteCount: i,
+        viewCount: i,
+        totalPages: 1,
+        rating: 3,
+        isPublic: true,
+        ownerId: null,
+      });
+      codes.push(code);
+    }
+    return codes;
   }
 
   /** Puts a book on the shelf (or moves it there); a book lives in one place. */

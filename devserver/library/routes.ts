@@ -220,6 +220,16 @@ export function libraryRoutes(store: LibraryStore): Hono<Env> {
     return image ? c.body(image.bytes.slice().buffer, 200, { 'content-type': image.contentType }) : c.notFound();
   });
 
+  // Tests: `count` more public catalogue books named "<name> 1" … "<name> count", newest last, with an
+  // optional word count for all of them.
+  app.post('/__dev/library/catalog', async (c) => {
+    const body = await jsonBody(c);
+    const count = typeof body.count === 'number' ? Math.min(500, Math.max(0, Math.trunc(body.count))) : 0;
+    const name = typeof body.name === 'string' && body.name !== '' ? body.name : 'Sample';
+    const wordCount = typeof body.wordCount === 'number' ? Math.max(0, Math.trunc(body.wordCount)) : undefined;
+    return c.json({ ok: true, codes: store.addSampleBooks(name, count, wordCount) });
+  });
+
   app.route('/', uploadRoutes(store));
   app.route('/', storageRoutes(store));
   return app;

@@ -56,10 +56,10 @@ function answerUpload(
     fileSize: f.fileSize,
     name,
     author: '',
-    languageCode: hasCjk(name) || hasCjk(f.text) ? 'zh-CN' : 'en',
+    languageCode: store.uploadAnalysis.languageCode ?? (hasCjk(name) || hasCjk(f.text) ? 'zh-CN' : 'en'),
     // The stand-in takes a PDF whose name says so for a scan.
     parseMethod: ext === 'pdf' && /scan/i.test(name) ? 'ocr' : 'text',
-    estimatedPoints: Math.max(10, Math.ceil(f.fileSize / 20_480)),
+    estimatedPoints: store.uploadAnalysis.estimatedPoints ?? Math.max(10, Math.ceil(f.fileSize / 20_480)),
     saved: false,
   };
   store.uploads.set(upload.id, upload);
@@ -139,6 +139,17 @@ export function uploadRoutes(store: LibraryStore): Hono<Env> {
     const text = bookType === 'txt' ? (await file.text()).slice(0, 2000) : '';
     return answerUpload(c, store, { ownerId: c.get('userId'), fileName: file.name, fileSize: file.size, text });
   });
+
+  // Tests: turn the direct upload off or on, and fix the language and estimate of the next uploads.
+  app.post('/__dev/library/uploads', async (c) => {
+    const body = await jsonBody(c);
+    if (typeof body.directUpload === 'boolean') store.directUpload.enabled = body.directUpload;
+    if (typeof body.languageCode === 'string') store.uploadAnalysis.languageCode = body.languageCode;
+    if (typeof body.estimatedPoints === 'number') store.uploadAnalysis.estimatedPoints = body.estimatedPoints;
+    return c.json({ ok: true });
+  });
+  // Tests: what the storage target received (it sits outside the logged /api paths).
+  app.get('/__dev/library/storage-log', (c) => c.json(store.storageLog));
 
   app.post('/api/v2/book/save/:uploadId', requireUser, async (c) => {
     const upload = store.uploads.get(c.req.param('uploadId'));

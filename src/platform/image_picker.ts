@@ -1,3 +1,5 @@
+import { appendHiddenFileInput } from './hidden_file_input';
+
 /** One picked image: the file and an address its preview can show. */
 export interface PickedImage {
   readonly file: File;
@@ -47,17 +49,13 @@ export class ImagePicker {
 
   private ensureInput(): HTMLInputElement {
     if (this.input?.isConnected) return this.input;
-    const doc = this.docOf();
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.hidden = true;
-    input.setAttribute('data-image-picker', '');
-    input.addEventListener('change', () => this.pending?.([...(input.files ?? [])]));
-    input.addEventListener('cancel', () => this.pending?.([]));
-    doc.body.append(input);
-    this.input = input;
-    return input;
+    this.input = appendHiddenFileInput(this.docOf(), {
+      accept: 'image/*',
+      marker: 'data-image-picker',
+      onFiles: (files) => this.pending?.(files),
+      onCancel: () => this.pending?.([]),
+    });
+    return this.input;
   }
 }
 

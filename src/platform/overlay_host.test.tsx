@@ -17,9 +17,14 @@ afterEach(() => {
 const box = () => screen.queryByTestId('overlay-box');
 
 describe('OverlayHost', () => {
-  it('shows nothing while idle', () => {
+  it('shows nothing while idle, but keeps its live region for what comes', () => {
     render(<OverlayHost overlay={overlay} />);
     expect(box()).toBeNull();
+    const region = screen.getByRole('status');
+    expect([region.getAttribute('aria-live'), region.textContent]).toEqual(['polite', '']);
+    act(() => overlay.toast('Saved'));
+    expect(screen.getByRole('status')).toBe(region);
+    expect(region.textContent).toBe('Saved');
   });
 
   it('shows a toast for 2 s and then removes it', () => {

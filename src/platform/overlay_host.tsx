@@ -77,21 +77,29 @@ export interface OverlayHostProps {
   overlay?: Overlay;
 }
 
-/** Shows the global loading / success / error / toast overlay above every page. */
+/**
+ * Shows the global loading / success / error / toast overlay above every page. Its live region stays in
+ * the document while nothing shows: a screen reader announces what appears in a region it already knows,
+ * and a dialog or sheet opened meanwhile leaves an existing live region out of what it hides from
+ * assistive technology, so a toast over an open sheet is still read (and found by role).
+ */
 export const OverlayHost = observer(function OverlayHost({ overlay = globalOverlay }: OverlayHostProps) {
   const entry = overlay.current;
-  if (!entry) return null;
   const s = overlay.style;
   const iconSize = 36;
   // A masked overlay covers the page and takes the taps meant for it.
-  const layer = entry.mask ? { ...layerStyle, pointerEvents: 'auto' as const, background: s.maskColor } : layerStyle;
+  const layer = entry?.mask ? { ...layerStyle, pointerEvents: 'auto' as const, background: s.maskColor } : layerStyle;
   return (
-    <div style={layer} data-testid="overlay-layer" data-mask={entry.mask ? '' : undefined}>
-      <div style={boxStyle(s)} data-testid="overlay-box" data-kind={entry.kind} role="status" aria-live="polite">
-        {entry.kind === 'loading' && <RingIndicator color={s.indicatorColor} size={iconSize} />}
-        {entry.kind === 'success' && <CircleCheck size={iconSize} color={s.indicatorColor} aria-label="success" />}
-        {entry.kind === 'error' && <CircleX size={iconSize} color={s.indicatorColor} aria-label="error" />}
-        {entry.status && <div style={textStyle(s)}>{entry.status}</div>}
+    <div style={layer} data-testid="overlay-layer" data-mask={entry?.mask ? '' : undefined}>
+      <div role="status" aria-live="polite">
+        {entry && (
+          <div style={boxStyle(s)} data-testid="overlay-box" data-kind={entry.kind}>
+            {entry.kind === 'loading' && <RingIndicator color={s.indicatorColor} size={iconSize} />}
+            {entry.kind === 'success' && <CircleCheck size={iconSize} color={s.indicatorColor} aria-label="success" />}
+            {entry.kind === 'error' && <CircleX size={iconSize} color={s.indicatorColor} aria-label="error" />}
+            {entry.status && <div style={textStyle(s)}>{entry.status}</div>}
+          </div>
+        )}
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import Dexie from 'dexie';
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import type { BookDetail } from '@/common/models/book';
 import type { BookRouteArgument } from '@/common/models/book_detail_figures';
 import { PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import { ReaderConfigService } from '@/common/services/reader_config_service';
@@ -187,6 +188,19 @@ export interface OpenedReader {
   view: StandInPagedView;
 }
 
+const emptyDetail: BookDetail = {
+  isFavorited: false,
+  createTime: '',
+  wordCount: 0,
+  estimatedPoints: 0,
+  description: '',
+  favoriteCount: 0,
+  tags: [],
+  userNote: '',
+  userDescription: '',
+  userBookCover: '',
+};
+
 export interface OpenOptions {
   width?: number;
   height?: number;
@@ -199,7 +213,11 @@ export async function openReader(book: BookRouteArgument, options: OpenOptions =
   const { width = 400, height = 600, detail = { wordCount: 0, estimatedPoint: 0 } } = options;
   if (detail && appNavigator.currentRoute !== '/bookdetail') {
     void appNavigator.toNamed('/bookdetail', { arguments: book });
-    registry.find(BookdetailController).applyDetail(detail.wordCount, detail.estimatedPoint, '');
+    registry.find(BookdetailController).setBookDetail({
+      ...emptyDetail,
+      wordCount: detail.wordCount,
+      estimatedPoints: detail.estimatedPoint,
+    });
   }
   void appNavigator.toNamed('/reader', { arguments: book });
   const c = registry.find(ReaderController);

@@ -388,6 +388,13 @@ describe('other reads: server reply → value', () => {
       expected: [],
     },
     {
+      name: 'a failed search tells itself from an empty one',
+      path: LIBRARY,
+      body: reply({ books: [book()] }, 7),
+      call: () => BookAPI.trySearchBooks('x', 0),
+      expected: null,
+    },
+    {
       name: 'createFolder gives the new folder',
       path: '/api/v2/folder',
       body: reply({ id: 12, parentId: null, folderName: 'N', level: 1 }),
@@ -537,5 +544,6 @@ describe('against the seeded stand-in', () => {
     const cover = await fetch(r?.totalRanking[0]?.bookCover ?? '');
     expect(cover.headers.get('content-type')).toBe('image/svg+xml');
     expect(await BookAPI.searchBooks('nothing like this', 0)).toEqual([]);
+    expect(await BookAPI.trySearchBooks('nothing like this', 0)).toEqual([]);
   });
 });

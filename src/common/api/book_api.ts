@@ -59,7 +59,12 @@ export class BookAPI {
 
   /** The whole catalogue, not the user's library. */
   static async searchBooks(keyword: string, offset: number): Promise<BookSummary[]> {
-    return guarded('searchBooks', [], async () => {
+    return (await BookAPI.trySearchBooks(keyword, offset)) ?? [];
+  }
+
+  /** Like `searchBooks`, but null when the search failed, so that a failure is not shown as "nothing found". */
+  static async trySearchBooks(keyword: string, offset: number): Promise<BookSummary[] | null> {
+    return guarded<BookSummary[] | null>('searchBooks', null, async () => {
       const reply = await HttpUtil.instance.get('/api/v2/book/library/enhanced', {
         queryParameters: {
           offset: String(offset),

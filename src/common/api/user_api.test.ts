@@ -96,7 +96,10 @@ describe('multipart uploads', () => {
       expect.stringMatching(/^multipart\/form-data; boundary=/),
     ]);
     expect(r.body).toContain(`name="file"; filename="${name}"`);
-    expect(url).toContain(`/account-assets/avatar/10001/${encodeURIComponent(name)}`);
+    // The stand-in serves every upload under a path of its own: …/avatar/<user>/<upload>/<name>.
+    expect(url).toMatch(
+      new RegExp(`/account-assets/avatar/10001/\\d+/${encodeURIComponent(name).replaceAll('.', '\\.')}$`),
+    );
   });
 
   it('uploadFeedbackImage names an unnamed file image.png', async () => {

@@ -182,6 +182,7 @@ const strings = {
     confirm: 'تأكيد',
     back: 'رجوع',
     zoom: 'تكبير',
+    search: 'بحث',
   },
   bookshelf: {
     title: 'رف الكتب',
@@ -295,6 +296,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'صفحة البداية',
+    pageEndField: 'صفحة النهاية',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'عناصر الخصم',

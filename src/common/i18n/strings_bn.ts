@@ -182,6 +182,7 @@ const strings = {
     confirm: 'নিশ্চিত',
     back: 'পিছনে',
     zoom: 'জুম',
+    search: 'অনুসন্ধান',
   },
   bookshelf: {
     title: 'বইয়ের তাক',
@@ -295,6 +296,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'শুরুর পৃষ্ঠা',
+    pageEndField: 'শেষ পৃষ্ঠা',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'ছাড়ের আইটেম',

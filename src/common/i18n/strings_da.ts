@@ -182,6 +182,7 @@ const strings = {
     confirm: 'Bekræft',
     back: 'Tilbage',
     zoom: 'Zoom',
+    search: 'Søg',
   },
   bookshelf: {
     title: 'Bogreol',
@@ -295,6 +296,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'Første side',
+    pageEndField: 'Sidste side',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'Rabatelementer',

@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Bestätigen',
     back: 'Zurück',
     zoom: 'Zoom',
+    search: 'Suchen',
   },
   bookshelf: {
     title: 'Bücherregal',
@@ -296,6 +297,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'Erste Seite',
+    pageEndField: 'Letzte Seite',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'Rabatte',

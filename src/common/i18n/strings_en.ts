@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Confirm',
     back: 'Back',
     zoom: 'Zoom',
+    search: 'Search',
   },
   bookshelf: {
     title: 'Bookshelf',
@@ -303,6 +304,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'Start page',
+    pageEndField: 'End page',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'Discount Items',

@@ -185,6 +185,7 @@ const strings = {
     confirm: 'Confirmar',
     back: 'Atrás',
     zoom: 'Zoom',
+    search: 'Buscar',
   },
   bookshelf: {
     title: 'Estantería',
@@ -300,6 +301,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'Página inicial',
+    pageEndField: 'Página final',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'Descuentos',

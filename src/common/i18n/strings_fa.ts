@@ -182,6 +182,7 @@ const strings = {
     confirm: 'تأیید',
     back: 'بازگشت',
     zoom: 'زوم',
+    search: 'جستجو',
   },
   bookshelf: {
     title: 'قفسه کتاب',
@@ -297,6 +298,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'صفحه شروع',
+    pageEndField: 'صفحه پایان',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'موارد تخفیف',

@@ -185,6 +185,7 @@ const strings = {
     confirm: 'Confirmer',
     back: 'Retour',
     zoom: 'Zoom',
+    search: 'Rechercher',
   },
   bookshelf: {
     title: 'Bibliothèque',
@@ -300,6 +301,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'Page de début',
+    pageEndField: 'Page de fin',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'Réductions',

@@ -182,6 +182,7 @@ const strings = {
     confirm: 'पुष्टि करें',
     back: 'वापस',
     zoom: 'ज़ूम',
+    search: 'खोजें',
   },
   bookshelf: {
     title: 'किताबों की अलमारी',
@@ -295,6 +296,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'आरंभिक पृष्ठ',
+    pageEndField: 'अंतिम पृष्ठ',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'छूट आइटम',

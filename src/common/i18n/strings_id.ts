@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Konfirmasi',
     back: 'Kembali',
     zoom: 'Perbesar',
+    search: 'Cari',
   },
   bookshelf: {
     title: 'Rak Buku',
@@ -296,6 +297,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'Halaman awal',
+    pageEndField: 'Halaman akhir',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'Item Diskon',

@@ -185,6 +185,7 @@ const strings = {
     confirm: 'Conferma',
     back: 'Indietro',
     zoom: 'Zoom',
+    search: 'Cerca',
   },
   bookshelf: {
     title: 'Libreria',
@@ -299,6 +300,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'Pagina iniziale',
+    pageEndField: 'Pagina finale',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'Sconti',

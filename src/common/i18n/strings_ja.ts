@@ -182,6 +182,7 @@ const strings = {
     confirm: '確認',
     back: '戻る',
     zoom: 'ズーム',
+    search: '検索',
   },
   bookshelf: {
     title: '本棚',
@@ -295,6 +296,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: '開始ページ',
+    pageEndField: '終了ページ',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: '割引項目',

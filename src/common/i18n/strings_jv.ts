@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Konfirmasi',
     back: 'Bali',
     zoom: 'Gedhekake',
+    search: 'Golek',
   },
   bookshelf: {
     title: 'Rak Buku',
@@ -296,6 +297,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'Kaca wiwitan',
+    pageEndField: 'Kaca pungkasan',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'Item Diskon',

@@ -182,6 +182,7 @@ const strings = {
     confirm: '확인',
     back: '뒤로',
     zoom: '확대/축소',
+    search: '검색',
   },
   bookshelf: {
     title: '책장',
@@ -295,6 +296,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: '시작 페이지',
+    pageEndField: '끝 페이지',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: '할인 항목',

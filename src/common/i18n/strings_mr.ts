@@ -182,6 +182,7 @@ const strings = {
     confirm: 'पुष्टी करा',
     back: 'मागे',
     zoom: 'झूम',
+    search: 'शोधा',
   },
   bookshelf: {
     title: 'पुस्तकांचे कपाट',
@@ -295,6 +296,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'सुरुवातीचे पान',
+    pageEndField: 'शेवटचे पान',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'सवलती',

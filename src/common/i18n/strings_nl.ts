@@ -184,6 +184,7 @@ const strings = {
     confirm: 'Bevestigen',
     back: 'Terug',
     zoom: 'Zoomen',
+    search: 'Zoeken',
   },
   bookshelf: {
     title: 'Boekenplank',
@@ -298,6 +299,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'Eerste pagina',
+    pageEndField: 'Laatste pagina',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'Kortingen',

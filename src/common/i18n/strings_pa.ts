@@ -182,6 +182,7 @@ const strings = {
     confirm: 'ਪੁਸ਼ਟੀ ਕਰੋ',
     back: 'ਪਿੱਛੇ',
     zoom: 'ਜ਼ੂਮ',
+    search: 'ਖੋਜੋ',
   },
   bookshelf: {
     title: 'ਕਿਤਾਬਾਂ ਦੀ ਸ਼ੈਲਫ਼',
@@ -295,6 +296,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'ਸ਼ੁਰੂਆਤੀ ਪੰਨਾ',
+    pageEndField: 'ਆਖਰੀ ਪੰਨਾ',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'ਛੋਟਾਂ',

@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Potwierdź',
     back: 'Wstecz',
     zoom: 'Powiększenie',
+    search: 'Szukaj',
   },
   bookshelf: {
     title: 'Półka',
@@ -296,6 +297,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'Strona początkowa',
+    pageEndField: 'Strona końcowa',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'Rabaty',

@@ -184,6 +184,7 @@ const strings = {
     confirm: 'Confirmar',
     back: 'Voltar',
     zoom: 'Zoom',
+    search: 'Pesquisar',
   },
   bookshelf: {
     title: 'Estante',
@@ -299,6 +300,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'Página inicial',
+    pageEndField: 'Página final',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'Descontos',

@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Подтвердить',
     back: 'Назад',
     zoom: 'Масштаб',
+    search: 'Поиск',
   },
   bookshelf: {
     title: 'Книжная полка',
@@ -296,6 +297,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'Начальная страница',
+    pageEndField: 'Конечная страница',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'Скидки',

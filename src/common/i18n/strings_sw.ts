@@ -182,6 +182,7 @@ const strings = {
     confirm: 'Thibitisha',
     back: 'Rudi',
     zoom: 'Kuza',
+    search: 'Tafuta',
   },
   bookshelf: {
     title: 'Rafu ya vitabu',
@@ -296,6 +297,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'Ukurasa wa kwanza',
+    pageEndField: 'Ukurasa wa mwisho',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'Punguzo',

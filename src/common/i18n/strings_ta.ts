@@ -182,6 +182,7 @@ const strings = {
     confirm: 'உறுதிப்படுத்து',
     back: 'பின்செல்',
     zoom: 'பெரிதாக்கு',
+    search: 'தேடு',
   },
   bookshelf: {
     title: 'புத்தக அலமாரி',
@@ -295,6 +296,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'தொடக்கப் பக்கம்',
+    pageEndField: 'இறுதிப் பக்கம்',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'தள்ளுபடிகள்',

@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Onayla',
     back: 'Geri',
     zoom: 'Yakınlaştır',
+    search: 'Ara',
   },
   bookshelf: {
     title: 'Kitaplık',
@@ -297,6 +298,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'Başlangıç sayfası',
+    pageEndField: 'Bitiş sayfası',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'İndirimler',

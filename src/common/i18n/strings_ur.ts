@@ -183,6 +183,7 @@ const strings = {
     confirm: 'تصدیق کریں',
     back: 'واپس',
     zoom: 'زوم',
+    search: 'تلاش',
   },
   bookshelf: {
     title: 'کتابوں کی شیلف',
@@ -296,6 +297,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'ابتدائی صفحہ',
+    pageEndField: 'آخری صفحہ',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'رعایتیں',

@@ -183,6 +183,7 @@ const strings = {
     confirm: 'Xác nhận',
     back: 'Quay lại',
     zoom: 'Thu phóng',
+    search: 'Tìm kiếm',
   },
   bookshelf: {
     title: 'Giá sách',
@@ -296,6 +297,8 @@ const strings = {
     pageRangePrefix: 'Page',
     pageRangeSep: '–',
     pageRangeSuffix: '',
+    pageStartField: 'Trang bắt đầu',
+    pageEndField: 'Trang kết thúc',
     pageStartRequired: 'Please enter the start page',
     pageEndInvalid: 'End page must be greater than or equal to start page',
     discountSection: 'Mục giảm giá',

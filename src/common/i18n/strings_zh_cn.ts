@@ -181,6 +181,7 @@ const strings = {
     confirm: '确认',
     back: '返回',
     zoom: '缩放',
+    search: '搜索',
   },
   bookshelf: {
     title: '书架',
@@ -301,6 +302,8 @@ const strings = {
     pageRangePrefix: '第',
     pageRangeSep: '-',
     pageRangeSuffix: '页',
+    pageStartField: '起始页',
+    pageEndField: '结束页',
     pageStartRequired: '请输入起始页',
     pageEndInvalid: '结束页不能小于起始页',
     discountSection: '优惠项目',

@@ -182,6 +182,7 @@ const strings = {
     confirm: '確認',
     back: '返回',
     zoom: '縮放',
+    search: '搜尋',
   },
   bookshelf: {
     title: '書架',
@@ -295,6 +296,8 @@ const strings = {
     pageRangePrefix: '第',
     pageRangeSep: '-',
     pageRangeSuffix: '頁',
+    pageStartField: '起始頁',
+    pageEndField: '結束頁',
     pageStartRequired: '請輸入起始頁',
     pageEndInvalid: '結束頁不能小於起始頁',
     discountSection: '優惠項目',

@@ -188,6 +188,8 @@ export interface TranslationsCommonEn {
   readonly back: string;
   /** The accessible name of a zoom control (the image cropper's slider). */
   readonly zoom: string;
+  /** The accessible name of a search box (the bookshelf's and the bookstore's have no hint text). */
+  readonly search: string;
 }
 
 export interface TranslationsBookshelfEn {
@@ -311,6 +313,9 @@ export interface TranslationsUploadEn {
   readonly pageRangePrefix: string;
   readonly pageRangeSep: string;
   readonly pageRangeSuffix: string;
+  /** Accessible names of the two page fields. */
+  readonly pageStartField: string;
+  readonly pageEndField: string;
   readonly pageStartRequired: string;
   readonly pageEndInvalid: string;
   readonly discountSection: string;

@@ -248,6 +248,25 @@ describe('ShelfService: sub-folders and sign-out', () => {
     expect(shelf.folders).toEqual([]);
     standIn.state.switches.set(LIBRARY, { status: 503 });
     expect(await shelf.getSubFolders(null)).toEqual([]);
+    // A picker can tell the failure from an empty folder.
+    expect(await shelf.fetchSubFolders(null)).toBeNull();
+    standIn.state.switches.clear();
+    expect(await shelf.fetchSubFolders(2)).toEqual([]);
+  });
+
+  it('refreshShown reloads the listing on screen from the server, its search term included', async () => {
+    await shelf.refreshShown();
+    expect(listingRequests(null)).toHaveLength(1);
+    await shelf.loadBooks({ folderId: 1, search: 'Keeper' });
+    await shelf.refreshShown();
+    expect(listingRequests(1).filter((r) => r.count === '48')).toEqual([
+      { offset: '0', count: '48', search: 'Keeper' },
+      { offset: '0', count: '48', search: 'Keeper' },
+    ]);
+    await shelf.loadBooks({ folderId: 2 });
+    standIn.library.shelve(standIn.library.libraryOf(DEMO_USER_ID), 'demo-zh-1', 2);
+    await shelf.refreshShown();
+    expect(codes()).toEqual(['demo-zh-1', 'demo-en-1']);
   });
 
   it('clearAll empties everything, and an answer still on its way is dropped', async () => {

@@ -108,14 +108,32 @@ export class ShelfService extends Service {
 
   /** The parent's folders, from its cached listing or from the server; never changes what is shown. */
   async getSubFolders(parentId: FolderKey = null): Promise<BookFolder[]> {
+    return (await this.fetchSubFolders(parentId)) ?? [];
+  }
+
+  /**
+   * Like `getSubFolders`, but null when the request failed, so that a folder picker can tell a failed
+   * fetch from an empty folder.
+   */
+  async fetchSubFolders(parentId: FolderKey = null): Promise<BookFolder[] | null> {
     const cached = this._cache.get(parentId);
     if (cached) return [...cached.folders];
     const generation = this._cacheGeneration;
     const data = await BookAPI.getLibrary(parentId);
-    if (!data) return [];
+    if (!data) return null;
     if (generation === this._cacheGeneration && !this._cache.has(parentId))
       this._cache.set(parentId, listingOf(data, parentId));
     return [...data.folders];
+  }
+
+  /**
+   * Reloads, from the server, the listing on screen: its folder and search term (the root before any
+   * listing was shown). Pages that change the library beneath an open folder call it, so the shelf
+   * never lists the root under a folder's header.
+   */
+  refreshShown(): Promise<void> {
+    const shown = this._shown;
+    return this.refresh({ folderId: shown?.folderId ?? null, search: shown?.search ?? null });
   }
 
   /** Sign-out: no listing, nothing cached, nothing loading, and answers still on their way are dropped. */

@@ -205,11 +205,12 @@ describe('against the stand-in', () => {
   });
 
   it.each([
-    ['the server accepts', undefined, true],
-    ['the server refuses', { code: 500, message: 'no' }, false],
-  ])('updateReadLanguage keeps the language locally when %s', async (_label, reply, expected) => {
+    ['the server accepts', undefined, true, 'English'],
+    ['the server refuses', { code: 500, message: 'no' }, false, 'Japanese'],
+  ])('updateReadLanguage, when %s, keeps what the account now has', async (_label, reply, expected, kept) => {
+    await UserService.instance.config.setReadLanguage('Japanese');
     if (reply) api.reply('/api/v2/user/readLanguage', reply);
     expect(await UserService.instance.updateReadLanguage('English')).toBe(expected);
-    expect(UserService.instance.readLanguage).toBe('English');
+    expect(UserService.instance.readLanguage).toBe(kept);
   });
 });

@@ -185,10 +185,13 @@ export class UserService {
     }
   }
 
-  /** Sends the language to the server, then keeps it locally whatever the server answered. */
+  /**
+   * Sends the account's reading language; it is kept locally only when the server took it, so the app
+   * never shows a language the account does not have.
+   */
   async updateReadLanguage(language: string): Promise<boolean> {
     const ok = await UserAPI.updateReadLanguage(language);
-    await this.config.setReadLanguage(language);
+    if (ok) await this.config.setReadLanguage(language);
     return ok;
   }
 

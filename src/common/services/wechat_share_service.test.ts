@@ -12,6 +12,8 @@ afterAll(() => api.close());
 
 let sdk: FakeWechatSdk;
 let downloads: string[];
+/** Covers at https://covers.test/… are served from the stand-in's cover assets (plain http there). */
+const COVERS = 'https://covers.test';
 beforeEach(async () => {
   await api.reset();
   sdk = new FakeWechatSdk();
@@ -22,7 +24,7 @@ beforeEach(async () => {
     universalLink: 'https://app.example/wx/',
     download: (url) => {
       downloads.push(url);
-      return downloadCoverBytes(url);
+      return downloadCoverBytes(url.replace(COVERS, api.origin));
     },
   });
 });
@@ -42,7 +44,7 @@ describe('WechatShareService', () => {
     ['exactly the limit', THUMB_LIMIT_BYTES, true],
     ['one byte over', THUMB_LIMIT_BYTES + 1, false],
   ])('a cover of %s is %s sent', async (_l, size, sent) => {
-    expect(await share(`${api.origin}/account-assets/cover/${size}`)).toBe(true);
+    expect(await share(`${COVERS}/account-assets/cover/${size}`)).toBe(true);
     const [args] = shared();
     expect(args.webpageUrl).toMatch(new RegExp(`^${api.origin}/share/s\\d+$`));
     expect(args.scene).toBe(WechatScene.timeline);
@@ -50,14 +52,17 @@ describe('WechatShareService', () => {
     else expect(args.thumbBase64).toBeUndefined();
   });
 
-  it.each([[''], ['/covers/b1.png'], ['ftp://x/c.png']])('a cover URL %j is not downloaded', async (url) => {
-    expect(await share(url)).toBe(true);
-    expect([downloads, shared()[0].thumbBase64]).toEqual([[], undefined]);
-  });
+  it.each([[''], ['/covers/b1.png'], ['ftp://x/c.png'], ['http://covers.test/account-assets/cover/10'], ['https//x']])(
+    'a cover URL %j is not downloaded',
+    async (url) => {
+      expect(await share(url)).toBe(true);
+      expect([downloads, shared()[0].thumbBase64]).toEqual([[], undefined]);
+    },
+  );
 
   it('an empty or failing cover download shares without a thumbnail', async () => {
-    await share(`${api.origin}/account-assets/empty`);
-    await share(`${api.origin}/account-assets/missing`);
+    await share(`${COVERS}/account-assets/empty`);
+    await share(`${COVERS}/account-assets/missing`);
     expect(shared().map((a) => a.thumbBase64)).toEqual([undefined, undefined]);
   });
 

@@ -33,6 +33,14 @@ const defaultDeps = (): WechatShareDeps => ({
   ...WechatSettings,
 });
 
+function isHttpsUrl(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 function toBase64(bytes: Uint8Array): string {
   let bin = '';
   for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -109,7 +117,8 @@ export class WechatShareService {
   }
 
   async _fetchThumbBytes(url: string): Promise<Uint8Array | null> {
-    if (url === '' || !url.startsWith('http')) return null;
+    // Only over https: a plain-http cover could be swapped on the way into the card WeChat shows.
+    if (!isHttpsUrl(url)) return null;
     try {
       const bytes = await this.deps.download(url);
       if (bytes.length === 0) return null;

@@ -6,6 +6,8 @@ export interface AppSwitchProps {
   onChange: (on: boolean) => void;
   /** Accessible name (the row's title). */
   label: string;
+  /** Shown but not changeable (a value the app sets itself). */
+  disabled?: boolean;
 }
 
 const width = 46;
@@ -13,7 +15,7 @@ const height = 26;
 const thumb = 20;
 
 /** The settings switch: on, a dark green thumb on a light green track; off, a light green thumb on white. */
-export function AppSwitch({ checked, onChange, label }: AppSwitchProps) {
+export function AppSwitch({ checked, onChange, label, disabled = false }: AppSwitchProps) {
   const track: CSSProperties = {
     position: 'relative',
     width,
@@ -23,7 +25,7 @@ export function AppSwitch({ checked, onChange, label }: AppSwitchProps) {
     border: '1.5px solid #C5DBB3',
     background: checked ? '#C5DBB3' : '#FFFFFF',
     padding: 0,
-    cursor: 'pointer',
+    cursor: disabled ? 'default' : 'pointer',
     transition: 'background 160ms ease',
   };
   const knob: CSSProperties = {
@@ -37,7 +39,13 @@ export function AppSwitch({ checked, onChange, label }: AppSwitchProps) {
     transition: 'left 160ms ease, background 160ms ease',
   };
   return (
-    <Switch.Root checked={checked} onCheckedChange={(on) => onChange(on)} aria-label={label} style={track}>
+    <Switch.Root
+      checked={checked}
+      onCheckedChange={(on) => onChange(on)}
+      disabled={disabled}
+      aria-label={label}
+      style={track}
+    >
       <Switch.Thumb style={knob} />
     </Switch.Root>
   );

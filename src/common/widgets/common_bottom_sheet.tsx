@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type ModalClose, showBottomSheet } from '@/platform/state';
+import { type ModalClose, type ModalHandle, openBottomSheet } from '@/platform/state';
 import type { EdgeInsets } from './common_bottom_sheet_content';
 import { CommonBottomSheetFrame } from './common_bottom_sheet_frame';
 
@@ -14,14 +14,20 @@ export interface CommonBottomSheetOptions {
 /** The content, or a builder that receives the function closing the sheet with a result. */
 export type SheetChild<T> = ReactNode | ((close: ModalClose<T>) => ReactNode);
 
+function open<T>(child: SheetChild<T>, options: CommonBottomSheetOptions = {}): ModalHandle<T> {
+  return openBottomSheet<T>((close) => (
+    <CommonBottomSheetFrame height={options.height} padding={options.padding} onDismiss={() => close()}>
+      {typeof child === 'function' ? child(close) : child}
+    </CommonBottomSheetFrame>
+  ));
+}
+
 /** Opens every bottom sheet of the app in the same frame. */
 export const CommonBottomSheet = {
   /** Resolves with the result the content closes the sheet with; `undefined` when it is dismissed. */
   show<T = unknown>(child: SheetChild<T>, options: CommonBottomSheetOptions = {}): Promise<T | undefined> {
-    return showBottomSheet<T>((close) => (
-      <CommonBottomSheetFrame height={options.height} padding={options.padding} onDismiss={() => close()}>
-        {typeof child === 'function' ? child(close) : child}
-      </CommonBottomSheetFrame>
-    ));
+    return open(child, options).closed;
   },
+  /** Opens the sheet and gives its handle, so its owner closes exactly this sheet later. */
+  open,
 } as const;

@@ -1,6 +1,19 @@
-import { PlaceholderPage } from '@/common/widgets/placeholder_page';
+import { t } from '@/common/i18n/strings';
+import { registry } from '@/platform/state/registry';
+import { BalanceController } from './controller';
+import { ConsumeRecordCard } from './widgets/record_cards';
+import { RecordListPage } from './widgets/record_list_page';
 
-/** The point spendings; uses the balance page's controller. */
+/** "/consumption_record": the spendings, over the balance page whose controller holds them. */
 export function ConsumptionRecordPage() {
-  return <PlaceholderPage title="Consumption records"></PlaceholderPage>;
+  const c = registry.find(BalanceController);
+  return (
+    <RecordListPage
+      title={t.balance.consumeRecords}
+      label={t.balance.consumeRecords}
+      emptyText={t.balance.noConsumeRecords}
+      list={c.consume}
+      renderCard={(record) => <ConsumeRecordCard record={record} />}
+    />
+  );
 }

@@ -1,6 +1,19 @@
-import { PlaceholderPage } from '@/common/widgets/placeholder_page';
+import { t } from '@/common/i18n/strings';
+import { registry } from '@/platform/state/registry';
+import { BalanceController } from './controller';
+import { OrderRecordCard } from './widgets/record_cards';
+import { RecordListPage } from './widgets/record_list_page';
 
-/** The payment records; uses the balance page's controller. */
+/** "/recharge_record": the recharges, over the balance page whose controller holds them. */
 export function PaymentOrderPage() {
-  return <PlaceholderPage title="Recharge records"></PlaceholderPage>;
+  const c = registry.find(BalanceController);
+  return (
+    <RecordListPage
+      title={t.balance.rechargeRecords}
+      label={t.balance.rechargeRecords}
+      emptyText={t.balance.noRechargeRecords}
+      list={c.recharge}
+      renderCard={(order) => <OrderRecordCard order={order} />}
+    />
+  );
 }

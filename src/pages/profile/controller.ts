@@ -13,6 +13,8 @@ import { type AppNavigator, appNavigator } from '@/platform/state/app_navigator'
 import { Controller } from '@/platform/state/controller';
 import { registry as defaultRegistry, type Registry } from '@/platform/state/registry';
 import { clearAllContentCache } from './content_cache';
+import { InviteRewards } from './invite_rewards';
+import { ProfileEditor } from './profile_editor';
 
 export interface ProfileDeps {
   navigator: AppNavigator;
@@ -38,6 +40,10 @@ export class ProfileController extends Controller {
   /** Stored user name and avatar, read at creation and changed by profile editing. */
   username: string | null;
   avatar: string | null;
+  /** Profile editing ("/profile_edit"): the nickname field and a new avatar, saved on leaving. */
+  readonly editor: ProfileEditor;
+  /** The invitation sheet's summary and claims. */
+  readonly invite = new InviteRewards();
   private readonly deps: ProfileDeps;
 
   constructor(
@@ -48,7 +54,12 @@ export class ProfileController extends Controller {
     this.deps = { ...defaultDeps(), ...deps };
     this.username = store.getString(UserStoreKeys.username);
     this.avatar = store.getString(UserStoreKeys.avatar);
+    this.editor = new ProfileEditor({ store }, () => this.reloadUser());
     makeObservable(this, { username: observable, avatar: observable, reloadUser: action });
+  }
+
+  override onClose(): void {
+    this.editor.dispose();
   }
 
   /** Takes the stored name and avatar again (after the user info was saved). */

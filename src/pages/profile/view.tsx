@@ -1,6 +1,7 @@
-import { ChevronRight, Gift, MessageSquareText, Settings, UserRound } from 'lucide-react';
+import { ChevronRight, MessageSquareText, Settings } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useState } from 'react';
+import type { CSSProperties } from 'react';
+import inviteIcon from '@/assets/svgs/ic_invite_available_point.svg';
 import cardIcon from '@/assets/svgs/ic_profile_card.svg';
 import coinIcon from '@/assets/svgs/ic_profile_coin.svg';
 import { t } from '@/common/i18n/strings';
@@ -14,6 +15,8 @@ import { LocaleRebuildScope } from '@/common/widgets/locale_rebuild_scope';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { registry } from '@/platform/state/registry';
 import { ProfileController } from './controller';
+import { AvatarCircle } from './widgets/avatar_circle';
+import { showInviteRewardsSheet } from './widgets/invite_rewards_sheet';
 
 const card: CSSProperties = {
   background: '#FFFFFF',
@@ -71,36 +74,6 @@ const HeaderActions = observer(function HeaderActions() {
   );
 });
 
-function Avatar({ url }: { url: string | null }) {
-  const [broken, setBroken] = useState(false);
-  const box: CSSProperties = {
-    width: 60,
-    height: 60,
-    flex: 'none',
-    borderRadius: 30,
-    overflow: 'hidden',
-    background: '#EEEEEE',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    color: '#BDBDBD',
-  };
-  return (
-    <div style={box}>
-      {url && !broken ? (
-        <img
-          src={url}
-          alt=""
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          onError={() => setBroken(true)}
-        />
-      ) : (
-        <UserRound size={44} />
-      )}
-    </div>
-  );
-}
-
 const UserSummary = observer(function UserSummary({ c }: { c: ProfileController }) {
   const name = c.username || t.profile.username;
   return (
@@ -109,7 +82,7 @@ const UserSummary = observer(function UserSummary({ c }: { c: ProfileController 
       style={{ display: 'flex', alignItems: 'center', gap: 20, width: '100%', textAlign: 'left' }}
       onClick={() => void appNavigator.toNamed(AppRoutes.profileEdit)}
     >
-      <Avatar key={c.avatar ?? ''} url={c.avatar} />
+      <AvatarCircle url={c.avatar} iconSize={44} />
       <span
         style={withWeight(
           {
@@ -183,11 +156,14 @@ const BalanceCard = observer(function BalanceCard() {
   );
 });
 
-function InviteEntry() {
-  // The invitation rewards sheet comes with its own screen; until then the entry has no effect.
+function InviteEntry({ c }: { c: ProfileController }) {
   return (
-    <button type="button" style={{ ...card, width: '100%', gap: 12, textAlign: 'left' }}>
-      <Gift size={20} color="#4A6633" aria-hidden="true" />
+    <button
+      type="button"
+      style={{ ...card, width: '100%', gap: 12, textAlign: 'left' }}
+      onClick={() => showInviteRewardsSheet(c)}
+    >
+      <img src={inviteIcon} width={20} height={20} alt="" />
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={withWeight({ fontSize: 10, color: '#757575' }, 400)}>{t.profile.inviteFriends}</span>
         <span style={withWeight({ fontSize: 15, color: '#4A6633' }, 700)}>{t.profile.earnPointsCards}</span>
@@ -218,7 +194,7 @@ export const ProfilePage = observer(function ProfilePage() {
         <div style={{ height: 25 }} />
         <BalanceCard />
         <div style={{ height: 15 }} />
-        <InviteEntry />
+        <InviteEntry c={c} />
       </div>
     </LocaleRebuildScope>
   );

@@ -14,7 +14,11 @@ import {
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
+import { openBookCostSheet } from '@/common/modals/book_cost_sheet';
+import { openShareSheet } from '@/common/modals/share_sheet';
+import { BookDetailFiguresToken, type ShareBookPayload } from '@/common/models/book_detail_figures';
 import { useScreenAdapt } from '@/platform/screen_adapt';
+import { registry } from '@/platform/state/registry';
 import type { ReaderPanelKind } from '../../controllers/reader_ui_controller';
 import { useReaderScope } from '../layout/reader_scope';
 import { ChromeButton } from './chrome_button';
@@ -31,6 +35,22 @@ const fade = (shown: boolean, duration: number): CSSProperties => ({
   transition: `opacity ${duration}ms ease-out`,
   pointerEvents: shown ? 'auto' : 'none',
 });
+
+/** The cost sheet reads the book-detail page beneath the reader, which is always there when a book is open. */
+function showCostSheet(): void {
+  const figures = registry.maybeFind(BookDetailFiguresToken);
+  if (figures) void openBookCostSheet(figures);
+}
+
+/** The detail page's share payload; without that page, what the route argument tells of the book. */
+function showShareSheet(book: { bookCode: string; bookName?: string; bookCover?: string } | null): void {
+  const payload: ShareBookPayload | null =
+    registry.maybeFind(BookDetailFiguresToken)?.sharePayload ??
+    (book
+      ? { bookCode: book.bookCode, title: book.bookName ?? '', description: '', cover: book.bookCover ?? '' }
+      : null);
+  if (payload && payload.bookCode !== '') void openShareSheet(payload);
+}
 
 /** Back, search, bookmark, cost and share; it steps aside while the contents, notes, search or summary panel is open. */
 const TopBar = observer(function TopBar({ visible, onBack, duration }: ReaderChromeProps) {
@@ -73,9 +93,13 @@ const TopBar = observer(function TopBar({ visible, onBack, duration }: ReaderChr
           filled
           onClick={() => void (hasBookmark ? annotation.removeCurrentPageBookmarks() : annotation.addBookmark())}
         />
-        {/* The book-cost and share sheets come with the account screens; until then these do nothing. */}
-        <ChromeButton icon={Coins} label={t.reader.estimatedConsume} size={30} />
-        <ChromeButton icon={Share2} label={t.share.shareTitle} size={30} />
+        <ChromeButton icon={Coins} label={t.reader.estimatedConsume} size={30} onClick={showCostSheet} />
+        <ChromeButton
+          icon={Share2}
+          label={t.share.shareTitle}
+          size={30}
+          onClick={() => showShareSheet(reader.session.book)}
+        />
       </div>
     </header>
   );

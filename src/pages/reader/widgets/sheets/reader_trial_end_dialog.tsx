@@ -16,9 +16,10 @@ export type TrialEndChoice = 'exit' | 'added';
 function refreshBookDetail(): void {
   const figures = registry.maybeFind(BookDetailFiguresToken);
   figures?.loadBookDetail().catch((e: unknown) => debugLog('loadBookDetail: ', e));
+  // The listing on screen, which may be an open folder's rather than the root's.
   registry
     .maybeFind(ShelfService)
-    ?.refresh()
+    ?.refreshShown()
     .catch((e: unknown) => debugLog('shelf refresh: ', e));
 }
 

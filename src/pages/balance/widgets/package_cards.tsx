@@ -1,0 +1,162 @@
+import { Flame, Star } from 'lucide-react';
+import type { CSSProperties, ReactNode } from 'react';
+import { t } from '@/common/i18n/strings';
+import type { PointPackage, ReadingCard } from '@/common/models/payment';
+import { withWeight } from '@/common/style/variable_font_weight';
+import { priceText } from '../price_text';
+import { RadioCard } from './radio_card';
+
+/** One point stands for about a thousand characters of reading; the label counts in units of 10 000. */
+export const readableCount = (points: number) => Math.round(points / 10);
+
+/** The badge of a point package's tag: red with a flame for "三倍" (triple), a star for "双倍" (double). */
+export function tagBadgeLook(tag: string): { color: string; star: boolean; flame: boolean } {
+  const triple = tag.includes('三倍');
+  return { color: triple ? '#ED7470' : '#FFA270', star: tag.includes('双倍'), flame: triple };
+}
+
+function Badge({ color, children }: { color: string; children: ReactNode }) {
+  return (
+    <span
+      style={withWeight(
+        {
+          position: 'absolute',
+          top: 0,
+          right: -4,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          padding: '2px 6px',
+          borderRadius: '8px 8px 8px 0',
+          background: color,
+          color: '#FFFFFF',
+          fontSize: 10,
+          lineHeight: 1.3,
+          whiteSpace: 'nowrap',
+        },
+        600,
+      )}
+    >
+      {children}
+    </span>
+  );
+}
+
+function Frame({ selected, gap, children }: { selected: boolean; gap: number; children: ReactNode }) {
+  return (
+    <span
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap,
+        background: '#FFFFFF',
+        borderRadius: 20,
+        border: selected ? '2px solid #C5DBB3' : '1px solid rgba(117, 117, 117, 0.5)',
+        padding: 6,
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
+function PointsRow({ points }: { points: number }) {
+  return (
+    <span style={{ display: 'flex', alignItems: 'baseline', gap: 2, color: '#4A6633' }}>
+      <span style={withWeight({ fontSize: 20, lineHeight: 1.1 }, 700)}>{points}</span>
+      <span style={withWeight({ fontSize: 11 }, 600)}>{t.common.pointUnit}</span>
+    </span>
+  );
+}
+
+const caption: CSSProperties = withWeight({ fontSize: 10, color: '#757575', textAlign: 'center' }, 400);
+const price: CSSProperties = withWeight({ fontSize: 14, color: '#3F3F3F' }, 650);
+
+function ReadableWords({ count }: { count: number }) {
+  return (
+    <span
+      style={withWeight(
+        {
+          flex: 'none',
+          marginTop: 4,
+          fontSize: 10,
+          lineHeight: 1.3,
+          color: '#9E9E9E',
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        },
+        400,
+      )}
+    >
+      {t.balance.readableWords({ count: String(count) })}
+    </span>
+  );
+}
+
+interface CardProps<T> {
+  item: T;
+  selected: boolean;
+  onTap: () => void;
+}
+
+const cell: CSSProperties = {
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  width: '100%',
+  height: '100%',
+  textAlign: 'center',
+};
+
+/** A point package: its points, "Permanent" and its price in the frame, the reading it buys below. */
+export function PointPackageCard({ item, selected, onTap }: CardProps<PointPackage>) {
+  const tag = item.tag ?? '';
+  const look = tagBadgeLook(tag);
+  return (
+    <RadioCard group="point-package" selected={selected} onSelect={onTap} style={cell}>
+      <Frame selected={selected} gap={2}>
+        <PointsRow points={item.points} />
+        <span style={caption}>{t.common.permanent}</span>
+        <span style={price}>{priceText(item.price)}元</span>
+        {tag !== '' && (
+          <Badge color={look.color}>
+            {look.star && <Star size={10} fill="#FFFFFF" strokeWidth={0} aria-hidden="true" />}
+            {look.flame && <Flame size={10} fill="#FFFFFF" strokeWidth={0} aria-hidden="true" />}
+            {tag}
+          </Badge>
+        )}
+      </Frame>
+      <ReadableWords count={readableCount(item.points)} />
+    </RadioCard>
+  );
+}
+
+/** A monthly reading card: its permanent and period points, their validity and its price. */
+export function MonthlyCard({ item, selected, onTap }: CardProps<ReadingCard>) {
+  const offer = item.originalPrice !== null || item.discountRate !== null;
+  return (
+    <RadioCard group="reading-card" selected={selected} onSelect={onTap} style={cell}>
+      <Frame selected={selected} gap={4}>
+        <PointsRow points={item.permanentPoints} />
+        <span style={caption}>{t.common.permanent}</span>
+        <PointsRow points={item.tempPoints} />
+        <span style={caption}>{t.balance.validDays({ days: item.durationDays })}</span>
+        <span style={{ ...price, marginTop: 8 }}>{priceText(item.price)}元</span>
+        {offer && (
+          <Badge color="#FFA270">
+            <Star size={10} fill="#FFFFFF" strokeWidth={0} aria-hidden="true" />
+            {t.balance.limitedOffer}
+          </Badge>
+        )}
+      </Frame>
+      <ReadableWords count={readableCount(item.permanentPoints + item.tempPoints)} />
+    </RadioCard>
+  );
+}

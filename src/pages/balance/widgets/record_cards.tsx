@@ -1,0 +1,89 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { t } from '@/common/i18n/strings';
+import type { ConsumptionRecord, PaymentOrder } from '@/common/models/payment';
+import { withWeight } from '@/common/style/variable_font_weight';
+import { formatDateTime } from '@/common/utils/format_util';
+
+const card: CSSProperties = {
+  minHeight: 80,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: '12px 16px',
+  background: '#FFFFFF',
+  borderRadius: 12,
+};
+
+const small: CSSProperties = withWeight({ fontSize: 11, color: '#9E9E9E' }, 400);
+
+function RecordCard({ title, time, children }: { title: string; time: string; children: ReactNode }) {
+  return (
+    <div style={card}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <span
+          style={withWeight(
+            {
+              fontSize: 15,
+              color: '#3F3F3F',
+              lineHeight: 1.35,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            },
+            500,
+          )}
+        >
+          {title}
+        </span>
+        <span style={small}>{formatDateTime(time)}</span>
+      </div>
+      {children}
+    </div>
+  );
+}
+
+const gain: CSSProperties = withWeight({ fontSize: 16, color: '#8BB667', whiteSpace: 'nowrap' }, 650);
+
+function Gain({ amount, caption }: { amount: number; caption?: string }) {
+  return (
+    <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
+      <span style={gain}>
+        +{amount}
+        {t.common.pointUnit}
+      </span>
+      {caption !== undefined && <span style={small}>{caption}</span>}
+    </span>
+  );
+}
+
+/** A recharge: the package and its time, and what it brought (permanent and period points, or points). */
+export function OrderRecordCard({ order }: { order: PaymentOrder }) {
+  const split = order.permanentPoints >= 1 || order.tempPoints >= 1;
+  return (
+    <RecordCard title={order.packageName || t.balance.defaultPackage} time={order.payTime}>
+      {split ? (
+        <span style={{ display: 'flex', alignItems: 'flex-end', gap: 14 }}>
+          {order.permanentPoints >= 1 && <Gain amount={order.permanentPoints} caption={t.common.permanent} />}
+          {/* A reading card's period points are shown as valid for 30 days, whatever the card bought. */}
+          {order.tempPoints >= 1 && <Gain amount={order.tempPoints} caption={t.balance.validDays({ days: 30 })} />}
+        </span>
+      ) : (
+        <Gain amount={order.points} />
+      )}
+    </RecordCard>
+  );
+}
+
+/** A spending: what it was for and when, and the points it took. */
+export function ConsumeRecordCard({ record }: { record: ConsumptionRecord }) {
+  const amount = record.points > 0 ? `-${record.points}` : String(record.points);
+  return (
+    <RecordCard title={record.description || t.balance.defaultConsume} time={record.createTime}>
+      <span style={withWeight({ fontSize: 16, color: '#ED7470', whiteSpace: 'nowrap' }, 650)}>
+        {amount}
+        {t.common.pointUnit}
+      </span>
+    </RecordCard>
+  );
+}

@@ -1,0 +1,60 @@
+import { BookAPI } from '@/common/api/book_api';
+import type { BookFolder } from '@/common/models/book';
+import { type FolderPickerArgs, openFolderPickerSheet } from '@/common/widgets/folder_picker_sheet';
+import { NewFolderDialog } from '@/common/widgets/new_folder_dialog';
+import { showTextFieldDialog, type TextFieldDialogOptions } from '@/common/widgets/text_field_dialog';
+import { type Overlay, overlay } from '@/platform/overlay';
+import { pickCoverJpeg } from './widgets/cover_crop_dialog';
+import { type BookshelfSheetAction, showBookshelfActionSheet } from './widgets/sheets/bookshelf_action_sheet';
+
+/** The server operations of the shelf; each gives false or null on failure and never throws. */
+export interface BookshelfApi {
+  addBooksToFolder(folderId: number, bookCodes: readonly string[]): Promise<boolean>;
+  createFolder(folderName: string, parentId: number | null): Promise<BookFolder | null>;
+  removeFromCollection(bookCode: string): Promise<boolean>;
+  deleteFolder(folderId: number): Promise<boolean>;
+  updateBookName(bookCode: string, name: string): Promise<boolean>;
+  updateBookDescription(bookCode: string, text: string): Promise<boolean>;
+  updateFolder(folderId: number, folderName: string): Promise<boolean>;
+  uploadBookCover(bookCode: string, jpeg: Blob): Promise<boolean>;
+  uploadFolderCover(folderId: number, jpeg: Blob): Promise<boolean>;
+}
+
+export const defaultBookshelfApi: BookshelfApi = {
+  addBooksToFolder: (id, codes) => BookAPI.addBooksToFolder(id, codes),
+  createFolder: (name, parentId) => BookAPI.createFolder(name, parentId),
+  removeFromCollection: (code) => BookAPI.removeFromCollection(code),
+  deleteFolder: (id) => BookAPI.deleteFolder(id),
+  updateBookName: (code, name) => BookAPI.updateBookName(code, name),
+  updateBookDescription: (code, text) => BookAPI.updateBookDescription(code, text),
+  updateFolder: (id, name) => BookAPI.updateFolder(id, name),
+  uploadBookCover: (code, jpeg) => BookAPI.uploadBookCover(code, jpeg, 'cover.jpg'),
+  uploadFolderCover: (id, jpeg) => BookAPI.uploadFolderCover(id, jpeg, 'cover.jpg'),
+};
+
+/** What the shelf shows besides itself: sheets, dialogs, the cover picker and the toasts. */
+export interface BookshelfUi {
+  pickFolder(args: FolderPickerArgs): void;
+  /** The new-folder dialog; `onCreate` gets the trimmed name once it closed by Confirm. */
+  askNewFolderName(onCreate: (name: string) => void): void;
+  askText(options: TextFieldDialogOptions): void;
+  /** An action sheet whose actions run after it has closed. */
+  chooseAction(title: string, actions: readonly BookshelfSheetAction[]): void;
+  /** A picture from the gallery cropped to a cover, as a JPEG; null when cancelled. */
+  pickCover(): Promise<Blob | null>;
+  overlay: Overlay;
+  unfocus(): void;
+}
+
+export const defaultBookshelfUi: BookshelfUi = {
+  pickFolder: (args) => void openFolderPickerSheet(args),
+  askNewFolderName: (onCreate) => void NewFolderDialog.show(onCreate),
+  askText: (options) => void showTextFieldDialog(options),
+  chooseAction: (title, actions) => void showBookshelfActionSheet(title, actions),
+  pickCover: () => pickCoverJpeg(),
+  overlay,
+  unfocus: () => {
+    const el = globalThis.document?.activeElement;
+    if (el instanceof HTMLElement) el.blur();
+  },
+};

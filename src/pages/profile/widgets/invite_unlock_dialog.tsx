@@ -1,0 +1,45 @@
+import type { CSSProperties } from 'react';
+import { t } from '@/common/i18n/strings';
+import { withWeight } from '@/common/style/variable_font_weight';
+import { PillButton } from '@/common/widgets/app_buttons';
+import { AppDialogFrame } from '@/common/widgets/app_dialog_frame';
+import { type ModalHandle, openDialog } from '@/platform/state';
+
+const box: CSSProperties = {
+  flex: '1 1 0',
+  minWidth: 0,
+  background: '#F4F4F4',
+  borderRadius: 10,
+  padding: '12px 6px',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 6,
+  textAlign: 'center',
+};
+
+/** How a locked identity is unlocked; it only informs, the server decides. */
+export function showInviteUnlockDialog(): ModalHandle<void> {
+  const ways = [
+    [t.profile.quarterlyInvite, t.profile.quarterlyInviteDesc],
+    [t.profile.campusPromo, t.profile.campusPromoDesc],
+    [t.profile.officialApply, t.profile.officialApplyDesc],
+  ] as const;
+  const handle = openDialog<void>(() => (
+    <AppDialogFrame title={t.profile.howToBecomeAmbassador} titleSize={15}>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'stretch' }}>
+        {ways.map(([title, description]) => (
+          <div key={title} style={box}>
+            <span style={withWeight({ fontSize: 13, color: '#3F3F3F', lineHeight: 1.3 }, 600)}>{title}</span>
+            <span style={withWeight({ fontSize: 11, color: '#757575', lineHeight: 1.35 }, 400)}>{description}</span>
+          </div>
+        ))}
+      </div>
+      <p style={withWeight({ fontSize: 12, color: '#757575', textAlign: 'center' }, 400)}>{t.profile.ambassadorNote}</p>
+      <PillButton onClick={() => handle.close()} style={{ width: '100%' }}>
+        {t.profile.gotIt}
+      </PillButton>
+    </AppDialogFrame>
+  ));
+  return handle;
+}
