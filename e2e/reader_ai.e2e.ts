@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import {
   askFollowUp,
   createdAnnotations,
@@ -20,6 +20,20 @@ test.beforeEach(async ({ request }) => {
 test.afterEach(async ({ request }) => {
   await streamDelay(request, 15);
 });
+
+/** An AI answer on "三十七级石阶" of the first page, saved by an earlier visit, with `used` follow-ups asked. */
+async function savedAnswer(request: APIRequestContext, id: string, type: string, content: string, used: number) {
+  await saveAnnotation(request, {
+    annotationId: id,
+    bookCode: ZH_BOOK.bookCode,
+    type,
+    content,
+    title: '三十七级石阶',
+    paragraphContent: '',
+    position: { startPage: 1, startOffset: 14, endPage: 1, endOffset: 20 },
+  });
+  for (let i = 0; i < used; i++) await askFollowUp(request, ZH_BOOK.bookCode, id);
+}
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
@@ -76,17 +90,7 @@ test('follow-ups: "剩余 1/3 次" after two, the third streams under its questi
   request,
 }) => {
   const id = 'a'.repeat(32);
-  await saveAnnotation(request, {
-    annotationId: id,
-    bookCode: ZH_BOOK.bookCode,
-    type: 'AI_Explain',
-    content: '### 释义\n\n一段**保存过的**回答。[ANNOTATION_OVER]',
-    title: '三十七级石阶',
-    paragraphContent: '',
-    position: { startPage: 1, startOffset: 14, endPage: 1, endOffset: 20 },
-  });
-  await askFollowUp(request, ZH_BOOK.bookCode, id);
-  await askFollowUp(request, ZH_BOOK.bookCode, id);
+  await savedAnswer(request, id, 'AI_Explain', '### 释义\n\n一段**保存过的**回答。[ANNOTATION_OVER]', 2);
   const { touch, csp } = await openReader(page, request, ZH_BOOK, 'zh-CN');
   const mark = await markCentre(page, 'aiExplain');
   await touch.tap(mark.x, mark.y);
@@ -112,16 +116,7 @@ test('a failed follow-up leaves the count, here and on the stand-in, and gives t
   request,
 }) => {
   const id = 'b'.repeat(32);
-  await saveAnnotation(request, {
-    annotationId: id,
-    bookCode: ZH_BOOK.bookCode,
-    type: 'AI_Search',
-    content: '### 检索结果\n\n找到一处。',
-    title: '三十七级石阶',
-    paragraphContent: '',
-    position: { startPage: 1, startOffset: 14, endPage: 1, endOffset: 20 },
-  });
-  await askFollowUp(request, ZH_BOOK.bookCode, id);
+  await savedAnswer(request, id, 'AI_Search', '### 检索结果\n\n找到一处。', 1);
   await endpointSwitch(request, FOLLOW_UP, { body: { code: 500, message: '服务繁忙，请稍后再试', data: null } });
   const { touch } = await openReader(page, request, ZH_BOOK, 'zh-CN');
   const mark = await markCentre(page, 'aiSearch');

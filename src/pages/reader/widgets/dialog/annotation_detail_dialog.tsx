@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { t } from '@/common/i18n/strings';
 import { PillButton } from '@/common/widgets/app_buttons';
 import { useScreenAdapt } from '@/platform/screen_adapt';
@@ -7,7 +7,7 @@ import { AiMarkdownView } from '../panels/ai_markdown_view';
 import { AnnotationDialogHeader } from './annotation_dialog_header';
 import { type AnnotationDialogState, FollowUpText } from './annotation_dialog_state';
 import { FollowUpRow } from './follow_up_row';
-import './annotation_dialog.css';
+import { NoteField } from './note_field';
 
 /** The answer follows its growing end while the reader is no further than this from it. */
 const STICK_DISTANCE = 8;
@@ -45,26 +45,6 @@ const AnswerBody = observer(function AnswerBody({
       <AiMarkdownView text={text} />
       {waiting && <p style={generating}>{t.reader.generating}</p>}
     </>
-  );
-});
-
-const NoteEditor = observer(function NoteEditor({ state }: { state: AnnotationDialogState }) {
-  const field = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => field.current?.focus());
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return (
-    <textarea
-      ref={field}
-      className="reader-note-field"
-      aria-label={t.reader.annotationHint}
-      placeholder={t.reader.annotationHint}
-      value={state.noteText}
-      onChange={(e) => state.setNoteText(e.target.value)}
-      rows={1}
-      style={{ fontSize: 15, lineHeight: 1.5, borderRadius: 20, padding: '8px 14px', minHeight: 40, maxHeight: 136 }}
-    />
   );
 });
 
@@ -145,7 +125,7 @@ export const AnnotationDetailDialog = observer(function AnnotationDetailDialog({
         style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}
       >
         {state.isEditing ? (
-          <NoteEditor state={state} />
+          <NoteField state={state} />
         ) : state.isAiKind ? (
           <AnswerBody state={state} scroller={scroller} stick={stick} />
         ) : (

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type AnnotationDialogState, FOLLOW_UP_LIMIT, FollowUpText } from './annotation_dialog_state';
+import './annotation_dialog.css';
 
 /**
  * Under an AI answer: the field for a follow-up question and how many are left, or, once all are used,

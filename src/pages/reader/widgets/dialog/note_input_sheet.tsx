@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
 import { t } from '@/common/i18n/strings';
 import { PillButton } from '@/common/widgets/app_buttons';
 import { useScreenAdapt } from '@/platform/screen_adapt';
 import { AnnotationDialogHeader } from './annotation_dialog_header';
 import type { AnnotationDialogState } from './annotation_dialog_state';
-import './annotation_dialog.css';
+import { NoteField } from './note_field';
 
 /**
  * The sheet for a new note on a selection: the header, then the note field beside "Confirm". It takes
@@ -20,11 +19,6 @@ export const NoteInputSheet = observer(function NoteInputSheet({
   close: (note?: string) => void;
 }) {
   const sa = useScreenAdapt();
-  const field = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => field.current?.focus());
-    return () => cancelAnimationFrame(frame);
-  }, []);
   const confirm = () => {
     const note = state.noteText.trim();
     if (note !== '') close(note);
@@ -55,25 +49,7 @@ export const NoteInputSheet = observer(function NoteInputSheet({
       <AnnotationDialogHeader state={state} onDelete={() => close()} />
       <div style={{ height: 1, background: '#C5DBB3' }} />
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10 }}>
-        <textarea
-          ref={field}
-          className="reader-note-field"
-          aria-label={t.reader.annotationHint}
-          placeholder={t.reader.annotationHint}
-          value={state.noteText}
-          onChange={(e) => state.setNoteText(e.target.value)}
-          enterKeyHint="done"
-          rows={1}
-          style={{
-            flex: 1,
-            fontSize: 15,
-            lineHeight: 1.5,
-            borderRadius: 20,
-            padding: '8px 14px',
-            minHeight: 40,
-            maxHeight: 136,
-          }}
-        />
+        <NoteField state={state} style={{ flex: 1 }} />
         <PillButton weight={750} height={40} style={{ borderRadius: 20, flex: 'none' }} onClick={confirm}>
           {t.common.confirm}
         </PillButton>

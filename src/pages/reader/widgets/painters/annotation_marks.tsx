@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { type Annotation, AnnotationType } from '@/common/models/reader/annotation';
 import { ReaderConfig } from '@/common/models/reader/reader_config';
+import type { TextBox } from '@/platform/text_layout';
 import type { PageSlice } from '../../controllers/render/page_slice';
 import { annotationLocalRange, type LocalRange } from '../selection/reader_annotation_ranges';
 import { sliceRangeBoxes, wavyLinePath } from './annotation_mark_geometry';
@@ -32,27 +33,28 @@ export interface AnnotationMarksProps {
  */
 export const AnnotationMarks = memo(function AnnotationMarks({ slice, annotations, search }: AnnotationMarksProps) {
   const shapes: ReactNode[] = [];
+  const fill = (key: string, kind: string, b: TextBox, colour: string) =>
+    shapes.push(
+      <rect
+        key={key}
+        data-mark={kind}
+        x={b.left}
+        y={b.top}
+        width={b.right - b.left}
+        height={b.bottom - b.top}
+        fill={colour}
+      />,
+    );
   for (const a of annotations) {
     const r = annotationLocalRange(a, slice.blockIndex, slice.length, slice.startOffset);
     if (r.start >= r.end) continue;
     sliceRangeBoxes(slice, r.start, r.end).forEach((b, i) => {
       const key = `${a.id}:${i}`;
-      const w = b.right - b.left;
       switch (a.type) {
         case AnnotationType.highlight:
         case AnnotationType.aiExplain:
         case AnnotationType.aiSearch:
-          shapes.push(
-            <rect
-              key={key}
-              data-mark={a.type}
-              x={b.left}
-              y={b.top}
-              width={w}
-              height={b.bottom - b.top}
-              fill={a.type === AnnotationType.highlight ? MARK_STYLE.highlight : MARK_STYLE.ai}
-            />,
-          );
+          fill(key, a.type, b, a.type === AnnotationType.highlight ? MARK_STYLE.highlight : MARK_STYLE.ai);
           break;
         case AnnotationType.underline:
           shapes.push(
@@ -87,18 +89,7 @@ export const AnnotationMarks = memo(function AnnotationMarks({ slice, annotation
   }
   if (search && search.start < search.end) {
     sliceRangeBoxes(slice, search.start, search.end).forEach((b, i) => {
-      shapes.push(
-        <rect
-          // biome-ignore lint/suspicious/noArrayIndexKey: one box per line, in line order
-          key={`search:${i}`}
-          data-mark="search"
-          x={b.left}
-          y={b.top}
-          width={b.right - b.left}
-          height={b.bottom - b.top}
-          fill={MARK_STYLE.search}
-        />,
-      );
+      fill(`search:${i}`, 'search', b, MARK_STYLE.search);
     });
   }
   if (shapes.length === 0) return null;

@@ -1,5 +1,5 @@
 import { t } from '@/common/i18n/strings';
-import { AnnotationType } from '@/common/models/reader/annotation';
+import { type AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
 import { generateUuidV4 } from '@/common/utils/uuid_util';
 import { normalizeBusinessLanguageName } from '@/common/values/reading_languages';
 import { copyText } from '@/platform/clipboard';
@@ -14,6 +14,14 @@ export interface SelectionActionContext {
   reader: ReaderController;
   ui: ReaderUIController | null;
   model: ReaderSelectionModel;
+}
+
+/** The selection's place in the book, once it is dropped from the screen; null (and kept) when it has none. */
+function takeAnchored(ctx: SelectionActionContext, selection: ReaderSelection): AnnotationPosition | null {
+  const position = selection.position;
+  if (!position || selection.text === '') return null;
+  ctx.model.clear();
+  return position;
 }
 
 /**
@@ -32,17 +40,15 @@ export const SelectionActions = {
     selection: ReaderSelection,
     type: typeof AnnotationType.highlight | typeof AnnotationType.underline,
   ): void {
-    const position = selection.position;
-    if (!position || selection.text === '') return;
-    ctx.model.clear();
+    const position = takeAnchored(ctx, selection);
+    if (!position) return;
     // Shown at once; the mixin takes it back with a toast when the server refuses.
     void ctx.reader.annotation.addAnnotation(selection.text, selection.paragraph, position, type);
   },
 
   async annotate(ctx: SelectionActionContext, selection: ReaderSelection): Promise<void> {
-    const position = selection.position;
-    if (!position || selection.text === '') return;
-    ctx.model.clear();
+    const position = takeAnchored(ctx, selection);
+    if (!position) return;
     const note = await ReaderAnnotationDialog.show(selection.text);
     if (!note || ctx.reader.isDisposed) return;
     void ctx.reader.annotation.addAnnotation(note, selection.paragraph, position, AnnotationType.annotation, {
@@ -55,10 +61,9 @@ export const SelectionActions = {
     selection: ReaderSelection,
     type: typeof AnnotationType.aiExplain | typeof AnnotationType.aiSearch,
   ): void {
-    const position = selection.position;
-    if (!position || selection.text === '') return;
+    const position = takeAnchored(ctx, selection);
+    if (!position) return;
     const { reader, ui } = ctx;
-    ctx.model.clear();
     const streamId = generateUuidV4();
     const started = launchAiAnnotationStream(reader.annotation, reader.aiStream, {
       annotationId: streamId,
