@@ -4,19 +4,13 @@
  * the painted widths against the measured ones.
  */
 import { BlockType, ContentBlock } from '@/common/models/reader/content_block';
-import { loadFontFor, registerAppFont } from '@/common/style/fonts';
+import { installBrowserLayout } from '@/pages/reader/controllers/render/browser_layout';
 import { PageGenerator } from '@/pages/reader/controllers/render/page_generator';
 import { RenderEngine } from '@/pages/reader/controllers/render/render_engine';
 import type { RenderPage } from '@/pages/reader/controllers/render/render_page';
 import { directCutters } from '@/pages/reader/controllers/render/text_cutter';
-import { TextMeasure, TextStyleFactory } from '@/pages/reader/controllers/render/text_measure';
-import {
-  CanvasLayouter,
-  LINE_BOX_LANG,
-  lineBoxCss,
-  setParagraphLayouter,
-  type TextStyle,
-} from '@/platform/text_layout';
+import { TextMeasure } from '@/pages/reader/controllers/render/text_measure';
+import { LINE_BOX_LANG, lineBoxCss, type TextStyle } from '@/platform/text_layout';
 
 const demoBlocks = (): ContentBlock[] => {
   const text = (blockIndex: number, content: string, rawType = 'TEXT', blockStartOffset = 0) =>
@@ -29,7 +23,7 @@ const demoBlocks = (): ContentBlock[] => {
     ),
     text(
       3,
-      'The ferry left at dawn. Nobody on board spoke much; the river did the talking, slapping against the hull in a rhythm that the old boatman seemed to answer with his oar. A girl near the bow counted the lamps on the far shore — twelve, then eleven, then none.',
+      "The ferry left at dawn. Nobody on board spoke much; the river did the talking, slapping against the hull in a rhythm that the old boatman's oar seemed to answer. It's a dog's life, he'd say, and wasn't wrong. A girl near the bow counted the lamps on the far shore — twelve, then eleven, then none……",
     ),
     new ContentBlock({
       content: 'data:,',
@@ -39,7 +33,7 @@ const demoBlocks = (): ContentBlock[] => {
     }),
     text(
       5,
-      '船到河心时，年轻人拿出一本旧笔记本，上面写着一行公式 \\(E = mc^2\\)，旁边是密密麻麻的批注：“不是这样算的。”他笑了笑，把本子合上。Mixed lines like “第12页, page 12” and numbers such as 3.14159 and 2026-12-21 must wrap exactly where they are measured.',
+      "船到河心时，年轻人拿出一本旧笔记本，上面写着一行公式 \\(E = mc^2\\)，旁边是密密麻麻的批注：“不是这样算的。”他笑了笑，把本子合上。Mixed lines like “第12页, page 12” and numbers such as 3.14159 and 2026-12-21 must wrap exactly where they are measured. 他停了停……wait……又说：“don't go.”",
     ),
     new ContentBlock({
       content: '<table><tr><td>站</td><td>时间</td></tr></table>',
@@ -121,16 +115,10 @@ function paintPage(root: HTMLElement, page: RenderPage, pageNo: number, width: n
 }
 
 async function run(pageWidth: number, pageHeight: number): Promise<HarnessResult> {
-  registerAppFont();
-  const layouter = new CanvasLayouter(loadFontFor);
-  setParagraphLayouter(layouter);
+  installBrowserLayout();
   const blocks = demoBlocks();
-  const styles = (b: ContentBlock) => TextStyleFactory.createStyleForType(b.rawType, null, null, 18, 1.72);
-  for (const b of blocks) {
-    if (b.type === BlockType.text) await layouter.prepare(styles(b), b.text);
-    if (b.imageCaption) await layouter.prepare(TextStyleFactory.captionTextStyle(), b.imageCaption);
-  }
   const engine = new RenderEngine({ fontSize: 18, lineHeight: 1.72, widthPadding: 26 });
+  await engine.prepareFonts(blocks);
   engine.updatePageSize(pageWidth, pageHeight);
   engine.calculatePages(blocks);
   const root = document.getElementById('page') as HTMLElement;

@@ -7,13 +7,10 @@ import { useRoute } from '@/platform/state/route_context';
 import { useBackInterceptor } from '@/platform/state/use_back_interceptor';
 import { ReaderController } from './controllers/reader_controller';
 import type { ReaderPanelKind, ReaderUIController } from './controllers/reader_ui_controller';
-import { installCanvasLayout } from './view/install_text_layout';
 import { ReaderBody } from './widgets/layout/reader_body';
 import { ReaderScope, type ReaderScopeValue } from './widgets/layout/reader_scope';
 import { readerUIControllerOrNull } from './widgets/layout/reader_ui_lookup';
 import { argbCss } from './widgets/painters/argb';
-
-installCanvasLayout();
 
 /** The panels that hold the reader: back closes them first. The settings panels let it go. */
 const HOLDING_PANELS: readonly ReaderPanelKind[] = ['chapter', 'notes', 'search', 'summary'];

@@ -1,31 +1,44 @@
-import { breakLines, type JoinFn, type MeasureFn } from './line_breaker';
+import { fillLines, type MeasureFn } from './line_breaker';
 import { Paragraph } from './paragraph';
 import {
-  type FontMetrics,
   type ParagraphLayout,
   type ParagraphLayouter,
+  type StrutHeights,
   strutHeights,
   type TextStyle,
 } from './paragraph_layout';
+import { PreparedTexts } from './prepared_texts';
+import { type CanvasLike, cssFontAt, type IdleRunner, LOAD_SIZE, type ScaledWidths, WidthCache } from './width_cache';
 
 /** Loads the font faces that `text` needs in the CSS font `font` (for example through `document.fonts.load`). */
 export type FontLoader = (font: string, text: string) => Promise<void>;
 
 /** The CSS font shorthand of a style; the weight goes on the variable font's "wght" axis. */
 export function cssFont(style: TextStyle): string {
-  return `${style.fontStyle} ${style.weightAxis} ${style.fontSize}px ${quoteFamily(style.fontFamily)}`;
+  return cssFontAt(style, style.fontSize);
 }
 
-function quoteFamily(family: string): string {
-  return /^[A-Za-z][\w-]*$/.test(family) ? family : `"${family.replace(/"/g, '\\"')}"`;
-}
+/**
+ * The language lines are shaped in, both when they are measured and when they are painted. Fonts pick
+ * glyphs by language: under a Chinese tag an apostrophe, a dash or "……" beside Latin letters takes
+ * another width, and canvas follows the tag for some of them and not for others (a pair of dashes stays
+ * narrow on canvas, but goes full width in the DOM). Without a language both shape alike.
+ */
+export const LINE_BOX_LANG = 'und';
 
-interface CanvasLike {
-  font: string;
-  measureText(text: string): {
-    width: number;
-    fontBoundingBoxAscent?: number;
-    fontBoundingBoxDescent?: number;
+/**
+ * CSS for painting one measured line as its own box so that it shows exactly the measured width: no
+ * wrapping, the same font, no trimming of CJK punctuation. The box must carry the attribute
+ * `lang={LINE_BOX_LANG}`, the language the layout measures in. The weight goes in the font shorthand
+ * alone, which sets the variable font's "wght" axis as canvas does: a `font-variation-settings` would
+ * make the page use other font instances than the canvas, and shape every glyph the layout measured anew.
+ */
+export function lineBoxCss(style: TextStyle): Record<string, string> {
+  return {
+    whiteSpace: 'pre',
+    textSpacingTrim: 'space-all',
+    font: cssFont(style),
+    fontKerning: 'normal',
   };
 }
 
@@ -34,145 +47,111 @@ const defaultFontLoader: FontLoader = async (font, text) => {
 };
 
 /**
- * The browser layout on canvas `measureText`. A new glyph run costs tens of microseconds to measure and a
- * repeat a few, so widths are cached per font and segment; the cache lives as long as the layouter.
+ * The browser layout on canvas `measureText`. A new glyph costs tens of microseconds to measure and a
+ * repeat a few, so each run is measured once per font face and scaled to the size asked for, and each
+ * text keeps its break opportunities and segment widths: a layout after the first, at any size and
+ * width, only fills lines.
  */
 export class CanvasLayouter implements ParagraphLayouter {
-  private readonly ctx: CanvasLike;
-  private readonly widths = new Map<string, Map<string, number>>();
-  private readonly metrics = new Map<string, FontMetrics>();
-  private currentFont = '';
+  private readonly widths: WidthCache;
+  private readonly texts = new PreparedTexts();
+  private resolved = new WeakMap<TextStyle, ResolvedStyle>();
 
   constructor(
     private readonly loadFont: FontLoader = defaultFontLoader,
     ctx?: CanvasLike,
+    idle?: IdleRunner | null,
   ) {
-    this.ctx = ctx ?? createContext();
+    this.widths = new WidthCache(ctx ?? createContext(), idle);
   }
 
+  /** Faces are picked by family, weight and slant, never by size: one load per face serves every size. */
   async prepare(style: TextStyle, text: string): Promise<void> {
-    await this.loadFont(cssFont(style), text);
+    await this.loadFont(cssFontAt(style, LOAD_SIZE), text);
   }
 
+  /** A text laid out in a style at a width once stays laid out: going back to a size is a lookup. */
   layout(text: string, style: TextStyle, maxWidth: number): ParagraphLayout {
-    const font = cssFont(style);
-    const measure = this.measurerFor(font);
-    return new Paragraph(
-      text,
-      maxWidth,
-      breakLines(text, maxWidth, measure, joinFor(measure)),
-      strutHeights(style, this.metricsFor(font, style.fontSize)),
-      measure,
-    );
+    const r = this.resolve(style);
+    const prepared = this.texts.get(text);
+    let paragraph = prepared.layoutAt(r.face, r.key, maxWidth);
+    if (!paragraph) {
+      const lines = fillLines(text, prepared.segments, prepared.widthsIn(r.face), r.scale, maxWidth, r.piece);
+      paragraph = new Paragraph(text, maxWidth, lines, r.strut, r.measure);
+      prepared.keepLayout(r.face, r.key, maxWidth, paragraph);
+    }
+    return paragraph;
   }
 
   /** Width of a run in a style, from the same cache the layout uses. */
   measureRun(style: TextStyle, text: string): number {
-    return this.measurerFor(cssFont(style))(text);
+    return this.resolve(style).measure(text);
+  }
+
+  /** Fresh `measureText` calls so far. */
+  get measureCount(): number {
+    return this.widths.measured;
   }
 
   /** Forgets cached widths, e.g. after a font face finished loading late. */
   clearCache(): void {
     this.widths.clear();
-    this.metrics.clear();
+    this.texts.clear();
+    this.resolved = new WeakMap();
   }
 
-  private measurerFor(font: string): MeasureFn {
-    let cache = this.widths.get(font);
-    if (!cache) {
-      cache = new Map();
-      this.widths.set(font, cache);
+  private resolve(style: TextStyle): ResolvedStyle {
+    let r = this.resolved.get(style);
+    if (!r) {
+      const { face, scale } = this.widths.widthsFor(style);
+      r = {
+        face,
+        scale,
+        strut: strutHeights(style, face.metrics()),
+        measure: (run) => face.run(run) * scale,
+        piece: (run) => face.piece(run) * scale,
+        key: `${scale}|${style.lineHeight}|${style.leadingDistribution}`,
+      };
+      this.resolved.set(style, r);
     }
-    const widths = cache;
-    const raw = (run: string): number => {
-      let w = widths.get(run);
-      if (w === undefined) {
-        this.selectFont(font);
-        w = this.ctx.measureText(run).width;
-        widths.set(run, w);
-      }
-      return w;
-    };
-    return (segment: string): number => {
-      if (!CJK_PUNCTUATION.test(segment)) return raw(segment);
-      let w = widths.get(PUNCT_KEY + segment);
-      if (w === undefined) {
-        w = 0;
-        for (const piece of segment.split(CJK_PUNCTUATION_SPLIT)) if (piece) w += raw(piece);
-        widths.set(PUNCT_KEY + segment, w);
-      }
-      return w;
-    };
+    return r;
   }
+}
 
-  private metricsFor(font: string, fontSize: number): FontMetrics {
-    let m = this.metrics.get(font);
-    if (!m) {
-      this.selectFont(font);
-      const probe = this.ctx.measureText('');
-      const ascent = probe.fontBoundingBoxAscent ?? fontSize * 0.8;
-      const descent = probe.fontBoundingBoxDescent ?? fontSize * 0.2;
-      m = { ascent: ascent / fontSize, descent: descent / fontSize };
-      this.metrics.set(font, m);
-    }
-    return m;
-  }
+/** What a style lays out with, worked out once per style object. */
+interface ResolvedStyle extends ScaledWidths {
+  readonly strut: StrutHeights;
+  readonly measure: MeasureFn;
+  /** Pieces of a word too wide for a line, not kept in the cache. */
+  readonly piece: MeasureFn;
+  /** What besides the face and the width decides its lines and heights: the scale, line height and leading. */
+  readonly key: string;
+}
 
-  private selectFont(font: string): void {
-    if (this.currentFont !== font) {
-      this.ctx.font = font;
-      this.currentFont = font;
-    }
-  }
+interface LangCanvas extends CanvasLike {
+  lang?: string;
 }
 
 /**
- * Canvas sets some pairs of adjacent CJK punctuation tighter (a closing bracket before an opening one),
- * and the DOM trims a different set of pairs, quotes included. Neither can be matched to the other, so
- * CJK punctuation is measured on its own, always full width, and lines are painted with
- * `text-spacing-trim: space-all`, which keeps the DOM from trimming too.
+ * A context that measures in `LINE_BOX_LANG`. An offscreen canvas would take the document's language,
+ * so the language is set on the context, or, where contexts have none, on a canvas element of its own.
  */
-const CJK_PUNCTUATION = /[\u3000-\u303f\uff00-\uff0f\uff1a-\uff20\uff3b-\uff40\uff5b-\uff65]/;
-const CJK_PUNCTUATION_SPLIT = /([\u3000-\u303f\uff00-\uff0f\uff1a-\uff20\uff3b-\uff40\uff5b-\uff65])/;
-const PUNCT_KEY = '\u0000';
-
-/** Two ideographs never kern or tighten; skipping them keeps the pair cache small for Chinese text. */
-const isIdeograph = (cp: number): boolean =>
-  (cp >= 0x4e00 && cp <= 0x9fff) || (cp >= 0x3400 && cp <= 0x4dbf) || (cp >= 0xf900 && cp <= 0xfaff) || cp >= 0x20000;
-
-function joinFor(measure: MeasureFn): JoinFn {
-  return (before, after) => {
-    if (CJK_PUNCTUATION.test(before) || CJK_PUNCTUATION.test(after)) return 0;
-    if (isIdeograph(before.codePointAt(0) ?? 0) && isIdeograph(after.codePointAt(0) ?? 0)) return 0;
-    return measure(before + after) - measure(before) - measure(after);
-  };
-}
-
-/**
- * CSS for painting one measured line as its own box so that it shows exactly the measured width: no
- * wrapping, the same font and weight axis, no trimming of CJK punctuation. The box must carry the
- * attribute lang="und": canvas shapes without a language, while a Chinese language tag widens dashes.
- */
-export function lineBoxCss(style: TextStyle): Record<string, string> {
-  return {
-    whiteSpace: 'pre',
-    textSpacingTrim: 'space-all',
-    font: cssFont(style),
-    fontVariationSettings: `'wght' ${style.weightAxis}`,
-    fontKerning: 'normal',
-  };
-}
-
-export const LINE_BOX_LANG = 'und';
-
 function createContext(): CanvasLike {
   if (typeof OffscreenCanvas !== 'undefined') {
-    const ctx = new OffscreenCanvas(1, 1).getContext('2d');
-    if (ctx) return ctx;
+    const ctx = new OffscreenCanvas(1, 1).getContext('2d') as LangCanvas | null;
+    if (ctx && 'lang' in ctx) {
+      ctx.lang = LINE_BOX_LANG;
+      return ctx;
+    }
   }
   if (typeof document !== 'undefined') {
-    const ctx = document.createElement('canvas').getContext('2d');
-    if (ctx) return ctx;
+    const canvas = document.createElement('canvas');
+    canvas.lang = LINE_BOX_LANG;
+    const ctx = canvas.getContext('2d') as LangCanvas | null;
+    if (ctx) {
+      if ('lang' in ctx) ctx.lang = LINE_BOX_LANG;
+      return ctx;
+    }
   }
   throw new Error('canvas text measurement is not available');
 }

@@ -3,10 +3,19 @@ import type { ParagraphLayouter } from './paragraph_layout';
 
 export { CanvasLayouter, cssFont, type FontLoader, LINE_BOX_LANG, lineBoxCss } from './canvas_layout';
 export { FixedAdvanceLayouter, type FixedAdvanceOptions } from './fixed_advance_layout';
-export { breakLines, codePointLength, isLineTerminator, type JoinFn, type RawLine } from './line_breaker';
+export {
+  breakLines,
+  codePointLength,
+  codePointLengthBefore,
+  isLineTerminator,
+  type JoinFn,
+  type RawLine,
+  segmentText,
+} from './line_breaker';
 export { Paragraph } from './paragraph';
 export * from './paragraph_layout';
 export { type RunAdvance, rangeBoxes, runAdvanceOf, type TextBox } from './range_boxes';
+export { fontFaceKey, LOAD_SIZE } from './width_cache';
 
 let current: ParagraphLayouter | null = null;
 

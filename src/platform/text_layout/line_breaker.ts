@@ -12,6 +12,13 @@ export interface RawLine {
 
 export type MeasureFn = (text: string) => number;
 
+/**
+ * Width change where two runs meet, beyond their own widths: the kerning of a pair across a break
+ * opportunity. Measuring runs apart and adding this keeps line widths equal to the width of the whole
+ * line as it is painted.
+ */
+export type JoinFn = (before: string, after: string) => number;
+
 const isHangingSpace = (c: number): boolean => c === 0x20 || c === 0x09 || c === 0x3000;
 
 export const isLineTerminator = (c: number): boolean =>
@@ -25,94 +32,196 @@ export function codePointLength(text: string, i: number): number {
   return isHighSurrogate(text.charCodeAt(i)) && i + 1 < text.length && isLowSurrogate(text.charCodeAt(i + 1)) ? 2 : 1;
 }
 
+/** Length in code units of the code point that ends at `end`. */
+export function codePointLengthBefore(text: string, end: number): number {
+  return end >= 2 && isLowSurrogate(text.charCodeAt(end - 1)) && isHighSurrogate(text.charCodeAt(end - 2)) ? 2 : 1;
+}
+
+/** A line as the breaker finds it; the paragraph it belongs to stacks it in place (top, height, baseline). */
+export interface BrokenLine extends RawLine {
+  readonly left: number;
+  top: number;
+  height: number;
+  baseline: number;
+}
+
 /**
- * Width change where two runs meet, beyond their own widths: kerning, and the contextual spacing of
- * adjacent CJK punctuation (a closing bracket followed by an opening one is set tighter). Measuring runs
- * apart and adding this keeps line widths equal to the width of the whole line as it is painted.
+ * The break opportunities of a text (UAX #14), found once and kept: whatever size or width the text is
+ * laid out at, it breaks at the same places. Segment i runs from the end of segment i − 1 (0 for the first)
+ * to `end(i)`: first its body, the part that is painted, up to `bodyEnd(i)`, then hanging spaces up to
+ * `spaceEnd(i)`, then line terminators up to `end(i)`. Each part may be empty. The three ends of segment
+ * i are `ends[3i]`, `ends[3i + 1]` and `ends[3i + 2]`, side by side for the line filler's one pass.
  */
-export type JoinFn = (before: string, after: string) => number;
+export interface TextSegments {
+  readonly count: number;
+  /** Body end, space end and end of each segment in turn. */
+  readonly ends: Uint32Array;
+}
+
+export function segmentText(text: string): TextSegments {
+  // Grown as segments come: a text of one long word has one segment, whatever its length.
+  let ends = new Uint32Array(3 * Math.min(text.length, 64));
+  let count = 0;
+  if (text.length > 0) {
+    const breaker = new LineBreaker(text);
+    let prev = 0;
+    for (let b = breaker.nextBreak(); b !== null; b = breaker.nextBreak()) {
+      const segEnd = b.position;
+      let ws = segEnd;
+      while (ws > prev && isLineTerminator(text.charCodeAt(ws - 1))) ws--;
+      let body = ws;
+      while (body > prev && isHangingSpace(text.charCodeAt(body - 1))) body--;
+      if (3 * count + 3 > ends.length) {
+        const grown = new Uint32Array(2 * ends.length);
+        grown.set(ends);
+        ends = grown;
+      }
+      ends[3 * count] = body;
+      ends[3 * count + 1] = ws;
+      ends[3 * count + 2] = segEnd;
+      count++;
+      prev = segEnd;
+    }
+  }
+  return { count, ends: ends.slice(0, 3 * count) };
+}
+
+/**
+ * The widths of a text's segments in one font at one size, four per segment: its body, the join before
+ * the body, its hanging spaces and the join before them (`widths[4i]` to `widths[4i + 3]`). Joins count
+ * only where something stands before them on the same line.
+ */
+export type SegmentWidths = Float64Array;
 
 function lastCodePoint(text: string, end: number): string {
-  const c = text.charCodeAt(end - 1);
-  return end >= 2 && isLowSurrogate(c) && isHighSurrogate(text.charCodeAt(end - 2))
-    ? text.slice(end - 2, end)
-    : text.slice(end - 1, end);
+  return text.slice(end - codePointLengthBefore(text, end), end);
 }
 
 function firstCodePoint(text: string, start: number): string {
   return text.slice(start, start + codePointLength(text, start));
 }
 
+/** Measures every segment once; a layout at any width then only adds these up. */
+export function measureSegments(
+  text: string,
+  segments: TextSegments,
+  measure: MeasureFn,
+  join?: JoinFn,
+): SegmentWidths {
+  const { count, ends } = segments;
+  const widths = new Float64Array(4 * count);
+  let start = 0;
+  for (let i = 0; i < count; i++) {
+    const bodyEnd = ends[3 * i] as number;
+    const spaceEnd = ends[3 * i + 1] as number;
+    if (bodyEnd > start) {
+      widths[4 * i] = measure(text.slice(start, bodyEnd));
+      if (join && start > 0) widths[4 * i + 1] = join(lastCodePoint(text, start), firstCodePoint(text, start));
+    }
+    if (spaceEnd > bodyEnd) {
+      widths[4 * i + 2] = measure(text.slice(bodyEnd, spaceEnd));
+      if (join && bodyEnd > 0) {
+        widths[4 * i + 3] = join(lastCodePoint(text, bodyEnd), text.slice(bodyEnd, bodyEnd + 1));
+      }
+    }
+    start = ends[3 * i + 2] as number;
+  }
+  return widths;
+}
+
+const line = (start: number, end: number, visibleEnd: number, width: number, endsAtBreak: boolean): BrokenLine => ({
+  start,
+  end,
+  visibleEnd,
+  left: 0,
+  width,
+  top: 0,
+  height: 0,
+  baseline: 0,
+  endsAtBreak,
+});
+
 /**
- * Greedy line breaking at the break opportunities of UAX #14. Spaces at the end of a line hang past
- * the width, a line terminator ends its line and belongs to it, and a word wider than the whole line
- * is cut between code points. A text that ends with a line feed has no empty line after it.
+ * Greedy line filling over measured segments, every width multiplied by `scale`. Spaces at the end of a
+ * line hang past the width, a line terminator ends its line and belongs to it, and a word wider than the
+ * whole line is cut between code points, each piece measured whole (`measure`, in the scaled unit) so that
+ * ligatures and kerning count. A text that ends with a line feed has no empty line after it.
  */
-export function breakLines(text: string, maxWidth: number, measure: MeasureFn, join?: JoinFn): RawLine[] {
-  const lines: RawLine[] = [];
-  if (text.length === 0) return lines;
-  const breaker = new LineBreaker(text);
+export function fillLines(
+  text: string,
+  segments: TextSegments,
+  widths: SegmentWidths,
+  scale: number,
+  maxWidth: number,
+  measure: MeasureFn,
+): BrokenLine[] {
+  const lines: BrokenLine[] = [];
+  const { count, ends } = segments;
   let lineStart = 0;
   let width = 0;
   let pending = 0;
   let visibleEnd = 0;
-  let prev = 0;
-  // The last code point measured on the current line, for the join with the next run.
-  let last = '';
-  const joinWith = (next: string): number => (join && last !== '' ? join(last, next) : 0);
-  const push = (end: number, endsAtBreak = true): void => {
-    lines.push({ start: lineStart, end, visibleEnd, width, endsAtBreak });
-    lineStart = end;
-    width = 0;
-    pending = 0;
-    visibleEnd = end;
-    last = '';
-  };
-  for (let b = breaker.nextBreak(); b !== null; b = breaker.nextBreak()) {
-    const segStart = prev;
-    const segEnd = b.position;
-    prev = segEnd;
-    let wsEnd = segEnd;
-    while (wsEnd > segStart && isLineTerminator(text.charCodeAt(wsEnd - 1))) wsEnd--;
-    let bodyEnd = wsEnd;
-    while (bodyEnd > segStart && isHangingSpace(text.charCodeAt(bodyEnd - 1))) bodyEnd--;
+  // Whether anything was measured on the current line yet: a join counts only after something.
+  let open = false;
+  let segStart = 0;
+  for (let i = 0, e = 0, w = 0; i < count; i++, e += 3, w += 4) {
+    const bodyEnd = ends[e] as number;
+    const wsEnd = ends[e + 1] as number;
+    const segEnd = ends[e + 2] as number;
     if (bodyEnd > segStart) {
-      const bodyWidth = measure(text.slice(segStart, bodyEnd));
-      let joint = joinWith(firstCodePoint(text, segStart));
+      const bodyWidth = (widths[w] as number) * scale;
+      let joint = open ? (widths[w + 1] as number) * scale : 0;
       if (segStart > lineStart && width + pending + joint + bodyWidth > maxWidth) {
-        push(segStart);
+        lines.push(line(lineStart, segStart, visibleEnd, width, true));
+        lineStart = segStart;
+        width = 0;
+        pending = 0;
         joint = 0;
       }
       if (segStart === lineStart && bodyWidth > maxWidth) {
-        // Cut between code points, each piece measured whole so that ligatures and kerning count.
         let pieceStart = segStart;
         let pos = segStart;
         while (pos < bodyEnd) {
           const n = codePointLength(text, pos);
-          const w = measure(text.slice(pieceStart, pos + n));
-          if (pos > pieceStart && w > maxWidth) {
-            visibleEnd = pos;
-            push(pos, false);
+          const piece = measure(text.slice(pieceStart, pos + n));
+          if (pos > pieceStart && piece > maxWidth) {
+            lines.push(line(lineStart, pos, pos, width, false));
+            lineStart = pos;
             pieceStart = pos;
             width = measure(text.slice(pos, pos + n));
           } else {
-            width = w;
+            width = piece;
           }
           pos += n;
         }
       } else {
         width = width + pending + joint + bodyWidth;
-        pending = 0;
       }
+      pending = 0;
       visibleEnd = bodyEnd;
-      last = lastCodePoint(text, bodyEnd);
+      open = true;
     }
     if (wsEnd > bodyEnd) {
-      pending += joinWith(text.slice(bodyEnd, bodyEnd + 1)) + measure(text.slice(bodyEnd, wsEnd));
-      last = text.slice(wsEnd - 1, wsEnd);
+      pending += (open ? (widths[w + 3] as number) * scale : 0) + (widths[w + 2] as number) * scale;
+      open = true;
     }
-    if (segEnd > wsEnd) push(segEnd);
+    if (segEnd > wsEnd) {
+      lines.push(line(lineStart, segEnd, visibleEnd, width, true));
+      lineStart = segEnd;
+      width = 0;
+      pending = 0;
+      visibleEnd = segEnd;
+      open = false;
+    }
+    segStart = segEnd;
   }
-  if (lineStart < text.length) push(text.length);
+  if (lineStart < text.length) lines.push(line(lineStart, text.length, visibleEnd, width, true));
   return lines;
+}
+
+/** Breaking a text in one go: its segments found, measured and filled into lines of `maxWidth`. */
+export function breakLines(text: string, maxWidth: number, measure: MeasureFn, join?: JoinFn): BrokenLine[] {
+  if (text.length === 0) return [];
+  const segments = segmentText(text);
+  return fillLines(text, segments, measureSegments(text, segments, measure, join), 1, maxWidth, measure);
 }

@@ -1,9 +1,9 @@
-import { isLineTerminator, type MeasureFn, type RawLine } from './line_breaker';
+import { type BrokenLine, isLineTerminator, type MeasureFn } from './line_breaker';
 import { type LineMetrics, lineHeightAt, type ParagraphLayout, type StrutHeights } from './paragraph_layout';
 
 const GRAPHEMES = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-/** A laid-out paragraph: the breaker's lines stacked with the strut heights. */
+/** A laid-out paragraph: the breaker's lines, stacked in place with the strut heights. */
 export class Paragraph implements ParagraphLayout {
   readonly lines: readonly LineMetrics[];
   readonly height: number;
@@ -11,27 +11,18 @@ export class Paragraph implements ParagraphLayout {
   constructor(
     readonly text: string,
     readonly maxWidth: number,
-    raw: readonly RawLine[],
+    lines: BrokenLine[],
     readonly strut: StrutHeights,
     private readonly measure: MeasureFn,
   ) {
-    const lines: LineMetrics[] = [];
     let top = 0;
-    for (let i = 0; i < raw.length; i++) {
-      const r = raw[i] as RawLine;
-      const height = lineHeightAt(strut, i, raw.length);
-      const baseline = top + (i === 0 ? strut.firstAscent : strut.ascent);
-      lines.push({
-        start: r.start,
-        end: r.end,
-        visibleEnd: r.visibleEnd,
-        left: 0,
-        width: r.width,
-        top,
-        height,
-        baseline,
-        endsAtBreak: r.endsAtBreak,
-      });
+    const n = lines.length;
+    for (let i = 0; i < n; i++) {
+      const line = lines[i] as BrokenLine;
+      const height = lineHeightAt(strut, i, n);
+      line.top = top;
+      line.height = height;
+      line.baseline = top + (i === 0 ? strut.firstAscent : strut.ascent);
       top += height;
     }
     this.lines = lines;

@@ -1,9 +1,12 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { CanvasLayouter, cssFont } from './canvas_layout';
 import { FixedAdvanceLayouter } from './fixed_advance_layout';
 import { breakLines, codePointLength } from './line_breaker';
 import { Paragraph } from './paragraph';
 import { strutHeights, type TextStyle } from './paragraph_layout';
+import { PreparedTexts } from './prepared_texts';
+import { LOAD_SIZE } from './width_cache';
 
 const style = (
   fontSize: number,
@@ -143,64 +146,148 @@ describe('Paragraph carets', () => {
 });
 
 describe('CanvasLayouter', () => {
-  /** A canvas stand-in: 10 px per character, "AV" kerned by −2, "」「" set 9 px tighter, like the real one. */
-  function fakeCanvas() {
+  /**
+   * A canvas stand-in: `advance` em per character at the size in `font` (bold a quarter wider), "AV" and
+   * "-m" kerned by −0.25 em, "…w" set 0.125 em wider (the dots in their Latin form) and "」「" 0.875 em
+   * tighter, like the real one; all of it exact in binary, so scaled widths equal measured ones. A hinted
+   * font rounds each advance to whole pixels.
+   */
+  function fakeCanvas({ advance = 1, hinted = false } = {}) {
     const ctx = {
       font: '',
-      calls: [] as string[],
+      calls: [] as [number, string][],
       measureText(text: string) {
-        ctx.calls.push(text);
-        let w = [...text].length * 10;
-        w -= 2 * (text.split('AV').length - 1);
-        w -= 3 * (text.split('A一').length - 1);
-        w -= 9 * (text.split('」「').length - 1);
-        return { width: w, fontBoundingBoxAscent: 8, fontBoundingBoxDescent: 2 };
+        const size = Number(/([\d.]+)px/.exec(ctx.font)?.[1]);
+        ctx.calls.push([size, text]);
+        const em = advance * size * (/ 700 /.test(ctx.font) ? 1.25 : 1);
+        const glyph = hinted ? Math.round(em) : em;
+        let w = [...text].length * glyph;
+        w -= 0.25 * size * (text.split('AV').length - 1);
+        w -= 0.25 * size * (text.split('-m').length - 1);
+        w += 0.125 * size * (text.split('…w').length - 1);
+        w -= 0.875 * size * (text.split('」「').length - 1);
+        return { width: w, fontBoundingBoxAscent: 0.75 * size, fontBoundingBoxDescent: 0.25 * size };
       },
     };
     return ctx;
   }
 
-  it('counts the kerning where two runs meet, so a line is as wide as it is painted', async () => {
-    const { CanvasLayouter } = await import('./canvas_layout');
-    const ctx = fakeCanvas();
-    const layouter = new CanvasLayouter(() => Promise.resolve(), ctx);
-    // "A" and "一" are separate break runs, measured apart and joined with their kerning.
-    const p = layouter.layout('AV A一', style(10), 1000);
-    expect(p.lines[0]?.width).toBe(18 + 10 + 10 + 10 - 3);
-    expect(p.strut.single).toBe(10);
-    // The join decides whether the run fits: without it the line would need 48 px.
-    expect(layouter.layout('AV A一', style(10), 45).lines).toHaveLength(1);
+  it('counts the kerning where two runs meet, so a line is as wide as it is painted', () => {
+    const layouter = new CanvasLayouter(() => Promise.resolve(), fakeCanvas());
+    // "e-" and "mail" are separate break runs, measured apart and joined with their kerning.
+    const p = layouter.layout('AV e-mail', style(8), 1000);
+    expect(p.lines[0]?.width).toBe(14 + 8 + 16 + 32 - 2);
+    expect(p.strut.single).toBe(8);
+    // The join decides whether the run fits: without it the line would need 70 px.
+    expect(layouter.layout('AV e-mail', style(8), 68).lines).toHaveLength(1);
   });
 
-  it('measures CJK punctuation on its own at full width, as the painted line with trimming off shows it', async () => {
-    const { CanvasLayouter } = await import('./canvas_layout');
+  it('joins no runs of different scripts, nor a run after dots that take the form of the text before them', () => {
+    const layouter = new CanvasLayouter(() => Promise.resolve(), fakeCanvas());
+    expect(layouter.layout('停……wait', style(8), 1000).lines[0]?.width).toBe(56);
+  });
+
+  it('measures CJK punctuation on its own at full width, as the painted line with trimming off shows it', () => {
     const layouter = new CanvasLayouter(() => Promise.resolve(), fakeCanvas());
     // "好」" and "「好" are separate break runs; "」「" inside one run would be tightened by canvas.
-    expect(layouter.layout('好」「好', style(10), 1000).lines[0]?.width).toBe(40);
-    expect(layouter.measureRun(style(10), '」「')).toBe(20);
+    expect(layouter.layout('好」「好', style(8), 1000).lines[0]?.width).toBe(32);
+    expect(layouter.measureRun(style(8), '」「')).toBe(16);
   });
 
-  it('measures each run once per font and loads fonts for the text before measuring', async () => {
-    const { CanvasLayouter, cssFont } = await import('./canvas_layout');
-    const ctx = fakeCanvas();
+  it('measures each run once per face, at its first size, and scales it to every other size', async () => {
+    const ctx = fakeCanvas({ advance: 0.5 });
     const loads: [string, string][] = [];
     const layouter = new CanvasLayouter(async (font, text) => {
       loads.push([font, text]);
     }, ctx);
     await layouter.prepare(style(10), 'abc def');
-    expect(loads).toEqual([[cssFont(style(10)), 'abc def']]);
-    layouter.layout('abc def abc', style(10), 1000);
-    const first = ctx.calls.length;
-    layouter.layout('abc def abc', style(10), 1000);
-    expect(ctx.calls.length).toBe(first);
-    layouter.layout('abc', style(12), 1000);
-    expect(ctx.calls.length).toBeGreaterThan(first);
-    expect(ctx.calls.filter((c) => c === 'abc')).toHaveLength(2);
+    await layouter.prepare(style(14), 'abc');
+    // Faces do not depend on the size: both loads ask for the one face.
+    expect(new Set(loads.map(([font]) => font))).toEqual(new Set([`normal 400 ${LOAD_SIZE}px Test`]));
+    expect(layouter.layout('abc def abc', style(10), 1000).lines[0]?.width).toBe(55);
+    const atSize14 = layouter.layout('abc def abc', style(14), 30);
+    expect(atSize14.lines.map((l) => [l.start, l.end])).toEqual([
+      [0, 4],
+      [4, 8],
+      [8, 11],
+    ]);
+    expect(atSize14.lines[0]?.width).toBeCloseTo(21, 9);
+    expect(ctx.calls.filter(([, t]) => t === 'abc').map(([size]) => size)).toEqual([10]);
+    // A new size costs only the few words that check the scaling there.
+    expect(new Set(ctx.calls.filter(([size]) => size === 14).map(([, t]) => t)).size).toBeLessThanOrEqual(4);
   });
 
-  it('writes the weight on the variable axis into the CSS font', async () => {
-    const { cssFont } = await import('./canvas_layout');
+  it('measures at the size itself where a hinted font would not scale', () => {
+    const layouter = new CanvasLayouter(() => Promise.resolve(), fakeCanvas({ advance: 0.55, hinted: true }));
+    // 0.55 em rounds to 6 px at 10 px and to 8 px at 14 px, where 6 px scaled would give 8.4.
+    expect(layouter.layout('abc def', style(10), 1000).lines[0]?.width).toBe(6 * 7);
+    expect(layouter.layout('abc def', style(14), 1000).lines[0]?.width).toBe(8 * 7);
+    expect(layouter.layout('abc def', style(14), 40).lines.map((l) => l.width)).toEqual([24, 24]);
+  });
+
+  it.each([
+    ['scales', false, 7 * 7],
+    ['is hinted to whole pixels', true, 8 * 7],
+  ])('checks once, when the page is idle, whether a face %s, so a change of size need not', (_name, hinted, width) => {
+    const ctx = fakeCanvas({ advance: 0.5 + (hinted ? 0.05 : 0), hinted });
+    const idle: (() => void)[] = [];
+    const layouter = new CanvasLayouter(
+      () => Promise.resolve(),
+      ctx,
+      (task) => idle.push(task),
+    );
+    layouter.layout('abc def', style(10), 1000);
+    expect(idle).toHaveLength(1);
+    for (const task of idle) task();
+    const before = ctx.calls.length;
+    expect(layouter.layout('abc def', style(14), 1000).lines[0]?.width).toBeCloseTo(width, 9);
+    // A face that scales measures nothing at the new size; a hinted one measures its runs there.
+    const at14 = ctx.calls.slice(before).map(([, t]) => t);
+    if (hinted) expect(at14).toContain('abc');
+    else expect(at14).toEqual([]);
+  });
+
+  it('lays a text out with its kept segments as a fresh layouter would, at any size, weight and width', () => {
+    const alphabet = fc.constantFrom('A', 'V', 'a', ' ', ' ', '一', '」', '「', '，', '\n', '😀', 'e-m', '…w', '(');
+    const request = fc.record({
+      text: fc.integer({ min: 0, max: 2 }),
+      size: fc.constantFrom(8, 16, 32, 64),
+      weight: fc.constantFrom(400, 700),
+      width: fc.integer({ min: 10, max: 800 }),
+    });
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(alphabet, { maxLength: 60 }), { minLength: 3, maxLength: 3 }),
+        fc.array(request, { minLength: 1, maxLength: 8 }),
+        (texts, requests) => {
+          const shared = new CanvasLayouter(() => Promise.resolve(), fakeCanvas({ advance: 0.5 }));
+          for (const r of requests) {
+            const text = (texts[r.text] as string[]).join('');
+            const s = { ...style(r.size), weightAxis: r.weight };
+            const fresh = new CanvasLayouter(() => Promise.resolve(), fakeCanvas({ advance: 0.5 }));
+            expect(shared.layout(text, s, r.width).lines).toEqual(fresh.layout(text, s, r.width).lines);
+          }
+        },
+      ),
+    );
+  });
+
+  it('writes the weight on the variable axis into the CSS font', () => {
     expect(cssFont({ ...style(18), weightAxis: 700, fontFamily: 'NotoSansSC' })).toBe('normal 700 18px NotoSansSC');
     expect(cssFont({ ...style(18), fontFamily: 'Noto Sans SC' })).toBe('normal 400 18px "Noto Sans SC"');
+  });
+});
+
+describe('PreparedTexts', () => {
+  it('drops the least recently laid out texts once their code units pass the budget', () => {
+    const texts = new PreparedTexts(8);
+    const first = texts.get('a');
+    const second = texts.get('b c d e');
+    expect(texts.get('a')).toBe(first);
+    // A ninth code unit passes the budget: "b c d e", laid out less recently than "a", goes.
+    const third = texts.get('f');
+    expect(texts.get('f')).toBe(third);
+    expect(texts.get('a')).toBe(first);
+    expect(texts.get('b c d e')).not.toBe(second);
   });
 });

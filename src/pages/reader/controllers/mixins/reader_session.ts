@@ -299,7 +299,8 @@ export class ReaderSession {
       startTextOffset: !loader.isTrial || current === requestedBlock ? offset : 0,
     };
     const blocks = content.contentBlocks;
-    engine.calculatePages(blocks, start);
+    // The book opens on page 0, so the rest is laid out after the frame that shows it.
+    engine.calculatePages(blocks, start, { firstPageFirst: true });
     engine
       .prefetchImageSizes(blocks, () => {
         if (!superseded() && paged.hasPageSize) paged.relayoutKeepingScreen(start);

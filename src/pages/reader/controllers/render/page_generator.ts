@@ -1,9 +1,9 @@
 import { BlockType, type ContentBlock } from '@/common/models/reader/content_block';
-import { codePointLength, type TextStyle } from '@/platform/text_layout';
+import { codePointLength, codePointLengthBefore, type ParagraphLayout, type TextStyle } from '@/platform/text_layout';
 import { containsLatex } from './latex_pattern';
 import { PageSlice } from './page_slice';
 import { RenderPage } from './render_page';
-import { lineCutters, type TextCutterFactory } from './text_cutter';
+import { type ForwardCutter, lineCutters, type TextCutterFactory } from './text_cutter';
 import { TextMeasure, TextStyleFactory } from './text_measure';
 
 export interface Size {
@@ -149,7 +149,15 @@ abstract class BasePageBuilder {
     );
   }
 
-  protected textSlice(block: ContentBlock, style: TextStyle, text: string, startOffset: number, height: number) {
+  /** `math`: whether the block's text holds a backslash at all, without which no slice of it holds a formula. */
+  protected textSlice(
+    block: ContentBlock,
+    style: TextStyle,
+    text: string,
+    startOffset: number,
+    height: number,
+    math: boolean,
+  ) {
     return new PageSlice({
       blockIndex: block.blockIndex,
       type: BlockType.text,
@@ -158,12 +166,16 @@ abstract class BasePageBuilder {
       height,
       startOffset,
       length: text.length,
-      containsLatex: containsLatex(text),
+      containsLatex: math && containsLatex(text),
     });
   }
 }
 
 class ForwardPageBuilder extends BasePageBuilder {
+  get closedPages(): readonly RenderPage[] {
+    return this.pages;
+  }
+
   protected addSlice(slice: PageSlice): void {
     this.currentSlices.push(slice);
   }
@@ -183,7 +195,10 @@ class ForwardPageBuilder extends BasePageBuilder {
     }
     if (text.length === 0) return;
     const style = this.styleFor(block);
-    const cutter = this.cutters.forward(style, text, this.effectiveWidth);
+    const math = text.includes('\\');
+    let cutter: ForwardCutter | null = null;
+    // Most blocks fit whole where they start: those need no cutting, only their height.
+    let whole: ParagraphLayout | null = null;
     let from = 0;
     while (from < text.length) {
       const gap = this.hasSlice ? this.spacing : 0;
@@ -191,7 +206,15 @@ class ForwardPageBuilder extends BasePageBuilder {
         this.flushPage();
         continue;
       }
-      const br = cutter.next(from, this.pageHeight - this.usedHeight - gap);
+      const room = this.pageHeight - this.usedHeight - gap;
+      if (from === 0) whole ??= TextMeasure.layout(style, text, this.effectiveWidth);
+      let br: { index: number; height: number };
+      if (whole && from === 0 && whole.height <= room) {
+        br = { index: text.length, height: whole.height };
+      } else {
+        cutter ??= this.cutters.forward(style, text, this.effectiveWidth);
+        br = cutter.next(from, room);
+      }
       let index = br.index;
       let height = br.height;
       if (index === 0) {
@@ -204,7 +227,7 @@ class ForwardPageBuilder extends BasePageBuilder {
       }
       index = Math.min(index, text.length - from);
       if (!this.tryFitSlice(height)) continue;
-      this.addSlice(this.textSlice(block, style, text.slice(from, from + index), p, height));
+      this.addSlice(this.textSlice(block, style, text.slice(from, from + index), p, height, math));
       from += index;
       p += index;
       if (from < text.length) this.flushPage();
@@ -231,6 +254,7 @@ class BackwardPageBuilder extends BasePageBuilder {
     if (text.length === 0) return;
     let e = text.length;
     const style = this.styleFor(block);
+    const math = text.includes('\\');
     const cutter = this.cutters.backward(style, text, this.effectiveWidth);
     while (e > 0) {
       const gap = this.hasSlice ? this.spacing : 0;
@@ -250,20 +274,68 @@ class BackwardPageBuilder extends BasePageBuilder {
         height = TextMeasure.measureHeight(style, text.slice(start, e), this.effectiveWidth);
       }
       if (!this.tryFitSlice(height)) continue;
-      this.addSlice(this.textSlice(block, style, text.slice(start, e), block.blockStartOffset + start, height));
+      this.addSlice(this.textSlice(block, style, text.slice(start, e), block.blockStartOffset + start, height, math));
       e = start;
       if (e > 0) this.flushPage();
     }
   }
 }
 
-function codePointLengthBefore(text: string, end: number): number {
-  if (end >= 2) {
-    const lo = text.charCodeAt(end - 1);
-    const hi = text.charCodeAt(end - 2);
-    if (lo >= 0xdc00 && lo <= 0xdfff && hi >= 0xd800 && hi <= 0xdbff) return 2;
+/**
+ * A forward layout that can stop after any block and go on later, so that the page on screen is laid
+ * out before the rest: the pages it has closed are final whatever follows them.
+ */
+export class ForwardLayout {
+  private readonly builder: ForwardPageBuilder | null;
+  private next = 0;
+  private startUsed: boolean;
+
+  constructor(
+    private readonly blocks: readonly ContentBlock[],
+    config: PageGeneratorConfig,
+    private readonly start: ForwardStart = {},
+  ) {
+    const builder = new ForwardPageBuilder(config);
+    // A page with no room below its margins could never take a line; it lays out nothing.
+    this.builder = builder.pageHeight > 0 ? builder : null;
+    const { startBlockIndex = -1, startTextOffset = 0 } = start;
+    this.startUsed = !(startBlockIndex >= 0 && startTextOffset >= 1);
   }
-  return 1;
+
+  get done(): boolean {
+    return !this.builder || this.next >= this.blocks.length;
+  }
+
+  /** The pages closed so far, in reading order. */
+  get closedPages(): readonly RenderPage[] {
+    return this.builder?.closedPages ?? [];
+  }
+
+  /** Lays out the next block; false when none was left. */
+  step(): boolean {
+    const builder = this.builder;
+    const block = this.blocks[this.next];
+    if (!builder || !block) return false;
+    this.next++;
+    if (block.type === BlockType.text) {
+      let s = 0;
+      if (!this.startUsed && block.blockIndex === this.start.startBlockIndex) {
+        s = this.start.startTextOffset ?? 0;
+        this.startUsed = true;
+      }
+      builder.processTextBlock(block, s);
+    } else {
+      builder.processNonTextBlock(block);
+    }
+    return true;
+  }
+
+  /** Lays out what is left and closes the last page: every page, or the fallback page when there is none. */
+  finish(): RenderPage[] {
+    while (this.step());
+    const pages = this.builder?.build() ?? [];
+    return pages.length > 0 ? pages : PageGenerator.fallback;
+  }
 }
 
 /** Cuts content blocks into pages for one page size and text style, forwards or backwards. */
@@ -277,27 +349,9 @@ export class PageGenerator {
   static generateFromBlocks(
     blocks: readonly ContentBlock[],
     config: PageGeneratorConfig,
-    { startBlockIndex = -1, startTextOffset = 0 }: ForwardStart = {},
+    start: ForwardStart = {},
   ): RenderPage[] {
-    if (blocks.length === 0) return PageGenerator.fallback;
-    const builder = new ForwardPageBuilder(config);
-    // A page with no room below its margins could never take a line; it lays out nothing.
-    if (!(builder.pageHeight > 0)) return PageGenerator.fallback;
-    let startUsed = !(startBlockIndex >= 0 && startTextOffset >= 1);
-    for (const block of blocks) {
-      if (block.type === BlockType.text) {
-        let s = 0;
-        if (!startUsed && block.blockIndex === startBlockIndex) {
-          s = startTextOffset;
-          startUsed = true;
-        }
-        builder.processTextBlock(block, s);
-      } else {
-        builder.processNonTextBlock(block);
-      }
-    }
-    const pages = builder.build();
-    return pages.length > 0 ? pages : PageGenerator.fallback;
+    return new ForwardLayout(blocks, config, start).finish();
   }
 
   static generateFromBlocksBackward(blocks: readonly ContentBlock[], config: PageGeneratorConfig): RenderPage[] {

@@ -315,13 +315,19 @@ describe('RenderEngine image sizes', () => {
 });
 
 describe('RenderEngine font preparation', () => {
-  it('asks the layout to load the glyphs of every text and caption in the style it is laid out in', async () => {
+  function recording(prepared: [number, number, string][], fail = false) {
     const layouter = new FixedAdvanceLayouter();
-    const prepared: [number, number, string][] = [];
     layouter.prepare = async (style, text) => {
       prepared.push([style.fontSize, style.weightAxis, text]);
+      if (fail) throw new Error('font file unreadable');
     };
     setParagraphLayouter(layouter);
+    return layouter;
+  }
+
+  it('asks the layout to load the glyphs of every text and caption in the face it is laid out in', async () => {
+    const prepared: [number, number, string][] = [];
+    recording(prepared);
     const e = engine();
     await e.prepareFonts([
       textBlock(1, '章', 0, 'TITLE'),
@@ -330,11 +336,136 @@ describe('RenderEngine font preparation', () => {
       textBlock(4, '丙'),
       otherBlock(BlockType.table, 5, '<table></table>'),
     ]);
+    // Captions are set in the text's face (weight 400), at another size: faces do not depend on it.
     expect(prepared.sort()).toEqual([
-      [12, 400, '图'],
-      [25, 400, '甲乙丙'],
+      [25, 400, '甲乙图丙'],
       [30, 700, '章'],
     ]);
+  });
+
+  it('prepares only the blocks of a new group, at any font size, and again for a new layout', async () => {
+    const prepared: [number, number, string][] = [];
+    recording(prepared);
+    const e = engine();
+    const first = [textBlock(1, '章', 0, 'TITLE'), textBlock(2, '甲乙')];
+    await e.prepareFonts(first);
+    const grown = [textBlock(0, '序'), ...first, textBlock(3, '丙丁'), textBlock(4, '节', 0, 'TITLE')];
+    e.updateConfig({ fontSize: 40 });
+    await e.prepareFonts(grown);
+    expect(prepared.slice(2).sort()).toEqual([
+      [40, 400, '序丙丁'],
+      [45, 700, '节'],
+    ]);
+    await e.prepareFonts(grown);
+    expect(prepared).toHaveLength(4);
+    recording(prepared);
+    await e.prepareFonts(grown);
+    expect(
+      prepared
+        .slice(4)
+        .map(([, , text]) => text)
+        .sort(),
+    ).toEqual(['序甲乙丙丁', '章节']);
+  });
+
+  it('tries the blocks of a failed load again on the next call', async () => {
+    const prepared: [number, number, string][] = [];
+    recording(prepared, true);
+    const e = engine();
+    const blocks = [textBlock(1, '甲')];
+    await expect(e.prepareFonts(blocks)).rejects.toThrow('unreadable');
+    recording(prepared);
+    await e.prepareFonts(blocks);
+    expect(prepared.map(([, , text]) => text)).toEqual(['甲', '甲']);
+  });
+});
+
+describe('RenderEngine first page first', () => {
+  /** A scheduler that runs nothing by itself, and a clock that moves 1 ms at each reading. */
+  function manualScheduler() {
+    const tasks: (() => void)[] = [];
+    let clock = 0;
+    return {
+      scheduler: { later: (task: () => void) => tasks.push(task), now: () => clock++ },
+      tasks,
+      runAll() {
+        while (tasks.length > 0) (tasks.shift() as () => void)();
+      },
+    };
+  }
+
+  function firstPageEngine(s: ReturnType<typeof manualScheduler>['scheduler'] | null) {
+    const e = new RenderEngine({ fontSize: 25, lineHeight: 1, widthPadding: 20 }, { scheduler: s });
+    e.updatePageSize(400, 600);
+    return e;
+  }
+
+  // Each block fills two thirds of a page, so a block rarely ends a page.
+  const long = () => book(Array.from({ length: 40 }, () => Math.round(PAGE * 0.66)));
+  const signature = (e: RenderEngine) =>
+    JSON.stringify(heldPages(e).map((p) => p.slices.map((s) => [s.blockIndex, s.startOffset, s.length, s.height])));
+
+  it('holds the first page at once and the rest a piece per frame, as one layout would', () => {
+    const direct = firstPageEngine(null);
+    direct.calculatePages(long(), { startBlockIndex: 3, startTextOffset: 40 });
+    const m = manualScheduler();
+    const e = firstPageEngine(m.scheduler);
+    e.calculatePages(long(), { startBlockIndex: 3, startTextOffset: 40 }, { firstPageFirst: true });
+    expect(e.pages.size).toBeGreaterThanOrEqual(1);
+    expect(e.pages.size).toBeLessThan(3);
+    expect(heldPages(e)[0]).toEqual(heldPages(direct)[0]);
+    expectConsecutive(e);
+    // Each piece may take 6 ms of the clock, which reads 1 ms later at each look: several pieces.
+    let pieces = 0;
+    while (m.tasks.length > 0) {
+      (m.tasks.shift() as () => void)();
+      pieces++;
+      expectConsecutive(e);
+    }
+    expect(pieces).toBeGreaterThan(1);
+    expect(signature(e)).toBe(signature(direct));
+  });
+
+  it.each([
+    ['an end extension', (e: RenderEngine, blocks: ContentBlock[]) => e.calculatePages([...blocks, ...book([50])])],
+    ['an eviction', (e: RenderEngine) => e.evictPagesOutsideWindow(0)],
+    ['dropping the first page', (e: RenderEngine) => e.dropFirstPage()],
+  ])('finishes the rest at once before %s', (_name, act) => {
+    const blocks = long();
+    const direct = firstPageEngine(null);
+    direct.calculatePages(blocks);
+    act(direct, blocks);
+    const m = manualScheduler();
+    const e = firstPageEngine(m.scheduler);
+    e.calculatePages(blocks, {}, { firstPageFirst: true });
+    act(e, blocks);
+    expect(signature(e)).toBe(signature(direct));
+    m.runAll();
+    expect(signature(e)).toBe(signature(direct));
+  });
+
+  it.each([
+    ['a new full layout', (e: RenderEngine) => e.calculatePagesFull(book([10]))],
+    ['clearing the cache', (e: RenderEngine) => e.clearCache()],
+  ])('drops the rest of a layout replaced by %s', (_name, act) => {
+    const m = manualScheduler();
+    const e = firstPageEngine(m.scheduler);
+    e.calculatePages(long(), {}, { firstPageFirst: true });
+    act(e);
+    const after = signature(e);
+    m.runAll();
+    expect(signature(e)).toBe(after);
+    expectConsecutive(e);
+  });
+
+  it('lays everything out at once without a scheduler, or when the blocks fit on the first page', () => {
+    const e = firstPageEngine(null);
+    e.calculatePages(long(), {}, { firstPageFirst: true });
+    expect(e.pages.size).toBeGreaterThan(20);
+    const m = manualScheduler();
+    const short = firstPageEngine(m.scheduler);
+    short.calculatePages(book([10, 20]), {}, { firstPageFirst: true });
+    expect([short.pages.size, m.tasks.length]).toEqual([1, 0]);
   });
 });
 

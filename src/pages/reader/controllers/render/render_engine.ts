@@ -1,10 +1,12 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BlockType, ContentBlock, PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import { DEFAULT_LAYOUT_SETTINGS, type ReaderLayoutSettings } from '@/common/models/reader/reader_preferences';
-import { paragraphLayouter, type TextStyle } from '@/platform/text_layout';
+import type { TextStyle } from '@/platform/text_layout';
+import { BlockFonts } from './block_fonts';
 import { browserImageSizeLoader, type ImageSizeLoader } from './image_size_loader';
+import { type LayoutScheduler, layoutScheduler } from './layout_scheduler';
 import { PageCache, positionOf } from './page_cache';
-import { PageGenerator, type PageGeneratorConfig, type Size } from './page_generator';
+import { ForwardLayout, PageGenerator, type PageGeneratorConfig, type Size } from './page_generator';
 import type { RenderPage } from './render_page';
 import type { TextCutterFactory } from './text_cutter';
 import { TextStyleFactory } from './text_measure';
@@ -12,11 +14,28 @@ import { TextStyleFactory } from './text_measure';
 export interface RenderEngineOptions {
   imageSizeLoader?: ImageSizeLoader;
   cutters?: TextCutterFactory;
+  /** How the rest of a layout goes on after its first page; the one start-up installed when absent. */
+  scheduler?: LayoutScheduler | null;
 }
 
 export interface LayoutStart {
   startBlockIndex?: number;
   startTextOffset?: number;
+}
+
+export interface LayoutOptions {
+  /**
+   * The first page is all the caller needs now (the book opens on it): a full layout holds it as soon as
+   * it is closed and lays out the rest after the frame that paints it, a few milliseconds per frame.
+   */
+  firstPageFirst?: boolean;
+}
+
+/** A full layout whose first pages are held while the rest is still being laid out. */
+interface PendingLayout {
+  readonly layout: ForwardLayout;
+  /** How many of its pages are in the page map. */
+  published: number;
 }
 
 export interface ConfigUpdate {
@@ -32,6 +51,8 @@ export const PAGE_BOTTOM_MARGIN = 50;
 const SLICE_SPACING = 12;
 const EVICTION_THRESHOLD = 150;
 const EVICTION_RADIUS = 60;
+/** How long one piece of a layout's rest may hold the main thread, so that frames keep coming. */
+const REST_SLICE_MS = 4;
 
 /**
  * The laid-out pages of the open book by page key, kept in step with the loaded blocks. Its page size
@@ -54,6 +75,9 @@ export class RenderEngine {
   maxPageKey = -1;
   private readonly loadImageSize: ImageSizeLoader;
   private readonly cutters: TextCutterFactory | undefined;
+  private readonly ownScheduler: LayoutScheduler | null | undefined;
+  private pending: PendingLayout | null = null;
+  private readonly fonts = new BlockFonts();
 
   constructor(settings: Partial<ReaderLayoutSettings> = {}, options: RenderEngineOptions = {}) {
     const s = { ...DEFAULT_LAYOUT_SETTINGS, ...settings };
@@ -62,7 +86,9 @@ export class RenderEngine {
     this.widthPadding = s.widthPadding;
     this.loadImageSize = options.imageSizeLoader ?? browserImageSizeLoader;
     this.cutters = options.cutters;
-    makeObservable(this, {
+    this.ownScheduler = options.scheduler;
+    makeObservable<this, 'pending'>(this, {
+      pending: observableRef,
       maxWidth: observable,
       maxHeight: observable,
       fontSize: observable,
@@ -76,6 +102,7 @@ export class RenderEngine {
       updatePageSize: action,
       calculatePages: action,
       calculatePagesFull: action,
+      settle: action,
       prependPagesIncremental: action,
       dropFirstPage: action,
       evictPagesOutsideWindow: action,
@@ -115,12 +142,13 @@ export class RenderEngine {
     return { width: this.maxWidth, height: this.maxHeight };
   }
 
-  calculatePages(blocks: readonly ContentBlock[], start: LayoutStart = {}): void {
+  calculatePages(blocks: readonly ContentBlock[], start: LayoutStart = {}, options: LayoutOptions = {}): void {
     const size = this.usableSize;
     if (!size || blocks.length === 0) return;
     if (this.pageCache.shouldRecalculate(size, blocks.length)) {
-      this.layoutFull(blocks, size, start.startBlockIndex ?? -1, start.startTextOffset ?? 0);
+      this.layoutFull(blocks, size, start.startBlockIndex ?? -1, start.startTextOffset ?? 0, options.firstPageFirst);
     } else if (this.pageCache.hasMoreThan(blocks)) {
+      this.settle();
       this.layoutIncremental(blocks, size);
     }
   }
@@ -129,6 +157,19 @@ export class RenderEngine {
     const size = this.usableSize;
     if (!size || blocks.length === 0) return;
     this.layoutFull(blocks, size, start.startBlockIndex ?? -1, start.startTextOffset ?? 0);
+  }
+
+  /** Whether a full layout is still laying out pages after those it holds (the page after the last may come). */
+  get isLayingOut(): boolean {
+    return this.pending !== null;
+  }
+
+  /** Lays out at once what a full layout still had to do, so that what follows sees all of its pages. */
+  settle(): void {
+    const pending = this.pending;
+    if (!pending) return;
+    this.pending = null;
+    this.publish(pending, pending.layout.finish());
   }
 
   buildPageConfig(size: Size): PageGeneratorConfig {
@@ -165,7 +206,14 @@ export class RenderEngine {
       : b.blockStartOffset === offset;
   }
 
-  private layoutFull(blocks: readonly ContentBlock[], size: Size, startBlockIndex: number, startTextOffset: number) {
+  private layoutFull(
+    blocks: readonly ContentBlock[],
+    size: Size,
+    startBlockIndex: number,
+    startTextOffset: number,
+    firstPageFirst = false,
+  ): void {
+    this.pending = null;
     let from = blocks;
     if (startBlockIndex >= 0) {
       const i = RenderEngine.findBlockArrayIndex(blocks, startBlockIndex, startTextOffset);
@@ -177,14 +225,46 @@ export class RenderEngine {
         if (!RenderEngine.blockHolds(first, startTextOffset)) startTextOffset = first.blockStartOffset;
       }
     }
-    const pages = PageGenerator.generateFromBlocks(from, this.buildPageConfig(size), {
-      startBlockIndex,
-      startTextOffset,
-    });
-    this.pages.replace(new Map(pages.map((p, i) => [i, p])));
+    const layout = new ForwardLayout(from, this.buildPageConfig(size), { startBlockIndex, startTextOffset });
+    const scheduler = firstPageFirst ? this.scheduler : null;
+    if (scheduler) while (layout.closedPages.length === 0 && layout.step());
     this.minPageKey = 0;
-    this.maxPageKey = pages.length - 1;
+    this.pages.clear();
+    const pending: PendingLayout = { layout, published: 0 };
+    if (scheduler && !layout.done) {
+      this.publish(pending, layout.closedPages);
+      this.pending = pending;
+      scheduler.later(() => this.continueLayout(pending, scheduler));
+    } else {
+      this.publish(pending, layout.finish());
+    }
     this.pageCache.updateCache(blocks.length, size, lastPosition(blocks));
+  }
+
+  private get scheduler(): LayoutScheduler | null {
+    return this.ownScheduler !== undefined ? this.ownScheduler : layoutScheduler();
+  }
+
+  /** One piece of a layout's rest; pieces follow one per frame until the layout is done or replaced. */
+  private continueLayout(pending: PendingLayout, scheduler: LayoutScheduler): void {
+    if (this.pending !== pending) return;
+    const until = scheduler.now() + REST_SLICE_MS;
+    while (scheduler.now() < until && pending.layout.step());
+    runInAction(() => {
+      if (pending.layout.done) {
+        this.settle();
+      } else {
+        this.publish(pending, pending.layout.closedPages);
+        scheduler.later(() => this.continueLayout(pending, scheduler));
+      }
+    });
+  }
+
+  /** Puts a full layout's pages from the first not yet held on into the map, page i under key i. */
+  private publish(pending: PendingLayout, pages: readonly RenderPage[]): void {
+    for (let i = pending.published; i < pages.length; i++) this.pages.set(i, pages[i] as RenderPage);
+    pending.published = pages.length;
+    this.maxPageKey = pages.length - 1;
   }
 
   /** The last held page ended where the loaded content ended and may be short: it is laid out again with the new content. */
@@ -210,10 +290,12 @@ export class RenderEngine {
     const pages = rest.length > 0 ? PageGenerator.generateFromBlocks(rest, this.buildPageConfig(size)) : [];
     // Only empty blocks followed: the held pages already end where the content ends.
     const laidOut = pages.length === 1 && (pages[0] as RenderPage).slices.length === 0 ? [] : pages;
-    let key = this.maxPageKey;
+    const heldMax = this.maxPageKey;
+    let key = heldMax;
     for (const p of laidOut) this.pages.set(key++, p);
     const lastKey = laidOut.length > 0 ? key - 1 : k;
-    for (const held of [...this.pages.keys()]) if (held > lastKey) this.pages.delete(held);
+    // Keys run without a gap from the first held page to the last.
+    for (let held = lastKey + 1; held <= heldMax; held++) this.pages.delete(held);
     this.maxPageKey = lastKey;
     this.pageCache.updateCache(blocks.length, size, lastPosition(blocks));
   }
@@ -221,6 +303,7 @@ export class RenderEngine {
   prependPagesIncremental(blocks: readonly ContentBlock[]): number {
     const size = this.usableSize;
     if (!size || blocks.length === 0 || this.pages.size === 0) return 0;
+    this.settle();
     const relayFirst = this.minPageKey < 0;
     const a = relayFirst ? this.minPageKey + 1 : this.minPageKey;
     const first = this.pages.get(a)?.slices[0];
@@ -250,12 +333,14 @@ export class RenderEngine {
   }
 
   dropFirstPage(): void {
+    this.settle();
     this.pages.delete(this.minPageKey);
     this.fitKeyRange();
   }
 
   evictPagesOutsideWindow(currentKey: number): Set<number> {
     const removed = new Set<number>();
+    this.settle();
     if (this.pages.size <= EVICTION_THRESHOLD) return removed;
     for (const key of [...this.pages.keys()]) {
       if (key < currentKey - EVICTION_RADIUS || key > currentKey + EVICTION_RADIUS) {
@@ -280,32 +365,26 @@ export class RenderEngine {
   }
 
   /**
-   * Makes the glyphs of the blocks' texts and captions available in the styles they are laid out in.
-   * The browser measures fallback widths for glyphs it has not loaded, so this runs before a layout.
+   * Makes the glyphs of the blocks' texts and captions available in the faces they are laid out in. The
+   * browser measures fallback widths for glyphs it has not loaded, so this runs before a layout; a new
+   * group costs its own blocks and characters, however much was loaded before it.
    */
-  async prepareFonts(blocks: readonly ContentBlock[]): Promise<void> {
-    const texts = new Map<string, { style: TextStyle; text: string }>();
-    const add = (key: string, style: TextStyle, text: string) => {
-      const entry = texts.get(key);
-      if (entry) entry.text += text;
-      else texts.set(key, { style, text });
-    };
-    for (const b of blocks) {
-      if (b.type === BlockType.text && b.text) {
-        const style = TextStyleFactory.createStyleForType(
-          b.rawType,
+  prepareFonts(blocks: readonly ContentBlock[]): Promise<void> {
+    const styles = new Map<string, TextStyle>();
+    return this.fonts.prepare(blocks, (rawType) => {
+      let style = styles.get(rawType);
+      if (!style) {
+        style = TextStyleFactory.createStyleForType(
+          rawType,
           this.textColor,
           this.titleColor,
           this.fontSize,
           this.lineHeight,
         );
-        add(b.rawType === 'TITLE' ? 'title' : 'text', style, b.text);
-      } else if (b.type === BlockType.image && b.imageCaption) {
-        add('caption', TextStyleFactory.captionTextStyle(), b.imageCaption);
+        styles.set(rawType, style);
       }
-    }
-    const layouter = paragraphLayouter();
-    await Promise.all([...texts.values()].map(({ style, text }) => layouter.prepare(style, text)));
+      return style;
+    });
   }
 
   /** Learns the sizes of images not yet known; `onLearned` runs once when at least one was learned. */
@@ -331,6 +410,7 @@ export class RenderEngine {
   }
 
   clearCache(): void {
+    this.pending = null;
     this.pageCache.clear();
     this.pages.clear();
     this.minPageKey = 0;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   breakLines,
   FixedAdvanceLayouter,
+  type LineMetrics,
   Paragraph,
   type ParagraphLayouter,
   setParagraphLayouter,
@@ -102,11 +103,11 @@ describe('TextMeasure cuts beside combining marks', () => {
 });
 
 describe('TextMeasure.getLineEndIndex', () => {
-  // Some glyphs narrower than the 0.1 px the caret probe stays inside a line's right edge.
+  // Some glyphs narrower than the 0.1 px a caret probe would stay inside a line's right edge.
   const measure = (s: string) => [...s].reduce((w, c) => w + (c === '.' ? 0.05 : /\p{M}/u.test(c) ? 0 : 9), 0);
   const text = fc.array(fc.constantFrom('a', 'b', ' ', '.', '\u0301', '\n', '\r', '一', '😀'), { maxLength: 120 });
 
-  it('answers for every line what the paragraph itself answers at its right edge', () => {
+  it('answers where the next line starts, so a cut after a line keeps all of it, narrow glyphs and terminators too', () => {
     fc.assert(
       fc.property(text, fc.integer({ min: 5, max: 80 }), (chars, width) => {
         const t = chars.join('');
@@ -117,15 +118,24 @@ describe('TextMeasure.getLineEndIndex', () => {
           strutHeights(style20, { ascent: 0.8, descent: 0.2 }),
           measure,
         );
-        for (const line of p.lines) {
-          let pos = p.getOffsetForPosition(line.left + line.width - 0.1, line.baseline);
-          if (pos < t.length && t[pos] === '\r' && t[pos + 1] === '\n') pos += 2;
-          else if (pos < t.length && /[\n\r\v\f\u0085\u2028\u2029]/.test(t[pos] as string)) pos += 1;
-          expect(TextMeasure.getLineEndIndex(p, line)).toBe(pos);
-        }
+        p.lines.forEach((line, i) => {
+          expect(TextMeasure.getLineEndIndex(p, line)).toBe(p.lines[i + 1]?.start ?? t.length);
+        });
       }),
       { numRuns: 300 },
     );
+  });
+
+  it('keeps a last glyph narrower than the caret probe on its line', () => {
+    const p = new Paragraph(
+      'a.',
+      10,
+      breakLines('a.', 10, measure),
+      strutHeights(style20, { ascent: 0.8, descent: 0.2 }),
+      measure,
+    );
+    expect(p.getOffsetForPosition(9.05 - 0.1, 5)).toBe(1);
+    expect(TextMeasure.getLineEndIndex(p, p.lines[0] as LineMetrics)).toBe(2);
   });
 });
 

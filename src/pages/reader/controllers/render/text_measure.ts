@@ -1,13 +1,7 @@
 import { ReaderConfig } from '@/common/models/reader/reader_config';
 import { readerTextStyle } from '@/common/models/reader/reader_text_style';
 import { appFontFamily } from '@/common/style/app_theme';
-import {
-  isLineTerminator,
-  type LineMetrics,
-  type ParagraphLayout,
-  paragraphLayouter,
-  type TextStyle,
-} from '@/platform/text_layout';
+import { type LineMetrics, type ParagraphLayout, paragraphLayouter, type TextStyle } from '@/platform/text_layout';
 
 /** How many characters from the start fit, and the height of their lines. */
 export class BreakPointResult {
@@ -51,15 +45,6 @@ export class TextStyleFactory {
   }
 }
 
-/**
- * The paragraph seen as holding only `line`. A point on the line finds the same caret position in it, but
- * the paragraph's own search for the line under a point walks its lines from the top: asked once per page
- * of a block thousands of lines long, that walk made cutting the block quadratic.
- */
-function lineView(paragraph: ParagraphLayout, line: LineMetrics): ParagraphLayout {
-  return Object.create(paragraph, { lines: { value: [line] } }) as ParagraphLayout;
-}
-
 /** Answers how much of a text fits into a height, filling from the top or from the bottom, in whole lines. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a stateless namespace of layout operations, called as Class.method
 export class TextMeasure {
@@ -76,15 +61,12 @@ export class TextMeasure {
     return TextMeasure.layout(style, text, width).height;
   }
 
-  /** The position just after the last character of a line, its line feed included. */
-  static getLineEndIndex(paragraph: ParagraphLayout, line: LineMetrics): number {
-    const pos = lineView(paragraph, line).getOffsetForPosition(line.left + line.width - 0.1, line.baseline);
-    const text = paragraph.text;
-    if (pos >= text.length) return pos;
-    const c = text.charCodeAt(pos);
-    // A CR LF pair ends its line as one line feed does.
-    if (c === 0x0d && text.charCodeAt(pos + 1) === 0x0a) return pos + 2;
-    return isLineTerminator(c) ? pos + 1 : pos;
+  /**
+   * The position just after the last character of a line, its hanging spaces and line terminator
+   * included: where the layout itself ended the line, so no point has to be hit-tested to find it.
+   */
+  static getLineEndIndex(_paragraph: ParagraphLayout, line: LineMetrics): number {
+    return line.end;
   }
 
   static findBreakPoint(style: TextStyle, text: string, maxHeight: number, width: number): BreakPointResult {

@@ -1,0 +1,84 @@
+import { measureSegments, type SegmentWidths, segmentText, type TextSegments } from './line_breaker';
+import type { ParagraphLayout } from './paragraph_layout';
+import type { FaceWidths } from './width_cache';
+
+/** What a text needs for a layout at any size and width: its break opportunities and, per face, its segment widths. */
+export class PreparedText {
+  readonly segments: TextSegments;
+  private readonly widths = new Map<FaceWidths, SegmentWidths>();
+  /** The last two layouts, newest first: a reader going back and forth between two sizes finds both. */
+  private readonly layouts: { face: FaceWidths; key: string; width: number; layout: ParagraphLayout }[] = [];
+
+  constructor(readonly text: string) {
+    this.segments = segmentText(text);
+  }
+
+  widthsIn(face: FaceWidths): SegmentWidths {
+    let w = this.widths.get(face);
+    if (!w) {
+      w = measureSegments(
+        this.text,
+        this.segments,
+        (run) => face.run(run),
+        (before, after) => face.join(before, after),
+      );
+      this.widths.set(face, w);
+    }
+    return w;
+  }
+
+  /** A kept layout in a face at a width; `key` says what else of the style decides it. */
+  layoutAt(face: FaceWidths, key: string, width: number): ParagraphLayout | null {
+    for (const l of this.layouts) if (l.face === face && l.width === width && l.key === key) return l.layout;
+    return null;
+  }
+
+  keepLayout(face: FaceWidths, key: string, width: number, layout: ParagraphLayout): void {
+    this.layouts.unshift({ face, key, width, layout });
+    if (this.layouts.length > KEPT_LAYOUTS) this.layouts.pop();
+  }
+}
+
+const KEPT_LAYOUTS = 2;
+
+/**
+ * Prepared texts by content, the least recently laid out dropped once the code units held pass the
+ * budget (a text keeps at most one segment per code unit).
+ * A block is laid out again at every size, width and page cut, always as the same text, so a layout
+ * after the first is line filling only.
+ */
+export class PreparedTexts {
+  private readonly texts = new Map<string, { prepared: PreparedText; used: number }>();
+  private held = 0;
+  private clock = 0;
+
+  constructor(private readonly budget = 200_000) {}
+
+  get(text: string): PreparedText {
+    const entry = this.texts.get(text);
+    if (entry) {
+      entry.used = ++this.clock;
+      return entry.prepared;
+    }
+    const prepared = new PreparedText(text);
+    this.texts.set(text, { prepared, used: ++this.clock });
+    this.held += text.length;
+    if (this.held > this.budget) this.evict();
+    return prepared;
+  }
+
+  clear(): void {
+    this.texts.clear();
+    this.held = 0;
+  }
+
+  /** Down to three quarters of the budget, least recently used first, so that evictions stay rare. */
+  private evict(): void {
+    const byUse = [...this.texts].sort((a, b) => a[1].used - b[1].used);
+    for (const [text] of byUse) {
+      if (this.held <= this.budget * 0.75 || byUse.length === 1) break;
+      this.texts.delete(text);
+      this.held -= text.length;
+    }
+  }
+}
