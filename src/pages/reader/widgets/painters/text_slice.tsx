@@ -34,7 +34,8 @@ export interface TextSliceProps {
  * its runs and typeset formulas in the slice's box (the formulas are narrower than their source, so it fits
  * the measured height). Lines and runs carry the raw offsets they show (`data-raw-start`, `data-raw-end`,
  * in the block's text), which is how a point or a DOM selection inside a slice maps back to the stored
- * text (`rawOffsetAtDomPosition`).
+ * text (`rawOffsetAtDomPosition`). Without marks of its own (`behind`, `ranges`) a slice shows those of the
+ * screen it is mounted in (`SliceDecorationsContext`); its element leads back to it (`sliceAt`).
  */
 export const TextSlice = memo(function TextSlice({ slice, behind, ranges }: TextSliceProps) {
   const decorations = useContext(SliceDecorationsContext);
