@@ -1,10 +1,12 @@
 /** Entry of `npm run bench`: runs each benchmark in turn; each prints its own figures. */
 import { runHostileBench } from './hostile_bench';
 import { runLayoutBench } from './layout_bench';
+import { runMarkdownStreamBench } from './markdown_stream_bench';
 
 const benches: [string, () => Promise<void>][] = [
   ['layout', runLayoutBench],
   ['hostile content', runHostileBench],
+  ['Markdown stream', runMarkdownStreamBench],
 ];
 
 for (const [name, run] of benches) {

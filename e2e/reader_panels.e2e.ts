@@ -137,7 +137,7 @@ test('search: nothing for "zzz"; one card per block holding the word, by chapter
 
   await cards.nth(1).click();
   await expect(panel).toBeHidden();
-  const mark = currentPage(page).getByTestId('reader-search-hit');
+  const mark = currentPage(page).locator('[data-mark="search"]');
   await expect(mark).toHaveCount(1);
   // The mark lies over the word on the page on screen.
   const under = await mark.evaluate((el) => {

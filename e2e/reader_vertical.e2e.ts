@@ -146,7 +146,7 @@ test('scroll mode: a chapter opens 50 px below the top; a search hit comes on sc
   const panel = page.getByRole('dialog', { name: 'Search full text' });
   await panel.getByRole('searchbox').fill('semaphore');
   await panel.getByRole('button', { name: /a page of semaphore letters/ }).click();
-  const mark = scrollView(page).getByTestId('reader-search-hit');
+  const mark = scrollView(page).locator('[data-mark="search"]');
   await expect(mark).toHaveCount(1);
   await expect(mark).toBeInViewport();
   await expect(blockGroup(page, 14)).toBeInViewport();

@@ -261,10 +261,12 @@ export function readerRoutes(state: DevState) {
     if (!a || !AI_TYPES.has(a.type)) return c.json({ code: 404, message: '注释不存在', data: null });
     if (question === '') return c.json({ code: 400, message: '问题不能为空', data: null });
     if (a.followUpCount >= FOLLOW_UP_LIMIT) return c.json({ code: 429, message: '追问次数已用完', data: null });
+    // An accepted question uses up one of the attempts as its answer starts; a refused one (above) does
+    // not. The reader counts the same way: a follow-up whose answer arrived.
     const count = a.followUpCount + 1;
+    a.followUpCount = count;
     const markdown = followUpAnswer(question, count, answerLanguage(str(body?.readLanguage) ?? ''));
     return sse(c, [...answerPayloads(markdown), '', '[FOLLOW_UP_OVER]'], data().chunkDelayMs, () => {
-      a.followUpCount = count;
       a.content = `${a.content}\n\n> ${question}\n\n${markdown}`;
     });
   });

@@ -13,6 +13,7 @@ import { longPressStyle, useLongPress } from '@/common/widgets/long_press';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { useLoadMore } from '@/common/widgets/use_load_more';
 import { connectDragScroll } from '@/platform/drag_scroll';
+import { NoteCardsPage } from './note_cards_view';
 
 export interface CropResult {
   type: string;
@@ -193,6 +194,7 @@ function Harness() {
   useEffect(() => connectDragScroll(document), []);
   if (view === 'cropper') return <CropperPage aspect={Number(params.get('aspect') ?? '1')} />;
   if (view === 'long-press') return <LongPressPage />;
+  if (view === 'note-cards') return <NoteCardsPage />;
   return <ListPage />;
 }
 

@@ -319,6 +319,8 @@ const strings = {
     verticalMode: 'القراءة العمودية',
     bookmarkTitle: ({ page }) => `إشارة مرجعية صفحة ${page}`,
     addAnnotationFailed: 'فشل إضافة التعليق',
+    updateAnnotationFailed: 'فشل تحديث التعليق',
+    deleteAnnotationFailed: 'فشل حذف التعليق',
     loadFailed: 'فشل التحميل، يرجى المحاولة مرة أخرى',
     loadingPrevContent: 'جارٍ تحميل المحتوى السابق...',
     durationHoursMinutes: ({ hours, mins }) => `${hours} ساعة ${mins} دقيقة`,

@@ -319,6 +319,8 @@ const strings = {
     verticalMode: 'উল্লম্ব পড়া',
     bookmarkTitle: ({ page }) => `পৃষ্ঠা ${page} বুকমার্ক`,
     addAnnotationFailed: 'টীকা যোগ ব্যর্থ',
+    updateAnnotationFailed: 'টীকা হালনাগাদ ব্যর্থ',
+    deleteAnnotationFailed: 'টীকা মুছতে ব্যর্থ',
     loadFailed: 'লোড ব্যর্থ, আবার চেষ্টা করুন',
     loadingPrevContent: 'আগের বিষয়বস্তু লোড হচ্ছে...',
     durationHoursMinutes: ({ hours, mins }) => `${hours} ঘণ্টা ${mins} মিনিট`,

@@ -319,6 +319,8 @@ const strings = {
     verticalMode: 'Lodret læsning',
     bookmarkTitle: ({ page }) => `Side ${page} bogmærke`,
     addAnnotationFailed: 'Kunne ikke tilføje note',
+    updateAnnotationFailed: 'Kunne ikke opdatere note',
+    deleteAnnotationFailed: 'Kunne ikke slette note',
     loadFailed: 'Indlæsning mislykkedes, prøv igen',
     loadingPrevContent: 'Indlæser tidligere indhold...',
     durationHoursMinutes: ({ hours, mins }) => `${hours} t. ${mins} min.`,

@@ -320,6 +320,8 @@ const strings = {
     verticalMode: 'Vertikales Lesen',
     bookmarkTitle: ({ page }) => `Lesezeichen Seite ${page}`,
     addAnnotationFailed: 'Anmerkung hinzufügen fehlgeschlagen',
+    updateAnnotationFailed: 'Anmerkung aktualisieren fehlgeschlagen',
+    deleteAnnotationFailed: 'Anmerkung löschen fehlgeschlagen',
     loadFailed: 'Laden fehlgeschlagen, bitte erneut versuchen',
     loadingPrevContent: 'Vorheriger Inhalt wird geladen...',
     durationHoursMinutes: ({ hours, mins }) => `${hours} Std. ${mins} Min.`,

@@ -327,6 +327,8 @@ const strings = {
     verticalMode: 'Vertical',
     bookmarkTitle: ({ page }) => `Page ${page} Bookmark`,
     addAnnotationFailed: 'Failed to add annotation',
+    updateAnnotationFailed: 'Failed to update annotation',
+    deleteAnnotationFailed: 'Failed to delete annotation',
     loadFailed: 'Load failed, please retry',
     loadingPrevContent: 'Loading previous content...',
     durationHoursMinutes: ({ hours, mins }) => `${hours}h ${mins}m`,

@@ -324,6 +324,8 @@ const strings = {
     verticalMode: 'Lectura vertical',
     bookmarkTitle: ({ page }) => `Marcador en la página ${page}`,
     addAnnotationFailed: 'Error al añadir anotación',
+    updateAnnotationFailed: 'Error al actualizar la anotación',
+    deleteAnnotationFailed: 'Error al eliminar la anotación',
     loadFailed: 'Error al cargar, inténtelo de nuevo',
     loadingPrevContent: 'Cargando contenido anterior...',
     durationHoursMinutes: ({ hours, mins }) => `${hours} h ${mins} min`,

@@ -321,6 +321,8 @@ const strings = {
     verticalMode: 'مطالعه عمودی',
     bookmarkTitle: ({ page }) => `نشانک صفحه ${page}`,
     addAnnotationFailed: 'افزودن یادداشت ناموفق',
+    updateAnnotationFailed: 'به‌روزرسانی یادداشت ناموفق',
+    deleteAnnotationFailed: 'حذف یادداشت ناموفق',
     loadFailed: 'بارگذاری ناموفق، لطفاً دوباره تلاش کنید',
     loadingPrevContent: 'در حال بارگذاری محتوای قبلی...',
     durationHoursMinutes: ({ hours, mins }) => `${hours} ساعت ${mins} دقیقه`,

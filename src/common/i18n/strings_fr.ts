@@ -324,6 +324,8 @@ const strings = {
     verticalMode: 'Lecture verticale',
     bookmarkTitle: ({ page }) => `Signet page ${page}`,
     addAnnotationFailed: "Échec de l'ajout de l'annotation",
+    updateAnnotationFailed: "Échec de la mise à jour de l'annotation",
+    deleteAnnotationFailed: "Échec de la suppression de l'annotation",
     loadFailed: 'Chargement échoué, veuillez réessayer',
     loadingPrevContent: 'Chargement du contenu précédent...',
     durationHoursMinutes: ({ hours, mins }) => `${hours} h ${mins} min`,

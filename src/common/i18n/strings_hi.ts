@@ -319,6 +319,8 @@ const strings = {
     verticalMode: 'लंबवत पठन',
     bookmarkTitle: ({ page }) => `पृष्ठ ${page} बुकमार्क`,
     addAnnotationFailed: 'टिप्पणी जोड़ना विफल',
+    updateAnnotationFailed: 'टिप्पणी अपडेट करना विफल',
+    deleteAnnotationFailed: 'टिप्पणी हटाना विफल',
     loadFailed: 'लोड विफल, कृपया पुनः प्रयास करें',
     loadingPrevContent: 'पिछली सामग्री लोड हो रही है...',
     durationHoursMinutes: ({ hours, mins }) => `${hours} घंटे ${mins} मिनट`,

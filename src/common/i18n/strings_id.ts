@@ -320,6 +320,8 @@ const strings = {
     verticalMode: 'Baca Vertikal',
     bookmarkTitle: ({ page }) => `Penanda halaman ${page}`,
     addAnnotationFailed: 'Gagal menambahkan anotasi',
+    updateAnnotationFailed: 'Gagal memperbarui anotasi',
+    deleteAnnotationFailed: 'Gagal menghapus anotasi',
     loadFailed: 'Gagal memuat, silakan coba lagi',
     loadingPrevContent: 'Memuat konten sebelumnya...',
     durationHoursMinutes: ({ hours, mins }) => `${hours} jam ${mins} menit`,

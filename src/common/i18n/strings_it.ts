@@ -323,6 +323,8 @@ const strings = {
     verticalMode: 'Lettura verticale',
     bookmarkTitle: ({ page }) => `Segnalibro pagina ${page}`,
     addAnnotationFailed: 'Aggiunta annotazione fallita',
+    updateAnnotationFailed: 'Aggiornamento annotazione fallito',
+    deleteAnnotationFailed: 'Eliminazione annotazione fallita',
     loadFailed: 'Caricamento fallito, riprova',
     loadingPrevContent: 'Caricamento contenuto precedente...',
     durationHoursMinutes: ({ hours, mins }) => `${hours} h ${mins} min`,

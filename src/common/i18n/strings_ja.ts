@@ -319,6 +319,8 @@ const strings = {
     verticalMode: '縦読み',
     bookmarkTitle: ({ page }) => `${page}ページのブックマーク`,
     addAnnotationFailed: '注釈の追加に失敗しました',
+    updateAnnotationFailed: '注釈の更新に失敗しました',
+    deleteAnnotationFailed: '注釈の削除に失敗しました',
     loadFailed: '読み込みに失敗しました。もう一度お試しください',
     loadingPrevContent: '前のコンテンツを読み込み中...',
     durationHoursMinutes: ({ hours, mins }) => `${hours}時間${mins}分`,

@@ -320,6 +320,8 @@ const strings = {
     verticalMode: 'Maca Vertikal',
     bookmarkTitle: ({ page }) => `Tandha kaca ${page}`,
     addAnnotationFailed: 'Gagal nambah anotasi',
+    updateAnnotationFailed: 'Gagal nganyari anotasi',
+    deleteAnnotationFailed: 'Gagal mbusak anotasi',
     loadFailed: 'Gagal muat, coba maneh',
     loadingPrevContent: 'Muat konten sadurunge...',
     durationHoursMinutes: ({ hours, mins }) => `${hours} jam ${mins} menit`,

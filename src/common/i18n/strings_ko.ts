@@ -319,6 +319,8 @@ const strings = {
     verticalMode: '세로 읽기',
     bookmarkTitle: ({ page }) => `${page}페이지 북마크`,
     addAnnotationFailed: '주석 추가 실패',
+    updateAnnotationFailed: '주석 수정 실패',
+    deleteAnnotationFailed: '주석 삭제 실패',
     loadFailed: '로딩 실패, 다시 시도해 주세요',
     loadingPrevContent: '이전 내용 로딩 중...',
     durationHoursMinutes: ({ hours, mins }) => `${hours}시간 ${mins}분`,

@@ -319,6 +319,8 @@ const strings = {
     verticalMode: 'उभे',
     bookmarkTitle: ({ page }) => `पान ${page} बुकमार्क`,
     addAnnotationFailed: 'टीप जोडणे अयशस्वी',
+    updateAnnotationFailed: 'टीप अद्ययावत करणे अयशस्वी',
+    deleteAnnotationFailed: 'टीप हटवणे अयशस्वी',
     loadFailed: 'लोड अयशस्वी, कृपया पुन्हा प्रयत्न करा',
     loadingPrevContent: 'मागील मजकूर लोड करत आहे...',
     durationHoursMinutes: ({ hours, mins }) => `${hours} तास ${mins} मिनिटे`,

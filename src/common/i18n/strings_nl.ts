@@ -322,6 +322,8 @@ const strings = {
     verticalMode: 'Verticaal',
     bookmarkTitle: ({ page }) => `Bladwijzer pagina ${page}`,
     addAnnotationFailed: 'Aantekening toevoegen mislukt',
+    updateAnnotationFailed: 'Aantekening bijwerken mislukt',
+    deleteAnnotationFailed: 'Aantekening verwijderen mislukt',
     loadFailed: 'Laden mislukt, probeer het opnieuw',
     loadingPrevContent: 'Vorige inhoud laden...',
     durationHoursMinutes: ({ hours, mins }) => `${hours} u. ${mins} min.`,

@@ -319,6 +319,8 @@ const strings = {
     verticalMode: 'ਲੰਬਕਾਰੀ',
     bookmarkTitle: ({ page }) => `ਪੰਨਾ ${page} ਬੁੱਕਮਾਰਕ`,
     addAnnotationFailed: 'ਟਿੱਪਣੀ ਸ਼ਾਮਲ ਕਰਨਾ ਅਸਫਲ',
+    updateAnnotationFailed: 'ਟਿੱਪਣੀ ਅੱਪਡੇਟ ਕਰਨਾ ਅਸਫਲ',
+    deleteAnnotationFailed: 'ਟਿੱਪਣੀ ਮਿਟਾਉਣਾ ਅਸਫਲ',
     loadFailed: 'ਲੋਡ ਅਸਫਲ, ਕਿਰਪਾ ਕਰਕੇ ਦੁਬਾਰਾ ਕੋਸ਼ਿਸ਼ ਕਰੋ',
     loadingPrevContent: 'ਪਿਛਲੀ ਸਮੱਗਰੀ ਲੋਡ ਹੋ ਰਹੀ ਹੈ...',
     durationHoursMinutes: ({ hours, mins }) => `${hours} ਘੰਟੇ ${mins} ਮਿੰਟ`,

@@ -320,6 +320,8 @@ const strings = {
     verticalMode: 'Pionowo',
     bookmarkTitle: ({ page }) => `Zakładka na stronie ${page}`,
     addAnnotationFailed: 'Nie udało się dodać adnotacji',
+    updateAnnotationFailed: 'Nie udało się zaktualizować adnotacji',
+    deleteAnnotationFailed: 'Nie udało się usunąć adnotacji',
     loadFailed: 'Ładowanie nie powiodło się, spróbuj ponownie',
     loadingPrevContent: 'Ładowanie poprzedniej treści...',
     durationHoursMinutes: ({ hours, mins }) => `${hours} godz. ${mins} min`,

@@ -323,6 +323,8 @@ const strings = {
     verticalMode: 'Vertical',
     bookmarkTitle: ({ page }) => `Marcador na página ${page}`,
     addAnnotationFailed: 'Falha ao adicionar anotação',
+    updateAnnotationFailed: 'Falha ao atualizar anotação',
+    deleteAnnotationFailed: 'Falha ao excluir anotação',
     loadFailed: 'Falha ao carregar, tente novamente',
     loadingPrevContent: 'Carregando conteúdo anterior...',
     durationHoursMinutes: ({ hours, mins }) => `${hours}h ${mins}min`,

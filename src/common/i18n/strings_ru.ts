@@ -320,6 +320,8 @@ const strings = {
     verticalMode: 'Вертикально',
     bookmarkTitle: ({ page }) => `Закладка на стр. ${page}`,
     addAnnotationFailed: 'Не удалось добавить аннотацию',
+    updateAnnotationFailed: 'Не удалось обновить аннотацию',
+    deleteAnnotationFailed: 'Не удалось удалить аннотацию',
     loadFailed: 'Ошибка загрузки, повторите попытку',
     loadingPrevContent: 'Загрузка предыдущего текста...',
     durationHoursMinutes: ({ hours, mins }) => `${hours} ч ${mins} мин`,

@@ -320,6 +320,8 @@ const strings = {
     verticalMode: 'Wima',
     bookmarkTitle: ({ page }) => `Alamisho ya ukurasa ${page}`,
     addAnnotationFailed: 'Imeshindwa kuongeza maelezo',
+    updateAnnotationFailed: 'Imeshindwa kusasisha maelezo',
+    deleteAnnotationFailed: 'Imeshindwa kufuta maelezo',
     loadFailed: 'Imeshindwa kupakia, tafadhali jaribu tena',
     loadingPrevContent: 'Inapakia maudhui yaliyotangulia...',
     durationHoursMinutes: ({ hours, mins }) => `saa ${hours} dakika ${mins}`,

@@ -319,6 +319,8 @@ const strings = {
     verticalMode: 'செங்குத்து',
     bookmarkTitle: ({ page }) => `பக்கம் ${page} புத்தகக்குறி`,
     addAnnotationFailed: 'குறிப்பைச் சேர்க்க முடியவில்லை',
+    updateAnnotationFailed: 'குறிப்பைப் புதுப்பிக்க முடியவில்லை',
+    deleteAnnotationFailed: 'குறிப்பை நீக்க முடியவில்லை',
     loadFailed: 'ஏற்ற முடியவில்லை, மீண்டும் முயலவும்',
     loadingPrevContent: 'முந்தைய உள்ளடக்கம் ஏற்றப்படுகிறது...',
     durationHoursMinutes: ({ hours, mins }) => `${hours} மணி ${mins} நிமிடம்`,

@@ -321,6 +321,8 @@ const strings = {
     verticalMode: 'Dikey',
     bookmarkTitle: ({ page }) => `Sayfa ${page} yer imi`,
     addAnnotationFailed: 'Not eklenemedi',
+    updateAnnotationFailed: 'Not güncellenemedi',
+    deleteAnnotationFailed: 'Not silinemedi',
     loadFailed: 'Yüklenemedi, lütfen tekrar deneyin',
     loadingPrevContent: 'Önceki içerik yükleniyor...',
     durationHoursMinutes: ({ hours, mins }) => `${hours} saat ${mins} dakika`,

@@ -320,6 +320,8 @@ const strings = {
     verticalMode: 'عمودی',
     bookmarkTitle: ({ page }) => `صفحہ ${page} بک مارک`,
     addAnnotationFailed: 'تبصرہ شامل کرنا ناکام',
+    updateAnnotationFailed: 'تبصرہ اپ ڈیٹ کرنا ناکام',
+    deleteAnnotationFailed: 'تبصرہ حذف کرنا ناکام',
     loadFailed: 'لوڈ ناکام، براہ کرم دوبارہ کوشش کریں',
     loadingPrevContent: 'پچھلا مواد لوڈ ہو رہا ہے...',
     durationHoursMinutes: ({ hours, mins }) => `${hours} گھنٹے ${mins} منٹ`,

@@ -320,6 +320,8 @@ const strings = {
     verticalMode: 'Dọc',
     bookmarkTitle: ({ page }) => `Đánh dấu trang ${page}`,
     addAnnotationFailed: 'Thêm chú thích thất bại',
+    updateAnnotationFailed: 'Cập nhật chú thích thất bại',
+    deleteAnnotationFailed: 'Xóa chú thích thất bại',
     loadFailed: 'Tải thất bại, vui lòng thử lại',
     loadingPrevContent: 'Đang tải nội dung trước...',
     durationHoursMinutes: ({ hours, mins }) => `${hours} giờ ${mins} phút`,

@@ -325,6 +325,8 @@ const strings = {
     verticalMode: '竖向阅读',
     bookmarkTitle: ({ page }) => `第${page}页书签`,
     addAnnotationFailed: '添加批注失败',
+    updateAnnotationFailed: '更新批注失败',
+    deleteAnnotationFailed: '删除批注失败',
     loadFailed: '加载失败，请重试',
     loadingPrevContent: '加载前面的内容...',
     durationHoursMinutes: ({ hours, mins }) => `${hours}小时${mins}分钟`,

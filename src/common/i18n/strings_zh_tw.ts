@@ -319,6 +319,8 @@ const strings = {
     verticalMode: '直向閱讀',
     bookmarkTitle: ({ page }) => `第${page}頁書籤`,
     addAnnotationFailed: '新增批註失敗',
+    updateAnnotationFailed: '更新批註失敗',
+    deleteAnnotationFailed: '刪除批註失敗',
     loadFailed: '載入失敗，請重試',
     loadingPrevContent: '載入前面的內容...',
     durationHoursMinutes: ({ hours, mins }) => `${hours}小時${mins}分鐘`,

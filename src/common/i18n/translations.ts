@@ -338,6 +338,8 @@ export interface TranslationsReaderEn {
   readonly verticalMode: string;
   readonly bookmarkTitle: (args: { page: number }) => string;
   readonly addAnnotationFailed: string;
+  readonly updateAnnotationFailed: string;
+  readonly deleteAnnotationFailed: string;
   readonly loadFailed: string;
   readonly loadingPrevContent: string;
   readonly durationHoursMinutes: (args: { hours: number; mins: number }) => string;

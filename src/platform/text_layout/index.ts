@@ -14,6 +14,7 @@ export {
 } from './line_breaker';
 export { Paragraph } from './paragraph';
 export * from './paragraph_layout';
+export { type RunAdvance, rangeBoxes, runAdvanceOf, type TextBox } from './range_boxes';
 export { fontFaceKey, LOAD_SIZE } from './width_cache';
 
 let current: ParagraphLayouter | null = null;

@@ -199,7 +199,7 @@ describe('an AI explanation against the stand-in', () => {
     api = standIn.api;
   });
 
-  it('streams the answer into the note, follows up, and withdraws a refused second explanation on the server too', async () => {
+  it('streams the answer into the note, follows up, and sends nothing for a second explanation while the first runs', async () => {
     const host = new FakeReaderHost();
     const notes = new AnnotationMixin(host);
     const position = new AnnotationPosition(2, 0, 2, 4);
@@ -215,11 +215,12 @@ describe('an AI explanation against the stand-in', () => {
       });
 
     expect(ask('n1')).toBe(true);
-    // A second explanation while the first runs: refused, and its note taken back everywhere.
+    // A second explanation while the first runs: refused before its note is made, so nothing is sent.
     expect(ask('n2')).toBe(false);
     expect(notes.annotations.map((a) => a.id)).toEqual(['n1']);
     await notes.withdrawalsSettled();
-    expect(api.requests('/api/v2/reader/annotation/n2').map((r) => r.method)).toEqual(['DELETE']);
+    expect(api.requests('/api/v2/reader/annotation/n2')).toEqual([]);
+    expect(api.requests('/api/v2/reader/annotation').filter((r) => String(r.body).includes('"n2"'))).toEqual([]);
     await when(() => !part.isAiStreamActive('n1'));
     expect(displayStreamText(part.aiStreamTexts.get('n1') ?? '')).toContain('江水');
     expect(api.requests(ReaderApiPaths.explain)).toHaveLength(1);

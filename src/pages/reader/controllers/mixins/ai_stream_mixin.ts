@@ -16,7 +16,8 @@ export const AiStreamBusyText = {
 export const ANNOTATION_OVER = '[ANNOTATION_OVER]';
 export const FOLLOW_UP_OVER = '[FOLLOW_UP_OVER]';
 
-type Kind = keyof typeof AiStreamBusyText;
+export type AiStreamKind = keyof typeof AiStreamBusyText;
+type Kind = AiStreamKind;
 
 /** Where each kind keeps the id of its last started stream. */
 const CURRENT_ID_FIELD = {
@@ -56,6 +57,12 @@ export class AiStreamMixin {
     return this.activeAiStreamIds.has(id);
   }
 
+  /** A stream of this kind still runs: another one would be refused. */
+  isBusy(kind: Kind): boolean {
+    const current = this.getCurrent(kind);
+    return current !== null && this.isAiStreamActive(current);
+  }
+
   startAiExplainStream(id: string, stream: TextStream): boolean {
     return this.startKind('explain', id, stream, { resetText: true });
   }
@@ -90,8 +97,7 @@ export class AiStreamMixin {
     stream: TextStream,
     { resetText, onDone }: { resetText: boolean; onDone?: (end: StreamEnd) => void },
   ): boolean {
-    const current = this.getCurrent(kind);
-    if (current !== null && this.isAiStreamActive(current)) {
+    if (this.isBusy(kind)) {
       overlay.toast(AiStreamBusyText[kind]);
       return false;
     }
@@ -156,14 +162,20 @@ export interface AiAnnotationRequest {
 
 /**
  * Explains or searches a selection: the AI note is created at once (not awaited) and its answer
- * streamed under the same id. When the stream is refused, the note is taken back locally and, once
- * its creation reached the server, deleted there too, so no empty AI note stays behind on the server.
+ * streamed under the same id. While a stream of the same kind still runs, the busy toast shows and
+ * nothing is created or sent. Should the stream be refused all the same, the note is taken back locally
+ * and, once its creation reached the server, deleted there too, so no empty AI note stays behind.
  */
 export function launchAiAnnotationStream(
   notes: AnnotationMixin,
   streams: AiStreamMixin,
   r: AiAnnotationRequest,
 ): boolean {
+  const kind: AiStreamKind = r.type === AnnotationType.aiExplain ? 'explain' : 'search';
+  if (streams.isBusy(kind)) {
+    overlay.toast(AiStreamBusyText[kind]);
+    return false;
+  }
   void notes.addAnnotation('', r.paragraphText, r.position, r.type, {
     annotationId: r.annotationId,
     title: r.selectedText,

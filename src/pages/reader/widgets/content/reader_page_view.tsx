@@ -6,7 +6,6 @@ import { PAGE_BOTTOM_MARGIN, PAGE_TOP_MARGIN } from '../../controllers/render/re
 import type { RenderPage } from '../../controllers/render/render_page';
 import { useReaderScope } from '../layout/reader_scope';
 import { TextSlice } from '../painters/text_slice';
-import { SearchHitMark } from '../panels/search_hit_mark';
 import { ReaderDisplayFormula } from './reader_display_formula';
 import { ReaderImageBlock } from './reader_image_block';
 import { ReaderLoadingPlaceholder } from './reader_loading_placeholder';
@@ -62,11 +61,9 @@ const BlockSlice = observer(function BlockSlice({ slice }: { slice: PageSlice })
   }
 });
 
-/** One slice of a page or of the scroll view: its text with the search hit behind it, or its block. */
+/** One slice of a page or of the scroll view: its text (with the marks of the screen) or its block. */
 export function SliceView({ slice }: { slice: PageSlice }) {
-  if (slice.type === BlockType.text) {
-    return slice.textSpan ? <TextSlice slice={slice} behind={<SearchHitMark slice={slice} />} /> : null;
-  }
+  if (slice.type === BlockType.text) return slice.textSpan ? <TextSlice slice={slice} /> : null;
   return <BlockSlice slice={slice} />;
 }
 

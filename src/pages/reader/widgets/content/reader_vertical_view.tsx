@@ -11,7 +11,8 @@ import { ReaderVerticalBlock } from './reader_vertical_block';
 import { groupByBlockIndex, type VerticalLayoutConfig } from './reader_vertical_slices';
 import { VerticalScrollHost } from './vertical_scroll_host';
 
-const SEARCH_HIT_SELECTOR = '[data-testid="reader-search-hit"]';
+/** The search hit as the marks paint it: the boxes of a plain slice, the runs of one with formulas. */
+const SEARCH_HIT_SELECTOR = '[data-mark="search"]';
 
 /** The loading row: the indicator of 24 with 16 around it. */
 const LOADING_ROW = 56;

@@ -11,6 +11,10 @@ import { ReaderChapterNotePanel } from '../panels/reader_content_panel';
 import { ReaderSearchPanel } from '../panels/reader_search_panel';
 import { ReaderSettingsPanel } from '../panels/reader_settings_panel';
 import { ReaderSummaryPanel } from '../panels/reader_summary_panel';
+import { ReaderAnnotationDeleteLayer } from '../selection/annotation_delete_overlay';
+import { ReaderSelectionOverlay } from '../selection/reader_selection_overlay';
+import { ReaderTextGestures } from '../selection/reader_text_gestures';
+import { ReaderTextScope } from '../selection/reader_text_scope';
 import { ReaderThemeBackground, SearchHighlightDismissLayer, SourcePageIndicator } from './reader_body_layers';
 import { ReaderErrorState } from './reader_error_state';
 import { ReaderLimitPromptHost } from './reader_limit_prompt_host';
@@ -45,12 +49,15 @@ const ReaderLayers = observer(function ReaderLayers({ onBack }: { onBack: () => 
     reader.pageController.animateToPage(chromeSwipeTarget(reader.currentPageKey, dx), SWIPE_TURN_MS);
   };
   return (
-    <>
+    // Every text slice below shows the marks; its selection is followed.
+    <ReaderTextScope>
       {/* 0 */}
       <ReaderThemeBackground />
       {/* 1 */}
       <ReaderPageTapHandler onTap={onTap} onSwipe={onSwipe}>
-        <PageContent />
+        <ReaderTextGestures>
+          <PageContent />
+        </ReaderTextGestures>
       </ReaderPageTapHandler>
       {/* 2 */}
       <SearchHighlightDismissLayer />
@@ -58,6 +65,8 @@ const ReaderLayers = observer(function ReaderLayers({ onBack }: { onBack: () => 
       <ReaderFloatingActions />
       {/* 4 */}
       <SourcePageIndicator />
+      {/* The selection's handles and toolbar. */}
+      <ReaderSelectionOverlay />
       {/* 5 */}
       <ReaderChapterNotePanel />
       {/* 6 */}
@@ -70,8 +79,9 @@ const ReaderLayers = observer(function ReaderLayers({ onBack }: { onBack: () => 
       <ReaderChrome visible={ui?.chromeVisible ?? false} onBack={onBack} duration={CHROME_FADE_MS} />
       {/* 10 */}
       <ReaderLimitPromptHost />
-      {/* 11: the delete bubble of a tapped mark. */}
-    </>
+      {/* 11 */}
+      <ReaderAnnotationDeleteLayer />
+    </ReaderTextScope>
   );
 });
 

@@ -92,6 +92,13 @@ describe('decorateRun', () => {
   it.each([
     ['a highlight wins over an AI mark', range(0, 4, 'highlight'), range(0, 4, 'ai'), 'highlight', null],
     ['an underline wins over a note', range(0, 4, 'underline'), range(0, 4, 'note'), null, 'solid'],
+    [
+      'the search hit wins over a highlight, and is no underline',
+      { ...range(0, 4, 'underline'), isSearch: true },
+      range(0, 4, 'highlight'),
+      'search',
+      null,
+    ],
   ])('%s', (_label, a, b, background, underline) => {
     expect(decorateRun(0, 4, [a, b])).toEqual([{ start: 0, end: 4, background, underline }]);
   });

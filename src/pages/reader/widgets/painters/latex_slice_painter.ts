@@ -94,6 +94,8 @@ export interface LatexAnnotationRange {
   readonly isHighlight: boolean;
   readonly isAnnotation: boolean;
   readonly isAiHighlight: boolean;
+  /** The in-book search hit: its background covers every mark's. */
+  readonly isSearch?: boolean;
 }
 
 /** What a piece of a run is marked with; the style follows from it. */
@@ -101,13 +103,14 @@ export interface DecoratedPiece {
   /** Offsets inside the run. */
   readonly start: number;
   readonly end: number;
-  readonly background: 'highlight' | 'ai' | null;
+  readonly background: 'search' | 'highlight' | 'ai' | null;
   readonly underline: 'solid' | 'wavy' | null;
 }
 
 /**
- * A run cut at the boundaries of the marks that touch it. A highlight's background wins over an AI mark's;
- * an underline's straight line wins over a note's wavy one. Formulas are never decorated.
+ * A run cut at the boundaries of the marks that touch it. The search hit's background wins over every other,
+ * a highlight's over an AI mark's; an underline's straight line wins over a note's wavy one. Formulas are
+ * never decorated.
  */
 export function decorateRun(
   runStart: number,
@@ -128,12 +131,15 @@ export function decorateRun(
     const d = points[k] as number;
     const e = points[k + 1] as number;
     const covering = kept.filter((r) => r.start <= runStart + d && runStart + e <= r.end);
-    const isUnderline = (r: LatexAnnotationRange) => !r.isHighlight && !r.isAnnotation && !r.isAiHighlight;
-    const background = covering.some((r) => r.isHighlight)
-      ? 'highlight'
-      : covering.some((r) => r.isAiHighlight)
-        ? 'ai'
-        : null;
+    const isUnderline = (r: LatexAnnotationRange) =>
+      !r.isHighlight && !r.isAnnotation && !r.isAiHighlight && !r.isSearch;
+    const background = covering.some((r) => r.isSearch)
+      ? 'search'
+      : covering.some((r) => r.isHighlight)
+        ? 'highlight'
+        : covering.some((r) => r.isAiHighlight)
+          ? 'ai'
+          : null;
     const underline = covering.some(isUnderline) ? 'solid' : covering.some((r) => r.isAnnotation) ? 'wavy' : null;
     pieces.push({ start: d, end: e, background, underline });
   }

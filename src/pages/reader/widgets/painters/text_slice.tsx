@@ -1,6 +1,8 @@
-import { type CSSProperties, memo, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, memo, type ReactNode, useContext } from 'react';
 import { LINE_BOX_LANG, lineBoxCss, type ParagraphLayout } from '@/platform/text_layout';
 import type { PageSlice } from '../../controllers/render/page_slice';
+import { MARK_STYLE } from './annotation_marks';
 import { argbCss } from './argb';
 import { KatexFormula } from './katex_formula';
 import {
@@ -10,6 +12,8 @@ import {
   type LatexToken,
   latexTokens,
 } from './latex_slice_painter';
+import { SliceDecorationsContext } from './slice_decorations';
+import { bindSliceElement } from './slice_elements';
 import { lineBoxTop, sliceLayout } from './slice_layout';
 
 export interface TextSliceProps {
@@ -30,46 +34,40 @@ export interface TextSliceProps {
  * its runs and typeset formulas in the slice's box (the formulas are narrower than their source, so it fits
  * the measured height). Lines and runs carry the raw offsets they show (`data-raw-start`, `data-raw-end`,
  * in the block's text), which is how a point or a DOM selection inside a slice maps back to the stored
- * text (`rawOffsetAtDomPosition`).
+ * text (`rawOffsetAtDomPosition`). Without marks of its own (`behind`, `ranges`) a slice shows those of the
+ * screen it is mounted in (`SliceDecorationsContext`); its element leads back to it (`sliceAt`).
  */
 export const TextSlice = memo(function TextSlice({ slice, behind, ranges }: TextSliceProps) {
+  const decorations = useContext(SliceDecorationsContext);
   const span = slice.textSpan;
   if (!span) return null;
   const box: CSSProperties = { position: 'relative', width: slice.width, height: slice.height };
   const attributes = {
+    ref: (el: HTMLDivElement | null) => {
+      if (el) bindSliceElement(el, slice);
+    },
     'data-slice': '',
     'data-block': slice.blockIndex,
     'data-raw-start': slice.startOffset,
     'data-raw-end': slice.startOffset + slice.length,
   };
-  const colour = argbCss(span.style.color);
   if (slice.containsLatex) {
     return (
       <div {...attributes} style={box}>
         {behind}
-        <p
-          lang={LINE_BOX_LANG}
-          style={{
-            ...(lineBoxCss(span.style) as CSSProperties),
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'break-word',
-            margin: 0,
-            height: '100%',
-            overflow: 'hidden',
-            lineHeight: `${span.style.fontSize * span.style.lineHeight}px`,
-            color: colour,
-          }}
-        >
-          {formulaRuns(slice, latexTokens(span.text), ranges ?? null)}
-        </p>
+        <FormulaParagraph slice={slice} ranges={ranges} />
       </div>
     );
   }
   const layout = sliceLayout(slice) as ParagraphLayout;
-  const line: CSSProperties = { ...(lineBoxCss(span.style) as CSSProperties), position: 'absolute', color: colour };
+  const line: CSSProperties = {
+    ...(lineBoxCss(span.style) as CSSProperties),
+    position: 'absolute',
+    color: argbCss(span.style.color),
+  };
   return (
     <div {...attributes} style={box}>
-      {behind}
+      {behind ?? (decorations && <decorations.Behind slice={slice} />)}
       {layout.lines.map((l) => (
         <span
           key={l.start}
@@ -86,9 +84,43 @@ export const TextSlice = memo(function TextSlice({ slice, behind, ranges }: Text
   );
 });
 
+/**
+ * The paragraph of a slice with formulas. It observes the marks the screen gives it (its runs are cut at
+ * their boundaries), so a new mark re-renders this paragraph and nothing around it.
+ */
+const FormulaParagraph = observer(function FormulaParagraph({
+  slice,
+  ranges,
+}: {
+  slice: PageSlice;
+  ranges?: readonly LatexAnnotationRange[] | null;
+}) {
+  const decorations = useContext(SliceDecorationsContext);
+  const span = slice.textSpan as NonNullable<PageSlice['textSpan']>;
+  const marks = ranges !== undefined ? ranges : (decorations?.formulaRanges(slice) ?? null);
+  return (
+    <p
+      lang={LINE_BOX_LANG}
+      style={{
+        ...(lineBoxCss(span.style) as CSSProperties),
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'break-word',
+        margin: 0,
+        height: '100%',
+        overflow: 'hidden',
+        lineHeight: `${span.style.fontSize * span.style.lineHeight}px`,
+        color: argbCss(span.style.color),
+      }}
+    >
+      {formulaRuns(slice, latexTokens(span.text), marks)}
+    </p>
+  );
+});
+
 const MARK_BACKGROUND: Record<NonNullable<DecoratedPiece['background']>, string> = {
-  highlight: 'rgba(255, 193, 7, 0.251)',
-  ai: 'rgba(197, 219, 179, 0.4)',
+  search: MARK_STYLE.search,
+  highlight: MARK_STYLE.highlight,
+  ai: MARK_STYLE.ai,
 };
 
 function pieceStyle(p: DecoratedPiece): CSSProperties | undefined {
@@ -97,8 +129,9 @@ function pieceStyle(p: DecoratedPiece): CSSProperties | undefined {
     background: p.background ? MARK_BACKGROUND[p.background] : undefined,
     textDecorationLine: p.underline ? 'underline' : undefined,
     textDecorationStyle: p.underline === 'wavy' ? 'wavy' : undefined,
-    textDecorationColor: p.underline === 'wavy' ? '#4A6633' : p.underline ? '#C5DBB3' : undefined,
-    textDecorationThickness: p.underline === 'wavy' ? 1.5 : p.underline ? 2 : undefined,
+    textDecorationColor: p.underline === 'wavy' ? MARK_STYLE.note : p.underline ? MARK_STYLE.underline : undefined,
+    textDecorationThickness:
+      p.underline === 'wavy' ? MARK_STYLE.noteWidth : p.underline ? MARK_STYLE.underlineWidth : undefined,
   };
 }
 
@@ -137,6 +170,7 @@ function formulaRuns(
           key={`t${t.start + p.start}`}
           data-raw-start={slice.startOffset + t.start + p.start}
           data-raw-end={slice.startOffset + t.start + p.end}
+          data-mark={p.background === 'search' ? 'search' : undefined}
           style={pieceStyle(p)}
         >
           {text.slice(t.start + p.start, t.start + p.end)}

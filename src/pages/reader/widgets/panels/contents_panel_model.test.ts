@@ -6,7 +6,6 @@ import {
   currentBookmarkId,
   currentChapterIndex,
   isBookmarkImage,
-  myNotes,
   tabStepForSwipe,
 } from './contents_panel_model';
 
@@ -80,10 +79,6 @@ describe('the notes pages', () => {
     note('b', AnnotationType.bookmark),
     note('u', AnnotationType.underline, 3),
   ];
-
-  it('my notes: notes, highlights and underlines in list order', () => {
-    expect(myNotes(list).map((a) => a.id)).toEqual(['h', 'n', 'u']);
-  });
 
   it.each([
     [

@@ -59,17 +59,6 @@ export function aiNotes(annotations: readonly Annotation[], chipsOn: readonly nu
     );
 }
 
-const MY_NOTE_TYPES: ReadonlySet<AnnotationType> = new Set([
-  AnnotationType.annotation,
-  AnnotationType.highlight,
-  AnnotationType.underline,
-]);
-
-/** The user's own notes, highlights and underlines, in list order. */
-export function myNotes(annotations: readonly Annotation[]): Annotation[] {
-  return annotations.filter((a) => MY_NOTE_TYPES.has(a.type));
-}
-
 /** A bookmark made on a picture keeps the picture's URL as its content. */
 export function isBookmarkImage(bookmark: Annotation, imageUrlPrefix: string): boolean {
   return imageUrlPrefix !== '' && bookmark.content.startsWith(imageUrlPrefix);

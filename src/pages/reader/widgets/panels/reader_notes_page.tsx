@@ -2,12 +2,11 @@ import { ImageOff, NotebookPen, Sparkles } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { t } from '@/common/i18n/strings';
-import type { Annotation } from '@/common/models/reader/annotation';
 import type { ReaderUIController } from '../../controllers/reader_ui_controller';
 import { useReaderScope } from '../layout/reader_scope';
-import { AI_NOTE_CHIPS, type AiNoteChip, aiNotes, myNotes } from './contents_panel_model';
+import { AI_NOTE_CHIPS, type AiNoteChip, aiNotes } from './contents_panel_model';
+import { jumpToNoteItem, myNoteItems, NoteCard, type ReaderNoteItem, readerNoteItem } from './note_card';
 import { bareButton, oneLine, PanelColors, textStyle } from './panel_style';
-import { ReaderNoteListItem } from './reader_note_list_item';
 import { EmptyPlaceholder, PanelTabs } from './reader_panel_parts';
 
 function BookCover({ url }: { url: string }) {
@@ -51,11 +50,23 @@ const BookHeaderCard = observer(function BookHeaderCard() {
   );
 });
 
-function NoteList({ notes, label }: { notes: readonly Annotation[]; label: string }) {
+/** The note cards of a page; a tap opens the book where the note starts. Rows off screen are not painted. */
+function NoteList({ items, label }: { items: readonly ReaderNoteItem[]; label: string }) {
+  const { reader, ui } = useReaderScope();
   return (
     <ul aria-label={label} style={{ margin: 0, padding: '4px 0', flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      {notes.map((a) => (
-        <ReaderNoteListItem key={a.id} annotation={a} />
+      {items.map((item) => (
+        <li
+          key={item.id}
+          style={{
+            listStyle: 'none',
+            padding: '4px 16px',
+            contentVisibility: 'auto',
+            containIntrinsicSize: 'auto 96px',
+          }}
+        >
+          <NoteCard item={item} onOpen={(i) => jumpToNoteItem(reader, ui, i)} />
+        </li>
       ))}
     </ul>
   );
@@ -63,14 +74,14 @@ function NoteList({ notes, label }: { notes: readonly Annotation[]; label: strin
 
 const MyNotesPage = observer(function MyNotesPage() {
   const { reader } = useReaderScope();
-  const notes = myNotes(reader.annotation.annotations);
+  const notes = myNoteItems(reader.annotation.annotations);
   return (
     <>
       <BookHeaderCard />
       {notes.length === 0 ? (
         <EmptyPlaceholder icon={NotebookPen} title={t.reader.noNotes} hint={t.reader.noNotesHint} />
       ) : (
-        <NoteList notes={notes} label={t.reader.tabMyNotes} />
+        <NoteList items={notes} label={t.reader.tabMyNotes} />
       )}
     </>
   );
@@ -84,7 +95,8 @@ const CHIP_LABELS: Record<AiNoteChip, () => string> = {
 
 const AiNotesPage = observer(function AiNotesPage({ ui }: { ui: ReaderUIController }) {
   const { reader } = useReaderScope();
-  const notes = aiNotes(reader.annotation.annotations, ui.aiNoteSubTabs);
+  const streamed = reader.aiStream.aiStreamTexts;
+  const notes = aiNotes(reader.annotation.annotations, ui.aiNoteSubTabs).map((a) => readerNoteItem(a, streamed));
   return (
     <>
       <div style={{ display: 'flex', gap: 8, padding: '4px 16px 8px' }}>
@@ -114,7 +126,7 @@ const AiNotesPage = observer(function AiNotesPage({ ui }: { ui: ReaderUIControll
       {notes.length === 0 ? (
         <EmptyPlaceholder icon={Sparkles} title={t.reader.noAiAnnotations} hint={t.reader.noAiAnnotationsHint} />
       ) : (
-        <NoteList notes={notes} label={t.reader.tabAiAnnotation} />
+        <NoteList items={notes} label={t.reader.tabAiAnnotation} />
       )}
     </>
   );

@@ -7,10 +7,10 @@ import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
 import { useScreenAdapt } from '@/platform/screen_adapt';
 import { type SummaryKind, type SummaryMixin, summaryKindTitle } from '../../controllers/mixins/summary_mixin';
 import { useReaderScope } from '../layout/reader_scope';
+import { AiMarkdownView } from './ai_markdown_view';
 import { bareButton, PanelColors, textStyle } from './panel_style';
 import { ReaderSlidingPanel } from './reader_sliding_panel';
 import { bubbleTime, type SummaryBubble, summaryBubbles, summaryCostFigure } from './reader_summary_model';
-import { SummaryAnswerText } from './summary_answer_text';
 
 /** The panel's texts are fixed Chinese texts, shown in every interface language. */
 const TEXT = {
@@ -77,7 +77,7 @@ const LiveText = observer(function LiveText({ id }: { id: string }) {
       {text === '' && !summary.liveSummaryFailed ? (
         <p style={textStyle(14, PanelColors.grey)}>{t.reader.generating}</p>
       ) : (
-        <SummaryAnswerText markdown={text} />
+        <AiMarkdownView text={text} />
       )}
       {summary.liveSummaryFailed && <p style={textStyle(13, '#E53935', 600, { marginTop: 6 })}>{TEXT.failed}</p>}
     </>
@@ -110,7 +110,7 @@ const Bubble = observer(function Bubble({ bubble }: { bubble: SummaryBubble }) {
         </button>
         <Collapsible open={!collapsed}>
           <div style={{ paddingTop: 6 }}>
-            {bubble.live ? <LiveText id={bubble.id} /> : <SummaryAnswerText markdown={bubble.content} />}
+            {bubble.live ? <LiveText id={bubble.id} /> : <AiMarkdownView text={bubble.content} />}
           </div>
         </Collapsible>
       </div>

@@ -1,0 +1,135 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import {
+  askFollowUp,
+  createdAnnotations,
+  dragSelect,
+  markCentre,
+  requestsTo,
+  saveAnnotation,
+  storedAnnotations,
+  streamDelay,
+} from './reader_marks_support';
+import { endpointSwitch, openReader, resetStandIn, Touch, ZH_BOOK } from './reader_support';
+
+const EXPLAIN = '/api/v2/stream/reader/explain';
+const FOLLOW_UP = '/api/v2/stream/reader/follow-up';
+
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request);
+});
+test.afterEach(async ({ request }) => {
+  await streamDelay(request, 15);
+});
+
+/** An AI answer on "三十七级石阶" of the first page, saved by an earlier visit, with `used` follow-ups asked. */
+async function savedAnswer(request: APIRequestContext, id: string, type: string, content: string, used: number) {
+  await saveAnnotation(request, {
+    annotationId: id,
+    bookCode: ZH_BOOK.bookCode,
+    type,
+    content,
+    title: '三十七级石阶',
+    paragraphContent: '',
+    position: { startPage: 1, startOffset: 14, endPage: 1, endOffset: 20 },
+  });
+  for (let i = 0; i < used; i++) await askFollowUp(request, ZH_BOOK.bookCode, id);
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+test('AI Explain: one id for the note and its stream, "Generating..." then the Markdown; a second one meanwhile is refused', async ({
+  page,
+  request,
+}) => {
+  // The answer waits a moment before it starts, then comes in slowly.
+  await endpointSwitch(request, EXPLAIN, { delayMs: 600 });
+  await streamDelay(request, 120);
+  const { csp } = await openReader(page, request, ZH_BOOK, 'zh-CN');
+  await dragSelect(page, '洗衣的妇人');
+  await page.getByRole('toolbar').getByRole('button', { name: 'AI Explain' }).click();
+
+  const dialog = page.getByRole('dialog', { name: 'AI Explain' });
+  await expect(dialog.getByText('Generating...')).toBeVisible();
+  await expect(dialog.getByText('洗衣的妇人', { exact: true })).toBeVisible();
+  await expect(dialog.locator('strong')).toHaveText('“洗衣的妇人”');
+  await shot(page, 'ai_dialog_streaming');
+  const [note] = await createdAnnotations(request);
+  const [explain] = await requestsTo(request, 'POST', EXPLAIN);
+  const id = String(note?.annotationId);
+  expect(id).toMatch(/^[0-9a-f]{32}$/);
+  expect(JSON.parse(explain?.body ?? '{}')).toMatchObject({ annotationId: id, content: '洗衣的妇人' });
+  expect(note).toMatchObject({ type: 'AI_Explain', content: '', title: '洗衣的妇人' });
+  // While the answer streams, no follow-up can be asked.
+  await expect(dialog.getByRole('textbox', { name: '继续追问...' })).toBeDisabled();
+  await expect(dialog.getByRole('button', { name: 'Confirm' })).toBeVisible();
+
+  // Closing stops nothing; a second explanation while this one streams is refused and sends nothing.
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await dragSelect(page, '棒槌的声音');
+  await page.getByRole('toolbar').getByRole('button', { name: 'AI Explain' }).click();
+  await expect(page.getByRole('status')).toHaveText('AI 解释正在进行中，请稍候');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await requestsTo(request, 'POST', EXPLAIN)).toHaveLength(1);
+  expect(await createdAnnotations(request)).toHaveLength(1);
+
+  // The AI mark opens the answer as far as it has come, and then to its end, without the end marker.
+  const mark = await markCentre(page, 'aiExplain');
+  await (await Touch.on(page)).tap(mark.x, mark.y);
+  const again = page.getByRole('dialog', { name: 'AI Explain' });
+  await expect(again.getByRole('textbox', { name: '继续追问...' })).toBeEnabled({ timeout: 20_000 });
+  await expect(again.getByRole('heading', { name: '释义' })).toBeVisible();
+  await expect(again).not.toContainText('[ANNOTATION_OVER]');
+  await expect(again.getByText('剩余 3/3 次')).toBeVisible();
+  await shot(page, 'ai_dialog_finished');
+  expect(await csp.list()).toEqual([]);
+});
+
+test('follow-ups: "剩余 1/3 次" after two, the third streams under its question, then none is left', async ({
+  page,
+  request,
+}) => {
+  const id = 'a'.repeat(32);
+  await savedAnswer(request, id, 'AI_Explain', '### 释义\n\n一段**保存过的**回答。[ANNOTATION_OVER]', 2);
+  const { touch, csp } = await openReader(page, request, ZH_BOOK, 'zh-CN');
+  const mark = await markCentre(page, 'aiExplain');
+  await touch.tap(mark.x, mark.y);
+  const dialog = page.getByRole('dialog', { name: 'AI Explain' });
+  await expect(dialog.locator('strong').first()).toHaveText('保存过的');
+  await expect(dialog.getByText('剩余 1/3 次')).toBeVisible();
+
+  await dialog.getByRole('textbox', { name: '继续追问...' }).fill('为什么是石阶？');
+  await dialog.getByRole('button', { name: '发送' }).click();
+  await expect(dialog.getByText('追问 3：为什么是石阶？')).toBeVisible();
+  await expect(dialog.getByText('已用完 3 次追问')).toBeVisible();
+  await expect(dialog.getByText('针对第 3 次追问')).toBeVisible();
+  await expect(dialog).not.toContainText('[FOLLOW_UP_OVER]');
+  await expect(dialog.getByRole('button', { name: 'Confirm' })).toBeVisible();
+  const [asked] = await requestsTo(request, 'POST', FOLLOW_UP).then((list) => list.slice(-1));
+  expect(JSON.parse(asked?.body ?? '{}')).toMatchObject({ annotationId: id, question: '为什么是石阶？' });
+  expect((await storedAnnotations(request, ZH_BOOK.bookCode)).find((a) => a.id === id)?.followUpCount).toBe(3);
+  expect(await csp.list()).toEqual([]);
+});
+
+test('a failed follow-up leaves the count, here and on the stand-in, and gives the question back', async ({
+  page,
+  request,
+}) => {
+  const id = 'b'.repeat(32);
+  await savedAnswer(request, id, 'AI_Search', '### 检索结果\n\n找到一处。', 1);
+  await endpointSwitch(request, FOLLOW_UP, { body: { code: 500, message: '服务繁忙，请稍后再试', data: null } });
+  const { touch } = await openReader(page, request, ZH_BOOK, 'zh-CN');
+  const mark = await markCentre(page, 'aiSearch');
+  await touch.tap(mark.x, mark.y);
+  const dialog = page.getByRole('dialog', { name: 'AI Search' });
+  await expect(dialog.getByText('剩余 2/3 次')).toBeVisible();
+  const field = dialog.getByRole('textbox', { name: '继续追问...' });
+  await field.fill('还有别处吗');
+  await dialog.getByRole('button', { name: '发送' }).click();
+  // The toast shows above the dialog (which keeps the page behind it out of the accessibility tree).
+  await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible();
+  await expect(field).toHaveValue('还有别处吗');
+  await expect(dialog.getByText('剩余 2/3 次')).toBeVisible();
+  await expect(dialog).not.toContainText('追问 2');
+  expect((await storedAnnotations(request, ZH_BOOK.bookCode)).find((a) => a.id === id)?.followUpCount).toBe(1);
+});
