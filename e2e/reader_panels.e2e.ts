@@ -5,6 +5,7 @@ import {
   API,
   currentPage,
   currentPageKey,
+  DEMO_TOKEN,
   EN_BOOK,
   endpointSwitch,
   openReader,
@@ -162,6 +163,60 @@ test('search: nothing for "zzz"; one card per block holding the word, by chapter
   await page.getByRole('button', { name: 'Search full text', exact: true }).click();
   await expect(field).toHaveValue('Semaphore');
   await expect(cards).toHaveCount(2);
+});
+
+/** An annotation the demo user made earlier, as the stand-in keeps it. */
+async function seedAnnotation(
+  request: import('@playwright/test').APIRequestContext,
+  id: string,
+  type: string,
+  content: string,
+  title: string,
+  block: number,
+  offset: number,
+) {
+  await request.post(`${API}${ANNOTATION}`, {
+    data: {
+      annotationId: id,
+      bookCode: EN_BOOK.bookCode,
+      type,
+      content,
+      title,
+      paragraphContent: title,
+      position: { startPage: block, startOffset: offset, endPage: block, endOffset: offset + title.length },
+      readLanguageCode: 'en',
+    },
+    headers: { authorization: `Bearer ${DEMO_TOKEN}` },
+  });
+}
+
+test('notes: my notes and the AI notes as cards, the AI chips filter them; a card opens the book a little before its note', async ({
+  page,
+  request,
+}) => {
+  await seedAnnotation(request, 'n1', 'HIGHLIGHT', 'grey knuckle', 'grey knuckle', 1, 120);
+  await seedAnnotation(request, 'a1', 'AI_Explain', '**A knuckle** is a joint.[ANNOTATION_OVER]', 'knuckle', 1, 125);
+  await openWithPanel(page, request, 'Notes');
+  const panel = page.getByRole('dialog', { name: 'Notes' });
+  const mine = panel.getByRole('list', { name: 'My Notes' }).getByRole('button');
+  await expect(mine).toHaveCount(1);
+  await expect(mine).toHaveText('grey knuckle');
+  await panel.getByRole('tab', { name: 'AI Notes' }).click();
+  const ai = panel.getByRole('list', { name: 'AI Notes' }).getByRole('button');
+  // The answer without its Markdown marks and end marker, the text it was asked on under it.
+  await expect(ai).toHaveText('A knuckle is a joint.knuckle');
+  await slid(page, 'reader-content-panel', 'up');
+  await page.screenshot({ path: test.info().outputPath('notes_ai_cards.png') });
+  await panel.getByRole('button', { name: 'AI Explain' }).click();
+  await expect(panel.getByText('No AI annotations')).toBeVisible();
+  await panel.getByRole('button', { name: 'AI Explain' }).click();
+  await ai.click();
+  // The reader reopens at block 1, 20 characters before the note.
+  await expect(panel).toBeHidden();
+  await expect(currentPage(page)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem(`CapacitorStorage.reader_progress_offset_demo-en-1`))).toBe(
+    '105',
+  );
 });
 
 test('notes: the placeholders of my notes and AI notes; the chips toggle; nothing is loaded for them', async ({
