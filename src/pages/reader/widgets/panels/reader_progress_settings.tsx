@@ -1,7 +1,8 @@
 import { Slider } from '@base-ui/react/slider';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { t } from '@/common/i18n/strings';
+import { useElementWidth } from '@/common/widgets/use_element_width';
 import { useReaderScope } from '../layout/reader_scope';
 import { PanelColors, textStyle } from './panel_style';
 import { lockedOutlinePath, resolveProgressSegmentCount, snapToSegment } from './progress_track';
@@ -10,21 +11,6 @@ import { WhiteShadowThumb } from './reader_slider';
 const TRACK_HEIGHT = 35;
 const READABLE = '#DDE9C8';
 const LOCKED = '#FFFFFF';
-
-/** The width the element is laid out at, followed as it changes. */
-function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    setWidth(el.getBoundingClientRect().width);
-    const observer = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
 
 /** The pill track: readable part light green up to the limit, locked part white with a dashed outline. */
 function PillTrack({ width, limit }: { width: number; limit: number }) {
@@ -74,11 +60,12 @@ function ReaderProgressBar({
 }) {
   const L = Math.min(Math.max(limit, 0), 1);
   const [drag, setDrag] = useState<number | null>(null);
-  const [box, width] = useWidth<HTMLDivElement>();
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const width = useElementWidth(box);
   // Outside a drag the thumb follows the reader's position.
   const shown = drag ?? snapToSegment(progress, L, segments);
   return (
-    <div ref={box} style={{ position: 'relative', height: TRACK_HEIGHT }}>
+    <div ref={setBox} style={{ position: 'relative', height: TRACK_HEIGHT }}>
       <PillTrack width={width} limit={L} />
       <Slider.Root
         value={shown}
