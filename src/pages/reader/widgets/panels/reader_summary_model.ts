@@ -2,6 +2,20 @@ import type { ReviewHistoryItem } from '@/common/models/reader/review_history_it
 import type { ReviewStats } from '@/common/models/reader/review_stats';
 import { type SummaryKind, summaryKindOfReviewType, summaryKindTitle } from '../../controllers/mixins/summary_mixin';
 
+/** The panel's texts are fixed Chinese texts, shown in every interface language. */
+export const SUMMARY_TEXT = {
+  title: '小墨川AI助手',
+  empty: '暂无综述记录',
+  choose: '选择一个操作:',
+  confirm: '请确认本次操作:',
+  costBefore: '预计消耗 ',
+  costAfter: ' 点数',
+  unavailable: '当前不可用',
+  cancel: '取消',
+  generate: '确认生成',
+  failed: '生成失败',
+} as const;
+
 /** One bubble of the summary panel: a stored summary, or the one being written (its stream id). */
 export interface SummaryBubble {
   id: string;
