@@ -1,7 +1,7 @@
 import './reader_search_panel.css';
 import { Search, X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { t } from '@/common/i18n/strings';
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
 import { useScreenAdapt } from '@/platform/screen_adapt';
@@ -108,6 +108,13 @@ const SearchResults = observer(function SearchResults({
 
 const SearchBar = observer(function SearchBar({ ui }: { ui: ReaderUIController }) {
   const query = ui.searchQuery;
+  const field = useRef<HTMLInputElement>(null);
+  const open = ui.showSearchPanel;
+  // The panel stays mounted while hidden: opening it with nothing searched yet brings up the keyboard.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the opening should take the focus
+  useEffect(() => {
+    if (open && ui.searchQuery === '') field.current?.focus({ preventScroll: true });
+  }, [open]);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', flex: 'none' }}>
       <label
@@ -123,6 +130,7 @@ const SearchBar = observer(function SearchBar({ ui }: { ui: ReaderUIController }
       >
         <Search size={20} color={PanelColors.grey} aria-hidden="true" style={{ margin: '0 12px', flex: 'none' }} />
         <input
+          ref={field}
           type="search"
           className="reader-search-field"
           aria-label={t.reader.searchHint}
