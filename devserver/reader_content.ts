@@ -4,6 +4,8 @@ import { requireUser, type UserVariables } from './auth';
 import { readJsonObject } from './bodies';
 import { demoBooks, ownLanguage, pageItems, translationLanguage } from './books/catalog';
 import { demoImages } from './books/images';
+import { type PlainTextBook, plainTextPageItems } from './books/plain_text_book';
+import { libraryStoreOf } from './library/demo_data';
 
 /**
  * The reader's content endpoint over the demo books, with a per-book answer mode for tests:
@@ -72,7 +74,8 @@ export function readerContentRoutes(state: DevState) {
 
   app.get('/api/v2/reader/getBatchPageData', requireUser, (c) => {
     const q = c.req.query();
-    const book = demoBooks.get(q.bookCode ?? '');
+    const origin = new URL(c.req.url).origin;
+    const book = contentSource(q.bookCode ?? '', q.readLanguageCode ?? q.readLanguage ?? '', origin);
     if (!book) return c.json({ code: 404, message: '书籍不存在', data: null });
     if (!isWholeNumber(q.offset) || Number(q.offset) < 1) {
       return c.json({ code: 400, message: 'offset must be a page number from 1', data: null });
@@ -103,14 +106,11 @@ export function readerContentRoutes(state: DevState) {
     const reachesLimit = limited && last >= limitPage;
     if (reachesLimit) last = limitPage;
 
-    const readLang = translationLanguage(book, q.readLanguageCode ?? q.readLanguage ?? '');
-    const own = ownLanguage(book);
-    const origin = new URL(c.req.url).origin;
     const rawContents: unknown[] = [];
     const originContents: unknown[] = [];
     for (let page = offset; page <= last; page++) {
-      rawContents.push(...pageItems(book, page, readLang, origin));
-      originContents.push(...pageItems(book, page, own, origin));
+      rawContents.push(...book.translated(page));
+      originContents.push(...book.original(page));
     }
     const atEnd = last >= total;
     const data = {
@@ -124,5 +124,31 @@ export function readerContentRoutes(state: DevState) {
     return c.json({ code: 0, message: 'success', data });
   });
 
+  /** A demo book in the asked language, or a saved plain-text upload, which the stand-in never translates. */
+  function contentSource(code: string, readLanguage: string, origin: string): ContentSource | null {
+    const demo = demoBooks.get(code);
+    if (demo) {
+      const readLang = translationLanguage(demo, readLanguage);
+      const own = ownLanguage(demo);
+      return {
+        code,
+        pageCount: demo.pageCount,
+        translated: (page) => pageItems(demo, page, readLang, origin),
+        original: (page) => pageItems(demo, page, own, origin),
+      };
+    }
+    const uploaded: PlainTextBook | undefined = libraryStoreOf(state).plainTextBooks.get(code);
+    if (!uploaded) return null;
+    const items = (page: number) => plainTextPageItems(code, uploaded, page);
+    return { code, pageCount: uploaded.pages.length, translated: items, original: items };
+  }
+
   return app;
+}
+
+interface ContentSource {
+  code: string;
+  pageCount: number;
+  translated(page: number): unknown[];
+  original(page: number): unknown[];
 }

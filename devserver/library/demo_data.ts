@@ -1,6 +1,7 @@
 import type { DevState } from '../app';
 import { DEMO_USER_ID } from '../auth';
 import { demoBooks } from '../books/catalog';
+import type { PlainTextBook } from '../books/plain_text_book';
 
 /** The stand-in's library: the catalogue, each user's shelf with nested folders, uploads and the storage target. */
 
@@ -61,6 +62,8 @@ export interface PendingUpload {
   parseMethod: string;
   estimatedPoints: number;
   saved: boolean;
+  /** The document's text when it is plain text (the stand-in converts nothing else). */
+  text: string;
 }
 
 export interface PreparedObject {
@@ -73,7 +76,7 @@ export interface PreparedObject {
   fileSize: number;
   contentType: string;
   expiresAt: number;
-  stored: { size: number; contentType: string } | null;
+  stored: { size: number; contentType: string; text: string } | null;
 }
 
 /** One request the storage target received, for tests. */
@@ -95,6 +98,8 @@ export class LibraryStore {
   readonly uploads = new Map<string, PendingUpload>();
   readonly prepared = new Map<string, PreparedObject>();
   readonly images = new Map<string, StoredImage>();
+  /** Saved plain-text uploads, by book code, as the reader's content endpoint serves them. */
+  readonly plainTextBooks = new Map<string, PlainTextBook>();
   readonly storageLog: StorageRequest[] = [];
   /** What the prepare step offers. */
   directUpload = { enabled: true, maxFileSizeBytes: 200 * 1024 * 1024 };
@@ -110,7 +115,9 @@ export class LibraryStore {
 
   /** Back to empty: no books, shelves, uploads or images, direct upload on, storage answering. */
   clear(): void {
-    for (const m of [this.catalog, this.libraries, this.uploads, this.prepared, this.images]) m.clear();
+    for (const m of [this.catalog, this.libraries, this.uploads, this.prepared, this.images, this.plainTextBooks]) {
+      m.clear();
+    }
     this.storageLog.length = 0;
     this.directUpload = { enabled: true, maxFileSizeBytes: 200 * 1024 * 1024 };
     this.storageFailStatus = null;

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { BodyError, bodyBytes } from '../bodies';
+import { PLAIN_TEXT_LIMIT } from '../books/plain_text_book';
 import type { LibraryStore } from './demo_data';
 
 /**
@@ -26,7 +27,11 @@ export function storageRoutes(store: LibraryStore): Hono {
     if (!prepared || prepared.expiresAt < Date.now()) return c.body(null, 404);
     if (c.req.header('x-storage-token') !== prepared.storageToken) return c.body(null, 403);
     if (bytes === null) return c.body(null, 413);
-    prepared.stored = { size: bytes.byteLength, contentType: c.req.header('content-type') ?? '' };
+    const contentType = c.req.header('content-type') ?? '';
+    const text = /\.txt$/i.test(prepared.fileName)
+      ? new TextDecoder().decode(bytes.subarray(0, PLAIN_TEXT_LIMIT * 4))
+      : '';
+    prepared.stored = { size: bytes.byteLength, contentType, text };
     return c.body(null, 200);
   });
 

@@ -1,6 +1,7 @@
 import { type Context, Hono } from 'hono';
 import { requireUser, type UserVariables } from '../auth';
 import { readForm } from '../bodies';
+import { PLAIN_TEXT_LIMIT, plainTextBook } from '../books/plain_text_book';
 import { fail, jsonBody, ok, originOf } from '../replies';
 import type { LibraryStore, PendingUpload } from './demo_data';
 
@@ -56,11 +57,12 @@ function answerUpload(
     fileSize: f.fileSize,
     name,
     author: '',
-    languageCode: store.uploadAnalysis.languageCode ?? (hasCjk(name) || hasCjk(f.text) ? 'zh-CN' : 'en'),
+    languageCode: store.uploadAnalysis.languageCode ?? (hasCjk(name) || hasCjk(f.text.slice(0, 2000)) ? 'zh-CN' : 'en'),
     // The stand-in takes a PDF whose name says so for a scan.
     parseMethod: ext === 'pdf' && /scan/i.test(name) ? 'ocr' : 'text',
     estimatedPoints: store.uploadAnalysis.estimatedPoints ?? Math.max(10, Math.ceil(f.fileSize / 20_480)),
     saved: false,
+    text: f.text,
   };
   store.uploads.set(upload.id, upload);
   return ok(c, uploadJson(upload));
@@ -125,7 +127,7 @@ export function uploadRoutes(store: LibraryStore): Hono<Env> {
       ownerId: prepared.ownerId,
       fileName: prepared.fileName,
       fileSize: prepared.stored.size,
-      text: '',
+      text: prepared.stored.text,
       bookCode: prepared.bookCode,
     });
   });
@@ -136,7 +138,7 @@ export function uploadRoutes(store: LibraryStore): Hono<Env> {
     if (!(file instanceof File)) return fail(c, 400, '请选择文件');
     const bookType = typeof form.book_type === 'string' ? form.book_type : extensionOf(file.name);
     if (!BOOK_TYPES.has(bookType)) return fail(c, 400, '不支持的文件类型');
-    const text = bookType === 'txt' ? (await file.text()).slice(0, 2000) : '';
+    const text = bookType === 'txt' ? (await file.text()).slice(0, PLAIN_TEXT_LIMIT) : '';
     return answerUpload(c, store, { ownerId: c.get('userId'), fileName: file.name, fileSize: file.size, text });
   });
 
@@ -163,6 +165,9 @@ export function uploadRoutes(store: LibraryStore): Hono<Env> {
     const end = pageParam(form['data[parseEndPage]']);
     if (start !== null && end !== null && start > end) return fail(c, 400, '页码范围错误');
     upload.saved = true;
+    // A plain-text document becomes readable at once; the stand-in converts no other kind.
+    const converted = plainTextBook(upload.text);
+    if (converted) store.plainTextBooks.set(upload.bookCode, converted);
     store.catalog.set(upload.bookCode, {
       code: upload.bookCode,
       name,
@@ -176,7 +181,7 @@ export function uploadRoutes(store: LibraryStore): Hono<Env> {
       createTime: now(),
       favoriteCount: 0,
       viewCount: 0,
-      totalPages: 0,
+      totalPages: converted?.pages.length ?? 0,
       rating: 0,
       isPublic: field('public') === 'true',
       ownerId: upload.ownerId,
