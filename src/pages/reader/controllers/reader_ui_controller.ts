@@ -1,10 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
-import { UserAPI } from '@/common/api/user_api';
-import { t } from '@/common/i18n/strings';
 import type { ReaderThemeOption } from '@/common/models/reader/reader_config';
 import {
-  clampSetting,
-  type ReaderLayoutSettings,
   type ReaderScrollMode,
   ReaderScrollModeX,
   ReaderSettingRanges,
@@ -12,14 +8,13 @@ import {
 } from '@/common/models/reader/reader_preferences';
 import { ReaderConfigService } from '@/common/services/reader_config_service';
 import { debugLog } from '@/common/utils/debug_log';
-import { normalizeBusinessLanguageName } from '@/common/values/reading_languages';
-import { overlay } from '@/platform/overlay';
 import { Controller } from '@/platform/state/controller';
 import { registry } from '@/platform/state/registry';
 import { watchSummaryPanel } from './mixins/summary_mixin';
 import { ReaderBrightness } from './reader_brightness';
 import { ReaderController } from './reader_controller';
 import { readerPlatformHolder } from './reader_platform';
+import { type LayoutSettingKey, ReaderSettingWrites } from './reader_setting_writes';
 import {
   type DeleteBubble,
   type ReaderPanelKind,
@@ -28,16 +23,13 @@ import {
   SelectionNotifier,
 } from './reader_ui_state';
 
-export { type DeleteBubble, type ReaderPanelKind, type ScreenPoint, type SearchHit, SelectionNotifier };
-
-/** The settings whose change lays the pages out again, and so waits while a re-layout runs. */
-export type LayoutSettingKey = keyof ReaderLayoutSettings;
-
-/** What the store makes of a value (the font size in whole points), so a waiting value shows as it will apply. */
-const asStored: Record<LayoutSettingKey, (v: number) => number> = {
-  fontSize: (v) => clampSetting(ReaderSettingRanges.fontSize, Math.sign(v) * Math.round(Math.abs(v))),
-  lineHeight: (v) => clampSetting(ReaderSettingRanges.lineHeight, v),
-  widthPadding: (v) => clampSetting(ReaderSettingRanges.widthPadding, v),
+export {
+  type DeleteBubble,
+  type LayoutSettingKey,
+  type ReaderPanelKind,
+  type ScreenPoint,
+  type SearchHit,
+  SelectionNotifier,
 };
 
 /**
@@ -71,11 +63,12 @@ export class ReaderUIController extends Controller {
   /** The in-book search's query; it stays while the reader is open (the panel closing or the book reloading). */
   searchQuery = '';
 
-  /** Values asked for while the pages were being laid out again: the last of each applies when that ends. */
-  readonly #pendingLayout = observable.map<LayoutSettingKey, number>();
-  /** The reading-language choice under way; a later choice supersedes it. */
-  #languageChoice = 0;
   #reader: ReaderController | null = null;
+  readonly #writes = new ReaderSettingWrites(
+    this.settings,
+    () => this.#reader,
+    () => this.isClosed,
+  );
   #gestureLockRelease: (() => void) | null = null;
   /** The release action the bars lock the page with; known so that hiding the bars another way drops it. */
   readonly #chromeLockRelease = () => this.hideChrome();
@@ -97,9 +90,6 @@ export class ReaderUIController extends Controller {
       isBookmarkSelectMode: observable,
       searchQuery: observable,
       setSearchQuery: action,
-      updateFontSize: action,
-      updateLineHeight: action,
-      updateWidthPadding: action,
       showChapterPanel: computed,
       showFontPanel: computed,
       showNotesPanel: computed,
@@ -107,8 +97,6 @@ export class ReaderUIController extends Controller {
       showThemePanel: computed,
       showSearchPanel: computed,
       showSummaryPanel: computed,
-      updateReaderTheme: action,
-      updateScrollMode: action,
       toggleChrome: action,
       hideChrome: action,
       togglePanel: action,
@@ -146,7 +134,7 @@ export class ReaderUIController extends Controller {
       reaction(
         () => reader.isRecalculating,
         (busy) => {
-          if (!busy) this.#applyPendingLayout();
+          if (!busy) this.#writes.applyPendingLayout();
         },
       ),
     ];
@@ -205,79 +193,27 @@ export class ReaderUIController extends Controller {
   }
 
   updateFontSize(value: number): void {
-    this.#updateLayout('fontSize', value);
+    this.#writes.updateLayout('fontSize', value);
   }
-
   updateLineHeight(value: number): void {
-    this.#updateLayout('lineHeight', value);
+    this.#writes.updateLayout('lineHeight', value);
   }
-
   updateWidthPadding(value: number): void {
-    this.#updateLayout('widthPadding', value);
+    this.#writes.updateLayout('widthPadding', value);
   }
-
-  /**
-   * What a slider of a layout setting shows: the value waiting for the re-layout to end, else the
-   * stored one. The thumb follows the finger during a re-layout instead of freezing.
-   */
+  /** A layout slider's value: the one waiting for the re-layout to end, else the stored one. */
   layoutValue(key: LayoutSettingKey): number {
-    return this.#pendingLayout.get(key) ?? this.settings[key];
+    return this.#writes.layoutValue(key);
   }
-
-  /** While the pages are being laid out again the value waits; the last one asked for applies when that ends. */
-  #updateLayout(key: LayoutSettingKey, value: number): void {
-    if (this.#reader?.isRecalculating) {
-      debugLog('正在重新计算页面，禁止调整');
-      this.#pendingLayout.set(key, asStored[key](value));
-      return;
-    }
-    this.#pendingLayout.delete(key);
-    this.settings[key] = value;
-  }
-
-  #applyPendingLayout(): void {
-    if (this.#pendingLayout.size === 0) return;
-    const pending = [...this.#pendingLayout];
-    action(() => {
-      this.#pendingLayout.clear();
-      for (const [key, value] of pending) this.settings[key] = value;
-    })();
-  }
-
   updateReaderTheme(index: number): void {
-    const i = Math.min(
-      Math.max(Math.trunc(index), ReaderSettingRanges.themeIndex.min),
-      ReaderSettingRanges.themeIndex.max,
-    );
-    if (i !== this.settings.themeIndex) this.settings.themeIndex = i;
+    this.#writes.updateReaderTheme(index);
   }
-
-  /** The reader re-anchors while the old mode is still in force; only then does the mode change. */
   updateScrollMode(mode: ReaderScrollMode): void {
-    if (mode === this.settings.scrollMode) return;
-    this.#reader?.onScrollModeChanged(mode);
-    this.settings.scrollMode = mode;
+    this.#writes.updateScrollMode(mode);
   }
-
-  /**
-   * The reading language changes once the server has taken it: then it is stored and the book reloads
-   * in it. A refusal keeps the language (and the book) as they are and says so; nothing is reloaded
-   * only to fall back at the next opening, when the profile's language wins again. A later choice
-   * made while one is under way supersedes it. Resolves to whether the language changed.
-   */
-  async updateTargetLanguage(language: string): Promise<boolean> {
-    const next = normalizeBusinessLanguageName(language);
-    const choice = ++this.#languageChoice;
-    if (next === this.settings.targetLanguage) return false;
-    const accepted = await UserAPI.updateReadLanguage(next);
-    if (this.isClosed || choice !== this.#languageChoice) return false;
-    if (!accepted) {
-      overlay.error(t.profile.updateFailed);
-      return false;
-    }
-    this.settings.targetLanguage = next;
-    await this.#reader?.onLanguageChanged();
-    return true;
+  /** Resolves to whether the language changed (the server took it, and no later choice came). */
+  updateTargetLanguage(language: string): Promise<boolean> {
+    return this.#writes.updateTargetLanguage(language);
   }
 
   /** The untranslated-text toggle: the book reopens in the other text. */
