@@ -163,13 +163,15 @@ export class ReadingPosition {
       return;
     }
     const length = block.type === BlockType.text ? block.text.length : 0;
-    void ReaderAPI.uploadReadingPosition({
+    const position = {
       bookCode: code,
       anchorPage: blockIndex,
       currentPage: blockIndex,
       anchorContentId: block.contentId ?? '',
       anchorOffsetRatio: length >= 1 ? clamp(textOffset / length, 0, 1) : 0,
-    });
+    };
+    // Set up in a task of its own: the request's preparation would lengthen the page turn's frame.
+    setTimeout(() => void ReaderAPI.uploadReadingPosition(position), 0);
   }
 
   /** Stores the block (and the text offset) as the position and reopens the book there. */

@@ -26,14 +26,16 @@ class FakeHost implements PagerTrackHost {
   cancelFrame(id: number) {
     this.frames.delete(id);
   }
+  /** Runs the frames asked for, 16 ms on. */
+  frame() {
+    this.time += 16;
+    const due = [...this.frames.values()];
+    this.frames.clear();
+    for (const run of due) run(this.time);
+  }
   /** Runs frames 16 ms apart until none is asked for. */
   settle() {
-    for (let i = 0; i < 100 && this.frames.size > 0; i++) {
-      this.time += 16;
-      const due = [...this.frames.values()];
-      this.frames.clear();
-      for (const run of due) run(this.time);
-    }
+    for (let i = 0; i < 100 && this.frames.size > 0; i++) this.frame();
   }
 }
 
@@ -58,6 +60,16 @@ function drag(track: PagerTrack, host: FakeHost, dx: number, { restMs = 200, ste
   }
   host.time += restMs;
   track.pointerUp(1, 200 + dx, host.time);
+}
+
+/** A press at x 200 held down while the finger goes to each of `xs`, 10 ms apart: where the strip went. */
+function reach(track: PagerTrack, host: FakeHost, pointerId: number, xs: number[]): number[] {
+  track.pointerDown(pointerId, 200, 300, host.time);
+  return xs.map((x) => {
+    host.time += 10;
+    track.pointerMove(pointerId, x, 300, host.time);
+    return track.page;
+  });
 }
 
 describe('PagerTrack', () => {
@@ -143,5 +155,107 @@ describe('PagerTrack', () => {
     track.pointerUp(2, 200, host.time + 50);
     host.settle();
     expect(Number.isInteger(track.page)).toBe(true);
+  });
+
+  describe('the window of built pages', () => {
+    it.each([
+      ['a released drag', (track: PagerTrack, host: FakeHost) => drag(track, host, -120, { restMs: 0 })],
+      ['an animated turn', (track: PagerTrack) => track.animateToPage(A + 1, 300)],
+    ])('%s moves it to the target in its first frame, before the strip arrives', (_, start) => {
+      const { host, track } = setup();
+      start(track, host);
+      expect(track.windowIndex).toBe(A);
+      host.frame();
+      expect([track.windowIndex, track.isMoving, host.changes]).toEqual([A + 1, true, []]);
+      host.settle();
+      expect([track.windowIndex, track.restingIndex, host.changes]).toEqual([A + 1, A + 1, [A + 1]]);
+    });
+
+    it('a drag that springs back leaves it where it was', () => {
+      const { host, track } = setup();
+      drag(track, host, -26);
+      host.settle();
+      expect(track.windowIndex).toBe(A);
+    });
+
+    it('a jump and a new page controller move it at once', () => {
+      const { track } = setup();
+      track.jumpToPage(A + 3);
+      expect(track.windowIndex).toBe(A + 3);
+      track.attach(new ReaderPageController(A + 9, false, 1));
+      expect(track.windowIndex).toBe(A + 9);
+    });
+
+    it('starts on the page it is made on', () => {
+      const track = new PagerTrack(new FakeHost(), A + 5);
+      expect([track.page, track.windowIndex, track.restingIndex]).toEqual([A + 5, A + 5, A + 5]);
+    });
+
+    it('a press that catches the strip on its way moves it only between the page it left and its target', () => {
+      const { host, track } = setup();
+      drag(track, host, -120, { restMs: 0 });
+      host.frame();
+      // The view built the window around the target; the strip has not arrived yet.
+      track.setWindow(A + 1, { minIndex: null, maxIndex: null }, W);
+      const caught = track.page;
+      expect(caught).toBeGreaterThan(A);
+      expect(caught).toBeLessThan(A + 1);
+      expect(reach(track, host, 2, [-600, 900])).toEqual([A + 1, A]);
+      host.time += 200;
+      track.pointerUp(2, 900, host.time);
+      host.settle();
+      expect([track.page, host.changes]).toEqual([A, []]);
+    });
+
+    it.each([
+      ['built around the target, turns on to the page after it', A + 1, [A + 2]],
+      ['still around the page it left, ends on the target', A, [A + 1]],
+    ])('a fling that catches the strip near its target, the window %s', (_, windowAt, changes) => {
+      const { host, track } = setup();
+      drag(track, host, -120, { restMs: 0 });
+      for (let i = 0; i < 8; i++) host.frame();
+      expect(track.isMoving).toBe(true);
+      expect(Math.round(track.page)).toBe(A + 1);
+      track.setWindow(windowAt, { minIndex: null, maxIndex: null }, W);
+      track.pointerDown(2, 300, 300, host.time);
+      for (let i = 1; i <= 4; i++) {
+        host.time += 15;
+        track.pointerMove(2, 300 - i * 30, 300, host.time);
+      }
+      track.pointerUp(2, 180, host.time);
+      host.settle();
+      expect([track.page, host.changes]).toEqual([changes[0], changes]);
+    });
+
+    it('a press asks for the window at once only while it is not yet built around the target', () => {
+      const { host, track } = setup();
+      track.pointerDown(1, 200, 300, host.time);
+      track.pointerUp(1, 200, host.time);
+      expect(track.urgentWindow).toBe(null);
+      drag(track, host, -120, { restMs: 0 });
+      host.frame();
+      track.pointerDown(2, 200, 300, host.time);
+      expect(track.urgentWindow).toBe(A + 1);
+      track.pointerUp(2, 200, host.time);
+      track.animateToPage(A + 2, 300);
+      host.frame();
+      expect([track.windowIndex, track.urgentWindow]).toEqual([A + 2, null]);
+    });
+
+    it('a tap on a settling strip lets it settle on the nearest page', () => {
+      const { host, track } = setup();
+      drag(track, host, -120, { restMs: 0 });
+      for (let i = 0; i < 8; i++) host.frame();
+      track.setWindow(A + 1, { minIndex: null, maxIndex: null }, W);
+      track.pointerDown(2, 200, 300, host.time);
+      track.pointerUp(2, 200, host.time + 50);
+      host.settle();
+      expect([track.page, host.changes]).toEqual([A + 1, [A + 1]]);
+    });
+
+    it('a drag goes no further than the neighbours built, however far the finger goes', () => {
+      const { host, track } = setup();
+      expect(reach(track, host, 1, [-1400, 1800])).toEqual([A + 1, A - 1]);
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { action, makeObservable, observable } from 'mobx';
 import { PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import type { PagedViewTarget, ReaderPageController } from '../../controllers/reader_view_controllers';
 import { clampDrag, type PagerBounds, releaseVelocity, settleDurationMs, settleTarget } from './page_physics';
@@ -24,6 +25,8 @@ interface Press {
   y: number;
   /** Where the strip was when the press began. */
   from: number;
+  /** The page nearest to that: a drag turns at most one page from it. */
+  base: number;
   state: 'pending' | 'dragging' | 'ignored';
   /** Where the drag took over: the slop is not part of the movement. */
   dragOriginX: number;
@@ -41,13 +44,23 @@ export interface PagerTrackHost {
 /**
  * The moving part of the paged view, outside React: the strip's position (a fractional item index), the
  * drag that follows the finger, and the settling animation. It writes the strip's transform and its
- * items' visibility directly, so a swipe never re-renders a page; the view re-renders only once the strip
- * came to rest on another page, which it reports. It is also what the reader's page controller moves.
+ * items' visibility directly, so a swipe never re-renders a page. It tells the view which item to build
+ * its window around (`windowIndex`): the page the strip is headed to, from the moment a released drag or
+ * a turn sets off, so that the next neighbour is built while the strip settles. Once the strip came to
+ * rest on another page it reports it. It is also what the reader's page controller moves.
  */
 export class PagerTrack implements PagedViewTarget {
   /** The fractional item index in the middle of the view. */
   position: number = PAGE_KEY_BASE;
+  /** The item the view's window of pages is built around (observable). */
+  windowIndex: number = PAGE_KEY_BASE;
+  /**
+   * The window a press needs now (observable): it caught the strip before the view had built the window
+   * around `windowIndex`, which the view then builds at once rather than in the background.
+   */
+  urgentWindow: number | null = null;
   private origin = PAGE_KEY_BASE;
+  /** The window the view has built (the view tells it, after its render). */
   private anchor = PAGE_KEY_BASE;
   private bounds: PagerBounds = { minIndex: null, maxIndex: null };
   private width = 0;
@@ -58,10 +71,30 @@ export class PagerTrack implements PagedViewTarget {
   private press: Press | null = null;
   private controller: ReaderPageController | null = null;
 
-  constructor(private readonly host: PagerTrackHost) {}
+  constructor(
+    private readonly host: PagerTrackHost,
+    initialIndex = PAGE_KEY_BASE,
+  ) {
+    this.position = initialIndex;
+    this.windowIndex = initialIndex;
+    this.reported = initialIndex;
+    this.origin = initialIndex;
+    this.anchor = initialIndex;
+    makeObservable<this, 'setWindowIndex'>(this, {
+      windowIndex: observable,
+      urgentWindow: observable,
+      setWindowIndex: action,
+      pointerDown: action,
+    });
+  }
 
   get page(): number {
     return this.position;
+  }
+
+  /** The item the strip last came to rest on (the one last reported). */
+  get restingIndex(): number {
+    return this.reported;
   }
 
   /** A swipe or a settling animation is under way. */
@@ -100,6 +133,7 @@ export class PagerTrack implements PagedViewTarget {
     if (!this.isMoving) {
       this.position = controller.initialPage;
       this.reported = controller.initialPage;
+      this.setWindowIndex(controller.initialPage);
       this.apply();
     }
   }
@@ -116,6 +150,7 @@ export class PagerTrack implements PagedViewTarget {
     this.stopAnimation();
     this.press = null;
     this.position = index;
+    this.setWindowIndex(index);
     this.apply();
     this.settled();
   }
@@ -132,11 +167,13 @@ export class PagerTrack implements PagedViewTarget {
     if (this.press && this.press.pointerId !== pointerId) return;
     // A press catches a settling strip where it is.
     this.stopAnimation();
+    if (this.anchor !== this.windowIndex) this.urgentWindow = this.windowIndex;
     this.press = {
       pointerId,
       x,
       y,
       from: this.position,
+      base: Math.round(this.position),
       state: 'pending',
       dragOriginX: x,
       samples: [{ x, t: timeMs }],
@@ -161,7 +198,7 @@ export class PagerTrack implements PagedViewTarget {
       p.dragOriginX = p.x + Math.sign(dx) * DRAG_SLOP;
     }
     if (this.width > 0) {
-      this.position = clampDrag(p.from - (x - p.dragOriginX) / this.width, this.anchor, this.bounds);
+      this.position = clampDrag(p.from - (x - p.dragOriginX) / this.width, p.base, this.dragBounds());
       this.apply();
     }
     return true;
@@ -172,21 +209,25 @@ export class PagerTrack implements PagedViewTarget {
     if (!p || p.pointerId !== pointerId) return;
     this.press = null;
     if (p.state !== 'dragging') {
-      if (Math.abs(this.position - Math.round(this.position)) > 1e-6) this.settleFrom(0, 0);
+      // A press that caught the strip between pages and let go: on to the nearest one.
+      if (Math.abs(this.position - p.base) > 1e-6) {
+        const to = clampDrag(p.base, p.base, this.dragBounds());
+        this.animate(to, settleDurationMs(to - this.position), easeOutCubic);
+      }
       return;
     }
     const fingerVelocity = cancelled ? 0 : releaseVelocity(p.samples, timeMs);
     // The finger moving left moves the strip towards later pages.
-    this.settleFrom(-fingerVelocity, -(x - p.x));
+    this.settleFrom(p.base, -fingerVelocity, -(x - p.x));
   }
 
-  private settleFrom(velocity: number, distance: number): void {
+  private settleFrom(base: number, velocity: number, distance: number): void {
     const target = settleTarget({
       position: this.position,
-      anchor: this.anchor,
+      anchor: base,
       velocity,
       distance,
-      bounds: this.bounds,
+      bounds: this.dragBounds(),
     });
     this.animate(target, settleDurationMs(target - this.position), easeOutCubic);
   }
@@ -197,6 +238,7 @@ export class PagerTrack implements PagedViewTarget {
     this.stopAnimation();
     if (Math.abs(to - this.position) < 1e-6 || duration <= 0) {
       this.position = to;
+      this.setWindowIndex(Math.round(to));
       this.apply();
       this.settled();
       return;
@@ -211,6 +253,9 @@ export class PagerTrack implements PagedViewTarget {
     };
     const step = () => {
       if (this.animation !== animation) return;
+      // In the frame rather than in the input event that set the strip off: a change made in an input
+      // event is rendered before that event ends, one made here in a task of its own.
+      this.setWindowIndex(Math.round(to));
       const t = Math.min((this.host.now() - animation.start) / animation.duration, 1);
       this.position = animation.from + (animation.to - animation.from) * animation.easing(t);
       this.apply();
@@ -237,6 +282,24 @@ export class PagerTrack implements PagedViewTarget {
     if (index === this.reported) return;
     this.reported = index;
     this.host.onPageChanged(index);
+  }
+
+  private setWindowIndex(index: number): void {
+    if (index !== this.urgentWindow) this.urgentWindow = null;
+    this.windowIndex = index;
+  }
+
+  /**
+   * Where a drag may go: the bounds, and the pages built. The window is built around the page a settling
+   * strip is headed to within a frame or two, so a press that catches the strip near it can turn on to
+   * the page after it (quick swipes one after another); until then it stays within the old window.
+   */
+  private dragBounds(): PagerBounds {
+    const { minIndex, maxIndex } = this.bounds;
+    return {
+      minIndex: Math.max(minIndex ?? Number.NEGATIVE_INFINITY, this.anchor - 1),
+      maxIndex: Math.min(maxIndex ?? Number.POSITIVE_INFINITY, this.anchor + 1),
+    };
   }
 
   private clampToBounds(index: number): number {

@@ -80,19 +80,39 @@ const PagerItem = observer(function PagerItem({ index }: { index: number }) {
 /**
  * The book as a strip of pages swiped sideways. Only the page on screen and its two neighbours exist;
  * item index = page key + 2^20. The strip follows the finger and settles through `PagerTrack`, without a
- * render; once it rests on another page the reader hears of it, and the window moves on by one.
+ * render. The window moves on by one as soon as a turn sets off, towards the page the strip is headed to,
+ * so the new neighbour is built while the strip settles; once it rests on another page the reader hears
+ * of it, in a task after that frame.
  */
 export const ReaderPagedView = observer(function ReaderPagedView() {
   const { reader } = useReaderScope();
-  const [track] = useState(
-    () => new PagerTrack({ ...browserFrames, onPageChanged: (index) => reader.onPageChanged(index) }),
-  );
+  const [track] = useState(() => {
+    const t: PagerTrack = new PagerTrack(
+      {
+        ...browserFrames,
+        onPageChanged: (index) => {
+          // Heard in a task after the frame the strip came to rest in; dropped when the strip moved on to
+          // another page or the reader laid the book out anew in between.
+          const controller = reader.pageController;
+          setTimeout(() => {
+            if (!reader.isDisposed && t.restingIndex === index && reader.pageController === controller) {
+              reader.onPageChanged(index);
+            }
+          }, 0);
+        },
+      },
+      reader.pageController.initialPage,
+    );
+    return t;
+  });
   const engine = reader.renderEngine;
   const width = engine.maxWidth;
   const height = engine.maxHeight;
-  // The window moves on after a turn in a render of its own, which React may spread over frames: the strip
-  // already shows the new page (it was the neighbour), and building the next neighbour must not stall it.
-  const anchor = useDeferredValue(reader.currentPageKey + PAGE_KEY_BASE);
+  // The window moves on in a render of its own, which React may spread over frames: the strip moves
+  // meanwhile, and building the next neighbour must not stall it. A press that caught the strip before
+  // that render landed needs the window at once.
+  const deferred = useDeferredValue(track.windowIndex);
+  const anchor = track.urgentWindow === track.windowIndex ? track.windowIndex : deferred;
   const minIndex = reader.reachedBeginning ? engine.minPhysicalPage : null;
   const maxIndex = engine.maxPhysicalPage + 1;
   const empty = engine.pages.size === 0;
@@ -144,7 +164,8 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
             key={index}
             ref={(el) => track.setItem(index, el)}
             aria-hidden={index === anchor ? undefined : true}
-            style={{ position: 'absolute', top: 0, left: (index - anchor) * width, width, height }}
+            // Contained: building or dropping one page lays out and paints nothing around it.
+            style={{ position: 'absolute', top: 0, left: (index - anchor) * width, width, height, contain: 'strict' }}
           >
             <PagerItem index={index} />
           </div>
