@@ -85,6 +85,11 @@ export const ReaderVerticalView = observer(function ReaderVerticalView() {
     if (!empty) host.attach(controller);
   }, [host, controller, empty]);
 
+  const loadingPrevious = reader.isLoadingPreviousVertical;
+  // Earlier blocks or the loading row inserted above the text: the scroll position follows in this commit.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each commit that changes what lies above
+  useLayoutEffect(() => host.keepForwardListInPlace(), [host, backwardGroups, loadingPrevious]);
+
   // New text settings lay every block out again: the block at the top edge stays there.
   const layoutKey = `${width}:${fontSize}:${lineHeight}`;
   const topBefore = useRef<{ key: string; top: ReturnType<VerticalScrollHost['topBlock']> }>({
@@ -120,7 +125,7 @@ export const ReaderVerticalView = observer(function ReaderVerticalView() {
     >
       <div ref={above}>
         <div style={{ height: VERTICAL_TOP_SPACER }} />
-        {reader.isLoadingPreviousVertical && <LoadingRow />}
+        {loadingPrevious && <LoadingRow />}
         <div style={{ padding: `0 ${padding}px` }}>
           {backwardGroups.map((g) => (
             <ReaderVerticalBlock key={g.blockIndex} group={g} config={config} host={host} />

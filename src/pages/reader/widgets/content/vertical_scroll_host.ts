@@ -27,8 +27,9 @@ const heightOf = (el: Element) => el.getBoundingClientRect().height;
  * from the forward list's top, so an offset is the DOM scroll position less the height of `above`.
  *
  * Earlier blocks arrive above what is on screen: whenever `above` changes height, the scroll position
- * moves by the same amount in the same frame (its resize is seen after layout, before paint), so the
- * text on screen does not move. The browser's own scroll anchoring is off for the view, so the two
+ * moves by the same amount, so the text on screen does not move: at once when the view inserts blocks
+ * (`keepForwardListInPlace`, from the commit), and for any other change of size in the same frame (its
+ * resize is seen after layout, before paint). The browser's own scroll anchoring is off for the view, so the two
  * never both correct one change.
  *
  * Block heights are reported after the frame in which a group was laid out or changed size.
@@ -46,7 +47,7 @@ export class VerticalScrollHost implements ScrollViewTarget {
   readonly #onScrollEnd = () => this.#scrollEnded();
 
   constructor(private readonly reader: VerticalHostReader) {
-    this.#anchorObserver = new ResizeObserver(() => this.#keepForwardListInPlace());
+    this.#anchorObserver = new ResizeObserver(() => this.keepForwardListInPlace());
     this.#heightObserver = new ResizeObserver((entries) => this.#heightsChanged(entries));
   }
 
@@ -169,7 +170,12 @@ export class VerticalScrollHost implements ScrollViewTarget {
     };
   }
 
-  #keepForwardListInPlace(): void {
+  /**
+   * Moves the scroll position by what `above` grew or shrank since last seen. Called from the commit
+   * that inserts blocks too, so that no script (a scroll handler, a position save) reads the text
+   * displaced between the commit and the next frame.
+   */
+  keepForwardListInPlace(): void {
     const scroller = this.#scroller;
     const above = this.#above;
     if (!scroller || !above) return;
