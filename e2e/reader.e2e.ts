@@ -3,12 +3,12 @@ import {
   currentPage,
   currentPageKey,
   EN_BOOK,
-  endpointSwitch,
   openReader,
+  requestLog,
   resetStandIn,
   setReadingLanguage,
-  standInLog,
   startSignedIn,
+  switchEndpoint,
   ZH_BOOK,
 } from './reader_support';
 
@@ -32,7 +32,7 @@ test('a book opens at its first page; the right quarter turns on and saves the p
   const firstBlock = Number(await currentPage(page).locator('[data-slice]').first().getAttribute('data-block'));
   await expect
     .poll(async () =>
-      (await standInLog(request))
+      (await requestLog(request))
         .filter((r) => r.method === 'PUT' && r.path === POSITION)
         .map((r) => JSON.parse(r.body).anchorPage),
     )
@@ -151,7 +151,7 @@ test('the bars: a middle tap shows them with the floating buttons, the next tap 
 });
 
 test('in review mode the bars come with the untranslated-text button only', async ({ page, request }) => {
-  await endpointSwitch(request, '/api/v2/app/review-status', {
+  await switchEndpoint(request, '/api/v2/app/review-status', {
     body: { code: 0, message: 'ok', data: { isReview: true } },
   });
   const { touch } = await openReader(page, request, EN_BOOK, 'en');
@@ -168,7 +168,7 @@ test('the bookmark button bookmarks the page and turns active', async ({ page, r
   await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
   await bookmark.click();
   await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
-  const created = (await standInLog(request)).filter(
+  const created = (await requestLog(request)).filter(
     (r) => r.method === 'POST' && r.path === '/api/v2/reader/annotation',
   );
   expect(created.map((r) => JSON.parse(r.body).type)).toEqual(['bookmark']);

@@ -3,10 +3,10 @@ import {
   bookMode,
   currentPage,
   currentPageKey,
-  endpointSwitch,
   openReader,
+  requestLog,
   resetStandIn,
-  standInLog,
+  switchEndpoint,
   type Touch,
   ZH_BOOK,
 } from './reader_support';
@@ -57,11 +57,11 @@ test.describe('the end of a free preview', () => {
 
     // The server serves the rest once the book is in the library; its answer takes a moment.
     await bookMode(request, { bookCode: ZH_BOOK.bookCode, mode: 'normal' });
-    await endpointSwitch(request, `/api/v2/book/library/${ZH_BOOK.bookCode}`, { delayMs: 800 });
+    await switchEndpoint(request, `/api/v2/book/library/${ZH_BOOK.bookCode}`, { delayMs: 800 });
     await trialDialog(page).getByRole('button', { name: 'Add to Library' }).click();
     await expect(page.getByText('Adding to Library...')).toBeVisible();
     await expect(trialDialog(page)).toHaveCount(0);
-    const log = await standInLog(request);
+    const log = await requestLog(request);
     expect(log.some((r) => r.method === 'POST' && r.path === `/api/v2/book/library/${ZH_BOOK.bookCode}`)).toBe(true);
 
     // The reader opened again, and past the former end there is text.
