@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Page, test } from '@playwright/test';
 import { contentSecurityPolicy, cspHostsFromEnv } from '../build/csp';
-import { type CspViolation, watchCspViolations } from './csp_watch';
+import { type CspViolation, failOnCspViolations, watchCspViolations } from './csp_watch';
 import { apiUrl, demo, resetStandIn, seedStore } from './harness/stand_in';
 
 const katexSource = readFileSync(createRequire(import.meta.url).resolve('katex/dist/katex.min.js'), 'utf8');
@@ -102,13 +102,7 @@ test('KaTeX renders through the DOM under the policy; its string output would lo
 });
 
 test.describe('no page of the app breaks under the policy', () => {
-  let csp: Awaited<ReturnType<typeof watchCspViolations>>;
-  test.beforeEach(async ({ page }) => {
-    csp = await watchCspViolations(page);
-  });
-  test.afterEach(async () => {
-    expect(await csp.list()).toEqual([]);
-  });
+  failOnCspViolations(test);
 
   test('the start page and its animation, with the app font loaded', async ({ page }) => {
     await page.goto('/');
