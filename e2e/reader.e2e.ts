@@ -4,6 +4,7 @@ import {
   currentPageKey,
   EN_BOOK,
   openReader,
+  POSITION,
   requestLog,
   resetStandIn,
   setReadingLanguage,
@@ -11,8 +12,6 @@ import {
   switchEndpoint,
   ZH_BOOK,
 } from './reader_support';
-
-const POSITION = '/api/v2/reader/readingPosition';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);

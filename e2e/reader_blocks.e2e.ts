@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   bookMode,
+  CONTENT,
   currentPage,
   currentPageKey,
   MATH_BOOK,
@@ -12,8 +13,6 @@ import {
   startSignedIn,
   ZH_BOOK,
 } from './reader_support';
-
-const CONTENT = '/api/v2/reader/getBatchPageData';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);

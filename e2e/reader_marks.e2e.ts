@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { ANNOTATION, createdAnnotations, dragSelect, findText, markCentre } from './reader_marks_support';
+import { createdAnnotations, dragSelect, findText, markCentre } from './reader_marks_support';
 import {
+  ANNOTATION,
   currentPageKey,
   MATH_BOOK,
   openBook,

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
-import { apiUrl, demo, requestsTo } from './reader_support';
+import { ANNOTATION, apiUrl, demo, requestsTo } from './reader_support';
 
 /** What the marks and AI browser tests share: finding text on the page, selecting it, the stand-in's records. */
 
@@ -77,8 +77,6 @@ export async function markCentre(page: Page, kind: string): Promise<{ x: number;
   if (!box) throw new Error(`no ${kind} mark on the page`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
-
-export const ANNOTATION = '/api/v2/reader/annotation';
 
 /** The annotation creations the stand-in received, their bodies parsed. */
 export async function createdAnnotations(request: APIRequestContext): Promise<Record<string, unknown>[]> {

@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { demoBooks, pageItems } from '../devserver/books/catalog';
-import { ANNOTATION, CONTENT, openWithPanel, showBars, slid } from './reader_panels_support';
+import { openWithPanel, showBars, slid } from './reader_panels_support';
 import {
+  ANNOTATION,
   apiUrl,
+  CONTENT,
   currentPage,
   currentPageKey,
   demo,

@@ -1,8 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import { CONTENT, dragSliderTo, openWithPanel, showBars, slid } from './reader_panels_support';
+import { dragSliderTo, openWithPanel, showBars, slid } from './reader_panels_support';
 import {
   apiUrl,
   bookMode,
+  CONTENT,
   currentPage,
   EN_BOOK,
   openBook,

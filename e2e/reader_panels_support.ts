@@ -5,6 +5,7 @@ import {
   EN_BOOK,
   openBook,
   openReader,
+  POSITION,
   setReadingLanguage,
   startSignedIn,
   Touch,
@@ -12,12 +13,9 @@ import {
 
 /** What the browser tests of the scroll view and the panels share besides the reader's own support. */
 
-export const CONTENT = '/api/v2/reader/getBatchPageData';
-export const ANNOTATION = '/api/v2/reader/annotation';
-
 /** The demo user's server position in the book: the reader opens there. */
 export async function saveServerPosition(request: APIRequestContext, bookCode: string, block: number): Promise<void> {
-  await request.put(`${apiUrl}/api/v2/reader/readingPosition`, {
+  await request.put(`${apiUrl}${POSITION}`, {
     data: { bookCode, currentPage: block, anchorPage: block, anchorContentId: '', anchorOffsetRatio: 0 },
     headers: { authorization: `Bearer ${demo.token}` },
   });

@@ -7,6 +7,11 @@ import { apiUrl, demo, type LoggedRequest, requestLog } from './harness/stand_in
 
 export { apiUrl, demo, type LoggedRequest, requestLog, resetStandIn, switchEndpoint } from './harness/stand_in';
 
+/** The reader's endpoints the tests watch on the stand-in. */
+export const CONTENT = '/api/v2/reader/getBatchPageData';
+export const POSITION = '/api/v2/reader/readingPosition';
+export const ANNOTATION = '/api/v2/reader/annotation';
+
 export const ZH_BOOK = { bookCode: 'demo-zh-1', bookName: '河边小镇' };
 export const EN_BOOK = { bookCode: 'demo-en-1' };
 export const MATH_BOOK = { bookCode: 'demo-math-1' };

@@ -1,17 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { blockGroup, CONTENT, dragSliderTo, openInScrollMode, scrollView, showBars } from './reader_panels_support';
+import { blockGroup, dragSliderTo, openInScrollMode, scrollView, showBars } from './reader_panels_support';
 import {
   bookMode,
+  CONTENT,
   currentPage,
   EN_BOOK,
   MATH_BOOK,
   openReader,
+  POSITION,
   requestsTo,
   resetStandIn,
   switchEndpoint,
 } from './reader_support';
-
-const POSITION = '/api/v2/reader/readingPosition';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
