@@ -4,7 +4,7 @@ import {
   currentPage,
   currentPageKey,
   openReader,
-  requestLog,
+  requestsTo,
   resetStandIn,
   switchEndpoint,
   type Touch,
@@ -61,8 +61,7 @@ test.describe('the end of a free preview', () => {
     await trialDialog(page).getByRole('button', { name: 'Add to Library' }).click();
     await expect(page.getByText('Adding to Library...')).toBeVisible();
     await expect(trialDialog(page)).toHaveCount(0);
-    const log = await requestLog(request);
-    expect(log.some((r) => r.method === 'POST' && r.path === `/api/v2/book/library/${ZH_BOOK.bookCode}`)).toBe(true);
+    expect(await requestsTo(request, 'POST', `/api/v2/book/library/${ZH_BOOK.bookCode}`)).not.toHaveLength(0);
 
     // The reader opened again, and past the former end there is text.
     await expect(currentPage(page).locator('[data-slice]').first()).toBeVisible();
