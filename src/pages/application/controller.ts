@@ -29,8 +29,6 @@ const defaultDeps = (): ApplicationDeps => ({
  */
 export class ApplicationController extends Controller {
   currentTab: number = TabId.bookshelf;
-  /** Raised after a UI language change, so views keyed on it rebuild. */
-  localeVersion = 0;
   private readonly deps: ApplicationDeps;
   #reviewModeWorker: IReactionDisposer | null = null;
 
@@ -39,11 +37,9 @@ export class ApplicationController extends Controller {
     this.deps = { ...defaultDeps(), ...deps };
     makeObservable<this, '_handleReviewModeChanged'>(this, {
       currentTab: observable,
-      localeVersion: observable,
       visibleTabs: computed,
       currentNavIndex: computed,
       handleNavBarTap: action,
-      notifyLocaleChanged: action,
       _handleReviewModeChanged: action,
     });
   }
@@ -80,10 +76,6 @@ export class ApplicationController extends Controller {
     const tab = tabs[index] as TabId;
     this.currentTab = tab;
     if (tab === TabId.profile) void this.deps.refreshUserInfo().catch(() => undefined);
-  }
-
-  notifyLocaleChanged(): void {
-    this.localeVersion++;
   }
 
   private _handleReviewModeChanged(): void {
