@@ -1,6 +1,7 @@
 import { action, computed, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
 import { ReviewModeService } from '@/common/services/review_mode_service';
 import { UserService } from '@/common/services/user_service';
+import { blurFocusedElement } from '@/platform/blur_focus';
 import { Controller } from '@/platform/state/controller';
 
 /** Tab ids; they also give the tabs' order in the bar and in the page stack. */
@@ -17,10 +18,7 @@ export interface ApplicationDeps {
 const defaultDeps = (): ApplicationDeps => ({
   isReviewMode: () => ReviewModeService.instance.isReviewMode,
   refreshUserInfo: () => UserService.instance.refreshUserInfo(),
-  unfocus: () => {
-    const el = globalThis.document?.activeElement;
-    if (el instanceof HTMLElement) el.blur();
-  },
+  unfocus: blurFocusedElement,
 });
 
 /**
