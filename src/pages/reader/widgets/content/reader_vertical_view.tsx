@@ -92,7 +92,7 @@ export const ReaderVerticalView = observer(function ReaderVerticalView() {
 
   // New text settings lay every block out again: the block at the top edge stays there.
   const layoutKey = `${width}:${fontSize}:${lineHeight}`;
-  const topBefore = useRef<{ key: string; top: ReturnType<VerticalScrollHost['topBlock']> }>({
+  const topBefore = useRef<{ key: string; top: ReturnType<VerticalScrollHost['onScroll']> }>({
     key: layoutKey,
     top: null,
   });
@@ -102,8 +102,7 @@ export const ReaderVerticalView = observer(function ReaderVerticalView() {
     topBefore.current = { key: layoutKey, top: null };
   }, [host, layoutKey]);
   const onScroll = () => {
-    host.onScroll();
-    topBefore.current.top = host.topBlock();
+    topBefore.current.top = host.onScroll();
   };
 
   if (empty) return <ReaderNoContent />;
