@@ -9,7 +9,7 @@ import { useReaderScope } from '../layout/reader_scope';
 import type { PagerBounds } from './page_physics';
 import { PagerTrack } from './pager_track';
 import { ReaderLoadingPlaceholder } from './reader_loading_placeholder';
-import { ReaderNoContent } from './reader_no_content';
+import { endOfContentText, ReaderNoContent } from './reader_no_content';
 import { ReaderPageView } from './reader_page_view';
 import { usePageTheme } from './use_page_theme';
 
@@ -22,14 +22,9 @@ const browserFrames = {
 /** The text of the page after the last one, once no more content will come. */
 const EndPage = observer(function EndPage() {
   const { reader } = useReaderScope();
-  const text = reader.isTrial
-    ? t.reader.trialEnd
-    : reader.insufficientBalance
-      ? t.reader.balanceInsufficient
-      : t.reader.bookEnd;
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <p style={{ margin: 0, fontSize: 18, color: '#9E9E9E', fontWeight: 400 }}>{text}</p>
+      <p style={{ margin: 0, fontSize: 18, color: '#9E9E9E', fontWeight: 400 }}>{endOfContentText(reader)}</p>
     </div>
   );
 });
