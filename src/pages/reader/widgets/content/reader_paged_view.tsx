@@ -8,9 +8,8 @@ import { ReaderErrorState } from '../layout/reader_error_state';
 import { useReaderScope } from '../layout/reader_scope';
 import type { PagerBounds } from './page_physics';
 import { PagerTrack } from './pager_track';
-import { ReaderLoadingPlaceholder } from './reader_loading_placeholder';
 import { endOfContentText, ReaderNoContent } from './reader_no_content';
-import { ReaderPageView } from './reader_page_view';
+import { pagePadding, ReaderPageView, TextSkeleton } from './reader_page_view';
 import { usePageTheme } from './use_page_theme';
 
 const browserFrames = {
@@ -43,19 +42,14 @@ const LoadingPage = observer(function LoadingPage() {
         position: 'absolute',
         inset: 0,
         background: theme.background,
-        padding: `${PAGE_TOP_MARGIN}px ${engine.widthPadding}px ${PAGE_BOTTOM_MARGIN}px`,
+        padding: pagePadding(engine),
         boxSizing: 'border-box',
       }}
     >
       {reader.isContentStalled ? (
         <ReaderErrorState message={t.reader.loadFailed} onRetry={() => void reader.retryInitialize()} />
       ) : (
-        <ReaderLoadingPlaceholder
-          height={engine.maxHeight - PAGE_TOP_MARGIN - PAGE_BOTTOM_MARGIN}
-          width={engine.maxWidth - 2 * engine.widthPadding}
-          color={theme.text}
-          lineHeightPx={engine.lineHeight * engine.fontSize}
-        />
+        <TextSkeleton height={engine.maxHeight - PAGE_TOP_MARGIN - PAGE_BOTTOM_MARGIN} />
       )}
     </div>
   );
