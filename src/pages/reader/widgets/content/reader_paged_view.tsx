@@ -76,7 +76,7 @@ const PagerItem = observer(function PagerItem({ index }: { index: number }) {
 export const ReaderPagedView = observer(function ReaderPagedView() {
   const { reader } = useReaderScope();
   const [track] = useState(() => {
-    const t: PagerTrack = new PagerTrack(
+    const created: PagerTrack = new PagerTrack(
       {
         ...browserFrames,
         onPageChanged: (index) => {
@@ -84,7 +84,7 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
           // another page or the reader laid the book out anew in between.
           const controller = reader.pageController;
           setTimeout(() => {
-            if (!reader.isDisposed && t.restingIndex === index && reader.pageController === controller) {
+            if (!reader.isDisposed && created.restingIndex === index && reader.pageController === controller) {
               reader.onPageChanged(index);
             }
           }, 0);
@@ -92,7 +92,7 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
       },
       reader.pageController.initialPage,
     );
-    return t;
+    return created;
   });
   const engine = reader.renderEngine;
   const width = engine.maxWidth;
