@@ -1,10 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { PAGE_KEY_BASE } from '@/common/models/reader/content_block';
+import { TAP_SLOP_PX } from '../../controllers/reader_gestures';
 import type { PagedViewTarget, ReaderPageController } from '../../controllers/reader_view_controllers';
 import { clampDrag, type PagerBounds, releaseVelocity, settleDurationMs, settleTarget } from './page_physics';
 
-/** Movement along the strip before a press becomes a page drag; a tap stays below it. */
-const DRAG_SLOP = 18;
+/** Movement along the strip before a press becomes a page drag: the most a tap may move. */
+const DRAG_SLOP = TAP_SLOP_PX;
 
 type Easing = (t: number) => number;
 const easeOutCubic: Easing = (t) => 1 - (1 - t) ** 3;
