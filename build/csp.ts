@@ -15,12 +15,12 @@
  *   is lost.
  */
 
-import { Constants, DEFAULT_API_URL, DEFAULT_PRODUCT_SITE_URL } from '../src/common/values/constants.ts';
-
-/** The stand-in default of the server's book-image URL start (the reader reads the same setting). */
-export const DEFAULT_BOOK_IMAGE_URL_PREFIX = 'https://static.reader.test/book-images/';
-/** The product site, whose legal documents the user-agreement page frames (the app's own default). */
-export { DEFAULT_PRODUCT_SITE_URL };
+import {
+  Constants,
+  DEFAULT_API_URL,
+  DEFAULT_BOOK_IMAGE_URL_PREFIX,
+  DEFAULT_PRODUCT_SITE_URL,
+} from '../src/common/values/constants.ts';
 
 /** The addresses a build talks to, as their settings give them. */
 export interface CspHosts {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { watchCspViolations } from './csp_watch';
+import { failOnCspViolations } from './csp_watch';
 import { expect, requestsTo, signedIn, switchEndpoint, test } from './harness/stand_in';
 
 const ORDER = '/api/v2/payment/order/create';
@@ -15,13 +15,7 @@ const balances = (page: Page) => page.getByTestId('balance-display');
 const status = (page: Page) => page.getByRole('status');
 
 test.describe('balance and payments', () => {
-  let csp: Awaited<ReturnType<typeof watchCspViolations>>;
-  test.beforeEach(async ({ page }) => {
-    csp = await watchCspViolations(page);
-  });
-  test.afterEach(async () => {
-    expect(await csp.list()).toEqual([]);
-  });
+  failOnCspViolations(test);
 
   test('a reading card through Alipay: one order per confirmation, cancel, fail, then success credited by the stand-in', async ({
     page,

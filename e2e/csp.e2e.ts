@@ -2,19 +2,10 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Page, test } from '@playwright/test';
 import { contentSecurityPolicy, cspHostsFromEnv } from '../build/csp';
-import { type CspViolation, watchCspViolations } from './csp_watch';
+import { type CspViolation, failOnCspViolations, watchCspViolations } from './csp_watch';
+import { apiUrl, demo, resetStandIn, seedStore } from './harness/stand_in';
 
-const apiUrl = process.env.E2E_API_URL ?? `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8787}`;
 const katexSource = readFileSync(createRequire(import.meta.url).resolve('katex/dist/katex.min.js'), 'utf8');
-
-// The key-value store keeps its values as JSON text under "CapacitorStorage.<key>" on the web.
-async function seedStore(page: Page, values: Record<string, string | boolean>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }
-  }, values);
-}
 
 const policyOf = (page: Page) =>
   page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content', { timeout: 5_000 });
@@ -111,13 +102,7 @@ test('KaTeX renders through the DOM under the policy; its string output would lo
 });
 
 test.describe('no page of the app breaks under the policy', () => {
-  let csp: Awaited<ReturnType<typeof watchCspViolations>>;
-  test.beforeEach(async ({ page }) => {
-    csp = await watchCspViolations(page);
-  });
-  test.afterEach(async () => {
-    expect(await csp.list()).toEqual([]);
-  });
+  failOnCspViolations(test);
 
   test('the start page and its animation, with the app font loaded', async ({ page }) => {
     await page.goto('/');
@@ -153,8 +138,8 @@ test.describe('no page of the app breaks under the policy', () => {
   });
 
   test('the main screen and each of its tabs, signed in at the stand-in server', async ({ page, request }) => {
-    await request.post(`${apiUrl}/__dev/reset`);
-    await seedStore(page, { agreed_privacy_policy: true, user_token: 'demo-token-8f3a2c1e9b7d4a60' });
+    await resetStandIn(request);
+    await seedStore(page, { agreed_privacy_policy: true, user_token: demo.token });
     await page.goto('/');
     await expect(page.locator('[data-route="/application"]')).toBeVisible();
     const tabs = page.getByRole('tab');

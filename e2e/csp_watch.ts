@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** One refusal of the page's Content Security Policy, as the `securitypolicyviolation` event tells it. */
 export interface CspViolation {
@@ -46,4 +46,18 @@ export async function watchCspViolations(page: Page): Promise<{
       seen.length = 0;
     },
   };
+}
+
+/** Every test of the block (or file) where this is called records the page's policy violations and fails on any. */
+export function failOnCspViolations(test: {
+  beforeEach(hook: (args: { page: Page }) => Promise<void>): void;
+  afterEach(hook: () => Promise<void>): void;
+}): void {
+  let csp: Awaited<ReturnType<typeof watchCspViolations>>;
+  test.beforeEach(async ({ page }) => {
+    csp = await watchCspViolations(page);
+  });
+  test.afterEach(async () => {
+    expect(await csp.list()).toEqual([]);
+  });
 }

@@ -1,13 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-
-// The key-value store keeps its values as JSON text under "CapacitorStorage.<key>" on the web.
-async function seedStore(page: Page, values: Record<string, string | boolean>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }
-  }, values);
-}
+import { seedStore } from './harness/stand_in';
 
 // What the system does when the user changes the phone's language while the app runs.
 async function changeDeviceLanguages(page: Page, tags: string[]): Promise<void> {

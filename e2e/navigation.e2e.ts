@@ -1,4 +1,4 @@
-import { demo, expect, requestLog, seedStore, test } from './harness/stand_in';
+import { demo, expect, requestLog, seedStore, signedIn, test } from './harness/stand_in';
 
 test('with stored consent and no sign-in the splash page replaces itself by the sign-in page', async ({ page }) => {
   await seedStore(page, { agreed_privacy_policy: true });
@@ -33,8 +33,7 @@ test('the browser back button returns from a pushed page, whose page below kept 
 });
 
 test('browser back closes an open dialog first, then the page under it', async ({ page }) => {
-  await seedStore(page, { agreed_privacy_policy: true, user_token: demo.token });
-  await page.goto('/');
+  await signedIn(page);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Send Email' }).click();
@@ -47,9 +46,7 @@ test('browser back closes an open dialog first, then the page under it', async (
 });
 
 test('a stored sign-in reaches the stand-in server and opens the main screen', async ({ page, standIn }) => {
-  await seedStore(page, { agreed_privacy_policy: true, user_token: demo.token });
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'My Bookshelf' })).toBeVisible();
+  await signedIn(page);
   const log = await requestLog(standIn);
   const userInfo = log.find((r) => r.path === '/api/v2/user/getSimpleUserinfo');
   // The log names the account the token belongs to; it never serves the token itself.

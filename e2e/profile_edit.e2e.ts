@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { watchCspViolations } from './csp_watch';
+import { failOnCspViolations } from './csp_watch';
 import { apiUrl, expect, requestsTo, signedIn, storedValue, switchEndpoint, test } from './harness/stand_in';
 
 /** A 600 × 400 PNG, left half red, right half blue, drawn by the page itself. */
@@ -21,15 +21,11 @@ async function widePicture(page: Page): Promise<Buffer> {
 const status = (page: Page) => page.getByRole('status');
 
 test.describe('profile editing and invitations', () => {
-  let csp: Awaited<ReturnType<typeof watchCspViolations>>;
+  failOnCspViolations(test);
   // The stand-in is reset before the app signs in, so every test starts from the seeded account.
   test.beforeEach(async ({ page, standIn: _reset }) => {
-    csp = await watchCspViolations(page);
     await signedIn(page);
     await page.getByRole('tab', { name: 'Profile' }).click();
-  });
-  test.afterEach(async () => {
-    expect(await csp.list()).toEqual([]);
   });
 
   test('a refused nickname keeps the page; unchanged sends nothing; a new name and a square avatar are saved on leaving', async ({

@@ -1,18 +1,18 @@
 import { expect, test } from '@playwright/test';
 import {
+  ANNOTATION,
   currentPage,
   currentPageKey,
   EN_BOOK,
-  endpointSwitch,
   openReader,
+  POSITION,
+  requestsTo,
   resetStandIn,
   setReadingLanguage,
-  standInLog,
   startSignedIn,
+  switchEndpoint,
   ZH_BOOK,
 } from './reader_support';
-
-const POSITION = '/api/v2/reader/readingPosition';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
@@ -31,11 +31,7 @@ test('a book opens at its first page; the right quarter turns on and saves the p
   await expect(currentPage(page).getByText('第一章')).toHaveCount(0);
   const firstBlock = Number(await currentPage(page).locator('[data-slice]').first().getAttribute('data-block'));
   await expect
-    .poll(async () =>
-      (await standInLog(request))
-        .filter((r) => r.method === 'PUT' && r.path === POSITION)
-        .map((r) => JSON.parse(r.body).anchorPage),
-    )
+    .poll(async () => (await requestsTo(request, 'PUT', POSITION)).map((r) => JSON.parse(r.body).anchorPage))
     .toContain(firstBlock);
 
   await touch.tap(20, 500);
@@ -151,7 +147,7 @@ test('the bars: a middle tap shows them with the floating buttons, the next tap 
 });
 
 test('in review mode the bars come with the untranslated-text button only', async ({ page, request }) => {
-  await endpointSwitch(request, '/api/v2/app/review-status', {
+  await switchEndpoint(request, '/api/v2/app/review-status', {
     body: { code: 0, message: 'ok', data: { isReview: true } },
   });
   const { touch } = await openReader(page, request, EN_BOOK, 'en');
@@ -168,9 +164,7 @@ test('the bookmark button bookmarks the page and turns active', async ({ page, r
   await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
   await bookmark.click();
   await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
-  const created = (await standInLog(request)).filter(
-    (r) => r.method === 'POST' && r.path === '/api/v2/reader/annotation',
-  );
+  const created = await requestsTo(request, 'POST', ANNOTATION);
   expect(created.map((r) => JSON.parse(r.body).type)).toEqual(['bookmark']);
   expect(JSON.parse(created[0]?.body ?? '{}').position).toMatchObject({ startPage: 1, endPage: 1 });
   // Tapped again, it removes the page's bookmark.

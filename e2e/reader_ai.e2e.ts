@@ -4,12 +4,11 @@ import {
   createdAnnotations,
   dragSelect,
   markCentre,
-  requestsTo,
   saveAnnotation,
   storedAnnotations,
   streamDelay,
 } from './reader_marks_support';
-import { endpointSwitch, openReader, resetStandIn, Touch, ZH_BOOK } from './reader_support';
+import { openReader, requestsTo, resetStandIn, switchEndpoint, Touch, ZH_BOOK } from './reader_support';
 
 const EXPLAIN = '/api/v2/stream/reader/explain';
 const FOLLOW_UP = '/api/v2/stream/reader/follow-up';
@@ -42,7 +41,7 @@ test('AI Explain: one id for the note and its stream, "Generating..." then the M
   request,
 }) => {
   // The answer waits a moment before it starts, then comes in slowly.
-  await endpointSwitch(request, EXPLAIN, { delayMs: 600 });
+  await switchEndpoint(request, EXPLAIN, { delayMs: 600 });
   await streamDelay(request, 120);
   const { csp } = await openReader(page, request, ZH_BOOK, 'zh-CN');
   await dragSelect(page, '洗衣的妇人');
@@ -117,7 +116,7 @@ test('a failed follow-up leaves the count, here and on the stand-in, and gives t
 }) => {
   const id = 'b'.repeat(32);
   await savedAnswer(request, id, 'AI_Search', '### 检索结果\n\n找到一处。', 1);
-  await endpointSwitch(request, FOLLOW_UP, { body: { code: 500, message: '服务繁忙，请稍后再试', data: null } });
+  await switchEndpoint(request, FOLLOW_UP, { body: { code: 500, message: '服务繁忙，请稍后再试', data: null } });
   const { touch } = await openReader(page, request, ZH_BOOK, 'zh-CN');
   const mark = await markCentre(page, 'aiSearch');
   await touch.tap(mark.x, mark.y);

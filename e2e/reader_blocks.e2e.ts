@@ -1,19 +1,18 @@
 import { expect, test } from '@playwright/test';
 import {
   bookMode,
+  CONTENT,
   currentPage,
   currentPageKey,
   MATH_BOOK,
   openBook,
   openReader,
+  requestLog,
   resetStandIn,
   setReadingLanguage,
-  standInLog,
   startSignedIn,
   ZH_BOOK,
 } from './reader_support';
-
-const CONTENT = '/api/v2/reader/getBatchPageData';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
@@ -84,7 +83,7 @@ test('content that keeps failing shows the error with "Retry"; once the server a
   const retry = page.getByRole('button', { name: 'Retry' });
   await expect(retry).toBeVisible();
   await expect(page.getByText('Load failed, please retry')).toBeVisible();
-  const failed = (await standInLog(request)).filter((r) => r.path === CONTENT).length;
+  const failed = (await requestLog(request)).filter((r) => r.path === CONTENT).length;
   expect(failed).toBeGreaterThanOrEqual(3);
 
   // Time stands still: the reader's own retry (every second) cannot come first.
@@ -95,5 +94,5 @@ test('content that keeps failing shows the error with "Retry"; once the server a
   await page.mouse.click((at?.x ?? 0) + (at?.width ?? 0) / 2, (at?.y ?? 0) + (at?.height ?? 0) / 2);
   await expect(currentPage(page).getByText('第一章')).toBeVisible();
   await expect(retry).toHaveCount(0);
-  expect((await standInLog(request)).filter((r) => r.path === CONTENT).length).toBeGreaterThan(failed);
+  expect((await requestLog(request)).filter((r) => r.path === CONTENT).length).toBeGreaterThan(failed);
 });

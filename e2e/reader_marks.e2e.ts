@@ -1,12 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { ANNOTATION, createdAnnotations, dragSelect, findText, markCentre, requestsTo } from './reader_marks_support';
+import { createdAnnotations, dragSelect, findText, markCentre } from './reader_marks_support';
 import {
+  ANNOTATION,
   currentPageKey,
-  endpointSwitch,
   MATH_BOOK,
   openBook,
   openReader,
+  requestsTo,
   resetStandIn,
+  switchEndpoint,
   ZH_BOOK,
 } from './reader_support';
 
@@ -40,7 +42,7 @@ test('dragging over text selects it with six actions in order; Copy puts the sto
 });
 
 test('under review the selection shows its handles but no toolbar', async ({ page, request }) => {
-  await endpointSwitch(request, '/api/v2/app/review-status', {
+  await switchEndpoint(request, '/api/v2/app/review-status', {
     body: { code: 0, message: '', data: { isReview: true } },
   });
   await openReader(page, request, ZH_BOOK, 'zh-CN');
@@ -96,7 +98,7 @@ test('Highlight sends the exact stored position and shows at once; refused, the 
   });
   expect(String(sent?.paragraphContent)).toContain('洗衣的妇人');
 
-  await endpointSwitch(request, ANNOTATION, { body: { code: 500, message: 'refused', data: null } });
+  await switchEndpoint(request, ANNOTATION, { body: { code: 500, message: 'refused', data: null } });
   await dragSelect(page, '棒槌的声音');
   await toolbar(page).getByRole('button', { name: 'Underline' }).click();
   await expect(page.getByRole('status')).toHaveText('Failed to add annotation');

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
-import { API, DEMO_TOKEN, type LoggedRequest, standInLog } from './reader_support';
+import { ANNOTATION, apiUrl, demo, requestsTo } from './reader_support';
 
 /** What the marks and AI browser tests share: finding text on the page, selecting it, the stand-in's records. */
 
@@ -78,30 +78,22 @@ export async function markCentre(page: Page, kind: string): Promise<{ x: number;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-export const ANNOTATION = '/api/v2/reader/annotation';
-
 /** The annotation creations the stand-in received, their bodies parsed. */
 export async function createdAnnotations(request: APIRequestContext): Promise<Record<string, unknown>[]> {
-  return (await standInLog(request))
-    .filter((r) => r.method === 'POST' && r.path === ANNOTATION)
-    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  return (await requestsTo(request, 'POST', ANNOTATION)).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 }
 
-export async function requestsTo(request: APIRequestContext, method: string, path: string): Promise<LoggedRequest[]> {
-  return (await standInLog(request)).filter((r) => r.method === method && r.path === path);
-}
-
-const auth = { authorization: `Bearer ${DEMO_TOKEN}` };
+const auth = { authorization: `Bearer ${demo.token}` };
 
 /** An annotation saved on the stand-in for the demo user, as an earlier visit would have left it. */
 export async function saveAnnotation(request: APIRequestContext, body: Record<string, unknown>): Promise<void> {
-  const res = await request.post(`${API}${ANNOTATION}`, { data: body, headers: auth });
+  const res = await request.post(`${apiUrl}${ANNOTATION}`, { data: body, headers: auth });
   expect((await res.json()).code).toBe(0);
 }
 
 /** A follow-up asked on the stand-in directly (its answer read whole). */
 export async function askFollowUp(request: APIRequestContext, bookCode: string, annotationId: string): Promise<void> {
-  const res = await request.post(`${API}/api/v2/stream/reader/follow-up`, {
+  const res = await request.post(`${apiUrl}/api/v2/stream/reader/follow-up`, {
     data: { bookCode, annotationId, question: '之前的问题', readLanguage: 'Chinese', locale: 'Chinese' },
     headers: auth,
   });
@@ -113,7 +105,7 @@ export async function storedAnnotations(
   request: APIRequestContext,
   bookCode: string,
 ): Promise<{ id: string; type: string; content: string; followUpCount: number }[]> {
-  const res = await request.get(`${API}/api/v2/reader/getAllAnnotations?bookCode=${bookCode}`, { headers: auth });
+  const res = await request.get(`${apiUrl}/api/v2/reader/getAllAnnotations?bookCode=${bookCode}`, { headers: auth });
   const data = (await res.json()).data as Record<
     string,
     { id: string; type: string; content: string; followUpCount: number }[]
@@ -123,5 +115,5 @@ export async function storedAnnotations(
 
 /** The pause between two streamed chunks of the stand-in's AI answers. */
 export async function streamDelay(request: APIRequestContext, delayMs: number): Promise<void> {
-  await request.post(`${API}/__dev/reader/stream-delay`, { data: { delayMs } });
+  await request.post(`${apiUrl}/__dev/reader/stream-delay`, { data: { delayMs } });
 }

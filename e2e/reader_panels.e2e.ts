@@ -1,16 +1,19 @@
 import { expect, test } from '@playwright/test';
 import { demoBooks, pageItems } from '../devserver/books/catalog';
-import { ANNOTATION, CONTENT, openWithPanel, requestsTo, showBars, slid } from './reader_panels_support';
+import { openWithPanel, showBars, slid } from './reader_panels_support';
 import {
-  API,
+  ANNOTATION,
+  apiUrl,
+  CONTENT,
   currentPage,
   currentPageKey,
-  DEMO_TOKEN,
+  demo,
   EN_BOOK,
-  endpointSwitch,
   openReader,
+  requestLog,
+  requestsTo,
   resetStandIn,
-  standInLog,
+  switchEndpoint,
 } from './reader_support';
 
 test.beforeEach(async ({ request }) => {
@@ -57,7 +60,7 @@ test('bookmarks: the bar sends the block’s first 100 characters, it is listed,
     await expect.poll(() => currentPageKey(page)).toBe(key);
     if ((await currentPage(page).locator('[data-slice]').first().getAttribute('data-block')) === '2') break;
   }
-  const text = String(pageItems(demoBooks.get(EN_BOOK.bookCode) as never, 2, 'en', API)[0]?.text);
+  const text = String(pageItems(demoBooks.get(EN_BOOK.bookCode) as never, 2, 'en', apiUrl)[0]?.text);
   expect(text.length).toBeGreaterThan(100);
 
   await showBars(page, touch);
@@ -100,7 +103,7 @@ test('a bookmark the server refuses to delete comes back, and a toast says so', 
   await expect.poll(async () => (await requestsTo(request, 'POST', ANNOTATION)).length).toBe(1);
   const [created] = await requestsTo(request, 'POST', ANNOTATION);
   const id = JSON.parse(created?.body ?? '{}').annotationId;
-  await endpointSwitch(request, `${ANNOTATION}/${id}`, { status: 500 });
+  await switchEndpoint(request, `${ANNOTATION}/${id}`, { status: 500 });
 
   await page.getByRole('button', { name: 'Chapters', exact: true }).click();
   const panel = page.getByRole('dialog', { name: 'Chapters' });
@@ -120,7 +123,7 @@ test('search: nothing for "zzz"; one card per block holding the word, by chapter
   const panel = page.getByRole('dialog', { name: 'Search full text' });
   const field = panel.getByRole('searchbox', { name: 'Search full text' });
   await expect(panel.getByText('Search full text')).toBeVisible();
-  const before = (await standInLog(request)).length;
+  const before = (await requestLog(request)).length;
 
   await field.fill('zzz');
   await expect(panel.getByText('No results for "zzz"')).toBeVisible();
@@ -134,7 +137,7 @@ test('search: nothing for "zzz"; one card per block holding the word, by chapter
   await expect(panel.getByRole('heading')).toHaveText(['II. The Logbook']);
   await slid(page, 'reader-search-panel', 'up');
   await page.screenshot({ path: test.info().outputPath('search_panel.png') });
-  expect((await standInLog(request)).slice(before)).toEqual([]);
+  expect((await requestLog(request)).slice(before)).toEqual([]);
 
   await cards.nth(1).click();
   await expect(panel).toBeHidden();
@@ -175,7 +178,7 @@ async function seedAnnotation(
   block: number,
   offset: number,
 ) {
-  await request.post(`${API}${ANNOTATION}`, {
+  await request.post(`${apiUrl}${ANNOTATION}`, {
     data: {
       annotationId: id,
       bookCode: EN_BOOK.bookCode,
@@ -186,7 +189,7 @@ async function seedAnnotation(
       position: { startPage: block, startOffset: offset, endPage: block, endOffset: offset + title.length },
       readLanguageCode: 'en',
     },
-    headers: { authorization: `Bearer ${DEMO_TOKEN}` },
+    headers: { authorization: `Bearer ${demo.token}` },
   });
 }
 

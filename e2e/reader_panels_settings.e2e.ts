@@ -1,15 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
-import { CONTENT, dragSliderTo, openWithPanel, requestsTo, showBars, slid } from './reader_panels_support';
+import { dragSliderTo, openWithPanel, showBars, slid } from './reader_panels_support';
 import {
-  API,
+  apiUrl,
   bookMode,
+  CONTENT,
   currentPage,
   EN_BOOK,
-  endpointSwitch,
   openBook,
   openReader,
+  requestLog,
+  requestsTo,
   resetStandIn,
-  standInLog,
+  switchEndpoint,
 } from './reader_support';
 
 const READ_LANGUAGE = '/api/v2/user/readLanguage';
@@ -134,18 +136,18 @@ test('reading language refused by the server: the language stays, nothing reload
   request,
 }) => {
   const { touch } = await openReader(page, request, EN_BOOK, 'en');
-  await endpointSwitch(request, READ_LANGUAGE, { status: 500 });
+  await switchEndpoint(request, READ_LANGUAGE, { status: 500 });
   await showBars(page, touch);
   await page.getByRole('button', { name: 'Font', exact: true }).click();
   await page.getByRole('button', { name: /^Language/ }).click();
-  const before = (await standInLog(request)).length;
+  const before = (await requestLog(request)).length;
   await page
     .getByRole('dialog', { name: 'Language' })
     .getByRole('option', { name: /日本語/ })
     .click();
   await expect(page.getByRole('status')).toHaveText('Update failed, please retry');
   await expect(page.getByRole('button', { name: /^Language/ })).toHaveText(/English/);
-  const after = (await standInLog(request)).slice(before);
+  const after = (await requestLog(request)).slice(before);
   expect(after.map((r) => `${r.method} ${r.path}`)).toEqual([`PUT ${READ_LANGUAGE}`]);
   expect(await stored(page, 'reader_target_language')).not.toBe('"Japanese"');
 });
@@ -179,10 +181,10 @@ test('summary: the history and the four kinds with their costs; confirming strea
   page,
   request,
 }) => {
-  await endpointSwitch(request, '/api/v2/ai/review/translation-stats', {
+  await switchEndpoint(request, '/api/v2/ai/review/translation-stats', {
     body: { code: 0, message: 'ok', data: { available: true, estimatedCost: 12.9 } },
   });
-  await request.post(`${API}/__dev/reader/stream-delay`, { data: { delayMs: 60 } });
+  await request.post(`${apiUrl}/__dev/reader/stream-delay`, { data: { delayMs: 60 } });
   await openWithPanel(page, request, 'AI Summary');
   const panel = page.getByRole('dialog', { name: '小墨川AI助手' });
   await expect(panel.getByText('暂无综述记录')).toBeVisible();
@@ -215,7 +217,7 @@ test('summary: the history and the four kinds with their costs; confirming strea
 });
 
 test('a summary stream that fails is not shown as finished', async ({ page, request }) => {
-  await endpointSwitch(request, '/api/v2/ai/review/fulltext', { status: 500 });
+  await switchEndpoint(request, '/api/v2/ai/review/fulltext', { status: 500 });
   await openWithPanel(page, request, 'AI Summary');
   const panel = page.getByRole('dialog', { name: '小墨川AI助手' });
   await panel.getByRole('button', { name: /^综述全文/ }).click();

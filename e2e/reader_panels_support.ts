@@ -1,10 +1,11 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import {
-  API,
-  DEMO_TOKEN,
+  apiUrl,
+  demo,
   EN_BOOK,
   openBook,
   openReader,
+  POSITION,
   setReadingLanguage,
   startSignedIn,
   Touch,
@@ -12,14 +13,11 @@ import {
 
 /** What the browser tests of the scroll view and the panels share besides the reader's own support. */
 
-export const CONTENT = '/api/v2/reader/getBatchPageData';
-export const ANNOTATION = '/api/v2/reader/annotation';
-
 /** The demo user's server position in the book: the reader opens there. */
 export async function saveServerPosition(request: APIRequestContext, bookCode: string, block: number): Promise<void> {
-  await request.put(`${API}/api/v2/reader/readingPosition`, {
+  await request.put(`${apiUrl}${POSITION}`, {
     data: { bookCode, currentPage: block, anchorPage: block, anchorContentId: '', anchorOffsetRatio: 0 },
-    headers: { authorization: `Bearer ${DEMO_TOKEN}` },
+    headers: { authorization: `Bearer ${demo.token}` },
   });
 }
 
@@ -79,15 +77,4 @@ export async function dragSliderTo(page: Page, touch: Touch, name: string, value
   const from = { x: box.x + half, y: box.y + box.height / 2 };
   await touch.drag(from.x, from.y, x - from.x, 0, { steps: 12, durationMs: 360, restMs: 50 });
   return slider;
-}
-
-/** The requests the stand-in received to a path, with their query and body. */
-export async function requestsTo(request: APIRequestContext, method: string, path: string) {
-  const log = (await (await request.get(`${API}/__dev/log`)).json()) as {
-    method: string;
-    path: string;
-    query: Record<string, string>;
-    body: string;
-  }[];
-  return log.filter((r) => r.method === method && r.path === path);
 }

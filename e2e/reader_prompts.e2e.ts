@@ -3,10 +3,10 @@ import {
   bookMode,
   currentPage,
   currentPageKey,
-  endpointSwitch,
   openReader,
+  requestsTo,
   resetStandIn,
-  standInLog,
+  switchEndpoint,
   type Touch,
   ZH_BOOK,
 } from './reader_support';
@@ -57,12 +57,11 @@ test.describe('the end of a free preview', () => {
 
     // The server serves the rest once the book is in the library; its answer takes a moment.
     await bookMode(request, { bookCode: ZH_BOOK.bookCode, mode: 'normal' });
-    await endpointSwitch(request, `/api/v2/book/library/${ZH_BOOK.bookCode}`, { delayMs: 800 });
+    await switchEndpoint(request, `/api/v2/book/library/${ZH_BOOK.bookCode}`, { delayMs: 800 });
     await trialDialog(page).getByRole('button', { name: 'Add to Library' }).click();
     await expect(page.getByText('Adding to Library...')).toBeVisible();
     await expect(trialDialog(page)).toHaveCount(0);
-    const log = await standInLog(request);
-    expect(log.some((r) => r.method === 'POST' && r.path === `/api/v2/book/library/${ZH_BOOK.bookCode}`)).toBe(true);
+    expect(await requestsTo(request, 'POST', `/api/v2/book/library/${ZH_BOOK.bookCode}`)).not.toHaveLength(0);
 
     // The reader opened again, and past the former end there is text.
     await expect(currentPage(page).locator('[data-slice]').first()).toBeVisible();

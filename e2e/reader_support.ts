@@ -1,22 +1,20 @@
 import { type APIRequestContext, type CDPSession, expect, type Page } from '@playwright/test';
 import type { E2eHooks } from '../src/e2e_hooks';
 import { watchCspViolations } from './csp_watch';
+import { apiUrl, demo, type LoggedRequest, requestLog } from './harness/stand_in';
 
 /** What the reader's browser tests share: the signed-in demo user, a book opened, touches, the stand-in. */
 
-export const API = process.env.E2E_API_URL ?? `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8787}`;
-export const DEMO_TOKEN = 'demo-token-8f3a2c1e9b7d4a60';
+export { apiUrl, demo, type LoggedRequest, requestLog, resetStandIn, switchEndpoint } from './harness/stand_in';
+
+/** The reader's endpoints the tests watch on the stand-in. */
+export const CONTENT = '/api/v2/reader/getBatchPageData';
+export const POSITION = '/api/v2/reader/readingPosition';
+export const ANNOTATION = '/api/v2/reader/annotation';
 
 export const ZH_BOOK = { bookCode: 'demo-zh-1', bookName: '河边小镇' };
 export const EN_BOOK = { bookCode: 'demo-en-1' };
 export const MATH_BOOK = { bookCode: 'demo-math-1' };
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-}
 
 declare global {
   interface Window {
@@ -24,31 +22,20 @@ declare global {
   }
 }
 
-export async function resetStandIn(request: APIRequestContext): Promise<void> {
-  await request.post(`${API}/__dev/reset`);
-}
-
-export async function standInLog(request: APIRequestContext): Promise<LoggedRequest[]> {
-  return (await (await request.get(`${API}/__dev/log`)).json()) as LoggedRequest[];
+/** The requests the stand-in received with this method to this path. */
+export async function requestsTo(request: APIRequestContext, method: string, path: string): Promise<LoggedRequest[]> {
+  return (await requestLog(request)).filter((r) => r.method === method && r.path === path);
 }
 
 export async function bookMode(request: APIRequestContext, settings: Record<string, unknown>): Promise<void> {
-  await request.post(`${API}/__dev/reader/book-mode`, { data: settings });
-}
-
-export async function endpointSwitch(
-  request: APIRequestContext,
-  path: string,
-  sw: { status?: number; body?: unknown; delayMs?: number } = {},
-): Promise<void> {
-  await request.post(`${API}/__dev/switch`, { data: { path, ...sw } });
+  await request.post(`${apiUrl}/__dev/reader/book-mode`, { data: settings });
 }
 
 /** The demo user reads in this language (the reader adopts the profile's when a book opens). */
 export async function setReadingLanguage(request: APIRequestContext, code: string): Promise<void> {
-  await request.put(`${API}/api/v2/user/readLanguage`, {
+  await request.put(`${apiUrl}/api/v2/user/readLanguage`, {
     data: { readLanguageCode: code },
-    headers: { authorization: `Bearer ${DEMO_TOKEN}` },
+    headers: { authorization: `Bearer ${demo.token}` },
   });
 }
 
@@ -58,7 +45,7 @@ export async function startSignedIn(page: Page) {
   await page.addInitScript((token) => {
     localStorage.setItem('CapacitorStorage.agreed_privacy_policy', 'true');
     localStorage.setItem('CapacitorStorage.user_token', JSON.stringify(token));
-  }, DEMO_TOKEN);
+  }, demo.token);
   await page.goto('/');
   await page.waitForFunction(() => !!window.__e2e && !!document.querySelector('[data-route="/application"]'));
   return csp;

@@ -1,16 +1,17 @@
 import { expect, test } from '@playwright/test';
+import { blockGroup, dragSliderTo, openInScrollMode, scrollView, showBars } from './reader_panels_support';
 import {
-  blockGroup,
+  bookMode,
   CONTENT,
-  dragSliderTo,
-  openInScrollMode,
+  currentPage,
+  EN_BOOK,
+  MATH_BOOK,
+  openReader,
+  POSITION,
   requestsTo,
-  scrollView,
-  showBars,
-} from './reader_panels_support';
-import { bookMode, currentPage, EN_BOOK, endpointSwitch, MATH_BOOK, openReader, resetStandIn } from './reader_support';
-
-const POSITION = '/api/v2/reader/readingPosition';
+  resetStandIn,
+  switchEndpoint,
+} from './reader_support';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
@@ -52,7 +53,7 @@ test('near the end exactly one next batch loads, however long the scroll goes on
   await expect(blockGroup(page, 30)).toBeAttached();
   expect(await contentOffsets(request)).toEqual([1, 11, 21]);
   // The next batch takes its time: every scroll while it loads must leave it alone.
-  await endpointSwitch(request, CONTENT, { delayMs: 800 });
+  await switchEndpoint(request, CONTENT, { delayMs: 800 });
   const view = scrollView(page);
   await view.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200));
   for (let i = 0; i < 5; i++) await view.evaluate((el) => el.scrollBy(0, 30));
@@ -60,7 +61,7 @@ test('near the end exactly one next batch loads, however long the scroll goes on
   expect(await contentOffsets(request)).toEqual([1, 11, 21, 31]);
 
   // On to the end of the book: it ends with "Book finished".
-  await endpointSwitch(request, CONTENT, {});
+  await switchEndpoint(request, CONTENT, {});
   for (const last of [50, 60]) {
     await view.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 100));
     await expect(blockGroup(page, last)).toBeAttached();
@@ -84,7 +85,7 @@ test('earlier blocks arrive above without moving the text on screen', async ({ p
     };
     requestAnimationFrame(() => setTimeout(sample, 0));
   });
-  await endpointSwitch(request, CONTENT, { delayMs: 300 });
+  await switchEndpoint(request, CONTENT, { delayMs: 300 });
   await openInScrollMode(page, request, EN_BOOK, 'en', 40);
   await expect(blockGroup(page, 39)).toBeAttached();
   await expect(blockGroup(page, 30)).toBeAttached();

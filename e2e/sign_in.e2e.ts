@@ -1,4 +1,4 @@
-import { demo, expect, requestsTo, seedStore, storedValue, switchEndpoint, test } from './harness/stand_in';
+import { demo, expect, requestsTo, seedStore, signedIn, storedValue, switchEndpoint, test } from './harness/stand_in';
 
 test('code sign-in: consent first, one code request, one sign-in for six digits, then the main screen', async ({
   page,
@@ -49,8 +49,7 @@ test('in review mode the main screen shows two tabs, the bookshelf first', async
   await switchEndpoint(standIn, '/api/v2/app/review-status', {
     body: { code: 0, message: 'ok', data: { isReview: true } },
   });
-  await seedStore(page, { agreed_privacy_policy: true, user_token: demo.token });
-  await page.goto('/');
+  await signedIn(page);
   await expect(page.getByRole('tab', { name: 'My Bookshelf' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab')).toHaveCount(2);
   await expect(page.getByRole('tab', { name: 'Bookstore' })).toHaveCount(0);
@@ -83,8 +82,7 @@ test('password sign-in sends exactly the account and the password; a refusal sho
 });
 
 test('a stored token opens the main screen with one user-info request', async ({ page, standIn }) => {
-  await seedStore(page, { agreed_privacy_policy: true, user_token: demo.token });
-  await page.goto('/');
+  await signedIn(page);
   await expect(page.getByRole('tab', { name: 'My Bookshelf' })).toHaveAttribute('aria-selected', 'true');
   const infos = await requestsTo(standIn, '/api/v2/user/getSimpleUserinfo');
   expect(infos).toHaveLength(1);

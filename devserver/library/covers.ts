@@ -41,13 +41,37 @@ const STYLES: Record<string, CoverStyle> = {
 const escapeXml = (s: string) =>
   s.replace(/[<>&"']/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[ch] ?? ch);
 
+/** About this many characters fit across the board at the title's size. */
+const LINE_CHARS = 22;
+
+/** The title in at most two lines, broken between words; a line past the width is squeezed to fit. */
+function titleLines(title: string): string[] {
+  const lines: string[] = [];
+  for (const word of title.split(/\s+/).filter(Boolean)) {
+    const last = lines.at(-1);
+    if (last !== undefined && (last.length + 1 + word.length <= LINE_CHARS || lines.length === 2)) {
+      lines[lines.length - 1] = `${last} ${word}`;
+    } else lines.push(word);
+  }
+  return lines;
+}
+
 export function coverSvg(code: string, title: string): string | null {
   const style = STYLES[code];
   if (!style) return null;
+  const lines = titleLines(title);
+  const text = lines
+    .map((line, i) => {
+      const fit = line.length > LINE_CHARS ? ' textLength="216" lengthAdjust="spacingAndGlyphs"' : '';
+      const y = 285 - (lines.length - 1 - i) * 22;
+      return (
+        `<text x="120" y="${y}" text-anchor="middle" font-size="18" font-family="sans-serif" fill="${style.ink}"${fit}>` +
+        `${escapeXml(line)}</text>`
+      );
+    })
+    .join('');
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="320" viewBox="0 0 240 320">' +
-    `<rect width="240" height="320" fill="${style.background}"/>${style.motif}` +
-    `<text x="120" y="285" text-anchor="middle" font-size="18" font-family="sans-serif" fill="${style.ink}">` +
-    `${escapeXml(title)}</text></svg>`
+    `<rect width="240" height="320" fill="${style.background}"/>${style.motif}${text}</svg>`
   );
 }

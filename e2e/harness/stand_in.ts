@@ -15,6 +15,11 @@ export const demo = {
 
 export type { LoggedRequest };
 
+/** Back to the stand-in's seeded data, with an empty log. */
+export async function resetStandIn(request: APIRequestContext): Promise<void> {
+  await request.post(`${apiUrl}/__dev/reset`);
+}
+
 /** What the stand-in received since its last reset, oldest first. */
 export async function requestLog(request: APIRequestContext): Promise<LoggedRequest[]> {
   return (await (await request.get(`${apiUrl}/__dev/log`)).json()) as LoggedRequest[];
@@ -55,7 +60,7 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
 /** Every test starts from the stand-in's seeded data, with an empty log. */
 export const test = base.extend<{ standIn: APIRequestContext }>({
   standIn: async ({ request }, use) => {
-    await request.post(`${apiUrl}/__dev/reset`);
+    await resetStandIn(request);
     await use(request);
   },
 });

@@ -43,11 +43,16 @@ export class SecretKeysBackend implements KvBackend {
   ) {}
 
   async loadAll(): Promise<Record<string, string>> {
-    const all = await this.plain.loadAll();
-    for (const key of this.secretKeys) {
+    const keys = [...this.secretKeys];
+    // Both stores are read at once: start-up waits for the slower, not for the two in a row.
+    const [all, stored] = await Promise.all([
+      this.plain.loadAll(),
+      Promise.all(keys.map((key) => this.secrets.get(key))),
+    ]);
+    for (const [i, key] of keys.entries()) {
       const leftOver = all[key];
       delete all[key];
-      let value = await this.secrets.get(key);
+      let value = stored[i] ?? null;
       if (leftOver !== undefined) {
         if (value === null) {
           await this.secrets.set(key, leftOver);

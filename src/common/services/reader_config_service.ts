@@ -22,6 +22,14 @@ export interface ReaderThemeColors {
 /** Halves away from zero, as the font slider's whole points expect. */
 const roundHalfAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
 
+/** What the store keeps of a value asked for: each within its range, the font size and theme whole. */
+export const storedSettingValue = {
+  fontSize: (v: number) => clampSetting(R.fontSize, roundHalfAway(v)),
+  lineHeight: (v: number) => clampSetting(R.lineHeight, v),
+  widthPadding: (v: number) => clampSetting(R.widthPadding, v),
+  themeIndex: (v: number) => clampSetting(R.themeIndex, Math.trunc(v)),
+} as const;
+
 /** The setting stays in memory for this run; only the disk copy is missing. */
 const logWriteFailure = (e: unknown) => debugLog('[Reader] setting not stored: ', e);
 
@@ -82,7 +90,7 @@ export class ReaderConfigService {
     return this._fontSize;
   }
   set fontSize(v: number) {
-    const value = clampSetting(R.fontSize, roundHalfAway(v));
+    const value = storedSettingValue.fontSize(v);
     this.apply(
       () => (this._fontSize = value),
       (store) => store.setDouble(R.fontSize.key, value),
@@ -94,7 +102,7 @@ export class ReaderConfigService {
     return this._lineHeight;
   }
   set lineHeight(v: number) {
-    const value = clampSetting(R.lineHeight, v);
+    const value = storedSettingValue.lineHeight(v);
     this.apply(
       () => (this._lineHeight = value),
       (store) => store.setDouble(R.lineHeight.key, value),
@@ -106,7 +114,7 @@ export class ReaderConfigService {
     return this._widthPadding;
   }
   set widthPadding(v: number) {
-    const value = clampSetting(R.widthPadding, v);
+    const value = storedSettingValue.widthPadding(v);
     this.apply(
       () => (this._widthPadding = value),
       (store) => store.setDouble(R.widthPadding.key, value),
@@ -118,7 +126,7 @@ export class ReaderConfigService {
     return this._themeIndex;
   }
   set themeIndex(v: number) {
-    const value = clampSetting(R.themeIndex, Math.trunc(v));
+    const value = storedSettingValue.themeIndex(v);
     this.apply(
       () => (this._themeIndex = value),
       (store) => store.setInt(R.themeIndex.key, value),

@@ -269,6 +269,19 @@ describe('ShelfService: sub-folders and sign-out', () => {
     expect(codes()).toEqual(['demo-zh-1', 'demo-en-1']);
   });
 
+  it('insertFolder lists a new folder first, in the cached listing too, and never twice', async () => {
+    await shelf.loadBooks();
+    const created = { ...shelf.folders[0], id: 99, folderName: '新建' } as (typeof shelf.folders)[number];
+    shelf.insertFolder(created);
+    shelf.insertFolder(created);
+    expect(folderNames()).toEqual(['新建', '学习', '小说']);
+    await waitForRequests(3, 1);
+    await shelf.loadBooks({ folderId: 3 });
+    await shelf.loadBooks({ folderId: null });
+    expect(folderNames()).toEqual(['新建', '学习', '小说']);
+    expect(listingRequests(null)).toHaveLength(1);
+  });
+
   it('clearAll empties everything, and an answer still on its way is dropped', async () => {
     await shelf.loadBooks();
     const held = standIn.hold((u) => u.searchParams.get('folderId') === '3' && u.searchParams.get('count') === '48');

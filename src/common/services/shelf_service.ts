@@ -77,6 +77,7 @@ export class ShelfService extends Service {
       isLoading: observable,
       isLoadingMore: observable,
       clearAll: action,
+      insertFolder: action,
       _show: action,
     });
   }
@@ -134,6 +135,14 @@ export class ShelfService extends Service {
   refreshShown(): Promise<void> {
     const shown = this._shown;
     return this.refresh({ folderId: shown?.folderId ?? null, search: shown?.search ?? null });
+  }
+
+  /**
+   * A folder just created at the level on show lists first there, at once; the listed folders are the
+   * shown listing's own array, so its cached listing has it too. A folder listed already stays as it is.
+   */
+  insertFolder(folder: BookFolder): void {
+    if (!this.folders.some((f) => f.id === folder.id)) this.folders.unshift(folder);
   }
 
   /** Sign-out: no listing, nothing cached, nothing loading, and answers still on their way are dropped. */

@@ -9,7 +9,7 @@ function oneDecimal(n: number, divisor: number): string {
   return `${Math.trunc(tenths / 10)}.${tenths % 10}`;
 }
 
-/** Word count of a book: "暂无" below 1 (the detail page keys on the final "无"), else digits or 万. */
+/** Word count of a book: "暂无" below 1, else digits or 万. */
 export function formatWordCount(n: number): string {
   if (n < 1) return '暂无';
   if (n < 10000) return String(n);

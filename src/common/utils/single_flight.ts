@@ -31,8 +31,3 @@ export class SingleFlight<A extends unknown[] = [], R = void> {
     this.busy = on;
   }
 }
-
-/** `new SingleFlight(task)` under a shorter name. */
-export function singleFlight<A extends unknown[], R>(task: (...args: A) => Promise<R>): SingleFlight<A, R> {
-  return new SingleFlight(task);
-}

@@ -7,6 +7,8 @@ export const DEFAULT_API_URL = 'https://api.mochuan.app';
 export const DEFAULT_PRODUCT_SITE_URL = 'https://mochuan.app';
 /** Built-in support address shown by the settings page's contact dialog. */
 export const DEFAULT_SUPPORT_EMAIL = 'support@mochuan.app';
+/** Built-in start of the server's book-image URLs (`VITE_BOOK_IMAGE_URL_PREFIX`), used when the build names none. */
+export const DEFAULT_BOOK_IMAGE_URL_PREFIX = 'https://static.reader.test/book-images/';
 
 const buildText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 

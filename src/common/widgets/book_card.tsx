@@ -3,6 +3,7 @@ import type { BookSummary } from '@/common/models/book';
 import { AppRoutes } from '@/common/routers/app_routes';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { BOOK_CELL_HEIGHT, BOOK_CELL_WIDTH } from '@/common/utils/book_grid_layout';
+import { blurFocusedElement } from '@/platform/blur_focus';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { BookCoverImage } from './book_cover_image';
 import { longPressStyle, useLongPress } from './long_press';
@@ -19,8 +20,7 @@ export function bookCoverUrl(book: BookSummary): string {
 
 /** Drops the keyboard of a search box, then opens the book's detail page. */
 export function openBookDetail(book: BookSummary): void {
-  const el = globalThis.document?.activeElement;
-  if (el instanceof HTMLElement) el.blur();
+  blurFocusedElement();
   void appNavigator.toNamed(AppRoutes.bookdetail, { arguments: book });
 }
 

@@ -1,6 +1,7 @@
 import { action, computed, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
 import { ReviewModeService } from '@/common/services/review_mode_service';
 import { UserService } from '@/common/services/user_service';
+import { blurFocusedElement } from '@/platform/blur_focus';
 import { Controller } from '@/platform/state/controller';
 
 /** Tab ids; they also give the tabs' order in the bar and in the page stack. */
@@ -17,10 +18,7 @@ export interface ApplicationDeps {
 const defaultDeps = (): ApplicationDeps => ({
   isReviewMode: () => ReviewModeService.instance.isReviewMode,
   refreshUserInfo: () => UserService.instance.refreshUserInfo(),
-  unfocus: () => {
-    const el = globalThis.document?.activeElement;
-    if (el instanceof HTMLElement) el.blur();
-  },
+  unfocus: blurFocusedElement,
 });
 
 /**
@@ -29,8 +27,6 @@ const defaultDeps = (): ApplicationDeps => ({
  */
 export class ApplicationController extends Controller {
   currentTab: number = TabId.bookshelf;
-  /** Raised after a UI language change, so views keyed on it rebuild. */
-  localeVersion = 0;
   private readonly deps: ApplicationDeps;
   #reviewModeWorker: IReactionDisposer | null = null;
 
@@ -39,11 +35,9 @@ export class ApplicationController extends Controller {
     this.deps = { ...defaultDeps(), ...deps };
     makeObservable<this, '_handleReviewModeChanged'>(this, {
       currentTab: observable,
-      localeVersion: observable,
       visibleTabs: computed,
       currentNavIndex: computed,
       handleNavBarTap: action,
-      notifyLocaleChanged: action,
       _handleReviewModeChanged: action,
     });
   }
@@ -80,10 +74,6 @@ export class ApplicationController extends Controller {
     const tab = tabs[index] as TabId;
     this.currentTab = tab;
     if (tab === TabId.profile) void this.deps.refreshUserInfo().catch(() => undefined);
-  }
-
-  notifyLocaleChanged(): void {
-    this.localeVersion++;
   }
 
   private _handleReviewModeChanged(): void {

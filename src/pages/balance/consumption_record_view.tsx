@@ -10,7 +10,6 @@ export function ConsumptionRecordPage() {
   return (
     <RecordListPage
       title={t.balance.consumeRecords}
-      label={t.balance.consumeRecords}
       emptyText={t.balance.noConsumeRecords}
       list={c.consume}
       renderCard={(record) => <ConsumeRecordCard record={record} />}

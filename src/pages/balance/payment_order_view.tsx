@@ -10,7 +10,6 @@ export function PaymentOrderPage() {
   return (
     <RecordListPage
       title={t.balance.rechargeRecords}
-      label={t.balance.rechargeRecords}
       emptyText={t.balance.noRechargeRecords}
       list={c.recharge}
       renderCard={(order) => <OrderRecordCard order={order} />}

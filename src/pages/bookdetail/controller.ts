@@ -72,7 +72,6 @@ export class BookdetailController extends Controller implements BookDetailFigure
       addedHere: observable,
       wordCount: computed,
       estimatedPoint: computed,
-      formattedWordCount: computed,
       wordCountValue: computed,
       formattedDate: computed,
       formattedReadCount: computed,
@@ -105,15 +104,10 @@ export class BookdetailController extends Controller implements BookDetailFigure
     return this.bookDetail?.estimatedPoints ?? 0;
   }
 
-  /** "暂无" below 1, digits, or ten-thousands with "万". */
-  get formattedWordCount(): string {
-    return formatWordCount(this.wordCount);
-  }
-
-  /** The statistics' word count: "N/A" for none, else the count and " words". */
+  /** The statistics' word count: "N/A" below 1, else digits or ten-thousands with "万", and " words". */
   get wordCountValue(): string {
-    const text = this.formattedWordCount;
-    return text.endsWith('无') ? t.bookdetail.noWordCount : `${text}${t.bookdetail.wordCountSuffix}`;
+    const n = this.wordCount;
+    return n < 1 ? t.bookdetail.noWordCount : `${formatWordCount(n)}${t.bookdetail.wordCountSuffix}`;
   }
 
   get formattedDate(): string {

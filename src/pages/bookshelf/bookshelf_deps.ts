@@ -3,6 +3,7 @@ import type { BookFolder } from '@/common/models/book';
 import { type FolderPickerArgs, openFolderPickerSheet } from '@/common/widgets/folder_picker_sheet';
 import { NewFolderDialog } from '@/common/widgets/new_folder_dialog';
 import { showTextFieldDialog, type TextFieldDialogOptions } from '@/common/widgets/text_field_dialog';
+import { blurFocusedElement } from '@/platform/blur_focus';
 import { type Overlay, overlay } from '@/platform/overlay';
 import { pickCoverJpeg } from './widgets/cover_crop_dialog';
 import { type BookshelfSheetAction, showBookshelfActionSheet } from './widgets/sheets/bookshelf_action_sheet';
@@ -53,8 +54,5 @@ export const defaultBookshelfUi: BookshelfUi = {
   chooseAction: (title, actions) => void showBookshelfActionSheet(title, actions),
   pickCover: () => pickCoverJpeg(),
   overlay,
-  unfocus: () => {
-    const el = globalThis.document?.activeElement;
-    if (el instanceof HTMLElement) el.blur();
-  },
+  unfocus: blurFocusedElement,
 };

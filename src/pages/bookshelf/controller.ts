@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
 import { t } from '@/common/i18n/strings';
 import type { BookFolder, BookSummary } from '@/common/models/book';
 import { ShelfService } from '@/common/services/shelf_service';
@@ -257,11 +257,7 @@ export class BookshelfController extends Controller {
       return;
     }
     // Created at the level on show: it shows at once, before the books are in it.
-    if (parentId === this.#folderId()) {
-      runInAction(() => {
-        if (!this.shelf.folders.some((f) => f.id === folder.id)) this.shelf.folders.unshift(folder);
-      });
-    }
+    if (parentId === this.#folderId()) this.shelf.insertFolder(folder);
     await this.#addBooksTo(folder.id, codes);
   }
 

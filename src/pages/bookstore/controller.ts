@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableShallow } from 
 import { BookAPI, SEARCH_PAGE_SIZE } from '@/common/api/book_api';
 import type { BookSummary, RankingData } from '@/common/models/book';
 import { debugLog } from '@/common/utils/debug_log';
+import { blurFocusedElement } from '@/platform/blur_focus';
 import { Controller } from '@/platform/state/controller';
 
 export interface BookstoreDeps {
@@ -15,10 +16,7 @@ export interface BookstoreDeps {
 const defaultDeps = (): BookstoreDeps => ({
   getRanking: () => BookAPI.getRanking(),
   searchBooks: (keyword, offset) => BookAPI.trySearchBooks(keyword, offset),
-  unfocus: () => {
-    const el = globalThis.document?.activeElement;
-    if (el instanceof HTMLElement) el.blur();
-  },
+  unfocus: blurFocusedElement,
 });
 
 /** Typing searches after this pause. */

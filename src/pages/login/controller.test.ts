@@ -116,8 +116,23 @@ describe('LoginController', () => {
   it.each([
     { name: 'no code asked yet', sent: false, token: 't', error: 'Please send verification code first' },
     { name: 'a refused code', sent: true, token: null, error: 'Verification failed, please retry' },
+    { name: 'a failed request', sent: true, token: 'throw', error: 'Verification failed, please retry' },
+    {
+      name: 'a token that cannot be stored',
+      sent: true,
+      token: 'unstorable',
+      error: 'Verification failed, please retry',
+    },
   ])('code sign-in with $name shows its toast and stays', async ({ sent, token, error }) => {
-    const s = await setup({ unifiedAuth: async () => token });
+    const s = await setup({
+      unifiedAuth: async () => {
+        if (token === 'throw') throw new Error('offline');
+        return token;
+      },
+      saveToken: async (t) => {
+        if (t === 'unstorable') throw new Error('storage full');
+      },
+    });
     s.c.setAccount('a');
     if (sent) await s.c.sendSmsCode();
     await s.c.onVerifyCode('000000');

@@ -201,18 +201,16 @@ export class LoginController extends Controller {
         return;
       }
       const inviteCode = this.inviteCode === '' ? undefined : this.inviteCode;
-      let token: string | null = null;
       try {
-        token = await this.deps.unifiedAuth(account, { code, inviteCode });
+        const token = await this.deps.unifiedAuth(account, { code, inviteCode });
+        if (token) {
+          await this.completeSignIn(token);
+          return;
+        }
       } catch {
-        token = null;
+        // A failed request or sign-in reads like a refused code.
       }
-      try {
-        if (!token) throw new Error('no token');
-        await this.completeSignIn(token);
-      } catch {
-        this.deps.showError(t.login.verifyFailed);
-      }
+      this.deps.showError(t.login.verifyFailed);
     });
   }
 

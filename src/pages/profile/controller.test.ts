@@ -37,19 +37,17 @@ async function setup() {
     { name: '/login', page: Page },
   ]);
   void nav.offAllNamed('/application');
-  const app = registry.find(ApplicationController);
   const c = registry.find(ProfileController);
   void nav.toNamed('/profile_setting');
-  return { c, nav, store, deps, order, shelf, app, registry };
+  return { c, nav, store, deps, order, shelf, registry };
 }
 
 describe('ProfileController', () => {
-  it('switches the UI language, stores its tag and tells the main screen', async () => {
+  it('switches the UI language and stores its tag', async () => {
     const s = await setup();
     await s.c.setAppLocale(AppLocale.zhTw);
     expect(s.deps.setLocale).toHaveBeenCalledWith(AppLocale.zhTw);
     expect(s.store.getString('app_locale')).toBe('zh-TW');
-    expect(s.app.localeVersion).toBe(1);
   });
 
   it('signs out, empties the content cache and the shelf, and leaves only the sign-in page', async () => {

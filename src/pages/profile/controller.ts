@@ -7,7 +7,6 @@ import { ShelfService } from '@/common/services/shelf_service';
 import { UserService } from '@/common/services/user_service';
 import { debugLog } from '@/common/utils/debug_log';
 import { UserStoreKeys } from '@/common/values/store_keys';
-import { ApplicationController } from '@/pages/application/controller';
 import { type KvStore, kvStore } from '@/platform/kv_store';
 import { type AppNavigator, appNavigator } from '@/platform/state/app_navigator';
 import { Controller } from '@/platform/state/controller';
@@ -68,13 +67,12 @@ export class ProfileController extends Controller {
     this.avatar = this.store.getString(UserStoreKeys.avatar);
   }
 
-  /** Switches the text tree, stores the tag for the next start and tells the main screen. */
+  /** Switches the text tree and stores the tag for the next start. */
   async setAppLocale(locale: AppLocale): Promise<void> {
     await this.deps.setLocale(locale);
     await this.store
       .setString(APP_LOCALE_KEY, locale.languageTag)
       .catch((e) => debugLog(`app_locale 保存失败: ${String(e)}`));
-    this.deps.registry.maybeFind(ApplicationController)?.notifyLocaleChanged();
   }
 
   /**

@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { BookAPI } from '@/common/api/book_api';
 import type { BookFolder } from '@/common/models/book';
 import type { BookSaveParams, BookUpload } from '@/common/models/book_upload';
@@ -53,10 +52,7 @@ function serviceShelf(): UploadShelf {
     },
     getSubFolders: (parentId) => shelf().getSubFolders(parentId),
     invalidateCache: () => shelf().invalidateCache(),
-    insertFolder: (folder) => {
-      // The listed folders are the shown listing's own array: the cached listing gets the folder too.
-      runInAction(() => shelf().folders.unshift(folder));
-    },
+    insertFolder: (folder) => shelf().insertFolder(folder),
     refreshShown: () => void shelf().refreshShown(),
   };
 }

@@ -246,12 +246,7 @@ export class AppNavigator {
       running.finally(() => this.loading.delete(name));
       this.loading.set(name, running);
     }
-    if (!showIndicator) return running;
-    this.overlay.show(undefined, { mask: true });
-    const shown = this.overlay.current?.id;
-    return running.finally(() => {
-      if (this.overlay.current?.id === shown) this.overlay.dismiss();
-    });
+    return showIndicator ? this.overlay.whileLoading(() => running) : running;
   }
 
   /** Builds the entry and runs its binding, so its controllers exist before the page renders. */

@@ -11,15 +11,14 @@ import type { RecordList } from '../record_list';
 export const RECORD_LOAD_DISTANCE = 80;
 
 interface RecordListPageProps<T> {
+  /** The bar's title, also the list's accessible name. */
   title: string;
   emptyText: string;
   list: RecordList<T>;
-  /** The list's accessible name. */
-  label: string;
   renderCard: (record: T) => ReactNode;
 }
 
-const Body = observer(function Body({ list, emptyText, label, renderCard }: RecordListPageProps<unknown>) {
+const Body = observer(function Body({ list, emptyText, title, renderCard }: RecordListPageProps<unknown>) {
   const ref = useLoadMore({
     distance: RECORD_LOAD_DISTANCE,
     hasMore: list.hasMore,
@@ -50,7 +49,7 @@ const Body = observer(function Body({ list, emptyText, label, renderCard }: Reco
   return (
     <ul
       ref={ref}
-      aria-label={label}
+      aria-label={title}
       style={{
         listStyle: 'none',
         flex: 1,

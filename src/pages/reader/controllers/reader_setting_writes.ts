@@ -1,13 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { UserAPI } from '@/common/api/user_api';
 import { t } from '@/common/i18n/strings';
-import {
-  clampSetting,
-  type ReaderLayoutSettings,
-  type ReaderScrollMode,
-  ReaderSettingRanges,
-} from '@/common/models/reader/reader_preferences';
-import type { ReaderConfigService } from '@/common/services/reader_config_service';
+import type { ReaderLayoutSettings, ReaderScrollMode } from '@/common/models/reader/reader_preferences';
+import { type ReaderConfigService, storedSettingValue } from '@/common/services/reader_config_service';
 import { debugLog } from '@/common/utils/debug_log';
 import { normalizeBusinessLanguageName } from '@/common/values/reading_languages';
 import { overlay } from '@/platform/overlay';
@@ -15,13 +10,6 @@ import type { ReaderController } from './reader_controller';
 
 /** The settings whose change lays the pages out again, and so waits while a re-layout runs. */
 export type LayoutSettingKey = keyof ReaderLayoutSettings;
-
-/** What the store makes of a value (the font size in whole points), so a waiting value shows as it will apply. */
-const asStored: Record<LayoutSettingKey, (v: number) => number> = {
-  fontSize: (v) => clampSetting(ReaderSettingRanges.fontSize, Math.sign(v) * Math.round(Math.abs(v))),
-  lineHeight: (v) => clampSetting(ReaderSettingRanges.lineHeight, v),
-  widthPadding: (v) => clampSetting(ReaderSettingRanges.widthPadding, v),
-};
 
 /**
  * A composed part of `ReaderUIController`: how the settings panel's choices reach the settings store.
@@ -59,7 +47,7 @@ export class ReaderSettingWrites {
   updateLayout(key: LayoutSettingKey, value: number): void {
     if (this.reader()?.isRecalculating) {
       debugLog('正在重新计算页面，禁止调整');
-      this.#pendingLayout.set(key, asStored[key](value));
+      this.#pendingLayout.set(key, storedSettingValue[key](value));
       return;
     }
     this.#pendingLayout.delete(key);
@@ -74,10 +62,7 @@ export class ReaderSettingWrites {
   }
 
   updateReaderTheme(index: number): void {
-    const i = Math.min(
-      Math.max(Math.trunc(index), ReaderSettingRanges.themeIndex.min),
-      ReaderSettingRanges.themeIndex.max,
-    );
+    const i = storedSettingValue.themeIndex(index);
     if (i !== this.settings.themeIndex) this.settings.themeIndex = i;
   }
 

@@ -4,6 +4,7 @@ import { t } from '@/common/i18n/strings';
 import { Annotation, AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
 import { BlockType } from '@/common/models/reader/content_block';
 import { generateUuidV4 } from '@/common/utils/uuid_util';
+import { DEFAULT_BOOK_IMAGE_URL_PREFIX } from '@/common/values/constants';
 import { overlay } from '@/platform/overlay';
 import { type OptimisticEdit, OptimisticEdits } from './optimistic_edits';
 import type { ReaderHost } from './reader_host';
@@ -13,7 +14,7 @@ import type { ReaderHost } from './reader_host';
  * bookmark keeps whole. A build setting.
  */
 export const BOOK_IMAGE_URL_PREFIX: string =
-  (import.meta.env?.VITE_BOOK_IMAGE_URL_PREFIX as string | undefined) ?? 'https://static.reader.test/book-images/';
+  (import.meta.env?.VITE_BOOK_IMAGE_URL_PREFIX as string | undefined) ?? DEFAULT_BOOK_IMAGE_URL_PREFIX;
 
 const BOOKMARK_CONTENT_LIMIT = 100;
 

@@ -31,6 +31,12 @@ export interface VerticalScrollReader {
   requestInsufficientBalancePrompt(): void;
 }
 
+/** The block at the top edge of the scroll view, and how far into it the edge lies. */
+export interface TopEdgeBlock {
+  blockIndex: number;
+  offsetInBlock: number;
+}
+
 const uniqueIndices = (blocks: readonly ContentBlock[]): number[] => {
   const out: number[] = [];
   for (const b of blocks) if (out[out.length - 1] !== b.blockIndex) out.push(b.blockIndex);
@@ -47,11 +53,11 @@ export function blockAtTopEdge(
   forward: readonly ContentBlock[],
   backward: readonly ContentBlock[],
   heights: ReadonlyMap<number, number>,
-): { blockIndex: number; offsetInBlock: number } | null {
+): TopEdgeBlock | null {
   if (offset >= 0) {
     const indices = uniqueIndices(forward);
     let top = VERTICAL_TOP_SPACER;
-    let last: { blockIndex: number; offsetInBlock: number } | null = null;
+    let last: TopEdgeBlock | null = null;
     for (const index of indices) {
       const h = heights.get(index);
       if (h === undefined) break;
@@ -74,10 +80,10 @@ export function blockAtTopEdge(
 }
 
 /** Every scroll update: the loads near either end, then the reading position. */
-export function onVerticalScrollUpdate(reader: VerticalScrollReader, m: VerticalScrollMetrics): void {
+export function onVerticalScrollUpdate(reader: VerticalScrollReader, m: VerticalScrollMetrics): TopEdgeBlock | null {
   if (m.extentAfter < VERTICAL_LOAD_THRESHOLD) void reader.loadNextVerticalBatch().catch(() => undefined);
   if (m.extentBefore < VERTICAL_LOAD_THRESHOLD) void reader.loadPreviousVerticalBatch().catch(() => undefined);
-  reportTopBlock(reader, m);
+  return reportTopBlock(reader, m);
 }
 
 /** The end of a scroll: a limited book's prompt near the bottom, then the reading position. */
@@ -89,7 +95,8 @@ export function onVerticalScrollEnd(reader: VerticalScrollReader, m: VerticalScr
   reportTopBlock(reader, m);
 }
 
-function reportTopBlock(reader: VerticalScrollReader, m: VerticalScrollMetrics): void {
+/** Reports the block at the top edge as the position and answers it. */
+function reportTopBlock(reader: VerticalScrollReader, m: VerticalScrollMetrics): TopEdgeBlock | null {
   const top = blockAtTopEdge(
     m.offset,
     reader.verticalForwardBlocks,
@@ -97,4 +104,5 @@ function reportTopBlock(reader: VerticalScrollReader, m: VerticalScrollMetrics):
     reader.blockHeights,
   );
   if (top) reader.updateVerticalProgress(top.blockIndex, top.offsetInBlock);
+  return top;
 }

@@ -214,7 +214,7 @@ class ForwardPageBuilder extends BasePageBuilder {
       if (whole && from === 0 && whole.height <= room) {
         br = { index: text.length, height: whole.height };
       } else {
-        cutter ??= this.cutters.forward(style, text, this.effectiveWidth);
+        cutter ??= this.cutters.forward(style, text, this.effectiveWidth, whole ?? undefined);
         br = cutter.next(from, room);
       }
       let index = br.index;

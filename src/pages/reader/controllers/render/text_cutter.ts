@@ -19,7 +19,8 @@ export interface BackwardCutter {
 }
 
 export interface TextCutterFactory {
-  forward(style: TextStyle, text: string, width: number): ForwardCutter;
+  /** `whole`: the layout of the whole text at that width, when the caller made it already. */
+  forward(style: TextStyle, text: string, width: number, whole?: ParagraphLayout): ForwardCutter;
   backward(style: TextStyle, text: string, width: number): BackwardCutter;
 }
 
@@ -46,7 +47,7 @@ export const lineCutters: TextCutterFactory = lineCuttersWithWindow(1024);
 /** `lineCutters` laying out at least `minWindow` code units when a window of the text is laid out anew. */
 export function lineCuttersWithWindow(minWindow: number): TextCutterFactory {
   return {
-    forward: (style, text, width) => new LineForwardCutter(style, text, width, minWindow),
+    forward: (style, text, width, whole) => new LineForwardCutter(style, text, width, minWindow, whole),
     backward: (style, text, width) => new LineBackwardCutter(style, text, width),
   };
 }
@@ -66,7 +67,15 @@ class LineForwardCutter implements ForwardCutter {
     private readonly text: string,
     private readonly width: number,
     private readonly minWindow: number,
-  ) {}
+    whole?: ParagraphLayout,
+  ) {
+    // The whole text laid out is what the first cut would hold.
+    if (whole) {
+      this.paragraph = whole;
+      this.complete = true;
+      this.trusted = whole.lines.length;
+    }
+  }
 
   next(from: number, maxHeight: number): BreakPointResult {
     if (maxHeight <= 0 || from >= this.text.length) return new BreakPointResult(0, 0);

@@ -4,6 +4,7 @@ import { ReaderConfig } from '@/common/models/reader/reader_config';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
 import { isTap } from '../../controllers/reader_gestures';
+import { CAPTION_GAP } from '../../controllers/render/page_generator';
 import { argbCss } from '../painters/argb';
 import { ImageErrorView, pageErrorTones } from './image_error_view';
 import { openImageViewer } from './image_viewer';
@@ -123,10 +124,10 @@ export function ReaderImageBlock({ url, caption: text, imageHeight, captionHeigh
         )}
       </div>
       {hasCaption && (
-        // The layout gives the caption its measured height and a gap of 8 above it.
+        // The layout gives the caption its measured height and the caption gap above it.
         <div
           style={{
-            paddingTop: 8,
+            paddingTop: CAPTION_GAP,
             boxSizing: 'border-box',
             ...(captionHeight !== null ? { height: captionHeight, overflowY: 'auto' } : null),
           }}

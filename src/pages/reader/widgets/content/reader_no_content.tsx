@@ -8,3 +8,9 @@ export function ReaderNoContent() {
     </div>
   );
 }
+
+/** Why the content ends where it does: the trial's end, a balance too low for more, or the book's end. */
+export function endOfContentText(reader: { readonly isTrial: boolean; readonly insufficientBalance: boolean }): string {
+  if (reader.isTrial) return t.reader.trialEnd;
+  return reader.insufficientBalance ? t.reader.balanceInsufficient : t.reader.bookEnd;
+}

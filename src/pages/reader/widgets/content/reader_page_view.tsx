@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef } from 'react';
 import { BlockType } from '@/common/models/reader/content_block';
 import type { PageSlice } from '../../controllers/render/page_slice';
-import { PAGE_BOTTOM_MARGIN, PAGE_TOP_MARGIN } from '../../controllers/render/render_engine';
+import { PAGE_BOTTOM_MARGIN, PAGE_TOP_MARGIN, type RenderEngine } from '../../controllers/render/render_engine';
 import type { RenderPage } from '../../controllers/render/render_page';
 import { useReaderScope } from '../layout/reader_scope';
 import { TextSlice } from '../painters/text_slice';
@@ -67,13 +67,32 @@ export function SliceView({ slice }: { slice: PageSlice }) {
   return <BlockSlice slice={slice} />;
 }
 
+/** The page's margins around its text, as the page layout leaves them. */
+export function pagePadding(engine: RenderEngine): string {
+  return `${PAGE_TOP_MARGIN}px ${engine.widthPadding}px ${PAGE_BOTTOM_MARGIN}px`;
+}
+
+/** The skeleton of text still loading, `height` high across the text width, in the page's lines. */
+export const TextSkeleton = observer(function TextSkeleton({ height }: { height: number }) {
+  const { reader } = useReaderScope();
+  const theme = usePageTheme();
+  const engine = reader.renderEngine;
+  return (
+    <ReaderLoadingPlaceholder
+      height={height}
+      width={engine.maxWidth - 2 * engine.widthPadding}
+      color={theme.text}
+      lineHeightPx={engine.lineHeight * engine.fontSize}
+    />
+  );
+});
+
 /**
  * The last laid-out page while more content may come: the room below its text shows the skeleton of the
  * text still loading.
  */
 const PageTail = observer(function PageTail({ pageKey, contentHeight }: { pageKey: number; contentHeight: number }) {
   const { reader } = useReaderScope();
-  const theme = usePageTheme();
   const engine = reader.renderEngine;
   if (pageKey !== engine.maxPageKey || reader.reachedEnd) return null;
   const remaining = engine.maxHeight - PAGE_TOP_MARGIN - PAGE_BOTTOM_MARGIN - contentHeight - SLICE_GAP;
@@ -81,12 +100,7 @@ const PageTail = observer(function PageTail({ pageKey, contentHeight }: { pageKe
   return (
     <>
       <div style={{ height: SLICE_GAP, flex: 'none' }} />
-      <ReaderLoadingPlaceholder
-        height={remaining}
-        width={engine.maxWidth - 2 * engine.widthPadding}
-        color={theme.text}
-        lineHeightPx={engine.lineHeight * engine.fontSize}
-      />
+      <TextSkeleton height={remaining} />
     </>
   );
 });
@@ -125,7 +139,7 @@ export const ReaderPageView = observer(function ReaderPageView({
         position: 'absolute',
         inset: 0,
         boxSizing: 'border-box',
-        padding: `${PAGE_TOP_MARGIN}px ${engine.widthPadding}px ${PAGE_BOTTOM_MARGIN}px`,
+        padding: pagePadding(engine),
         background: theme.background,
         display: 'flex',
         flexDirection: 'column',

@@ -8,9 +8,8 @@ import { ReaderErrorState } from '../layout/reader_error_state';
 import { useReaderScope } from '../layout/reader_scope';
 import type { PagerBounds } from './page_physics';
 import { PagerTrack } from './pager_track';
-import { ReaderLoadingPlaceholder } from './reader_loading_placeholder';
-import { ReaderNoContent } from './reader_no_content';
-import { ReaderPageView } from './reader_page_view';
+import { endOfContentText, ReaderNoContent } from './reader_no_content';
+import { pagePadding, ReaderPageView, TextSkeleton } from './reader_page_view';
 import { usePageTheme } from './use_page_theme';
 
 const browserFrames = {
@@ -22,14 +21,9 @@ const browserFrames = {
 /** The text of the page after the last one, once no more content will come. */
 const EndPage = observer(function EndPage() {
   const { reader } = useReaderScope();
-  const text = reader.isTrial
-    ? t.reader.trialEnd
-    : reader.insufficientBalance
-      ? t.reader.balanceInsufficient
-      : t.reader.bookEnd;
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <p style={{ margin: 0, fontSize: 18, color: '#9E9E9E', fontWeight: 400 }}>{text}</p>
+      <p style={{ margin: 0, fontSize: 18, color: '#9E9E9E', fontWeight: 400 }}>{endOfContentText(reader)}</p>
     </div>
   );
 });
@@ -48,19 +42,14 @@ const LoadingPage = observer(function LoadingPage() {
         position: 'absolute',
         inset: 0,
         background: theme.background,
-        padding: `${PAGE_TOP_MARGIN}px ${engine.widthPadding}px ${PAGE_BOTTOM_MARGIN}px`,
+        padding: pagePadding(engine),
         boxSizing: 'border-box',
       }}
     >
       {reader.isContentStalled ? (
         <ReaderErrorState message={t.reader.loadFailed} onRetry={() => void reader.retryInitialize()} />
       ) : (
-        <ReaderLoadingPlaceholder
-          height={engine.maxHeight - PAGE_TOP_MARGIN - PAGE_BOTTOM_MARGIN}
-          width={engine.maxWidth - 2 * engine.widthPadding}
-          color={theme.text}
-          lineHeightPx={engine.lineHeight * engine.fontSize}
-        />
+        <TextSkeleton height={engine.maxHeight - PAGE_TOP_MARGIN - PAGE_BOTTOM_MARGIN} />
       )}
     </div>
   );
@@ -87,7 +76,7 @@ const PagerItem = observer(function PagerItem({ index }: { index: number }) {
 export const ReaderPagedView = observer(function ReaderPagedView() {
   const { reader } = useReaderScope();
   const [track] = useState(() => {
-    const t: PagerTrack = new PagerTrack(
+    const created: PagerTrack = new PagerTrack(
       {
         ...browserFrames,
         onPageChanged: (index) => {
@@ -95,7 +84,7 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
           // another page or the reader laid the book out anew in between.
           const controller = reader.pageController;
           setTimeout(() => {
-            if (!reader.isDisposed && t.restingIndex === index && reader.pageController === controller) {
+            if (!reader.isDisposed && created.restingIndex === index && reader.pageController === controller) {
               reader.onPageChanged(index);
             }
           }, 0);
@@ -103,7 +92,7 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
       },
       reader.pageController.initialPage,
     );
-    return t;
+    return created;
   });
   const engine = reader.renderEngine;
   const width = engine.maxWidth;

@@ -1,12 +1,11 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { t } from '@/common/i18n/strings';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
 import { VERTICAL_TOP_SPACER } from '../../controllers/mixins/scroll_mode_mixin';
 import { PAGE_BOTTOM_MARGIN } from '../../controllers/render/render_engine';
 import { useReaderScope } from '../layout/reader_scope';
-import { ReaderNoContent } from './reader_no_content';
+import { endOfContentText, ReaderNoContent } from './reader_no_content';
 import { ReaderVerticalBlock } from './reader_vertical_block';
 import { groupByBlockIndex, type VerticalLayoutConfig } from './reader_vertical_slices';
 import { VerticalScrollHost } from './vertical_scroll_host';
@@ -30,12 +29,11 @@ const EndArea = observer(function EndArea() {
   const { reader } = useReaderScope();
   if (reader.isLoadingNextVertical) return <LoadingRow />;
   if (!reader.reachedEnd) return null;
-  const text = reader.isTrial
-    ? t.reader.trialEnd
-    : reader.insufficientBalance
-      ? t.reader.balanceInsufficient
-      : t.reader.bookEnd;
-  return <p style={{ margin: 0, padding: '32px 0', textAlign: 'center', fontSize: 16, color: '#9E9E9E' }}>{text}</p>;
+  return (
+    <p style={{ margin: 0, padding: '32px 0', textAlign: 'center', fontSize: 16, color: '#9E9E9E' }}>
+      {endOfContentText(reader)}
+    </p>
+  );
 });
 
 /**
@@ -92,7 +90,7 @@ export const ReaderVerticalView = observer(function ReaderVerticalView() {
 
   // New text settings lay every block out again: the block at the top edge stays there.
   const layoutKey = `${width}:${fontSize}:${lineHeight}`;
-  const topBefore = useRef<{ key: string; top: ReturnType<VerticalScrollHost['topBlock']> }>({
+  const topBefore = useRef<{ key: string; top: ReturnType<VerticalScrollHost['onScroll']> }>({
     key: layoutKey,
     top: null,
   });
@@ -102,8 +100,7 @@ export const ReaderVerticalView = observer(function ReaderVerticalView() {
     topBefore.current = { key: layoutKey, top: null };
   }, [host, layoutKey]);
   const onScroll = () => {
-    host.onScroll();
-    topBefore.current.top = host.topBlock();
+    topBefore.current.top = host.onScroll();
   };
 
   if (empty) return <ReaderNoContent />;

@@ -1,5 +1,4 @@
 import {
-  blockAtTopEdge,
   onVerticalScrollEnd,
   onVerticalScrollUpdate,
   type VerticalScrollMetrics,
@@ -121,21 +120,18 @@ export class VerticalScrollHost implements ScrollViewTarget {
     };
   }
 
-  /** Every scroll update: the loads near either end and the reading position. */
-  onScroll(): void {
+  /**
+   * Every scroll update: the loads near either end and the reading position. Answers the block at the
+   * top edge and the share of it above the edge; null while not measured.
+   */
+  onScroll(): { blockIndex: number; fraction: number } | null {
     const m = this.#metrics();
-    if (m) onVerticalScrollUpdate(this.reader, m);
+    const top = m ? onVerticalScrollUpdate(this.reader, m) : null;
     if (this.#scroller && !('onscrollend' in this.#scroller)) {
       if (this.#endTimer !== null) clearTimeout(this.#endTimer);
       this.#endTimer = setTimeout(this.#onScrollEnd, SCROLL_END_CALM_MS);
     }
-  }
-
-  /** The block at the top edge, and the share of it above the edge; null while not measured. */
-  topBlock(): { blockIndex: number; fraction: number } | null {
-    const r = this.reader;
-    const top = blockAtTopEdge(this.offset, r.verticalForwardBlocks, r.verticalBackwardBlocks, r.blockHeights);
-    const h = top ? r.blockHeights.get(top.blockIndex) : undefined;
+    const h = top ? this.reader.blockHeights.get(top.blockIndex) : undefined;
     if (!top || !h) return null;
     return { blockIndex: top.blockIndex, fraction: top.offsetInBlock / h };
   }
