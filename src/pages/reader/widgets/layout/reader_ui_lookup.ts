@@ -1,5 +1,4 @@
 import { registry } from '@/platform/state/registry';
-import { ReaderController } from '../../controllers/reader_controller';
 import { ReaderUIController } from '../../controllers/reader_ui_controller';
 
 /**
@@ -8,9 +7,4 @@ import { ReaderUIController } from '../../controllers/reader_ui_controller';
  */
 export function readerUIControllerOrNull(): ReaderUIController | null {
   return registry.maybeFind(ReaderUIController) ?? null;
-}
-
-/** The reader of the open "/reader" route; the screen is never built without it. */
-export function readerController(): ReaderController {
-  return registry.find(ReaderController);
 }

@@ -184,24 +184,3 @@ export function estimatePlaceholder(
   if (isDisplay) return { width: maxWidth, height: fs * lh * Math.min(Math.max(factor, 2.0), 3.0) + 8 };
   return { width: Math.min(Math.max(formula.length * fs * 0.65, 0), maxWidth), height: fs * lh * factor };
 }
-
-/** What a tap hit test measures instead of the typeset text: plain runs, sized holes for the formulas. */
-export interface LatexHitTestLayout {
-  readonly parsedToRawOffsetMap: number[];
-  /** One per formula, in text order. */
-  readonly placeholders: PlaceholderSize[];
-  readonly tokens: LatexToken[];
-}
-
-export function parseForHitTest(
-  text: string,
-  fontSize: number | null,
-  lineHeight: number | null,
-  maxWidth: number,
-): LatexHitTestLayout {
-  const tokens = latexTokens(text);
-  const placeholders = tokens.flatMap((t) =>
-    t.kind === 'formula' ? [estimatePlaceholder(t.body, t.display, fontSize, lineHeight, maxWidth)] : [],
-  );
-  return { parsedToRawOffsetMap: buildParsedToRawOffsetMap(text), placeholders, tokens };
-}

@@ -64,7 +64,7 @@ export function myNoteItems(annotations: readonly Annotation[]): ReaderNoteItem[
 }
 
 /** A card's jump starts the page this many characters before the annotation. */
-export const NOTE_JUMP_LEAD = 20;
+const NOTE_JUMP_LEAD = 20;
 
 /** Takes the reader to where the item starts (a little before it) and closes the contents and notes panels. */
 export function jumpToNoteItem(reader: ReaderController, ui: ReaderUIController | null, item: ReaderNoteItem): void {

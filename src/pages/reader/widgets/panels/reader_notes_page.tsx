@@ -1,7 +1,7 @@
-import { ImageOff, NotebookPen, Sparkles } from 'lucide-react';
+import { NotebookPen, Sparkles } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { t } from '@/common/i18n/strings';
+import { BookCoverImage } from '@/common/widgets/book_cover_image';
 import type { ReaderUIController } from '../../controllers/reader_ui_controller';
 import { useReaderScope } from '../layout/reader_scope';
 import { AI_NOTE_CHIPS, type AiNoteChip, aiNotes } from './contents_panel_model';
@@ -10,16 +10,11 @@ import { bareButton, oneLine, PanelColors, textStyle } from './panel_style';
 import { EmptyPlaceholder, PanelTabs } from './reader_panel_parts';
 
 function BookCover({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  const box = { width: 45, height: 67.5, flex: 'none', borderRadius: 3 } as const;
-  if (failed || url === '') {
-    return (
-      <span style={{ ...box, display: 'grid', placeItems: 'center', background: PanelColors.field }}>
-        <ImageOff size={20} color={PanelColors.grey} aria-hidden="true" />
-      </span>
-    );
-  }
-  return <img src={url} alt="" onError={() => setFailed(true)} style={{ ...box, objectFit: 'cover' }} />;
+  return (
+    <span style={{ width: 45, height: 67.5, flex: 'none' }}>
+      <BookCoverImage url={url} placeholder="book" radius={3} background={PanelColors.field} iconSize={20} />
+    </span>
+  );
 }
 
 /** The book, the time read in it and the points it will take to finish. */

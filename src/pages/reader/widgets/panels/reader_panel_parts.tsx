@@ -115,7 +115,7 @@ export function NavTitle({ text, current }: { text: string; current: boolean }) 
 }
 
 /** A thin line between two rows, left out on both sides of the current row. */
-export function RowSeparator({ hidden }: { hidden: boolean }) {
+function RowSeparator({ hidden }: { hidden: boolean }) {
   return (
     <li aria-hidden="true" style={{ listStyle: 'none', padding: '0 36px' }}>
       <div style={{ height: 0.5, background: hidden ? 'transparent' : PanelColors.divider }} />

@@ -8,7 +8,7 @@ import { bareButton, PanelColors, textStyle } from './panel_style';
 import { ReaderSlider } from './reader_slider';
 
 /** sRGB relative luminance of an ARGB colour (WCAG 2). */
-export function relativeLuminance(argb: number): number {
+function relativeLuminance(argb: number): number {
   const channel = (shift: number) => {
     const c = ((argb >>> shift) & 0xff) / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;

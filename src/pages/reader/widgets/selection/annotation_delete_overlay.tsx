@@ -7,7 +7,7 @@ import { deleteBubbleBox, type Point } from '../../controllers/reader_gestures';
 import { useReaderScope } from '../layout/reader_scope';
 import { READER_ACCENT, ReaderIcons } from './reader_mark_icons';
 
-export interface ReaderAnnotationDeleteOverlayProps {
+interface ReaderAnnotationDeleteOverlayProps {
   /** The tap on the mark, in client coordinates. */
   anchor: Point;
   onDelete: () => void;
@@ -18,7 +18,7 @@ export interface ReaderAnnotationDeleteOverlayProps {
  * A screen-wide layer that takes the next tap: on the "Delete" bubble beside the tapped mark it deletes,
  * anywhere else it only goes away (the page neither turns nor shows its bars).
  */
-export function ReaderAnnotationDeleteOverlay({ anchor, onDelete, onDismiss }: ReaderAnnotationDeleteOverlayProps) {
+function ReaderAnnotationDeleteOverlay({ anchor, onDelete, onDismiss }: ReaderAnnotationDeleteOverlayProps) {
   const layer = useRef<HTMLDivElement>(null);
   const [frame, setFrame] = useState<{ x: number; y: number; width: number; height: number } | null>(null);
   useLayoutEffect(() => {

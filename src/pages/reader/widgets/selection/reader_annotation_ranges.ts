@@ -17,7 +17,7 @@ const TEXT_TYPES: ReadonlySet<AnnotationType> = new Set([
 ]);
 
 /** Marks drawn on the text; bookmarks, the document's header and footer notes and unknown kinds are not. */
-export function isReaderTextAnnotation(a: Annotation): boolean {
+function isReaderTextAnnotation(a: Annotation): boolean {
   return TEXT_TYPES.has(a.type);
 }
 
@@ -28,11 +28,11 @@ export function opensAnnotationDialog(a: Annotation): boolean {
   );
 }
 
-export function annotationOverlapsBlock(a: Annotation, blockIndex: number): boolean {
+function annotationOverlapsBlock(a: Annotation, blockIndex: number): boolean {
   return isReaderTextAnnotation(a) && a.position.startPage <= blockIndex && blockIndex <= a.position.endPage;
 }
 
-export function annotationOverlapsTextRange(a: Annotation, blockIndex: number, length: number, start: number): boolean {
+function annotationOverlapsTextRange(a: Annotation, blockIndex: number, length: number, start: number): boolean {
   if (!annotationOverlapsBlock(a, blockIndex)) return false;
   const p = a.position;
   if (blockIndex === p.startPage && p.startOffset >= start + length) return false;
