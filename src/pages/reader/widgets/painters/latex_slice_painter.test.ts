@@ -4,7 +4,6 @@ import {
   buildParsedToRawOffsetMap,
   containsLatexFormula,
   decorateRun,
-  estimatePlaceholder,
   type LatexAnnotationRange,
   latexTokens,
   rawOffsetOfParsed,
@@ -108,19 +107,5 @@ describe('decorateRun', () => {
       [0, 2, null],
       [2, 5, 'ai'],
     ]);
-  });
-});
-
-describe('estimatePlaceholder', () => {
-  it.each([
-    ['display, no large operator: 22 × 1.5 × 2.0 + 8', 'a+b', true, 20, 1.5, { width: 300, height: 74 }],
-    ['display with a fraction: factor 2.2', '\\frac{1}{2}', true, 20, 1.5, { width: 300, height: 22 * 1.5 * 2.2 + 8 }],
-    ['inline with a script', 'x^2', false, 18, 1.72, { width: 3 * 20 * 0.65, height: 20 * 1.72 * 1.4 }],
-    ['inline, no style: 14 + 2 and 1.2', 'ab', false, null, null, { width: 2 * 16 * 0.65, height: 16 * 1.2 }],
-    ['a long inline formula is held to the width', 'a'.repeat(100), false, 18, 1, { width: 300, height: 20 }],
-  ])('%s', (_label, formula, display, fontSize, lineHeight, size) => {
-    const got = estimatePlaceholder(formula, display, fontSize, lineHeight, 300);
-    expect(got.width).toBeCloseTo(size.width, 9);
-    expect(got.height).toBeCloseTo(size.height, 9);
   });
 });

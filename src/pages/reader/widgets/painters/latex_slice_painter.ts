@@ -3,7 +3,7 @@
  * stored text (raw offsets, formula source included) is what annotations, slices and search count in;
  * the painted text shows every formula as one position. These pure operations cut a text into its runs
  * and formulas, clean formulas for the typesetter, map painted positions back to raw offsets, split runs
- * at mark boundaries and estimate formula sizes without typesetting them.
+ * at mark boundaries.
  */
 
 /** The same pattern as the page layout's formula test, with the global flag for walking the matches. */
@@ -144,43 +144,4 @@ export function decorateRun(
     pieces.push({ start: d, end: e, background, underline });
   }
   return pieces;
-}
-
-export interface PlaceholderSize {
-  width: number;
-  height: number;
-}
-
-const LARGE_OPERATORS = [
-  '\\frac',
-  '\\sum',
-  '\\int',
-  '\\prod',
-  '\\sqrt',
-  '\\binom',
-  '\\overset',
-  '\\underset',
-  '\\begin{',
-];
-
-/**
- * The size a formula is expected to take, without typesetting it (tap hit tests must not wait for it):
- * taller with large operators or scripts; a display formula takes the whole width.
- */
-export function estimatePlaceholder(
-  formula: string,
-  isDisplay: boolean,
-  fontSize: number | null,
-  lineHeight: number | null,
-  maxWidth: number,
-): PlaceholderSize {
-  const fs = (fontSize ?? 14) + 2;
-  const lh = lineHeight ?? 1.2;
-  const factor = LARGE_OPERATORS.some((op) => formula.includes(op))
-    ? 2.2
-    : formula.includes('^') || formula.includes('_')
-      ? 1.4
-      : 1.0;
-  if (isDisplay) return { width: maxWidth, height: fs * lh * Math.min(Math.max(factor, 2.0), 3.0) + 8 };
-  return { width: Math.min(Math.max(formula.length * fs * 0.65, 0), maxWidth), height: fs * lh * factor };
 }
