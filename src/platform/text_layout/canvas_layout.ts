@@ -83,6 +83,10 @@ export class CanvasLayouter implements ParagraphLayouter {
     return paragraph;
   }
 
+  keepTexts(codeUnits: number): void {
+    this.texts.keep(codeUnits);
+  }
+
   /** Width of a run in a style, from the same cache the layout uses. */
   measureRun(style: TextStyle, text: string): number {
     return this.resolve(style).measure(text);

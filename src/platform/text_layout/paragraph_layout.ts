@@ -60,6 +60,11 @@ export interface ParagraphLayouter {
   layout(text: string, style: TextStyle, maxWidth: number): ParagraphLayout;
   /** Makes sure the glyphs of `text` in `style` are available before anything is measured. */
   prepare(style: TextStyle, text: string): Promise<void>;
+  /**
+   * The texts laid out again and again (the blocks the reader holds) add up to about `codeUnits`: a
+   * layout that keeps what it worked out for each text keeps that much, and lets go of more.
+   */
+  keepTexts?(codeUnits: number): void;
 }
 
 /**

@@ -291,3 +291,33 @@ describe('PreparedTexts', () => {
     expect(texts.get('b c d e')).not.toBe(second);
   });
 });
+
+describe('PreparedTexts held for what is laid out again', () => {
+  it('keeps every text of a pass larger than the floor, and lets go down to a smaller hold', () => {
+    const texts = new PreparedTexts(8);
+    const book = ['aaaaa', 'bbbbb', 'ccccc', 'ddddd'];
+    texts.keep(20);
+    const first = book.map((t) => texts.get(t));
+    // A second pass over 20 code units, more than the floor, finds each text still prepared.
+    expect(book.every((t, i) => texts.get(t) === first[i])).toBe(true);
+    // The reader holds less now: the least recently used go, down to three quarters of the new budget.
+    texts.keep(5);
+    expect(texts.get('ddddd')).toBe(first[3]);
+    expect(texts.get('aaaaa')).not.toBe(first[0]);
+  });
+
+  it.each([
+    ['a hold below the floor keeps the floor', 2, 8],
+    ['twice the hold, for the pieces of the texts', 6, 12],
+  ])('%s', (_name, hold, budget) => {
+    const texts = new PreparedTexts(8);
+    texts.keep(hold);
+    // Texts of exactly the budget all stay.
+    const kept = texts.get('x'.repeat(budget - 1));
+    const other = texts.get('y');
+    expect(texts.get('x'.repeat(budget - 1)) === kept && texts.get('y') === other).toBe(true);
+    // One code unit more than the budget: the least recently used text goes.
+    texts.get('z'.repeat(2));
+    expect(texts.get('x'.repeat(budget - 1))).not.toBe(kept);
+  });
+});

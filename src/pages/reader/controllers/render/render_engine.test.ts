@@ -550,3 +550,30 @@ describe('RenderEngine on random books', () => {
     );
   });
 });
+
+describe('RenderEngine prepared texts', () => {
+  /** A layout that records the code units it was told to keep prepared. */
+  class KeepingLayouter extends FixedAdvanceLayouter {
+    readonly kept: number[] = [];
+    keepTexts(codeUnits: number): void {
+      this.kept.push(codeUnits);
+    }
+  }
+
+  it('tells the text layout what the loaded blocks hold at every layout, and less once blocks were dropped', () => {
+    const layouter = new KeepingLayouter();
+    setParagraphLayouter(layouter);
+    const e = engine();
+    const blocks = [
+      ...book([PAGE, 3 * PAGE]),
+      otherBlock(BlockType.image, 3, 'https://img.test/a.png', '图一'),
+      textBlock(4, cjk(PAGE)),
+    ];
+    e.calculatePages(blocks.slice(0, 2));
+    e.calculatePages(blocks);
+    expect(e.prependPagesIncremental([textBlock(0, cjk(10)), ...blocks])).toBeGreaterThan(0);
+    e.calculatePagesFull(blocks.slice(2));
+    // Captions are laid out as text too.
+    expect(layouter.kept).toEqual([4 * PAGE, 5 * PAGE + 2, 5 * PAGE + 12, PAGE + 2]);
+  });
+});

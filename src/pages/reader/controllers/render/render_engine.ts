@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BlockType, ContentBlock, PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import { DEFAULT_LAYOUT_SETTINGS, type ReaderLayoutSettings } from '@/common/models/reader/reader_preferences';
-import type { TextStyle } from '@/platform/text_layout';
+import { paragraphLayouter, type TextStyle } from '@/platform/text_layout';
 import { BlockFonts } from './block_fonts';
 import { browserImageSizeLoader, type ImageSizeLoader } from './image_size_loader';
 import { type LayoutScheduler, layoutScheduler } from './layout_scheduler';
@@ -206,6 +206,16 @@ export class RenderEngine {
       : b.blockStartOffset === offset;
   }
 
+  /**
+   * Every layout goes over the loaded blocks again, so the text layout keeps what it prepared for all of
+   * them: as many as the reader holds, which eviction bounds by the page window.
+   */
+  private keepTexts(blocks: readonly ContentBlock[]): void {
+    let codeUnits = 0;
+    for (const b of blocks) codeUnits += b.type === BlockType.text ? b.text.length : (b.imageCaption?.length ?? 0);
+    paragraphLayouter().keepTexts?.(codeUnits);
+  }
+
   private layoutFull(
     blocks: readonly ContentBlock[],
     size: Size,
@@ -214,6 +224,7 @@ export class RenderEngine {
     firstPageFirst = false,
   ): void {
     this.pending = null;
+    this.keepTexts(blocks);
     let from = blocks;
     if (startBlockIndex >= 0) {
       const i = RenderEngine.findBlockArrayIndex(blocks, startBlockIndex, startTextOffset);
@@ -269,6 +280,7 @@ export class RenderEngine {
 
   /** The last held page ended where the loaded content ended and may be short: it is laid out again with the new content. */
   private layoutIncremental(blocks: readonly ContentBlock[], size: Size): void {
+    this.keepTexts(blocks);
     const k = this.maxPageKey - 1;
     const page = this.pages.size < 2 ? undefined : this.pages.get(k);
     const last = page?.slices[page.slices.length - 1];
@@ -318,6 +330,7 @@ export class RenderEngine {
       if (head.length > 0) before.push(withText(found, head, found.blockStartOffset));
     }
     if (before.length === 0) return 0;
+    this.keepTexts(blocks);
     const pages = PageGenerator.generateFromBlocksBackward(before, this.buildPageConfig(size));
     if (pages.length === 1 && (pages[0] as RenderPage).slices.length === 0) return 0;
     if (relayFirst) this.dropFirstPage();
