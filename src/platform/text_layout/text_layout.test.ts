@@ -321,3 +321,68 @@ describe('PreparedTexts held for what is laid out again', () => {
     expect(texts.get('x'.repeat(budget - 1))).not.toBe(kept);
   });
 });
+
+describe('breakLines cutting a word too wide for a line', () => {
+  /** The obvious cut: a piece grows a code point at a time, measured whole, until the next one would not fit. */
+  function walkCut(word: string, maxWidth: number, measure: (s: string) => number): string[] {
+    const pieces: string[] = [];
+    let start = 0;
+    let pos = 0;
+    while (pos < word.length) {
+      const n = codePointLength(word, pos);
+      if (pos > start && measure(word.slice(start, pos + n)) > maxWidth) {
+        pieces.push(word.slice(start, pos));
+        start = pos;
+      }
+      pos += n;
+    }
+    if (pos > start) pieces.push(word.slice(start));
+    return pieces;
+  }
+
+  // Advances of 4 to 13 px and "AV" kerned by 3 px, less than any advance, so that a piece always widens
+  // as it grows, as with real fonts.
+  // "𝐀" is a letter outside the BMP: a surrogate pair that breaks like any letter.
+  const advance: Record<string, number> = { i: 4, l: 4, a: 9, W: 13, V: 11, A: 11, 𝐀: 12 };
+  const kerned = (s: string) => {
+    const cps = [...s];
+    let w = 0;
+    cps.forEach((c, i) => {
+      w += advance[c] ?? 9;
+      const before = cps[i - 1];
+      if ((before === 'A' && c === 'V') || (before === 'V' && c === 'A')) w -= 3;
+    });
+    return w;
+  };
+
+  it('ends each line after the most code points whose piece fits, as the obvious walk does', () => {
+    const letter = fc.constantFrom('i', 'l', 'a', 'W', 'V', 'A', '𝐀');
+    fc.assert(
+      fc.property(
+        fc.array(letter, { minLength: 1, maxLength: 200 }),
+        fc.integer({ min: 1, max: 90 }),
+        (parts, width) => {
+          const word = parts.join('');
+          const lines = breakLines(word, width, kerned);
+          expect(lines.map((l) => word.slice(l.start, l.end))).toEqual(walkCut(word, width, kerned));
+          for (const l of lines) expect(l.width).toBe(kerned(word.slice(l.start, l.visibleEnd)));
+        },
+      ),
+    );
+  });
+
+  it.each([
+    [
+      'lines of a word in evenly wide letters',
+      'a'.repeat(25),
+      40,
+      ['aaaa', 'aaaa', 'aaaa', 'aaaa', 'aaaa', 'aaaa', 'a'],
+    ],
+    ['a wide letter after narrow ones starts a line', 'iiiiiiiiiWiiii', 40, ['iiiiiiiii', 'Wiiii']],
+    ['a letter wider than the line still takes a line', 'WWW', 10, ['W', 'W', 'W']],
+    ['a surrogate pair is never split at a cut', 'aaa𝐀𝐀aaa', 30, ['aaa', '𝐀𝐀', 'aaa']],
+    ['the kerning of a pair lets one more letter fit', 'AVAVAVAV', 40, ['AVAV', 'AVAV']],
+  ])('%s', (_name, word, width, expected) => {
+    expect(breakLines(word, width, kerned).map((l) => word.slice(l.start, l.end))).toEqual(expected);
+  });
+});
