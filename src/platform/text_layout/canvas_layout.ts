@@ -83,6 +83,10 @@ export class CanvasLayouter implements ParagraphLayouter {
     return paragraph;
   }
 
+  afterLayout(): void {
+    this.widths.runPendingChecks();
+  }
+
   keepTexts(codeUnits: number): void {
     this.texts.keep(codeUnits);
   }

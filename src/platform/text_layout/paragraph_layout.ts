@@ -65,6 +65,11 @@ export interface ParagraphLayouter {
    * layout that keeps what it worked out for each text keeps that much, and lets go of more.
    */
   keepTexts?(codeUnits: number): void;
+  /**
+   * A layout of pages is complete: what the text layout put off so as not to hold that layout up (such as
+   * checking how a new face's widths scale) runs now, rather than inside the next layout.
+   */
+  afterLayout?(): void;
 }
 
 /**

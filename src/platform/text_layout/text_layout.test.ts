@@ -247,6 +247,23 @@ describe('CanvasLayouter', () => {
     else expect(at14).toEqual([]);
   });
 
+  it.each([
+    ['once the layout that met the face is complete', true, []],
+    ['at a new size when no layout completed before it', false, ['Hamburgefonstiv', 'W0123456789', '永', '，']],
+  ])('checks how a face scales %s', (_name, completed, measuredAt14) => {
+    const ctx = fakeCanvas({ advance: 0.5 });
+    const layouter = new CanvasLayouter(() => Promise.resolve(), ctx, null);
+    layouter.layout('abc def', style(10), 1000);
+    if (completed) layouter.afterLayout();
+    const before = ctx.calls.length;
+    expect(layouter.layout('abc def', style(14), 1000).lines[0]?.width).toBeCloseTo(49, 9);
+    const after = ctx.calls.length;
+    expect(ctx.calls.slice(before).flatMap(([size, t]) => (size === 14 ? [t] : []))).toEqual(measuredAt14);
+    // Checked once: a later completed layout measures nothing more.
+    layouter.afterLayout();
+    expect(ctx.calls.length).toBe(after);
+  });
+
   it('lays a text out with its kept segments as a fresh layouter would, at any size, weight and width', () => {
     const alphabet = fc.constantFrom('A', 'V', 'a', ' ', ' ', '一', '」', '「', '，', '\n', '😀', 'e-m', '…w', '(');
     const request = fc.record({

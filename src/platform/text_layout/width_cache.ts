@@ -193,15 +193,17 @@ const browserIdle: IdleRunner | null =
  *
  * Whether a face scales is checked once, by measuring a few words at a second size and comparing them
  * with the scaled widths: where they miss (a font hinted to whole pixels, optical sizes), every size of
- * that face gets a table of its own. The check runs when the page is idle after the face's first layout,
- * or else at its first layout at another size: in Chromium the first text at a new size sets up a font
- * instance for every loaded subset of the font, a few milliseconds that a change of size need not wait for.
+ * that face gets a table of its own. In Chromium the first text at a new size sets up a font instance for
+ * every loaded subset of the font, a few milliseconds that a change of size need not wait for: the check
+ * runs once the layout that met the face is complete (`runPendingChecks`) or the page is idle, whichever
+ * comes first, and only a change of size before either pays for it.
  */
 export class WidthCache {
   private readonly canvas: MeasuringCanvas;
   /** By face, the table measured at the face's first size; by face and size, a table of a size's own. */
   private readonly faces = new Map<string, FaceWidths>();
   private readonly bySize = new Map<string, ScaledWidths>();
+  private readonly pendingChecks: (() => void)[] = [];
 
   constructor(
     ctx: CanvasLike,
@@ -221,7 +223,9 @@ export class WidthCache {
         face = new FaceWidths(this.canvas, cssFontAt(style, size), size);
         this.faces.set(faceKey, face);
         const first = face;
-        this.idle?.(() => this.check(first, { ...style, fontSize: size + 1 }));
+        const check = () => this.check(first, { ...style, fontSize: size + 1 });
+        this.pendingChecks.push(check);
+        this.idle?.(check);
       }
       if (size !== face.size) this.check(face, style);
       scaled =
@@ -231,6 +235,11 @@ export class WidthCache {
       this.bySize.set(key, scaled);
     }
     return scaled;
+  }
+
+  /** Checks now how the faces met since the last call scale. */
+  runPendingChecks(): void {
+    for (const check of this.pendingChecks.splice(0)) check();
   }
 
   /** Decides, once per face, whether its widths scaled to the style's size match those measured there. */
@@ -256,5 +265,6 @@ export class WidthCache {
   clear(): void {
     this.faces.clear();
     this.bySize.clear();
+    this.pendingChecks.length = 0;
   }
 }

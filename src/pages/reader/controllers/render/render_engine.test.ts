@@ -560,6 +560,39 @@ describe('RenderEngine prepared texts', () => {
     }
   }
 
+  /** A layout that records when it was told a layout of pages is complete, with the pages held then. */
+  class SettlingLayouter extends FixedAdvanceLayouter {
+    readonly completed: number[] = [];
+    constructor(private readonly held: () => number) {
+      super();
+    }
+    afterLayout(): void {
+      this.completed.push(this.held());
+    }
+  }
+
+  it('tells the text layout a layout is complete after each one, and after the last piece of a first page first', () => {
+    let e: RenderEngine | null = null;
+    const layouter = new SettlingLayouter(() => e?.pages.size ?? -1);
+    setParagraphLayouter(layouter);
+    const tasks: (() => void)[] = [];
+    e = new RenderEngine(
+      { fontSize: 25, lineHeight: 1, widthPadding: 20 },
+      { scheduler: { later: (task) => tasks.push(task), now: () => 0 } },
+    );
+    e.updatePageSize(400, 600);
+    const blocks = book([PAGE, PAGE, PAGE]);
+    e.calculatePages(blocks, {}, { firstPageFirst: true });
+    // The first page is held, the rest waits for the frames after it: nothing is complete yet.
+    expect(layouter.completed).toEqual([]);
+    while (tasks.length > 0) (tasks.shift() as () => void)();
+    expect(layouter.completed).toEqual([3]);
+    e.calculatePages([...blocks, textBlock(4, cjk(PAGE))]);
+    expect(e.prependPagesIncremental([textBlock(0, cjk(PAGE)), ...blocks, textBlock(4, cjk(PAGE))])).toBe(1);
+    e.calculatePagesFull(blocks);
+    expect(layouter.completed).toEqual([3, 4, 5, 3]);
+  });
+
   it('tells the text layout what the loaded blocks hold at every layout, and less once blocks were dropped', () => {
     const layouter = new KeepingLayouter();
     setParagraphLayouter(layouter);

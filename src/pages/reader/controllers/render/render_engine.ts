@@ -170,6 +170,7 @@ export class RenderEngine {
     if (!pending) return;
     this.pending = null;
     this.publish(pending, pending.layout.finish());
+    paragraphLayouter().afterLayout?.();
   }
 
   buildPageConfig(size: Size): PageGeneratorConfig {
@@ -248,6 +249,7 @@ export class RenderEngine {
       scheduler.later(() => this.continueLayout(pending, scheduler));
     } else {
       this.publish(pending, layout.finish());
+      paragraphLayouter().afterLayout?.();
     }
     this.pageCache.updateCache(blocks.length, size, lastPosition(blocks));
   }
@@ -310,6 +312,7 @@ export class RenderEngine {
     for (let held = lastKey + 1; held <= heldMax; held++) this.pages.delete(held);
     this.maxPageKey = lastKey;
     this.pageCache.updateCache(blocks.length, size, lastPosition(blocks));
+    paragraphLayouter().afterLayout?.();
   }
 
   prependPagesIncremental(blocks: readonly ContentBlock[]): number {
@@ -340,6 +343,7 @@ export class RenderEngine {
       this.pages.set(base + j, p);
     });
     this.minPageKey = base;
+    paragraphLayouter().afterLayout?.();
     // The block list grew at the front; remembering its length keeps a later end extension from being missed.
     this.pageCache.updateBlockCount(blocks.length);
     return n;
