@@ -589,8 +589,8 @@ describe('RenderEngine prepared texts', () => {
     expect(layouter.completed).toEqual([3]);
     e.calculatePages([...blocks, textBlock(4, cjk(PAGE))]);
     expect(e.prependPagesIncremental([textBlock(0, cjk(PAGE)), ...blocks, textBlock(4, cjk(PAGE))])).toBe(1);
-    e.calculatePagesFull(blocks);
-    expect(layouter.completed).toEqual([3, 4, 5, 3]);
+    e.calculatePagesFull(blocks.slice(1));
+    expect(layouter.completed).toEqual([3, 4, 5, 2]);
   });
 
   it('tells the text layout what the loaded blocks hold at every layout, and less once blocks were dropped', () => {
@@ -608,5 +608,81 @@ describe('RenderEngine prepared texts', () => {
     e.calculatePagesFull(blocks.slice(2));
     // Captions are laid out as text too.
     expect(layouter.kept).toEqual([4 * PAGE, 5 * PAGE + 2, 5 * PAGE + 12, PAGE + 2]);
+  });
+});
+
+describe('RenderEngine going back to a layout it made', () => {
+  const blocks = book([PAGE, 2 * PAGE + 30, 40]);
+  const laidOut = () => {
+    const e = engine();
+    e.calculatePagesFull(blocks);
+    const pages = heldPages(e);
+    e.updateConfig({ fontSize: 30 });
+    e.clearCache();
+    e.calculatePagesFull(blocks);
+    return { e, pages };
+  };
+
+  it('takes the very pages it made when the blocks and every input are the same again', () => {
+    const { e, pages } = laidOut();
+    expect(heldPages(e)).not.toEqual(pages);
+    e.updateConfig({ fontSize: 25 });
+    e.clearCache();
+    e.calculatePagesFull(blocks);
+    expect(heldPages(e)).toHaveLength(pages.length);
+    expect(heldPages(e).every((p, i) => p === pages[i])).toBe(true);
+    expectConsecutive(e);
+  });
+
+  it.each([
+    ['another block list', (e: RenderEngine) => e.calculatePagesFull([...blocks.slice(0, 2), textBlock(3, cjk(40))])],
+    ['another start', (e: RenderEngine) => e.calculatePagesFull(blocks, { startBlockIndex: 2, startTextOffset: 0 })],
+    [
+      'another margin',
+      (e: RenderEngine) => {
+        e.updateConfig({ widthPadding: 21 });
+        e.calculatePagesFull(blocks);
+      },
+    ],
+    [
+      'another page size',
+      (e: RenderEngine) => {
+        e.updatePageSize(400, 601);
+        e.calculatePagesFull(blocks);
+      },
+    ],
+    [
+      'another text layout',
+      (e: RenderEngine) => {
+        setParagraphLayouter(new FixedAdvanceLayouter());
+        e.calculatePagesFull(blocks);
+      },
+    ],
+  ])('lays out anew with %s', (_name, relayout) => {
+    const { e, pages } = laidOut();
+    e.updateConfig({ fontSize: 25 });
+    relayout(e);
+    expect(heldPages(e).some((p) => pages.includes(p))).toBe(false);
+  });
+
+  it('lays out anew once it learned an image size', async () => {
+    const withImage = [...blocks, otherBlock(BlockType.image, 4, 'https://img.test/a.png')];
+    const e = engine(() => Promise.resolve({ width: 100, height: 50 }));
+    e.calculatePagesFull(withImage);
+    const before = heldPages(e);
+    await e.prefetchImageSizes(withImage, () => e.calculatePagesFull(withImage));
+    expect(heldPages(e).at(-1)).not.toBe(before.at(-1));
+    expect(heldPages(e).at(-1)?.slices.at(-1)?.height).toBe((50 * (360 - 1)) / 100);
+  });
+
+  it('forgets what it made once pages were evicted, with the blocks they held', () => {
+    const e = engine();
+    const long = book(Array.from({ length: 160 }, () => PAGE));
+    e.calculatePagesFull(long);
+    const first = heldPages(e)[100];
+    e.evictPagesOutsideWindow(100);
+    e.clearCache();
+    e.calculatePagesFull(long);
+    expect(heldPages(e)[100]).not.toBe(first);
   });
 });
