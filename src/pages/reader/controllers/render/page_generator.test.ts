@@ -166,10 +166,10 @@ describe('PageGenerator cutting from one layout', () => {
     ],
     ['a run of 3000 combining marks', [textBlock(1, `a${'\u0301'.repeat(3000)} b`)], 18, 1.72, 393, 760, 1024],
     ['numbers with separators', [textBlock(1, '(1.2,3.4)'.repeat(300))], 18, 1.72, 160, 400, 1024],
-    // From the page that starts three before the spaces, a window of 7 ends just past the guillemet, where
-    // the breaks depend on what follows. One guard line less, or a window limit one further on, trusts a
-    // line that the rest laid out anew breaks otherwise.
-    ['a window ending in spaces before a guillemet', [textBlock(1, `${'x'.repeat(42)}   »x`)], 25, 2.2, 90, 266, 7],
+    // At advance 1, from the page that starts three before the spaces, a window of 7 ends just past the
+    // guillemet, where the breaks depend on what follows. One guard line less, or a window limit one
+    // further on, trusts a line that the rest laid out anew breaks otherwise.
+    ['a window ending at a guillemet after spaces', [textBlock(1, `${'x'.repeat(42)}   »x`)], 25, 2.2, 90, 266, 7],
   ])('matches laying the rest out anew: %s', (_name, blocks, fontSize, lineHeight, width, height, window) => {
     const config = pageConfig({
       fontSize,
