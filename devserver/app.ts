@@ -12,6 +12,7 @@ import { resetReaderStandIn } from './reader/reader_store';
 import { readerRoutes } from './reader/routes';
 import { readerContentRoutes, resetReaderContent } from './reader_content';
 import { readerPositionRoutes, resetReaderPositions } from './reader_position';
+import { redactedHeaders } from './served_log';
 
 /** The stand-in application server: in-memory state, a request log and per-endpoint switches. */
 
@@ -26,14 +27,9 @@ export interface LoggedRequest {
   signedInAs: string | null;
 }
 
-/** Header values the served log leaves out: whoever reads the log must not be able to act as the user. */
-const SECRET_HEADERS = ['authorization', 'cookie'];
-
-/** A logged request as `/__dev/log` serves it: without its bearer token or cookies. */
+/** A logged request as `/__dev/log` serves it: without its secrets. */
 export function servedEntry(r: LoggedRequest): LoggedRequest {
-  const headers = { ...r.headers };
-  for (const h of SECRET_HEADERS) if (h in headers) headers[h] = '[redacted]';
-  return { ...r, headers };
+  return { ...r, headers: redactedHeaders(r.headers) };
 }
 
 export interface EndpointSwitch {

@@ -94,8 +94,8 @@ test('upload: a PDF goes straight to storage, a page range, the cost, a folder b
   expect(stored).toHaveLength(1);
   expect(stored[0]).toMatchObject({ method: 'PUT', size: PDF.buffer.length });
   expect(stored[0]?.headers['content-type']).toBe('application/pdf');
-  // The storage target is authorised by its own header, never by the app's token.
-  expect(stored[0]?.headers['x-storage-token']).toMatch(/^st_/);
+  // The storage target is authorised by its own header (which the log serves redacted), never by the app's token.
+  expect(stored[0]?.headers['x-storage-token']).toBe('[redacted]');
   expect(stored[0]?.headers.authorization).toBeUndefined();
   const [complete] = await requestsTo(standIn, COMPLETE);
   expect(JSON.parse(complete?.body ?? '{}')).toMatchObject({ fileName: 'notes.PDF', contentType: 'application/pdf' });

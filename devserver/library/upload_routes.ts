@@ -3,6 +3,7 @@ import { requireUser, type UserVariables } from '../auth';
 import { readForm } from '../bodies';
 import { PLAIN_TEXT_LIMIT, plainTextBook } from '../books/plain_text_book';
 import { fail, jsonBody, ok, originOf } from '../replies';
+import { redactedHeaders } from '../served_log';
 import type { LibraryStore, PendingUpload } from './demo_data';
 
 /** Document upload (direct to storage, or multipart) and the save step of the stand-in server. */
@@ -151,7 +152,9 @@ export function uploadRoutes(store: LibraryStore): Hono<Env> {
     return c.json({ ok: true });
   });
   // Tests: what the storage target received (it sits outside the logged /api paths).
-  app.get('/__dev/library/storage-log', (c) => c.json(store.storageLog));
+  app.get('/__dev/library/storage-log', (c) =>
+    c.json(store.storageLog.map((r) => ({ ...r, headers: redactedHeaders(r.headers) }))),
+  );
 
   app.post('/api/v2/book/save/:uploadId', requireUser, async (c) => {
     const upload = store.uploads.get(c.req.param('uploadId'));
