@@ -19,6 +19,13 @@ const randomId = (prefix: string) => `${prefix}${crypto.randomUUID().replaceAll(
 const extensionOf = (name: string) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '');
 const hasCjk = (s: string) => /[\u3400-\u9fff]/.test(s);
 
+/** Why a file is no document the stand-in converts, or null: one of the six kinds, and not empty. */
+function refusalOf(fileName: string, size: number): string | null {
+  if (!BOOK_TYPES.has(extensionOf(fileName))) return '不支持的文件类型';
+  if (size <= 0) return '文件为空';
+  return null;
+}
+
 function uploadJson(u: PendingUpload) {
   return {
     id: u.id,
@@ -124,6 +131,8 @@ export function uploadRoutes(store: LibraryStore): Hono<Env> {
     }
     if (prepared.stored === null) return fail(c, 400, '文件尚未上传');
     store.prepared.delete(prepared.objectKey);
+    const refusal = refusalOf(prepared.fileName, prepared.stored.size);
+    if (refusal !== null) return fail(c, 400, refusal);
     return answerUpload(c, store, {
       ownerId: prepared.ownerId,
       fileName: prepared.fileName,
@@ -139,6 +148,8 @@ export function uploadRoutes(store: LibraryStore): Hono<Env> {
     if (!(file instanceof File)) return fail(c, 400, '请选择文件');
     const bookType = typeof form.book_type === 'string' ? form.book_type : extensionOf(file.name);
     if (!BOOK_TYPES.has(bookType)) return fail(c, 400, '不支持的文件类型');
+    const refusal = refusalOf(file.name, file.size);
+    if (refusal !== null) return fail(c, 400, refusal);
     const text = bookType === 'txt' ? (await file.text()).slice(0, PLAIN_TEXT_LIMIT) : '';
     return answerUpload(c, store, { ownerId: c.get('userId'), fileName: file.name, fileSize: file.size, text });
   });

@@ -278,6 +278,8 @@ const strings = {
     nextStep: 'التالي',
     startReading: 'بدء القراءة',
     fileTooLarge: 'لا يمكن أن يتجاوز حجم الملف 100 ميغابايت',
+    fileNotSupported: 'يمكن رفع ملفات PDF وTXT وDOCX وDOC وEPUB وMOBI فقط',
+    fileEmpty: 'الملف فارغ',
     uploadFailed: 'فشل الرفع، يرجى المحاولة لاحقًا',
     uploadError: ({ error }) => `فشل الرفع: ${error}`,
     saveFailed: 'فشل الحفظ، يرجى المحاولة مرة أخرى',

@@ -278,6 +278,8 @@ const strings = {
     nextStep: 'পরের ধাপ',
     startReading: 'পড়া শুরু',
     fileTooLarge: 'ফাইলের আকার ১০০ এমবির বেশি হতে পারবে না',
+    fileNotSupported: 'শুধু PDF, TXT, DOCX, DOC, EPUB ও MOBI ফাইল আপলোড করা যায়',
+    fileEmpty: 'ফাইলটি খালি',
     uploadFailed: 'আপলোড ব্যর্থ, পরে আবার চেষ্টা করুন',
     uploadError: ({ error }) => `আপলোড ব্যর্থ: ${error}`,
     saveFailed: 'সংরক্ষণ ব্যর্থ, আবার চেষ্টা করুন',

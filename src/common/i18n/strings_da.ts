@@ -278,6 +278,8 @@ const strings = {
     nextStep: 'Næste',
     startReading: 'Begynd at læse',
     fileTooLarge: 'Filstørrelse kan ikke overstige 100 MB',
+    fileNotSupported: 'Kun PDF-, TXT-, DOCX-, DOC-, EPUB- og MOBI-filer kan uploades',
+    fileEmpty: 'Filen er tom',
     uploadFailed: 'Upload mislykkedes, prøv igen senere',
     uploadError: ({ error }) => `Upload mislykkedes: ${error}`,
     saveFailed: 'Lagring mislykkedes, prøv igen',

@@ -279,6 +279,8 @@ const strings = {
     nextStep: 'Weiter',
     startReading: 'Lesen beginnen',
     fileTooLarge: 'Dateigröße darf 100 MB nicht überschreiten',
+    fileNotSupported: 'Nur PDF-, TXT-, DOCX-, DOC-, EPUB- und MOBI-Dateien können hochgeladen werden',
+    fileEmpty: 'Die Datei ist leer',
     uploadFailed: 'Upload fehlgeschlagen, bitte später erneut versuchen',
     uploadError: ({ error }) => `Upload fehlgeschlagen: ${error}`,
     saveFailed: 'Speichern fehlgeschlagen, bitte erneut versuchen',

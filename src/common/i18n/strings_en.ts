@@ -279,6 +279,8 @@ const strings = {
     nextStep: 'Next',
     startReading: 'Start Reading',
     fileTooLarge: 'File size cannot exceed 100MB',
+    fileNotSupported: 'Only PDF, TXT, DOCX, DOC, EPUB and MOBI files can be uploaded',
+    fileEmpty: 'The file is empty',
     uploadFailed: 'Upload failed, please retry',
     uploadError: ({ error }) => `Upload failed: ${error}`,
     saveFailed: 'Save failed, please retry',

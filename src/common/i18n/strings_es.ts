@@ -283,6 +283,8 @@ const strings = {
     nextStep: 'Siguiente paso',
     startReading: 'Comenzar a leer',
     fileTooLarge: 'El archivo no puede exceder los 100 MB',
+    fileNotSupported: 'Solo se pueden subir archivos PDF, TXT, DOCX, DOC, EPUB y MOBI',
+    fileEmpty: 'El archivo está vacío',
     uploadFailed: 'Error al subir, inténtelo más tarde',
     uploadError: ({ error }) => `Error al subir: ${error}`,
     saveFailed: 'Error al guardar, inténtelo de nuevo',

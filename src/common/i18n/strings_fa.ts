@@ -280,6 +280,8 @@ const strings = {
     nextStep: 'مرحله بعد',
     startReading: 'شروع مطالعه',
     fileTooLarge: 'حجم فایل نمی\u200cتواند بیش از ۱۰۰ مگابایت باشد',
+    fileNotSupported: 'فقط فایل\u200cهای PDF، TXT، DOCX، DOC، EPUB و MOBI را می\u200cتوان آپلود کرد',
+    fileEmpty: 'فایل خالی است',
     uploadFailed: 'آپلود ناموفق، لطفاً بعداً دوباره تلاش کنید',
     uploadError: ({ error }) => `آپلود ناموفق: ${error}`,
     saveFailed: 'ذخیره ناموفق، لطفاً دوباره تلاش کنید',

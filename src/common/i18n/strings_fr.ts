@@ -283,6 +283,8 @@ const strings = {
     nextStep: 'Suivant',
     startReading: 'Commencer la lecture',
     fileTooLarge: 'La taille du fichier ne peut pas dépasser 100 Mo',
+    fileNotSupported: 'Seuls les fichiers PDF, TXT, DOCX, DOC, EPUB et MOBI peuvent être importés',
+    fileEmpty: 'Le fichier est vide',
     uploadFailed: 'Import échoué, veuillez réessayer plus tard',
     uploadError: ({ error }) => `Import échoué : ${error}`,
     saveFailed: 'Sauvegarde échouée, veuillez réessayer',

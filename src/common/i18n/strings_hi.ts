@@ -278,6 +278,8 @@ const strings = {
     nextStep: 'अगला',
     startReading: 'पढ़ना शुरू करें',
     fileTooLarge: 'फ़ाइल का आकार 100 MB से अधिक नहीं हो सकता',
+    fileNotSupported: 'केवल PDF, TXT, DOCX, DOC, EPUB और MOBI फ़ाइलें अपलोड की जा सकती हैं',
+    fileEmpty: 'फ़ाइल खाली है',
     uploadFailed: 'अपलोड विफल, कृपया बाद में पुनः प्रयास करें',
     uploadError: ({ error }) => `अपलोड विफल: ${error}`,
     saveFailed: 'सहेजना विफल, कृपया पुनः प्रयास करें',

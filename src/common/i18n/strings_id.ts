@@ -279,6 +279,8 @@ const strings = {
     nextStep: 'Selanjutnya',
     startReading: 'Mulai Membaca',
     fileTooLarge: 'Ukuran file tidak boleh lebih dari 100MB',
+    fileNotSupported: 'Hanya file PDF, TXT, DOCX, DOC, EPUB, dan MOBI yang dapat diunggah',
+    fileEmpty: 'File kosong',
     uploadFailed: 'Gagal mengunggah, silakan coba lagi nanti',
     uploadError: ({ error }) => `Gagal mengunggah: ${error}`,
     saveFailed: 'Gagal menyimpan, silakan coba lagi',

@@ -282,6 +282,8 @@ const strings = {
     nextStep: 'Avanti',
     startReading: 'Inizia a leggere',
     fileTooLarge: 'La dimensione del file non può superare 100 MB',
+    fileNotSupported: 'Si possono caricare solo file PDF, TXT, DOCX, DOC, EPUB e MOBI',
+    fileEmpty: 'Il file è vuoto',
     uploadFailed: 'Caricamento fallito, riprova più tardi',
     uploadError: ({ error }) => `Caricamento fallito: ${error}`,
     saveFailed: 'Salvataggio fallito, riprova',

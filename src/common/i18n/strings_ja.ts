@@ -278,6 +278,8 @@ const strings = {
     nextStep: '次へ',
     startReading: '読書を開始',
     fileTooLarge: 'ファイルサイズは100MBを超えられません',
+    fileNotSupported: 'アップロードできるのはPDF、TXT、DOCX、DOC、EPUB、MOBIファイルのみです',
+    fileEmpty: 'ファイルが空です',
     uploadFailed: 'アップロードに失敗しました。後でもう一度お試しください',
     uploadError: ({ error }) => `アップロードに失敗しました: ${error}`,
     saveFailed: '保存に失敗しました。もう一度お試しください',

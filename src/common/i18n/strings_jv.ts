@@ -279,6 +279,8 @@ const strings = {
     nextStep: 'Sabanjure',
     startReading: 'Wiwit Maca',
     fileTooLarge: 'Ukuran file ora oleh luwih saka 100MB',
+    fileNotSupported: 'Mung file PDF, TXT, DOCX, DOC, EPUB lan MOBI sing bisa diunggah',
+    fileEmpty: 'File kosong',
     uploadFailed: 'Gagal ngunggah, coba maneh mengko',
     uploadError: ({ error }) => `Gagal ngunggah: ${error}`,
     saveFailed: 'Gagal nyimpen, coba maneh',

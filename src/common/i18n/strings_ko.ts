@@ -278,6 +278,8 @@ const strings = {
     nextStep: '다음',
     startReading: '읽기 시작',
     fileTooLarge: '파일 크기는 100MB를 초과할 수 없습니다',
+    fileNotSupported: 'PDF, TXT, DOCX, DOC, EPUB, MOBI 파일만 업로드할 수 있습니다',
+    fileEmpty: '파일이 비어 있습니다',
     uploadFailed: '업로드 실패, 나중에 다시 시도해 주세요',
     uploadError: ({ error }) => `업로드 실패: ${error}`,
     saveFailed: '저장 실패, 다시 시도해 주세요',

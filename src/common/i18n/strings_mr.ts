@@ -278,6 +278,8 @@ const strings = {
     nextStep: 'पुढे',
     startReading: 'वाचन सुरू करा',
     fileTooLarge: 'फाइल आकार 100MB पेक्षा जास्त असू शकत नाही',
+    fileNotSupported: 'फक्त PDF, TXT, DOCX, DOC, EPUB आणि MOBI फाइल अपलोड करता येतात',
+    fileEmpty: 'फाइल रिकामी आहे',
     uploadFailed: 'अपलोड अयशस्वी, कृपया पुन्हा प्रयत्न करा',
     uploadError: ({ error }) => `अपलोड अयशस्वी: ${error}`,
     saveFailed: 'जतन अयशस्वी, कृपया पुन्हा प्रयत्न करा',

@@ -281,6 +281,8 @@ const strings = {
     nextStep: 'Volgende',
     startReading: 'Beginnen met lezen',
     fileTooLarge: 'Bestandsgrootte mag niet meer dan 100 MB zijn',
+    fileNotSupported: 'Alleen PDF-, TXT-, DOCX-, DOC-, EPUB- en MOBI-bestanden kunnen worden geüpload',
+    fileEmpty: 'Het bestand is leeg',
     uploadFailed: 'Upload mislukt, probeer het opnieuw',
     uploadError: ({ error }) => `Upload mislukt: ${error}`,
     saveFailed: 'Opslaan mislukt, probeer het opnieuw',

@@ -278,6 +278,8 @@ const strings = {
     nextStep: 'ਅੱਗੇ',
     startReading: 'ਪੜ੍ਹਨਾ ਸ਼ੁਰੂ ਕਰੋ',
     fileTooLarge: 'ਫਾਈਲ ਦਾ ਆਕਾਰ 100MB ਤੋਂ ਵੱਧ ਨਹੀਂ ਹੋ ਸਕਦਾ',
+    fileNotSupported: 'ਸਿਰਫ਼ PDF, TXT, DOCX, DOC, EPUB ਅਤੇ MOBI ਫਾਈਲਾਂ ਅੱਪਲੋਡ ਕੀਤੀਆਂ ਜਾ ਸਕਦੀਆਂ ਹਨ',
+    fileEmpty: 'ਫਾਈਲ ਖਾਲੀ ਹੈ',
     uploadFailed: 'ਅੱਪਲੋਡ ਅਸਫਲ, ਕਿਰਪਾ ਕਰਕੇ ਦੁਬਾਰਾ ਕੋਸ਼ਿਸ਼ ਕਰੋ',
     uploadError: ({ error }) => `ਅੱਪਲੋਡ ਅਸਫਲ: ${error}`,
     saveFailed: 'ਸੇਵ ਅਸਫਲ, ਕਿਰਪਾ ਕਰਕੇ ਦੁਬਾਰਾ ਕੋਸ਼ਿਸ਼ ਕਰੋ',

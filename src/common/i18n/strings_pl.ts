@@ -279,6 +279,8 @@ const strings = {
     nextStep: 'Dalej',
     startReading: 'Zacznij czytać',
     fileTooLarge: 'Rozmiar pliku nie może przekraczać 100 MB',
+    fileNotSupported: 'Można przesyłać tylko pliki PDF, TXT, DOCX, DOC, EPUB i MOBI',
+    fileEmpty: 'Plik jest pusty',
     uploadFailed: 'Przesyłanie nie powiodło się, spróbuj ponownie',
     uploadError: ({ error }) => `Przesyłanie nie powiodło się: ${error}`,
     saveFailed: 'Zapisywanie nie powiodło się, spróbuj ponownie',

@@ -282,6 +282,8 @@ const strings = {
     nextStep: 'Próximo',
     startReading: 'Começar a ler',
     fileTooLarge: 'O arquivo não pode exceder 100 MB',
+    fileNotSupported: 'Só é possível enviar arquivos PDF, TXT, DOCX, DOC, EPUB e MOBI',
+    fileEmpty: 'O arquivo está vazio',
     uploadFailed: 'Falha ao enviar, tente novamente',
     uploadError: ({ error }) => `Falha ao enviar: ${error}`,
     saveFailed: 'Falha ao salvar, tente novamente',

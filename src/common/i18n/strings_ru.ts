@@ -279,6 +279,8 @@ const strings = {
     nextStep: 'Далее',
     startReading: 'Начать чтение',
     fileTooLarge: 'Размер файла не может превышать 100 МБ',
+    fileNotSupported: 'Можно загружать только файлы PDF, TXT, DOCX, DOC, EPUB и MOBI',
+    fileEmpty: 'Файл пуст',
     uploadFailed: 'Ошибка загрузки, повторите попытку',
     uploadError: ({ error }) => `Ошибка загрузки: ${error}`,
     saveFailed: 'Не удалось сохранить, повторите попытку',

@@ -279,6 +279,8 @@ const strings = {
     nextStep: 'Endelea',
     startReading: 'Anza kusoma',
     fileTooLarge: 'Ukubwa wa faili hauwezi kuzidi MB 100',
+    fileNotSupported: 'Faili za PDF, TXT, DOCX, DOC, EPUB na MOBI pekee ndizo zinazoweza kupakiwa',
+    fileEmpty: 'Faili ni tupu',
     uploadFailed: 'Imeshindwa kupakia, tafadhali jaribu tena',
     uploadError: ({ error }) => `Imeshindwa kupakia: ${error}`,
     saveFailed: 'Imeshindwa kuhifadhi, tafadhali jaribu tena',

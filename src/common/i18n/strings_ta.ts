@@ -278,6 +278,8 @@ const strings = {
     nextStep: 'அடுத்து',
     startReading: 'வாசிக்கத் தொடங்கு',
     fileTooLarge: 'கோப்பு அளவு 100MB ஐ தாண்டக்கூடாது',
+    fileNotSupported: 'PDF, TXT, DOCX, DOC, EPUB, MOBI கோப்புகளை மட்டுமே பதிவேற்ற முடியும்',
+    fileEmpty: 'கோப்பு காலியாக உள்ளது',
     uploadFailed: 'பதிவேற்ற முடியவில்லை, மீண்டும் முயலவும்',
     uploadError: ({ error }) => `பதிவேற்ற முடியவில்லை: ${error}`,
     saveFailed: 'சேமிக்க முடியவில்லை, மீண்டும் முயலவும்',

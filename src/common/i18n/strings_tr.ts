@@ -280,6 +280,8 @@ const strings = {
     nextStep: 'İleri',
     startReading: 'Okumaya başla',
     fileTooLarge: "Dosya boyutu 100 MB'ı aşamaz",
+    fileNotSupported: 'Yalnızca PDF, TXT, DOCX, DOC, EPUB ve MOBI dosyaları yüklenebilir',
+    fileEmpty: 'Dosya boş',
     uploadFailed: 'Yükleme başarısız, lütfen tekrar deneyin',
     uploadError: ({ error }) => `Yükleme başarısız: ${error}`,
     saveFailed: 'Kaydedilemedi, lütfen tekrar deneyin',

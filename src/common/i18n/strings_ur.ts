@@ -279,6 +279,8 @@ const strings = {
     nextStep: 'آگے',
     startReading: 'پڑھنا شروع کریں',
     fileTooLarge: 'فائل کا سائز 100MB سے زیادہ نہیں ہو سکتا',
+    fileNotSupported: 'صرف PDF، TXT، DOCX، DOC، EPUB اور MOBI فائلیں اپ لوڈ کی جا سکتی ہیں',
+    fileEmpty: 'فائل خالی ہے',
     uploadFailed: 'اپ لوڈ ناکام، براہ کرم دوبارہ کوشش کریں',
     uploadError: ({ error }) => `اپ لوڈ ناکام: ${error}`,
     saveFailed: 'محفوظ کرنا ناکام، براہ کرم دوبارہ کوشش کریں',

@@ -279,6 +279,8 @@ const strings = {
     nextStep: 'Tiếp theo',
     startReading: 'Bắt đầu đọc',
     fileTooLarge: 'Kích thước tệp không được vượt quá 100 MB',
+    fileNotSupported: 'Chỉ có thể tải lên tệp PDF, TXT, DOCX, DOC, EPUB và MOBI',
+    fileEmpty: 'Tệp trống',
     uploadFailed: 'Tải lên thất bại, vui lòng thử lại',
     uploadError: ({ error }) => `Tải lên thất bại: ${error}`,
     saveFailed: 'Lưu thất bại, vui lòng thử lại',

@@ -277,6 +277,8 @@ const strings = {
     nextStep: '下一步',
     startReading: '开始阅读',
     fileTooLarge: '文件大小不能超过100MB',
+    fileNotSupported: '仅支持上传PDF、TXT、DOCX、DOC、EPUB、MOBI文件',
+    fileEmpty: '文件为空',
     uploadFailed: '上传失败，请稍后重试',
     uploadError: ({ error }) => `上传失败: ${error}`,
     saveFailed: '保存失败，请重试',

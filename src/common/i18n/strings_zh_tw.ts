@@ -278,6 +278,8 @@ const strings = {
     nextStep: '下一步',
     startReading: '開始閱讀',
     fileTooLarge: '檔案大小不能超過100MB',
+    fileNotSupported: '僅支援上傳PDF、TXT、DOCX、DOC、EPUB、MOBI檔案',
+    fileEmpty: '檔案為空',
     uploadFailed: '上傳失敗，請稍後重試',
     uploadError: ({ error }) => `上傳失敗: ${error}`,
     saveFailed: '儲存失敗，請重試',

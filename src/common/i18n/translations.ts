@@ -288,6 +288,9 @@ export interface TranslationsUploadEn {
   readonly nextStep: string;
   readonly startReading: string;
   readonly fileTooLarge: string;
+  /** The refusals of a picked file before anything is sent: a kind that is no document, and an empty file. */
+  readonly fileNotSupported: string;
+  readonly fileEmpty: string;
   readonly uploadFailed: string;
   readonly uploadError: (args: { error: string }) => string;
   readonly saveFailed: string;
