@@ -3,7 +3,7 @@ import { cors } from 'hono/cors';
 import { accountDataOf, resetAccountData } from './account/demo_data';
 import { legalDocumentRoutes } from './account/legal_documents';
 import { accountRoutes } from './account/routes';
-import { bearerOf, resetTokens, userOfToken } from './auth';
+import { bearerOf, endSession, resetTokens, userOfToken } from './auth';
 import { BodyError, bodyErrorReply, bodyText, readJsonObject } from './bodies';
 import { dohRoutes } from './doh';
 import { libraryStoreOf, resetLibrary } from './library/demo_data';
@@ -93,6 +93,12 @@ export function createApp(state = new DevState(), appOrigin = process.env.APP_OR
     resetAccountData(state);
     resetTokens();
     return c.json({ ok: true });
+  });
+  // Tests: the token's session ends, so every call that carries it is refused with 401 from now on.
+  app.post('/__dev/end-session', async (c) => {
+    const { token } = await readJsonObject(c);
+    if (typeof token !== 'string') return c.json({ code: 400, message: 'token is required', data: null }, 400);
+    return c.json({ ok: endSession(token) });
   });
   app.post('/__dev/switch', async (c) => {
     const { path, ...sw } = (await readJsonObject(c)) as EndpointSwitch & { path?: unknown };

@@ -98,6 +98,7 @@ const strings = {
     sendFailed: 'Afsendelse mislykkedes, tjek telefonnummer / e-mail',
     showPassword: 'Vis adgangskode',
     hidePassword: 'Skjul adgangskode',
+    sessionExpired: 'Dit login er udløbet, log venligst ind igen',
   },
   verification: {
     codeSentHint: 'En 6-cifret bekræftelseskode er sendt til din telefon / e-mail',

@@ -99,6 +99,7 @@ const strings = {
     sendFailed: 'Senden fehlgeschlagen, Telefonnummer / E-Mail überprüfen',
     showPassword: 'Passwort anzeigen',
     hidePassword: 'Passwort verbergen',
+    sessionExpired: 'Ihre Anmeldung ist abgelaufen, bitte melden Sie sich erneut an',
   },
   verification: {
     codeSentHint: 'Ein 6-stelliger Bestätigungscode wurde an Ihr Telefon / Ihre E-Mail gesendet',

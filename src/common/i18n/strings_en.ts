@@ -99,6 +99,7 @@ const strings = {
     sendFailed: 'Send failed, please check phone number/email',
     showPassword: 'Show password',
     hidePassword: 'Hide password',
+    sessionExpired: 'Your login has expired, please log in again',
   },
   verification: {
     codeSentHint: 'A 6-digit verification code has been sent to your phone/email, please enter it',

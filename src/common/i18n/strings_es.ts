@@ -101,6 +101,7 @@ const strings = {
     sendFailed: 'Error al enviar, verifique el teléfono/correo',
     showPassword: 'Mostrar contraseña',
     hidePassword: 'Ocultar contraseña',
+    sessionExpired: 'Su sesión ha caducado, vuelva a iniciar sesión',
   },
   verification: {
     codeSentHint: 'Se ha enviado un código de 6 dígitos a su teléfono/correo, ingréselo a continuación',

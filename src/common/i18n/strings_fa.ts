@@ -98,6 +98,7 @@ const strings = {
     sendFailed: 'ارسال ناموفق، شماره تلفن / ایمیل را بررسی کنید',
     showPassword: 'نمایش رمز عبور',
     hidePassword: 'پنهان کردن رمز عبور',
+    sessionExpired: 'نشست شما منقضی شده است، لطفاً دوباره وارد شوید',
   },
   verification: {
     codeSentHint: 'یک کد تأیید ۶ رقمی به تلفن / ایمیل شما ارسال شده است',

@@ -101,6 +101,7 @@ const strings = {
     sendFailed: 'Envoi échoué, vérifiez le numéro de téléphone / e-mail',
     showPassword: 'Afficher le mot de passe',
     hidePassword: 'Masquer le mot de passe',
+    sessionExpired: 'Votre session a expiré, veuillez vous reconnecter',
   },
   verification: {
     codeSentHint: 'Un code de vérification à 6 chiffres a été envoyé à votre téléphone / e-mail',

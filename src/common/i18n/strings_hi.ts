@@ -98,6 +98,7 @@ const strings = {
     sendFailed: 'भेजना विफल, फ़ोन नंबर / ईमेल जाँचें',
     showPassword: 'पासवर्ड दिखाएँ',
     hidePassword: 'पासवर्ड छिपाएँ',
+    sessionExpired: 'आपका लॉगिन समाप्त हो गया है, कृपया पुनः लॉगिन करें',
   },
   verification: {
     codeSentHint: 'आपके फ़ोन / ईमेल पर 6 अंकों का सत्यापन कोड भेजा गया है',

@@ -99,6 +99,7 @@ const strings = {
     sendFailed: 'Gagal mengirim, periksa nomor telepon / email',
     showPassword: 'Tampilkan kata sandi',
     hidePassword: 'Sembunyikan kata sandi',
+    sessionExpired: 'Sesi Anda telah berakhir, silakan masuk kembali',
   },
   verification: {
     codeSentHint: 'Kode verifikasi 6 digit telah dikirim ke telepon / email Anda',

@@ -101,6 +101,7 @@ const strings = {
     sendFailed: 'Invio fallito, verifica numero di telefono / email',
     showPassword: 'Mostra password',
     hidePassword: 'Nascondi password',
+    sessionExpired: 'La sessione è scaduta, accedi di nuovo',
   },
   verification: {
     codeSentHint: 'Un codice di verifica a 6 cifre è stato inviato al tuo telefono / email',

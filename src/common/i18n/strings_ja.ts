@@ -98,6 +98,7 @@ const strings = {
     sendFailed: '送信に失敗しました。電話番号 / メールアドレスを確認してください',
     showPassword: 'パスワードを表示',
     hidePassword: 'パスワードを隠す',
+    sessionExpired: 'ログインの有効期限が切れました。もう一度ログインしてください',
   },
   verification: {
     codeSentHint: '6桁の認証コードをお使いの電話 / メールに送信しました',

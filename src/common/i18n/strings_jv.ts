@@ -99,6 +99,7 @@ const strings = {
     sendFailed: 'Gagal ngirim, priksa nomer telpon / email',
     showPassword: 'Tampilake tembung sandhi',
     hidePassword: 'Singidake tembung sandhi',
+    sessionExpired: 'Sesi panjenengan wis entek, mangga mlebu maneh',
   },
   verification: {
     codeSentHint: 'Kode verifikasi 6 digit wis dikirim menyang telpon / email sampeyan',

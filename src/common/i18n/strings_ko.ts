@@ -98,6 +98,7 @@ const strings = {
     sendFailed: '전송 실패, 전화번호 / 이메일을 확인해 주세요',
     showPassword: '비밀번호 표시',
     hidePassword: '비밀번호 숨기기',
+    sessionExpired: '로그인이 만료되었습니다. 다시 로그인해 주세요',
   },
   verification: {
     codeSentHint: '6자리 인증번호가 전화 / 이메일로 전송되었습니다',

@@ -98,6 +98,7 @@ const strings = {
     sendFailed: 'पाठवणे अयशस्वी, कृपया फोन नंबर / ईमेल तपासा',
     showPassword: 'पासवर्ड दाखवा',
     hidePassword: 'पासवर्ड लपवा',
+    sessionExpired: 'तुमचे लॉग इन कालबाह्य झाले आहे, कृपया पुन्हा लॉग इन करा',
   },
   verification: {
     codeSentHint: 'तुमच्या फोन / ईमेलवर 6 अंकी पडताळणी कोड पाठवला आहे',

@@ -100,6 +100,7 @@ const strings = {
     sendFailed: 'Versturen mislukt, controleer telefoonnummer / e-mail',
     showPassword: 'Wachtwoord tonen',
     hidePassword: 'Wachtwoord verbergen',
+    sessionExpired: 'Je sessie is verlopen, log opnieuw in',
   },
   verification: {
     codeSentHint: 'Er is een 6-cijferige verificatiecode verzonden naar uw telefoon / e-mail',

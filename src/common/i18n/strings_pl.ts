@@ -99,6 +99,7 @@ const strings = {
     sendFailed: 'Wysyłanie nie powiodło się, sprawdź numer telefonu/e-mail',
     showPassword: 'Pokaż hasło',
     hidePassword: 'Ukryj hasło',
+    sessionExpired: 'Sesja wygasła, zaloguj się ponownie',
   },
   verification: {
     codeSentHint: '6-cyfrowy kod weryfikacyjny został wysłany na Twój telefon/e-mail, wprowadź go poniżej',

@@ -100,6 +100,7 @@ const strings = {
     sendFailed: 'Falha ao enviar, verifique o telefone/e-mail',
     showPassword: 'Mostrar senha',
     hidePassword: 'Ocultar senha',
+    sessionExpired: 'Sua sessão expirou, entre novamente',
   },
   verification: {
     codeSentHint: 'Um código de 6 dígitos foi enviado para seu telefone/e-mail, digite-o abaixo',

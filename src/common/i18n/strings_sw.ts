@@ -98,6 +98,7 @@ const strings = {
     sendFailed: 'Imeshindwa kutuma, tafadhali angalia namba ya simu/barua pepe',
     showPassword: 'Onyesha nenosiri',
     hidePassword: 'Ficha nenosiri',
+    sessionExpired: 'Muda wa kuingia umekwisha, tafadhali ingia tena',
   },
   verification: {
     codeSentHint: 'Msimbo wa uthibitishaji wa tarakimu 6 umetumwa kwenye simu/barua pepe yako, tafadhali uingize',

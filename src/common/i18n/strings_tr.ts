@@ -99,6 +99,7 @@ const strings = {
     sendFailed: 'Gönderilemedi, lütfen telefon numarasını/e-postayı kontrol edin',
     showPassword: 'Şifreyi göster',
     hidePassword: 'Şifreyi gizle',
+    sessionExpired: 'Oturumunuzun süresi doldu, lütfen tekrar giriş yapın',
   },
   verification: {
     codeSentHint: 'Telefonunuza/e-postanıza 6 haneli doğrulama kodu gönderildi, lütfen girin',

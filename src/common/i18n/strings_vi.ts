@@ -99,6 +99,7 @@ const strings = {
     sendFailed: 'Gửi thất bại, vui lòng kiểm tra số điện thoại/email',
     showPassword: 'Hiện mật khẩu',
     hidePassword: 'Ẩn mật khẩu',
+    sessionExpired: 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại',
   },
   verification: {
     codeSentHint: 'Mã xác minh 6 chữ số đã được gửi đến điện thoại/email của bạn, vui lòng nhập bên dưới',

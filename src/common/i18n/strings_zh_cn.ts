@@ -98,6 +98,7 @@ const strings = {
     sendFailed: '发送失败，请检查手机号/邮箱是否正确',
     showPassword: '显示密码',
     hidePassword: '隐藏密码',
+    sessionExpired: '登录已过期，请重新登录',
   },
   verification: {
     codeSentHint: '已向您的手机/邮箱发送6位验证码，请确认后输入',

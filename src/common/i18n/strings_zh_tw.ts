@@ -98,6 +98,7 @@ const strings = {
     sendFailed: '傳送失敗，請檢查手機號/信箱是否正確',
     showPassword: '顯示密碼',
     hidePassword: '隱藏密碼',
+    sessionExpired: '登入已過期，請重新登入',
   },
   verification: {
     codeSentHint: '已向您的手機/信箱傳送6位驗證碼，請確認後輸入',

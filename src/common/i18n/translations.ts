@@ -99,6 +99,8 @@ export interface TranslationsLoginEn {
   /** Accessible names of the password field's eye button. */
   readonly showPassword: string;
   readonly hidePassword: string;
+  /** The toast after the server ended the session and the app signed out. */
+  readonly sessionExpired: string;
 }
 
 export interface TranslationsVerificationEn {
