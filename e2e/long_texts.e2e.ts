@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { apiUrl, expect, signedIn, switchEndpoint, test } from './harness/stand_in';
 import { addSampleBooks, screenshot } from './library_fixtures';
-import { markCentre, saveAnnotation } from './reader_marks_support';
+import { markCentre, saveOnFirstPage } from './reader_marks_support';
 import { openReader, ZH_BOOK } from './reader_support';
 
 /** Long texts from the server: the buttons of the dialog that shows them keep their size, the text its card. */
@@ -176,18 +176,14 @@ test('note and AI answer dialogs: a long note, a long answer and a long word sta
   page,
   request,
 }) => {
-  const note = (id: string, type: string, content: string, startOffset: number) =>
-    saveAnnotation(request, {
-      annotationId: id,
-      bookCode: ZH_BOOK.bookCode,
-      type,
-      content,
-      title: '三十七级石阶',
-      paragraphContent: '',
-      position: { startPage: 1, startOffset, endPage: 1, endOffset: startOffset + 6 },
-    });
-  await note('long-note', 'annotation', `${LONG_TEXT}\n${LONG_WORD}`, 14);
-  await note('long-answer', 'AI_Explain', `### ${LONG_WORD}\n\n${LONG_TEXT}\n\n\`${LONG_WORD}\`[ANNOTATION_OVER]`, 30);
+  await saveOnFirstPage(request, { id: 'long-note', type: 'annotation', content: `${LONG_TEXT}\n${LONG_WORD}` });
+  await saveOnFirstPage(request, {
+    id: 'long-answer',
+    type: 'AI_Explain',
+    content: `### ${LONG_WORD}\n\n${LONG_TEXT}\n\n\`${LONG_WORD}\`[ANNOTATION_OVER]`,
+    title: '每天清晨，洗衣',
+    startOffset: 30,
+  });
   const { touch } = await openReader(page, request, ZH_BOOK, 'zh-CN');
 
   for (const [kind, name, shot] of [
