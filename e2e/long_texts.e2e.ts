@@ -1,10 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { apiUrl, expect, signedIn, switchEndpoint, test } from './harness/stand_in';
+import { apiUrl, expect, resetStandIn, signedIn, switchEndpoint, test } from './harness/stand_in';
 import { addSampleBooks, screenshot } from './library_fixtures';
 import { markCentre, saveOnFirstPage } from './reader_marks_support';
 import { openReader, ZH_BOOK } from './reader_support';
 
 /** Long texts from the server: the buttons of the dialog that shows them keep their size, the text its card. */
+
+// The switched replies and saved notes go, for the tests after these.
+test.afterEach(async ({ request }) => {
+  await resetStandIn(request);
+});
 
 /** About 1,500 characters of ordinary words: more than the dialog's height. */
 const LONG_TEXT = Array.from({ length: 60 }, (_, i) => `Paragraph ${i + 1} of a long notice.`).join(' ');

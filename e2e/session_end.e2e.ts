@@ -1,11 +1,25 @@
 import type { Page } from '@playwright/test';
-import { endSession, expect, type LoggedRequest, requestLog, signedIn, storedValue, test } from './harness/stand_in';
+import {
+  endSession,
+  expect,
+  type LoggedRequest,
+  requestLog,
+  resetStandIn,
+  signedIn,
+  storedValue,
+  test,
+} from './harness/stand_in';
 import { openedRoutes, recordOpenedRoutes, recordToasts, screenshot, toasts } from './library_fixtures';
 import { currentPageKey, openBook, Touch, ZH_BOOK } from './reader_support';
 
 /** The server ends the session mid-use: the app signs out once, to the sign-in page, with one toast. */
 
 const EXPIRED = 'Your login has expired, please log in again';
+
+// The demo session comes back for the tests after these, which may not reset the stand-in themselves.
+test.afterEach(async ({ request }) => {
+  await resetStandIn(request);
+});
 
 /** What the device keeps across a sign-out: reading settings, interface language, teen mode, consent. */
 const DEVICE_KEYS = {
