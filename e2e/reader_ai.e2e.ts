@@ -9,6 +9,7 @@ import {
   streamDelay,
 } from './reader_marks_support';
 import { openReader, requestsTo, resetStandIn, switchEndpoint, Touch, ZH_BOOK } from './reader_support';
+import { installSoftKeyboard } from './soft_keyboard';
 
 const EXPLAIN = '/api/v2/stream/reader/explain';
 const FOLLOW_UP = '/api/v2/stream/reader/follow-up';
@@ -132,3 +133,52 @@ test('a failed follow-up leaves the count, here and on the stand-in, and gives t
   await expect(dialog).not.toContainText('追问 2');
   expect((await storedAnnotations(request, ZH_BOOK.bookCode)).find((a) => a.id === id)?.followUpCount).toBe(1);
 });
+
+const SCREEN_HEIGHT = 852;
+const LONG_ANSWER = `### 释义\n\n${'一段很长的回答，讲到石阶、江水和镇上的人。'.repeat(40)}`;
+
+for (const { name, answer, keyboard, wholeLift } of [
+  {
+    name: 'a short answer rises by the whole keyboard',
+    answer: '### 释义\n\n一段短的回答。',
+    keyboard: 200,
+    wholeLift: true,
+  },
+  // Raised by 336 it would leave the screen: it stops at the top, shortened to the room above the keyboard.
+  { name: 'a long answer stops at the top, above the keyboard', answer: LONG_ANSWER, keyboard: 336, wholeLift: false },
+]) {
+  test(`the answer card and the keyboard: ${name}, and comes back when it hides`, async ({ page, request }) => {
+    const softKeyboard = await installSoftKeyboard(page);
+    const id = 'c'.repeat(32);
+    await savedAnswer(request, id, 'AI_Explain', answer, 0);
+    const { touch } = await openReader(page, request, ZH_BOOK, 'zh-CN');
+    const mark = await markCentre(page, 'aiExplain');
+    await touch.tap(mark.x, mark.y);
+    const dialog = page.getByRole('dialog', { name: 'AI Explain' });
+    const card = dialog.getByTestId('annotation-card');
+    const field = dialog.getByRole('textbox', { name: '继续追问...' });
+    await field.fill('为什么');
+    const centred = await card.boundingBox();
+    if (!centred) throw new Error('the card is not laid out');
+    expect(centred.y + centred.height / 2).toBeCloseTo(SCREEN_HEIGHT / 2, 0);
+
+    await softKeyboard.show(keyboard);
+    const keyboardTop = SCREEN_HEIGHT - keyboard;
+    if (wholeLift) {
+      await expect.poll(async () => (await card.boundingBox())?.y).toBeCloseTo(centred.y - keyboard, 0);
+    } else {
+      await expect.poll(async () => (await card.boundingBox())?.y).toBeCloseTo(24, 0);
+    }
+    const raised = await card.boundingBox();
+    expect((raised?.y ?? 0) + (raised?.height ?? Number.POSITIVE_INFINITY)).toBeLessThanOrEqual(keyboardTop);
+    // What the user types into and presses is above the keyboard too.
+    for (const control of [field, dialog.getByRole('button', { name: '发送' })]) {
+      const box = await control.boundingBox();
+      expect((box?.y ?? 0) + (box?.height ?? Number.POSITIVE_INFINITY)).toBeLessThanOrEqual(keyboardTop);
+    }
+    await shot(page, `ai_dialog_keyboard_${keyboard}`);
+
+    await softKeyboard.hide();
+    await expect.poll(async () => (await card.boundingBox())?.y).toBeCloseTo(centred.y, 0);
+  });
+}
