@@ -111,7 +111,7 @@ test('follow-ups: "剩余 1/3 次" after two, the third streams under its questi
   expect(await csp.list()).toEqual([]);
 });
 
-test('a failed follow-up leaves the count, here and on the stand-in, and gives the question back', async ({
+test('a refused follow-up uses no attempt, here as on the stand-in, says why and gives the question back', async ({
   page,
   request,
 }) => {
@@ -132,6 +132,28 @@ test('a failed follow-up leaves the count, here and on the stand-in, and gives t
   await expect(dialog.getByText('剩余 2/3 次')).toBeVisible();
   await expect(dialog).not.toContainText('追问 2');
   expect((await storedAnnotations(request, ZH_BOOK.bookCode)).find((a) => a.id === id)?.followUpCount).toBe(1);
+});
+
+test('a follow-up the stand-in took uses an attempt though its answer broke off, here as there', async ({
+  page,
+  request,
+}) => {
+  const id = 'd'.repeat(32);
+  await savedAnswer(request, id, 'AI_Search', '### 检索结果\n\n找到一处。', 1);
+  await switchEndpoint(request, FOLLOW_UP, { cutAfter: 0 });
+  const { touch } = await openReader(page, request, ZH_BOOK, 'zh-CN');
+  const mark = await markCentre(page, 'aiSearch');
+  await touch.tap(mark.x, mark.y);
+  const dialog = page.getByRole('dialog', { name: 'AI Search' });
+  await expect(dialog.getByText('剩余 2/3 次')).toBeVisible();
+  const field = dialog.getByRole('textbox', { name: '继续追问...' });
+  await field.fill('还有别处吗');
+  await dialog.getByRole('button', { name: '发送' }).click();
+  await expect(dialog.getByText('剩余 1/3 次')).toBeVisible();
+  await expect(field).toBeEnabled();
+  await expect(field).toHaveValue('');
+  await expect(dialog.getByText('追问 2：还有别处吗')).toBeVisible();
+  expect((await storedAnnotations(request, ZH_BOOK.bookCode)).find((a) => a.id === id)?.followUpCount).toBe(2);
 });
 
 const SCREEN_HEIGHT = 852;

@@ -524,6 +524,36 @@ describe('event streams over HTTP', () => {
     expect(all.data?.annotations.find((a) => a.id === 'ai9')?.followUpCount).toBe(1);
   });
 
+  it.each([
+    { reply: 'its answer', sw: undefined, accepted: true },
+    { reply: 'an answer cut short', sw: { cutAfter: 0 }, accepted: true },
+    { reply: 'a refusal in JSON', sw: { body: { code: 429, message: '追问次数已用完' } }, accepted: false },
+    { reply: 'an HTTP 500', sw: { status: 500 }, accepted: false },
+  ])('a follow-up answered with $reply was taken by the server: $accepted', async ({ sw, accepted }) => {
+    await ReaderAPI.createAnnotation({
+      annotationId: 'ai8',
+      bookCode: BOOK,
+      content: '',
+      paragraphContent: 'p',
+      position,
+      readLanguage: 'English',
+      title: 'x',
+      type: AnnotationType.aiExplain,
+    });
+    if (sw) api.state.switches.set(ReaderApiPaths.followUp, sw);
+    const stream = ReaderAPI.followUpStream({
+      annotationId: 'ai8',
+      bookCode: BOOK,
+      locale: 'English',
+      question: 'why?',
+      readLanguage: 'English',
+    });
+    await collect(stream);
+    expect(stream.accepted).toBe(accepted);
+    const all = await ReaderAPI.getAllAnnotations(BOOK, '');
+    expect(all.data?.annotations.find((a) => a.id === 'ai8')?.followUpCount).toBe(accepted ? 1 : 0);
+  });
+
   it('a finished summary is stored in the history', async () => {
     await collect(ReaderAPI.reviewTranslationStream(BOOK, 'English'));
     const history = await ReaderAPI.getReviewHistory(BOOK, 'English');
