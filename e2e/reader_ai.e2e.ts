@@ -107,17 +107,22 @@ test('follow-ups: "剩余 1/3 次" after two, the third streams under its questi
   await expect(dialog.getByRole('button', { name: 'Confirm' })).toBeVisible();
   const [asked] = await requestsTo(request, 'POST', FOLLOW_UP).then((list) => list.slice(-1));
   expect(JSON.parse(asked?.body ?? '{}')).toMatchObject({ annotationId: id, question: '为什么是石阶？' });
-  expect((await storedAnnotations(request, ZH_BOOK.bookCode)).find((a) => a.id === id)?.followUpCount).toBe(3);
+  expect(await storedCount(request, id)).toBe(3);
   expect(await csp.list()).toEqual([]);
 });
 
-test('a refused follow-up uses no attempt, here as on the stand-in, says why and gives the question back', async ({
-  page,
-  request,
-}) => {
-  const id = 'b'.repeat(32);
+/**
+ * A stored AI search with one follow-up used, opened from its mark, and a second question asked on it while
+ * the stand-in's follow-up endpoint answers as `sw` says.
+ */
+async function askSecondFollowUp(
+  page: Page,
+  request: APIRequestContext,
+  id: string,
+  sw: Parameters<typeof switchEndpoint>[2],
+) {
   await savedAnswer(request, id, 'AI_Search', '### 检索结果\n\n找到一处。', 1);
-  await switchEndpoint(request, FOLLOW_UP, { body: { code: 500, message: '服务繁忙，请稍后再试', data: null } });
+  await switchEndpoint(request, FOLLOW_UP, sw);
   const { touch } = await openReader(page, request, ZH_BOOK, 'zh-CN');
   const mark = await markCentre(page, 'aiSearch');
   await touch.tap(mark.x, mark.y);
@@ -126,12 +131,26 @@ test('a refused follow-up uses no attempt, here as on the stand-in, says why and
   const field = dialog.getByRole('textbox', { name: '继续追问...' });
   await field.fill('还有别处吗');
   await dialog.getByRole('button', { name: '发送' }).click();
+  return { dialog, field };
+}
+
+const storedCount = async (request: APIRequestContext, id: string) =>
+  (await storedAnnotations(request, ZH_BOOK.bookCode)).find((a) => a.id === id)?.followUpCount;
+
+test('a refused follow-up uses no attempt, here as on the stand-in, says why and gives the question back', async ({
+  page,
+  request,
+}) => {
+  const id = 'b'.repeat(32);
+  const { dialog, field } = await askSecondFollowUp(page, request, id, {
+    body: { code: 500, message: '服务繁忙，请稍后再试', data: null },
+  });
   // The toast shows above the dialog (which keeps the page behind it out of the accessibility tree).
   await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible();
   await expect(field).toHaveValue('还有别处吗');
   await expect(dialog.getByText('剩余 2/3 次')).toBeVisible();
   await expect(dialog).not.toContainText('追问 2');
-  expect((await storedAnnotations(request, ZH_BOOK.bookCode)).find((a) => a.id === id)?.followUpCount).toBe(1);
+  expect(await storedCount(request, id)).toBe(1);
 });
 
 test('a follow-up the stand-in took uses an attempt though its answer broke off, here as there', async ({
@@ -139,24 +158,17 @@ test('a follow-up the stand-in took uses an attempt though its answer broke off,
   request,
 }) => {
   const id = 'd'.repeat(32);
-  await savedAnswer(request, id, 'AI_Search', '### 检索结果\n\n找到一处。', 1);
-  await switchEndpoint(request, FOLLOW_UP, { cutAfter: 0 });
-  const { touch } = await openReader(page, request, ZH_BOOK, 'zh-CN');
-  const mark = await markCentre(page, 'aiSearch');
-  await touch.tap(mark.x, mark.y);
-  const dialog = page.getByRole('dialog', { name: 'AI Search' });
-  await expect(dialog.getByText('剩余 2/3 次')).toBeVisible();
-  const field = dialog.getByRole('textbox', { name: '继续追问...' });
-  await field.fill('还有别处吗');
-  await dialog.getByRole('button', { name: '发送' }).click();
+  const { dialog, field } = await askSecondFollowUp(page, request, id, { cutAfter: 0 });
   await expect(dialog.getByText('剩余 1/3 次')).toBeVisible();
   await expect(field).toBeEnabled();
   await expect(field).toHaveValue('');
   await expect(dialog.getByText('追问 2：还有别处吗')).toBeVisible();
-  expect((await storedAnnotations(request, ZH_BOOK.bookCode)).find((a) => a.id === id)?.followUpCount).toBe(2);
+  expect(await storedCount(request, id)).toBe(2);
 });
 
 const SCREEN_HEIGHT = 852;
+/** How close a raised dialog may come to the screen's top. */
+const TOP_EDGE = 24;
 const LONG_ANSWER = `### 释义\n\n${'一段很长的回答，讲到石阶、江水和镇上的人。'.repeat(40)}`;
 
 for (const { name, answer, keyboard, wholeLift } of [
@@ -186,11 +198,8 @@ for (const { name, answer, keyboard, wholeLift } of [
 
     await softKeyboard.show(keyboard);
     const keyboardTop = SCREEN_HEIGHT - keyboard;
-    if (wholeLift) {
-      await expect.poll(async () => (await card.boundingBox())?.y).toBeCloseTo(centred.y - keyboard, 0);
-    } else {
-      await expect.poll(async () => (await card.boundingBox())?.y).toBeCloseTo(24, 0);
-    }
+    const raisedTop = wholeLift ? centred.y - keyboard : TOP_EDGE;
+    await expect.poll(async () => (await card.boundingBox())?.y).toBeCloseTo(raisedTop, 0);
     const raised = await card.boundingBox();
     expect((raised?.y ?? 0) + (raised?.height ?? Number.POSITIVE_INFINITY)).toBeLessThanOrEqual(keyboardTop);
     // What the user types into and presses is above the keyboard too.
