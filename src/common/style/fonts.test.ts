@@ -1,13 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  AppFontRegistry,
-  appFontVersion,
-  coveredRanges,
-  coversText,
-  type FontSetLike,
-  type FontSubset,
-  fontSubsets,
-} from './fonts';
+import { appFontVersion, coveredRanges, coversText } from './font_version';
+import { AppFontRegistry, type FontSetLike, type FontSubset, fontSubsets } from './fonts';
 
 function fakeFonts() {
   const added: { family: string; source: string; d: FontFaceDescriptors }[] = [];

@@ -1,4 +1,5 @@
-import { appFontVersion, coveredRanges, coversText, loadFontFor, registerAppFont } from '@/common/style/fonts';
+import { appFontVersion, coveredRanges, coversText } from '@/common/style/font_version';
+import { loadFontFor, registerAppFont } from '@/common/style/fonts';
 import { CanvasLayouter, FixedAdvanceLayouter, paragraphLayouter, setParagraphLayouter } from '@/platform/text_layout';
 import { indexedDbWidthStore } from '@/platform/text_layout/width_store_db';
 import { frameScheduler, setLayoutScheduler } from './layout_scheduler';
