@@ -1,16 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appFontVersion, coveredRanges, coversText } from './font_version';
-import { AppFontRegistry, type FontSetLike, type FontSubset, fontSubsets } from './fonts';
+import { AppFontRegistry, type FontSetLike, type FontSubset, fontSubsets, sampleOfRange } from './fonts';
 
 function fakeFonts() {
   const added: { family: string; source: string; d: FontFaceDescriptors }[] = [];
   const load = vi.fn<(font: string, text?: string) => Promise<unknown>>(async () => []);
   const set: FontSetLike = { add: () => undefined, load };
+  const faces: { status: FontFaceLoadStatus }[] = [];
   const make = (family: string, source: string, d: FontFaceDescriptors) => {
     added.push({ family, source, d });
-    return {} as FontFace;
+    const face = { status: 'unloaded' as FontFaceLoadStatus };
+    faces.push(face);
+    return face as FontFace;
   };
-  return { set, make, added, load };
+  return { set, make, added, load, faces };
 }
 
 const twoSubsets = () => [
@@ -79,6 +82,37 @@ describe('AppFontRegistry', () => {
     const r = new AppFontRegistry(null, null, twoSubsets);
     expect(r.register()).toBe(0);
     await expect(r.loadFor('16px NotoSansSC', 'x')).resolves.toBeUndefined();
+  });
+});
+
+describe('a sample of the loaded faces', () => {
+  it.each([
+    ['a range starting with controls and a space', 'U+0000-00FF,U+0131', '!'],
+    ['a single code point', 'U+4e00', '一'],
+    ['a first part with nothing visible', 'U+d,U+a0,U+4e09-4e0b', '三'],
+    ['a code point outside the BMP', 'U+1f300-1f320', '🌀'],
+    ['no visible code point at all', 'U+0-1f,U+200b', ''],
+    ['a part that is no range', 'x,U+41', 'A'],
+  ])('takes the first visible character of %s', (_name, range, sample) => {
+    expect(sampleOfRange(range)).toBe(sample);
+  });
+
+  it('holds one character of each subset whose file has loaded, and nothing before registering', () => {
+    const f = fakeFonts();
+    const r = new AppFontRegistry(f.set, f.make, () => [
+      { url: '/a.woff2', unicodeRange: 'U+20-7e' },
+      { url: '/b.woff2', unicodeRange: 'U+4e00-4fff' },
+      { url: '/c.woff2', unicodeRange: 'U+3000-303f' },
+    ]);
+    expect(r.loadedSample()).toBe('');
+    r.register();
+    expect(r.loadedSample()).toBe('');
+    (f.faces[1] as { status: FontFaceLoadStatus }).status = 'loaded';
+    (f.faces[2] as { status: FontFaceLoadStatus }).status = 'loading';
+    expect(r.loadedSample()).toBe('一');
+    (f.faces[0] as { status: FontFaceLoadStatus }).status = 'loaded';
+    (f.faces[2] as { status: FontFaceLoadStatus }).status = 'loaded';
+    expect(r.loadedSample()).toBe('!一、');
   });
 });
 

@@ -44,6 +44,8 @@ export type FontFaceFactory = (family: string, source: string, descriptors: Font
  */
 export class AppFontRegistry {
   private registered = false;
+  /** The faces added, with the characters they are tried with once loaded. */
+  private readonly faces: { face: FontFace; sample: string }[] = [];
   /** Per font shorthand, the load each character is (or was) part of, so repeated text costs nothing. */
   private readonly loads = new Map<string, Map<string, Promise<void>>>();
 
@@ -59,17 +61,24 @@ export class AppFontRegistry {
     this.registered = true;
     let n = 0;
     for (const s of this.subsets()) {
-      this.fonts.add(
-        this.makeFace(appFontFamily, `url(${s.url}) format('woff2')`, {
-          weight: '100 900',
-          style: 'normal',
-          display: 'swap',
-          unicodeRange: s.unicodeRange,
-        }),
-      );
+      const face = this.makeFace(appFontFamily, `url(${s.url}) format('woff2')`, {
+        weight: '100 900',
+        style: 'normal',
+        display: 'swap',
+        unicodeRange: s.unicodeRange,
+      });
+      this.fonts.add(face);
+      this.faces.push({ face, sample: sampleOfRange(s.unicodeRange) });
       n++;
     }
     return n;
+  }
+
+  /** One character of each subset whose file has loaded: text that meets every face at hand. */
+  loadedSample(): string {
+    let sample = '';
+    for (const { face, sample: ch } of this.faces) if (face.status === 'loaded') sample += ch;
+    return sample;
   }
 
   /** Resolves once the glyphs of `text` in the CSS font shorthand `font` are available; never rejects. */
@@ -107,6 +116,23 @@ export class AppFontRegistry {
   }
 }
 
+const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
+
+/** The first visible character of a unicode range ("U+20-7e,U+4e00"), or nothing when it has none. */
+export function sampleOfRange(unicodeRange: string): string {
+  for (const part of unicodeRange.split(',')) {
+    const m = /^\s*U\+([0-9a-f]+)(?:-([0-9a-f]+))?\s*$/i.exec(part);
+    if (!m) continue;
+    const first = Number.parseInt(m[1] as string, 16);
+    const last = Math.min(Number.parseInt(m[2] ?? (m[1] as string), 16), first + 0xff, 0x10ffff);
+    for (let cp = first; cp <= last; cp++) {
+      const ch = String.fromCodePoint(cp);
+      if (VISIBLE.test(ch)) return ch;
+    }
+  }
+  return '';
+}
+
 const browserFonts: FontSetLike | null = typeof document !== 'undefined' && document.fonts ? document.fonts : null;
 const browserFaceFactory: FontFaceFactory | null =
   typeof FontFace !== 'undefined' ? (family, source, descriptors) => new FontFace(family, source, descriptors) : null;
@@ -116,6 +142,11 @@ const registry = new AppFontRegistry(browserFonts, browserFaceFactory);
 /** Registers the app font with the document (a no-op outside a browser). */
 export function registerAppFont(): void {
   registry.register();
+}
+
+/** One character of each loaded subset of the app font (see `AppFontRegistry.loadedSample`). */
+export function loadedFontSample(): string {
+  return registry.loadedSample();
 }
 
 /** Loads the subsets that `text` needs in `font` (a CSS font shorthand such as `600 16px NotoSansSC`). */

@@ -61,6 +61,12 @@ export interface ParagraphLayouter {
   /** Makes sure the glyphs of `text` in `style` are available before anything is measured. */
   prepare(style: TextStyle, text: string): Promise<void>;
   /**
+   * Sets up, ahead of any text, the font faces that the characters of `text` are shaped with in `style`.
+   * The first text a browser shapes in a face at a size pays for setting that face up, whether the text is
+   * measured or painted; doing it while the text is still on its way takes that off the first page.
+   */
+  prepareFaces?(style: TextStyle, text: string): void;
+  /**
    * The texts laid out again and again (the blocks the reader holds) add up to about `codeUnits`: a
    * layout that keeps what it worked out for each text keeps that much, and lets go of more.
    */

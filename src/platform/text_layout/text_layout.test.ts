@@ -290,6 +290,28 @@ describe('CanvasLayouter', () => {
     );
   });
 
+  it('sets faces up at the size and weight asked for, even where the widths are scaled from another size', () => {
+    const ctx = fakeCanvas();
+    const fonts: string[] = [];
+    const measure = ctx.measureText;
+    ctx.measureText = (text: string) => {
+      fonts.push(`${ctx.font}|${text}`);
+      return measure(text);
+    };
+    const layouter = new CanvasLayouter(() => Promise.resolve(), ctx);
+    layouter.layout('好', style(10), 1000);
+    layouter.afterLayout();
+    fonts.length = 0;
+    const count = layouter.measureCount;
+    layouter.prepareFaces({ ...style(14), weightAxis: 700 }, '好a𠀀');
+    expect(fonts).toEqual(['normal 700 14px Test|好', 'normal 700 14px Test|a', 'normal 700 14px Test|𠀀']);
+    // Nothing went into the width tables: the text at 14 px is still scaled from what 10 px measured.
+    expect(layouter.measureCount).toBe(count);
+    fonts.length = 0;
+    expect(layouter.layout('好', style(14), 1000).lines[0]?.width).toBe(14);
+    expect(fonts).toEqual([]);
+  });
+
   it('writes the weight on the variable axis into the CSS font', () => {
     expect(cssFont({ ...style(18), weightAxis: 700, fontFamily: 'NotoSansSC' })).toBe('normal 700 18px NotoSansSC');
     expect(cssFont({ ...style(18), fontFamily: 'Noto Sans SC' })).toBe('normal 400 18px "Noto Sans SC"');

@@ -321,6 +321,11 @@ export class WidthCache {
     return out;
   }
 
+  /** Has the canvas shape `text` in `font`, outside every table. */
+  shape(font: string, text: string): void {
+    this.canvas.measure(font, text);
+  }
+
   /** Checks now how the faces met since the last call scale. */
   runPendingChecks(): void {
     for (const check of this.pendingChecks.splice(0)) check();

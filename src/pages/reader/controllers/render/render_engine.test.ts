@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlockType, type ContentBlock, pageKeyToItemIndex } from '@/common/models/reader/content_block';
-import { FixedAdvanceLayouter, setParagraphLayouter } from '@/platform/text_layout';
+import { FixedAdvanceLayouter, setParagraphLayouter, type TextStyle } from '@/platform/text_layout';
 import { PageGenerator } from './page_generator';
 import { RenderEngine } from './render_engine';
 import { otherBlock, textBlock } from './render_fixtures';
@@ -466,6 +466,103 @@ describe('RenderEngine first page first', () => {
     const short = firstPageEngine(m.scheduler);
     short.calculatePages(book([10, 20]), {}, { firstPageFirst: true });
     expect([short.pages.size, m.tasks.length]).toEqual([1, 0]);
+  });
+});
+
+describe('RenderEngine preparing for a book before its text arrives', () => {
+  /** A layout that notes each face set-up as "size/weight:characters", and the texts it lays out. */
+  class FaceNotingLayouter extends FixedAdvanceLayouter {
+    readonly faces: string[] = [];
+    readonly laidOut: string[] = [];
+    prepareFaces(style: TextStyle, text: string): void {
+      this.faces.push(`${style.fontSize}/${style.weightAxis}:${text}`);
+    }
+    override layout(text: string, style: TextStyle, maxWidth: number) {
+      this.laidOut.push(text);
+      return super.layout(text, style, maxWidth);
+    }
+  }
+
+  /** Idle callbacks run one at a time by hand; the clock moves 1 ms at each reading. */
+  function setUp(sample: string) {
+    const layouter = new FaceNotingLayouter();
+    setParagraphLayouter(layouter);
+    const idle: (() => void)[] = [];
+    let clock = 0;
+    const scheduler = { later: () => undefined, now: () => clock++, idle: (task: () => void) => idle.push(task) };
+    const e = new RenderEngine(
+      { fontSize: 25, lineHeight: 1, widthPadding: 20 },
+      { scheduler, faceSample: () => sample },
+    );
+    e.updatePageSize(400, 600);
+    let settled = false;
+    const prepared = e.prepareForText().then(() => {
+      settled = true;
+    });
+    /** Runs the idle callbacks until none is left (promises in between settle); answers how many ran. */
+    const runIdle = async () => {
+      let n = 0;
+      for (let round = 0; round < 100; round++) {
+        await Promise.resolve();
+        await Promise.resolve();
+        const task = idle.shift();
+        if (!task) continue;
+        task();
+        n++;
+      }
+      return n;
+    };
+    return { e, layouter, idle, runIdle, prepared, settled: () => settled };
+  }
+
+  it('sets up every face of the sample in the text and title styles, in short pieces, then lays out a sample page', async () => {
+    const { e, layouter, runIdle, prepared, settled } = setUp('一二三𠀀五');
+    expect(layouter.faces).toEqual([]);
+    const pieces = await runIdle();
+    await prepared;
+    expect(settled()).toBe(true);
+    // Two characters a step; a piece ends once 2 ms passed, which the clock makes two steps: three pieces,
+    // then one to prepare the sample page's fonts and one to lay it out.
+    expect(layouter.faces).toEqual([
+      '25/400:一二',
+      '25/400:三𠀀',
+      '25/400:五',
+      '30/700:一二',
+      '30/700:三𠀀',
+      '30/700:五',
+    ]);
+    expect(pieces).toBe(5);
+    // The sample page went through the layout: its title, and a text longer than a page.
+    expect(layouter.laidOut).toContain('一二三𠀀五');
+    expect(layouter.laidOut.some((t) => t.length > PAGE)).toBe(true);
+    // Nothing of it is held as the book's pages.
+    expect([e.pages.size, e.minPageKey, e.maxPageKey]).toEqual([0, 0, -1]);
+  });
+
+  it.each([
+    ['the fonts of the first group are prepared', (e: RenderEngine) => void e.prepareFonts(book([10]))],
+    ['the first group is laid out', (e: RenderEngine) => e.calculatePages(book([10]))],
+  ])('stops for good once %s', async (_name, act) => {
+    const { e, layouter, idle, runIdle, prepared } = setUp('一二三四五六七八');
+    (idle.shift() as () => void)();
+    const before = layouter.faces.length;
+    expect(before).toBeGreaterThan(0);
+    act(e);
+    const laidOut = layouter.laidOut.length;
+    await runIdle();
+    await prepared;
+    expect(layouter.faces).toHaveLength(before);
+    expect(layouter.laidOut).toHaveLength(laidOut);
+  });
+
+  it('does nothing without idle time, or with a layout that sets no faces up', async () => {
+    setParagraphLayouter(new FixedAdvanceLayouter());
+    const withoutFaces = new RenderEngine({}, { scheduler: { later: () => undefined, now: () => 0, idle: vi.fn() } });
+    await withoutFaces.prepareForText();
+    const layouter = new FaceNotingLayouter();
+    setParagraphLayouter(layouter);
+    await new RenderEngine({}, { scheduler: null, faceSample: () => '一' }).prepareForText();
+    expect(layouter.faces).toEqual([]);
   });
 });
 
