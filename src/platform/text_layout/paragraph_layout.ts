@@ -50,6 +50,14 @@ export interface ParagraphLayout {
   /** The sum of the line heights, added in line order. */
   readonly height: number;
   readonly lines: readonly LineMetrics[];
+  /** `lines.length`; with the three below, what cutting pages reads of the lines, without making them. */
+  readonly lineCount: number;
+  /** `lines[i].start`. */
+  lineStart(i: number): number;
+  /** `lines[i].end`. */
+  lineEnd(i: number): number;
+  /** `lines[i].endsAtBreak`. */
+  endsAtBreak(i: number): boolean;
   /** The strut every line's height comes from. */
   readonly strut: StrutHeights;
   /** The caret position nearest to a point; a point past the end of a line gives the line's end before its terminator. */

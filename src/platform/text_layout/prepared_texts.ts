@@ -29,7 +29,10 @@ export class PreparedText {
 
   /** A kept layout in a face at a width; `key` says what else of the style decides it. */
   layoutAt(face: FaceWidths, key: string, width: number): ParagraphLayout | null {
-    for (const l of this.layouts) if (l.face === face && l.width === width && l.key === key) return l.layout;
+    for (let i = 0; i < this.layouts.length; i++) {
+      const l = this.layouts[i] as (typeof this.layouts)[number];
+      if (l.face === face && l.width === width && l.key === key) return l.layout;
+    }
     return null;
   }
 

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CanvasLayouter, cssFont } from './canvas_layout';
 import { FixedAdvanceLayouter } from './fixed_advance_layout';
-import { breakLines, codePointLength } from './line_breaker';
+import { breakLines, codePointLength, rawLines } from './line_breaker';
 import { Paragraph } from './paragraph';
 import { strutHeights, type TextStyle } from './paragraph_layout';
 import { PreparedTexts } from './prepared_texts';
@@ -25,7 +25,7 @@ const style = (
 // Ten pixels per code unit.
 const measure = (s: string) => s.length * 10;
 const lineTexts = (text: string, width: number) =>
-  breakLines(text, width, measure).map((l) => text.slice(l.start, l.end));
+  rawLines(breakLines(text, width, measure)).map((l) => text.slice(l.start, l.end));
 
 describe('breakLines', () => {
   it.each([
@@ -45,7 +45,7 @@ describe('breakLines', () => {
   });
 
   it('reports the painted width without hanging spaces or terminators', () => {
-    const lines = breakLines('aaa bbb  \nc', 100, measure);
+    const lines = rawLines(breakLines('aaa bbb  \nc', 100, measure));
     expect(lines.map((l) => [l.start, l.visibleEnd, l.end, l.width])).toEqual([
       [0, 7, 10, 70],
       [10, 11, 11, 10],
@@ -57,7 +57,7 @@ describe('breakLines', () => {
     fc.assert(
       fc.property(fc.array(alphabet, { maxLength: 80 }), fc.integer({ min: 5, max: 120 }), (parts, width) => {
         const text = parts.join('');
-        const lines = breakLines(text, width, measure);
+        const lines = rawLines(breakLines(text, width, measure));
         let pos = 0;
         for (const line of lines) {
           expect(line.start).toBe(pos);
@@ -403,7 +403,7 @@ describe('breakLines cutting a word too wide for a line', () => {
         fc.integer({ min: 1, max: 90 }),
         (parts, width) => {
           const word = parts.join('');
-          const lines = breakLines(word, width, kerned);
+          const lines = rawLines(breakLines(word, width, kerned));
           expect(lines.map((l) => word.slice(l.start, l.end))).toEqual(walkCut(word, width, kerned));
           for (const l of lines) expect(l.width).toBe(kerned(word.slice(l.start, l.visibleEnd)));
         },
@@ -423,6 +423,6 @@ describe('breakLines cutting a word too wide for a line', () => {
     ['a surrogate pair is never split at a cut', 'aaa𝐀𝐀aaa', 30, ['aaa', '𝐀𝐀', 'aaa']],
     ['the kerning of a pair lets one more letter fit', 'AVAVAVAV', 40, ['AVAV', 'AVAV']],
   ])('%s', (_name, word, width, expected) => {
-    expect(breakLines(word, width, kerned).map((l) => word.slice(l.start, l.end))).toEqual(expected);
+    expect(rawLines(breakLines(word, width, kerned)).map((l) => word.slice(l.start, l.end))).toEqual(expected);
   });
 });
