@@ -25,6 +25,25 @@ export const READER_FONT_FAMILY = appFontFamily;
 const DEFAULT_TEXT_COLOR = 0xff757575;
 const DEFAULT_TITLE_COLOR = 0xff4a6633;
 
+/**
+ * Styles made so far, by what they are made from: every layout asks for the styles of its blocks again,
+ * and handing out the same object each time lets everything worked out per style (a face's widths, a
+ * strut) be found again rather than worked out anew. A reader goes through few sizes and colours.
+ */
+const styles = new Map<string, TextStyle>();
+const KEPT_STYLES = 64;
+
+function sharedStyle(fontSize: number, lineHeight: number, color: number, weight: number): TextStyle {
+  const key = `${fontSize}|${lineHeight}|${color}|${weight}`;
+  let style = styles.get(key);
+  if (!style) {
+    if (styles.size >= KEPT_STYLES) styles.clear();
+    style = readerTextStyle(fontSize, lineHeight, color, weight);
+    styles.set(key, style);
+  }
+  return style;
+}
+
 /** Text styles of blocks, shared by the page layout and the screen so that measured and painted text agree. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a stateless namespace of layout operations, called as Class.method
 export class TextStyleFactory {
@@ -35,8 +54,8 @@ export class TextStyleFactory {
     fontSize: number,
     lineHeight: number,
   ): TextStyle {
-    if (rawType === 'TITLE') return readerTextStyle(fontSize + 5, lineHeight, titleColor ?? DEFAULT_TITLE_COLOR, 700);
-    return readerTextStyle(fontSize, lineHeight, textColor ?? DEFAULT_TEXT_COLOR, 400);
+    if (rawType === 'TITLE') return sharedStyle(fontSize + 5, lineHeight, titleColor ?? DEFAULT_TITLE_COLOR, 700);
+    return sharedStyle(fontSize, lineHeight, textColor ?? DEFAULT_TEXT_COLOR, 400);
   }
 
   /** Image captions: size 12, grey, line height 1.4, weight 400. */
