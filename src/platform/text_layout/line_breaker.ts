@@ -102,29 +102,11 @@ export function segmentText(text: string): TextSegments {
 }
 
 /**
- * The widths of a text's segments in one font at one size. `widths` holds four per segment: its body, the
- * join before the body, its hanging spaces and the join before them (`widths[4i]` to `widths[4i + 3]`);
- * joins count only where something stands before them on the same line. Every width is a whole number of
- * `WIDTH_QUANTUM`s, so that sums of them are exact, whatever their order.
+ * The widths of a text's segments in one font at one size, four per segment: its body, the join before
+ * the body, its hanging spaces and the join before them (`widths[4i]` to `widths[4i + 3]`). Joins count
+ * only where something stands before them on the same line.
  */
-export interface SegmentWidths {
-  readonly widths: Float64Array;
-  /**
-   * `reach[i]` is what segments 0 to i − 1 add up to when each stands after the one before on a line: the
-   * step of segment k is the hanging spaces of k − 1, the join before k and its body. A line from segment
-   * a to b is then as wide as the body of a and `reach[b + 1] − reach[a + 1]`, and where a line breaks is
-   * found by a search instead of a walk. None where some step is negative (a kerning wider than a glyph):
-   * lines then grow one segment at a time.
-   */
-  readonly reach: Float64Array | null;
-  /** The segments a line cannot be searched through, ascending, then `count`: those with no body or with a line terminator. */
-  readonly stops: Uint32Array;
-}
-
-/** The unit widths are rounded to: fine beyond anything a screen shows, coarse enough that sums are exact. */
-export const WIDTH_QUANTUM = 2 ** -16;
-
-const quantized = (w: number): number => Math.round(w / WIDTH_QUANTUM) * WIDTH_QUANTUM;
+export type SegmentWidths = Float64Array;
 
 function lastCodePoint(text: string, end: number): string {
   return text.slice(end - codePointLengthBefore(text, end), end);
@@ -143,37 +125,23 @@ export function measureSegments(
 ): SegmentWidths {
   const { count, ends } = segments;
   const widths = new Float64Array(4 * count);
-  let reach: Float64Array | null = new Float64Array(count + 1);
-  const stops: number[] = [];
   let start = 0;
-  let spaces = 0;
   for (let i = 0; i < count; i++) {
     const bodyEnd = ends[3 * i] as number;
     const spaceEnd = ends[3 * i + 1] as number;
-    const end = ends[3 * i + 2] as number;
     if (bodyEnd > start) {
-      widths[4 * i] = quantized(measure(text.slice(start, bodyEnd)));
-      if (join && start > 0) {
-        widths[4 * i + 1] = quantized(join(lastCodePoint(text, start), firstCodePoint(text, start)));
-      }
+      widths[4 * i] = measure(text.slice(start, bodyEnd));
+      if (join && start > 0) widths[4 * i + 1] = join(lastCodePoint(text, start), firstCodePoint(text, start));
     }
     if (spaceEnd > bodyEnd) {
-      widths[4 * i + 2] = quantized(measure(text.slice(bodyEnd, spaceEnd)));
+      widths[4 * i + 2] = measure(text.slice(bodyEnd, spaceEnd));
       if (join && bodyEnd > 0) {
-        widths[4 * i + 3] = quantized(join(lastCodePoint(text, bodyEnd), text.slice(bodyEnd, bodyEnd + 1)));
+        widths[4 * i + 3] = join(lastCodePoint(text, bodyEnd), text.slice(bodyEnd, bodyEnd + 1));
       }
     }
-    if (!(bodyEnd > start) || end > spaceEnd) stops.push(i);
-    if (reach) {
-      const step = spaces + (widths[4 * i + 1] as number) + (widths[4 * i] as number);
-      if (step < 0) reach = null;
-      else reach[i + 1] = (reach[i] as number) + step;
-    }
-    spaces = (widths[4 * i + 3] as number) + (widths[4 * i + 2] as number);
-    start = end;
+    start = ends[3 * i + 2] as number;
   }
-  stops.push(count);
-  return { widths, reach, stops: Uint32Array.from(stops) };
+  return widths;
 }
 
 /** Where `fillLines` writes its lines before they are copied out at their exact length. */
@@ -190,30 +158,21 @@ function line(start: number, end: number, visibleEnd: number, width: number, end
 }
 
 /**
- * Greedy line filling over measured segments at `scale` times their measured size. Spaces at the end of a
+ * Greedy line filling over measured segments, every width multiplied by `scale`. Spaces at the end of a
  * line hang past the width, a line terminator ends its line and belongs to it, and a word wider than the
  * whole line is cut between code points, each piece measured whole (`measure`, in the scaled unit) so that
  * ligatures and kerning count. A text that ends with a line feed has no empty line after it.
- *
- * Widths are added up at the measured size and compared with the width the line has there, so every
- * line's width is an exact sum, the same however it was reached: through a run of plain segments a line
- * is not walked but searched to where it breaks (`SegmentWidths.reach`). `byStep` fills one segment at a
- * time throughout, as the search must.
  */
 export function fillLines(
   text: string,
   segments: TextSegments,
-  segmentWidths: SegmentWidths,
+  widths: SegmentWidths,
   scale: number,
   maxWidth: number,
   measure: MeasureFn,
-  byStep = false,
 ): LineData {
   written = 0;
   const { count, ends } = segments;
-  const { widths, stops } = segmentWidths;
-  const reach = byStep ? null : segmentWidths.reach;
-  const limit = maxWidth / scale;
   let lineStart = 0;
   let width = 0;
   let pending = 0;
@@ -221,97 +180,55 @@ export function fillLines(
   // Whether anything was measured on the current line yet: a join counts only after something.
   let open = false;
   let segStart = 0;
-  // The line's width is a sum of measured widths (not of a piece of a word cut there), and the segment
-  // before was a plain one placed on it with its spaces pending: a search may go on from here.
-  let exact = true;
-  let plainBefore = false;
-  let stop = 0;
-  // How many segments the last search went through.
-  let run = 8;
   for (let i = 0, e = 0, w = 0; i < count; i++, e += 3, w += 4) {
-    if (reach && plainBefore && exact) {
-      while ((stops[stop] as number) < i) stop++;
-      const next = stops[stop] as number;
-      // The first segment from i on that no longer fits, `next` if all do. Lines of a text hold about as
-      // many segments as the line before, so the search looks there first, then gallops and halves.
-      const base = width - (reach[i] as number);
-      let lo = i;
-      let hi = Math.min(next, i + Math.max(0, run - 1));
-      for (let span = 1; hi < next && !(base + (reach[hi + 1] as number) > limit); span *= 2) {
-        lo = hi + 1;
-        hi = Math.min(next, hi + span);
-      }
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1;
-        if (base + (reach[mid + 1] as number) > limit) hi = mid;
-        else lo = mid + 1;
-      }
-      run = lo - i;
-      if (lo > i) {
-        const last = lo - 1;
-        width += (reach[lo] as number) - (reach[i] as number);
-        pending = (widths[4 * last + 3] as number) + (widths[4 * last + 2] as number);
-        visibleEnd = ends[3 * last] as number;
-        segStart = ends[3 * last + 2] as number;
-        i = lo;
-        e = 3 * lo;
-        w = 4 * lo;
-        if (i >= count) break;
-      }
-    }
     const bodyEnd = ends[e] as number;
     const wsEnd = ends[e + 1] as number;
     const segEnd = ends[e + 2] as number;
-    plainBefore = false;
     if (bodyEnd > segStart) {
-      const bodyWidth = widths[w] as number;
-      let joint = open ? (widths[w + 1] as number) : 0;
-      if (segStart > lineStart && width + pending + joint + bodyWidth > limit) {
-        line(lineStart, segStart, visibleEnd, width * scale, true);
+      const bodyWidth = (widths[w] as number) * scale;
+      let joint = open ? (widths[w + 1] as number) * scale : 0;
+      if (segStart > lineStart && width + pending + joint + bodyWidth > maxWidth) {
+        line(lineStart, segStart, visibleEnd, width, true);
         lineStart = segStart;
         width = 0;
         pending = 0;
         joint = 0;
-        exact = true;
       }
-      if (segStart === lineStart && bodyWidth > limit) {
+      if (segStart === lineStart && bodyWidth > maxWidth) {
         // Each line of the word ends after the most code points that fit, at least one. Pieces widen as
         // they grow, so the search starts at the length of the line before (or what the word's average
         // advance lets fit) and steps from there: a few pieces are measured per line, not one per code point.
-        let guess = Math.max(1, Math.floor((limit * (bodyEnd - segStart)) / bodyWidth));
+        let guess = Math.max(1, Math.floor((maxWidth * (bodyEnd - segStart)) / bodyWidth));
         while (true) {
           const cut = longestFit(text, lineStart, bodyEnd, guess, maxWidth, measure);
-          width = cut.width / scale;
+          width = cut.width;
           if (cut.end === bodyEnd) break;
-          line(lineStart, cut.end, cut.end, cut.width, false);
+          line(lineStart, cut.end, cut.end, width, false);
           guess = cut.end - lineStart;
           lineStart = cut.end;
         }
-        exact = false;
       } else {
         width = width + pending + joint + bodyWidth;
-        plainBefore = segEnd === wsEnd;
       }
       pending = 0;
       visibleEnd = bodyEnd;
       open = true;
     }
     if (wsEnd > bodyEnd) {
-      pending += (open ? (widths[w + 3] as number) : 0) + (widths[w + 2] as number);
+      pending += (open ? (widths[w + 3] as number) * scale : 0) + (widths[w + 2] as number) * scale;
       open = true;
     }
     if (segEnd > wsEnd) {
-      line(lineStart, segEnd, visibleEnd, width * scale, true);
+      line(lineStart, segEnd, visibleEnd, width, true);
       lineStart = segEnd;
       width = 0;
       pending = 0;
       visibleEnd = segEnd;
       open = false;
-      exact = true;
     }
     segStart = segEnd;
   }
-  if (lineStart < text.length) line(lineStart, text.length, visibleEnd, width * scale, true);
+  if (lineStart < text.length) line(lineStart, text.length, visibleEnd, width, true);
   return scratch.slice(0, written);
 }
 

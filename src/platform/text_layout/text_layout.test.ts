@@ -2,15 +2,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CanvasLayouter, cssFont } from './canvas_layout';
 import { FixedAdvanceLayouter } from './fixed_advance_layout';
-import {
-  breakLines,
-  codePointLength,
-  fillLines,
-  measureSegments,
-  rawLines,
-  segmentText,
-  WIDTH_QUANTUM,
-} from './line_breaker';
+import { breakLines, codePointLength, rawLines } from './line_breaker';
 import { Paragraph } from './paragraph';
 import { strutHeights, type TextStyle } from './paragraph_layout';
 import { PreparedTexts } from './prepared_texts';
@@ -367,45 +359,6 @@ describe('PreparedTexts held for what is laid out again', () => {
     // One code unit more than the budget: the least recently used text goes.
     texts.get('z'.repeat(2));
     expect(texts.get('x'.repeat(budget - 1))).not.toBe(kept);
-  });
-});
-
-describe('filling lines by searching through runs of plain segments', () => {
-  // Advances that are no whole numbers, a kerning between some Latin letters (negative ones as well,
-  // and one wider than a glyph, where no search is possible), words too wide for a line, spaces and line
-  // feeds: whatever the text, scale and width, the search ends each line where adding one segment at a
-  // time does, with the same width to the last bit.
-  const advance = (c: string) => (c === ' ' ? 4.3 : c.codePointAt(0) === 0x1d400 ? 12.7 : (c.charCodeAt(0) % 7) + 3.1);
-  const measure = (s: string) => [...s].reduce((w, c) => w + advance(c), 0);
-  const alphabet = fc.constantFrom('a', 'b', 'W', ' ', '  ', '一', '二', '。', '\n', '𝐀', '(', ')', 'mm', 'bbbbbbbbbb');
-
-  it.each([
-    ['kernings that only narrow a line a little', (a: string, b: string) => (a === 'a' && b === 'b' ? -0.75 : 0.5)],
-    ['a kerning wider than a glyph', (a: string, b: string) => (a === 'W' && b === 'b' ? -40 : 0)],
-  ])('gives the lines of the one-at-a-time fill with %s', (_name, join) => {
-    fc.assert(
-      fc.property(
-        fc.array(alphabet, { maxLength: 120 }),
-        fc.integer({ min: 2, max: 160 }),
-        fc.constantFrom(1, 0.75, 1.1, 20 / 18),
-        (parts, width, scale) => {
-          const text = parts.join('');
-          const segments = segmentText(text);
-          const widths = measureSegments(text, segments, measure, join);
-          const scaled = (s: string) => measure(s) * scale;
-          expect(fillLines(text, segments, widths, scale, width, scaled)).toEqual(
-            fillLines(text, segments, widths, scale, width, scaled, true),
-          );
-        },
-      ),
-    );
-  });
-
-  it('keeps widths in whole quanta, so that a line adds up the same in any order', () => {
-    const text = 'ab ab\u3000一二';
-    const { widths, reach } = measureSegments(text, segmentText(text), measure, () => 0.1);
-    for (const w of [...widths, ...(reach ?? [])]) expect(Number.isInteger(w / WIDTH_QUANTUM)).toBe(true);
-    expect(reach).not.toBeNull();
   });
 });
 
