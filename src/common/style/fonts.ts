@@ -47,7 +47,7 @@ export class AppFontRegistry {
   /** The faces added, with the characters they are tried with once loaded. */
   private readonly faces: { face: FontFace; sample: string }[] = [];
   /** Per font shorthand, the load each character is (or was) part of, so repeated text costs nothing. */
-  private readonly loads = new Map<string, Map<string, Promise<void>>>();
+  private readonly loads = new Map<string, Map<number, Promise<void>>>();
 
   constructor(
     private readonly fonts: FontSetLike | null,
@@ -92,23 +92,31 @@ export class AppFontRegistry {
       this.loads.set(font, byChar);
     }
     const waits = new Set<Promise<void>>();
-    const fresh = new Set<string>();
-    for (const ch of text) {
-      const pending = byChar.get(ch);
-      if (pending) waits.add(pending);
-      else fresh.add(ch);
+    const fresh = new Set<number>();
+    // A page group is thousands of characters, nearly all loaded before: they are read as code points,
+    // with no string made per character, and a run of characters from one load adds it once.
+    let last: Promise<void> | undefined;
+    for (let i = 0; i < text.length; i++) {
+      const cp = text.codePointAt(i) as number;
+      if (cp > 0xffff) i++;
+      const pending = byChar.get(cp);
+      if (pending === undefined) fresh.add(cp);
+      else if (pending !== last) {
+        waits.add(pending);
+        last = pending;
+      }
     }
     if (fresh.size > 0) {
       const missing = [...fresh];
       const chars = byChar;
-      const load = fonts.load(font, missing.join('')).then(
+      const load = fonts.load(font, missing.map((cp) => String.fromCodePoint(cp)).join('')).then(
         () => undefined,
         () => {
           // A failed load leaves fallback glyphs; let a later request try these characters again.
-          for (const ch of missing) chars.delete(ch);
+          for (const cp of missing) chars.delete(cp);
         },
       );
-      for (const ch of missing) chars.set(ch, load);
+      for (const cp of missing) chars.set(cp, load);
       waits.add(load);
     }
     // A text whose characters are all in flight waits for those loads instead of measuring early.
