@@ -1,5 +1,6 @@
 import { lineHeightAt, type ParagraphLayout, type StrutHeights, type TextStyle } from '@/platform/text_layout';
 import { codePointEnd, firstUncertainBreak, lookaheadEnd, UncertainBreaks } from './break_certainty';
+import { keepShape } from './kept_shapes';
 import { BreakPointResult, ReverseBreakPoint, TextMeasure } from './text_measure';
 
 /** Cuts one block's text from the top: what of the text from `from` on fits into `maxHeight`. Index relative to `from`. */
@@ -63,6 +64,7 @@ class LineForwardCutter implements ForwardCutter {
     private readonly minWindow: number,
     whole?: ParagraphLayout,
   ) {
+    keepShape(this);
     // The whole text laid out is what the first cut would hold.
     if (whole) {
       this.paragraph = whole;
@@ -190,6 +192,7 @@ class LineBackwardCutter implements BackwardCutter {
     private readonly text: string,
     private readonly width: number,
   ) {
+    keepShape(this);
     this.uncertain = new UncertainBreaks(text);
   }
 

@@ -2,13 +2,16 @@ import { ReaderConfig } from '@/common/models/reader/reader_config';
 import { readerTextStyle } from '@/common/models/reader/reader_text_style';
 import { appFontFamily } from '@/common/style/app_theme';
 import { type LineMetrics, type ParagraphLayout, paragraphLayouter, type TextStyle } from '@/platform/text_layout';
+import { keepShape } from './kept_shapes';
 
 /** How many characters from the start fit, and the height of their lines. */
 export class BreakPointResult {
   constructor(
     readonly index: number,
     readonly height: number,
-  ) {}
+  ) {
+    keepShape(this);
+  }
 }
 
 /** Filling from the end: the characters from `startIndex` on fit, in lines of `height`. */
@@ -16,7 +19,9 @@ export class ReverseBreakPoint {
   constructor(
     readonly startIndex: number,
     readonly height: number,
-  ) {}
+  ) {
+    keepShape(this);
+  }
 }
 
 /** The one font family of the application (a variable font with a "wght" axis and Chinese coverage). */
