@@ -243,6 +243,7 @@ export function bookMode(api: StandIn, bookCode: string, settings: Partial<BookM
     limitPage: 10,
     notReadyTimes: 0,
     failTimes: 0,
+    pageCount: null,
     ...settings,
   });
 }
