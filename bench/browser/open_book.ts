@@ -1,8 +1,8 @@
 /**
  * Opening a book: from the tap on "Start Reading" on the book-detail page to the frame in which the
  * reader first shows text, on the app's own build against the stand-in, in a fresh context each time
- * (no cached content, fonts not yet used), at 1× and at 4× CPU throttling. The tap's moment is the click
- * the page receives; the text's is the animation frame after an observer of the page's mutations first
+ * (no cached content, fonts not yet used), at 1× and at 4× CPU throttling. The tap's moment is its
+ * pointer-down; the text's is the animation frame after an observer of the page's mutations first
  * finds a laid-out page with text. Both are read after the opening. Also which server requests the
  * opening waited for before the text showed, from the page's resource timings.
  */
@@ -23,7 +23,8 @@ const BOOK = { bookCode: 'demo-zh-1' };
 /** Source text, as the runner's TypeScript transform would add helpers to the page's closures. */
 const WATCH_OPENING = `new Promise((resolve) => {
   let tapped = null;
-  document.addEventListener('click', () => { tapped ??= performance.now(); }, { capture: true });
+  // The tap's first event: the moment the finger came down.
+  document.addEventListener('pointerdown', () => { tapped ??= performance.now(); }, { capture: true });
   const seen = () => {
     if (tapped === null) return false;
     for (const page of document.querySelectorAll('[data-page-key]')) {
@@ -47,7 +48,8 @@ async function openOnce(browser: Browser, stand: AppStand, throttle: number): Pr
     await page.evaluate((book) => (window as HookWindow).__e2e?.openBookDetail(book), BOOK);
     const start = page.getByRole('button', { name: 'Start Reading' });
     await start.waitFor();
-    await page.evaluate(`window.__opening = ${WATCH_OPENING}`);
+    // A statement, not an expression: the evaluation must not wait for the promise it sets up.
+    await page.evaluate(`{ window.__opening = ${WATCH_OPENING}; undefined; }`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await start.tap();
