@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
 import ranges from '@fontsource-variable/noto-sans-sc/unicode.json';
+import { describe, expect, it, vi } from 'vitest';
 import { AppFontRegistry, type FontSetLike, fontSubsets } from './fonts';
 
 function fakeFonts() {

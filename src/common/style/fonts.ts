@@ -22,7 +22,10 @@ const packageRanges = async (): Promise<Record<string, string>> =>
   (await import('@fontsource-variable/noto-sans-sc/unicode.json')).default;
 
 /** Pairs each unicode range of the package with its file; ranges without a file are skipped. */
-export function fontSubsets(unicodeRanges: Record<string, string>, files: Record<string, string> = subsetFiles): FontSubset[] {
+export function fontSubsets(
+  unicodeRanges: Record<string, string>,
+  files: Record<string, string> = subsetFiles,
+): FontSubset[] {
   const out: FontSubset[] = [];
   for (const [key, unicodeRange] of Object.entries(unicodeRanges)) {
     const id = key.replace(/^\[|\]$/g, '');
@@ -101,13 +104,15 @@ export class AppFontRegistry {
       const missing = [...fresh];
       const chars = byChar;
       // A face not yet registered would not be loaded: the load waits for the registration.
-      const load = registered.then(() => fonts.load(font, missing.join(''))).then(
-        () => undefined,
-        () => {
-          // A failed load leaves fallback glyphs; let a later request try these characters again.
-          for (const ch of missing) chars.delete(ch);
-        },
-      );
+      const load = registered
+        .then(() => fonts.load(font, missing.join('')))
+        .then(
+          () => undefined,
+          () => {
+            // A failed load leaves fallback glyphs; let a later request try these characters again.
+            for (const ch of missing) chars.delete(ch);
+          },
+        );
       for (const ch of missing) chars.set(ch, load);
       waits.add(load);
     }

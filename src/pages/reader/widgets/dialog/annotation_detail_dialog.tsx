@@ -3,7 +3,7 @@ import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { t } from '@/common/i18n/strings';
 import { PillButton } from '@/common/widgets/app_buttons';
 import { useScreenAdapt } from '@/platform/screen_adapt';
-import { AiMarkdownView } from '../panels/ai_markdown_view';
+import { AiAnswerView } from '../panels/ai_answer_view';
 import { AnnotationDialogHeader } from './annotation_dialog_header';
 import { type AnnotationDialogState, FollowUpText } from './annotation_dialog_state';
 import { FollowUpRow } from './follow_up_row';
@@ -42,7 +42,7 @@ const AnswerBody = observer(function AnswerBody({
   if (state.isGenerating) return <p style={generating}>{t.reader.generating}</p>;
   return (
     <>
-      <AiMarkdownView text={text} />
+      <AiAnswerView text={text} />
       {waiting && <p style={generating}>{t.reader.generating}</p>}
     </>
   );

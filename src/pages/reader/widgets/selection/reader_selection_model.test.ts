@@ -40,5 +40,4 @@ describe('ReaderSelectionModel: the document selection is read only when there m
     act(m);
     expect(m.reads).toHaveBeenCalledTimes(expected);
   });
-
 });
