@@ -19,6 +19,8 @@ export interface E2eHooks {
   openReaderWithoutBook(): void;
   /** The page key the reader reports on screen, or null without a reader. */
   readerPageKey(): Promise<number | null>;
+  /** Resolves once the page with `key` is laid out; false without a reader or when it is not in time. */
+  pageLaidOut(key: number): Promise<boolean>;
   /** Resolves once the reader reports a page other than `from` (null without a reader). */
   pageKeyOtherThan(from: number): Promise<number | null>;
   /**
@@ -55,6 +57,16 @@ export function installE2eHooks(): void {
     },
     async readerPageKey() {
       return (await openReader())?.currentPageKey ?? null;
+    },
+    async pageLaidOut(key) {
+      const reader = await openReader();
+      if (!reader) return false;
+      try {
+        await when(() => reader.renderEngine.pages.has(key), { timeout: TURN_TIMEOUT_MS });
+        return true;
+      } catch {
+        return false;
+      }
     },
     async pageKeyOtherThan(from) {
       const reader = await openReader();

@@ -3,7 +3,8 @@
  * server, a demo book opened on its first page, sessions of 20 turns each by drag, by fling and by tap,
  * every frame timed by `requestAnimationFrame`. A frame that took longer than 16.7 ms is a dropped frame.
  * Nothing reads the screen while it moves: each turn waits for the page the reader itself reports (a
- * promise in the page, resolved by the reader's state), and the page reached is checked once at the end.
+ * promise in the page, resolved by the reader's state), the next gesture for the page's next idle period,
+ * and the page reached is checked once at the end.
  * Answers why nothing was measured where the build has no reader screen to swipe.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -206,8 +207,18 @@ const CALIBRATION = `(() => {
 
 const SETTLE_TIMEOUT_MS = 10_000;
 
-/** One gesture, then the page the reader reports; null when it reported no other page in time. */
+/** Resolves in the page's next idle period. */
+const IDLE = 'new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 5000 }))';
+
+/**
+ * One gesture, then the page the reader reports; null when it reported no other page in time. The
+ * gesture waits until the page it turns to is laid out, as a reader finishing a page finds the next one
+ * loaded (a tap turns at once, sooner than a page group arrives at 4× throttling).
+ */
 async function turn(page: Page, gesture: Gesture, from: number): Promise<number | null> {
+  await page.evaluate((key) => (window as HookWindow).__e2e?.pageLaidOut(key), from + 1);
+  // And once the page is idle: what the last turn left to do is done, as when a person reads a page.
+  await page.evaluate(IDLE);
   // Asked first, answered by the reader's own state when it changes: nothing polls the page meanwhile.
   const reported = page.evaluate(
     ({ from, timeout }) =>

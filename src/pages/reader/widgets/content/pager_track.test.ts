@@ -273,4 +273,50 @@ describe('PagerTrack', () => {
       expect(reach(track, host, 1, [-1400, 1800])).toEqual([A + 1, A - 1]);
     });
   });
+
+  describe('on a host that animates on the compositor', () => {
+    function compositorSetup() {
+      const host = new FakeHost();
+      const runs: { from: string; to: string; duration: number; easing: string; cancelled: boolean }[] = [];
+      Object.assign(host, {
+        animateTransform: (_el: HTMLElement, from: string, to: string, duration: number, easing: string) => {
+          const run = { from, to, duration, easing, cancelled: false };
+          runs.push(run);
+          return { cancel: () => (run.cancelled = true) };
+        },
+      });
+      const track = new PagerTrack(host);
+      const strip = { style: { transform: '' } } as unknown as HTMLElement;
+      track.setStrip(strip);
+      track.setWindow(A, { minIndex: null, maxIndex: null }, W);
+      track.attach(new ReaderPageController(A, false, 1));
+      return { host, track, strip, runs };
+    }
+
+    it('a settle is one compositor run to the target; its frames write no transform', () => {
+      const { host, track, strip, runs } = compositorSetup();
+      drag(track, host, -120, { restMs: 0 });
+      const atRelease = runs[0]?.from;
+      expect([runs.length, runs[0]?.to, strip.style.transform]).toEqual([1, 'translate3d(-400px, 0, 0)', runs[0]?.to]);
+      expect(atRelease).not.toBe('translate3d(0px, 0, 0)');
+      strip.style.transform = 'untouched';
+      host.frame();
+      host.frame();
+      expect(strip.style.transform).toBe('untouched');
+      host.settle();
+      expect([track.page, host.changes, runs[0]?.cancelled]).toEqual([A + 1, [A + 1], true]);
+    });
+
+    it('a press that catches the strip cancels the run and holds the strip where it was', () => {
+      const { host, track, strip, runs } = compositorSetup();
+      drag(track, host, -120, { restMs: 0 });
+      host.frame();
+      host.frame();
+      track.pointerDown(2, 200, 300, host.time);
+      const caught = track.page;
+      expect(caught).toBeGreaterThan(A);
+      expect(caught).toBeLessThan(A + 1);
+      expect([runs[0]?.cancelled, strip.style.transform]).toEqual([true, `translate3d(${-(caught - A) * W}px, 0, 0)`]);
+    });
+  });
 });

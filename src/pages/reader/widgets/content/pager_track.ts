@@ -13,9 +13,16 @@ const DRAG_SLOP = TAP_SLOP_PX;
  */
 export const WINDOW_RADIUS = 2;
 
-type Easing = (t: number) => number;
-const easeOutCubic: Easing = (t) => 1 - (1 - t) ** 3;
-const easeInOutCubic: Easing = (t) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
+/** An easing as a function of the time share, and the same curve as CSS gives it to the compositor. */
+interface Easing {
+  at(t: number): number;
+  css: string;
+}
+const easeOutCubic: Easing = { at: (t) => 1 - (1 - t) ** 3, css: 'cubic-bezier(0.33, 1, 0.68, 1)' };
+const easeInOutCubic: Easing = {
+  at: (t) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2),
+  css: 'cubic-bezier(0.65, 0, 0.35, 1)',
+};
 
 interface Animation {
   from: number;
@@ -24,6 +31,8 @@ interface Animation {
   duration: number;
   easing: Easing;
   frame: number;
+  /** The compositor's run of it, when the host has one: the frames then write nothing. */
+  run: { cancel(): void } | null;
 }
 
 interface Press {
@@ -46,6 +55,12 @@ export interface PagerTrackHost {
   now(): number;
   requestFrame(run: (time: number) => void): number;
   cancelFrame(id: number): void;
+  /**
+   * Moves the element's transform from one value to the other on the compositor, off the main thread;
+   * the element's own transform shows again once it ends or is cancelled. Optional: without it every
+   * frame writes the transform.
+   */
+  animateTransform?(el: HTMLElement, from: string, to: string, durationMs: number, easing: string): { cancel(): void };
 }
 
 /**
@@ -269,28 +284,53 @@ export class PagerTrack implements PagedViewTarget {
       duration,
       easing,
       frame: 0,
+      run: null,
     };
+    this.animation = animation;
+    const strip = this.strip;
+    if (strip && this.host.animateTransform) {
+      // The strip's own transform is the end already; the compositor moves it there, and the frames only
+      // follow where it is (a press may catch it) and show the page it heads to.
+      strip.style.transform = this.translate(to);
+      this.showItems(Math.min(animation.from, to), Math.max(animation.from, to));
+      animation.run = this.host.animateTransform(
+        strip,
+        this.translate(animation.from),
+        this.translate(to),
+        duration,
+        easing.css,
+      );
+    }
     const step = () => {
       if (this.animation !== animation) return;
       const t = Math.min((this.host.now() - animation.start) / animation.duration, 1);
       if (t < 1) {
-        this.position = animation.from + (animation.to - animation.from) * animation.easing(t);
-        this.apply();
+        this.position = animation.from + (animation.to - animation.from) * animation.easing.at(t);
+        if (!animation.run) this.apply();
         animation.frame = this.host.requestFrame(step);
         return;
       }
       this.animation = null;
       this.position = animation.to;
       this.apply();
+      animation.run?.cancel();
       this.settled();
     };
-    this.animation = animation;
     animation.frame = this.host.requestFrame(step);
   }
 
+  /** Stops a settling strip where it is now. */
   private stopAnimation(): void {
-    if (this.animation) this.host.cancelFrame(this.animation.frame);
+    const animation = this.animation;
+    if (!animation) return;
+    this.host.cancelFrame(animation.frame);
     this.animation = null;
+    if (animation.run) {
+      const t = Math.min((this.host.now() - animation.start) / animation.duration, 1);
+      this.position = animation.from + (animation.to - animation.from) * animation.easing.at(t);
+      this.apply();
+      animation.run.cancel();
+    }
   }
 
   /**
@@ -333,10 +373,18 @@ export class PagerTrack implements PagedViewTarget {
    * style again in that frame.
    */
   private apply(): void {
-    const w = this.width;
-    if (this.strip) this.strip.style.transform = `translate3d(${-(this.position - this.origin) * w}px, 0, 0)`;
+    if (this.strip) this.strip.style.transform = this.translate(this.position);
+    this.showItems(this.position, this.position);
+  }
+
+  private translate(position: number): string {
+    return `translate3d(${-(position - this.origin) * this.width}px, 0, 0)`;
+  }
+
+  /** The items overlapping the view while the strip goes from `from` to `to` are visible, the others not. */
+  private showItems(from: number, to: number): void {
     for (const [index, el] of this.items) {
-      const visible = Math.abs(index - this.position) < 1 - 1e-6;
+      const visible = index > from - 1 + 1e-6 && index < to + 1 - 1e-6;
       if (this.shown.get(el) === visible) continue;
       this.shown.set(el, visible);
       el.style.visibility = visible ? 'visible' : 'hidden';

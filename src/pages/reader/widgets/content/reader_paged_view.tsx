@@ -7,15 +7,20 @@ import { PAGE_BOTTOM_MARGIN, PAGE_TOP_MARGIN } from '../../controllers/render/re
 import { ReaderErrorState } from '../layout/reader_error_state';
 import { useReaderScope } from '../layout/reader_scope';
 import type { PagerBounds } from './page_physics';
-import { PagerTrack, WINDOW_RADIUS } from './pager_track';
+import { PagerTrack, type PagerTrackHost, WINDOW_RADIUS } from './pager_track';
 import { endOfContentText, ReaderNoContent } from './reader_no_content';
 import { pagePadding, ReaderPageView, TextSkeleton } from './reader_page_view';
 import { usePageTheme } from './use_page_theme';
 
-const browserFrames = {
+const browserFrames: Omit<PagerTrackHost, 'onPageChanged'> = {
   now: () => performance.now(),
   requestFrame: (run: (time: number) => void) => requestAnimationFrame(run),
   cancelFrame: (id: number) => cancelAnimationFrame(id),
+  // A transform animation runs on the compositor: the settling strip costs the main thread no frame.
+  animateTransform:
+    typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function'
+      ? (el, from, to, duration, easing) => el.animate([{ transform: from }, { transform: to }], { duration, easing })
+      : undefined,
 };
 
 /** The text of the page after the last one, once no more content will come. */
