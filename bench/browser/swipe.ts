@@ -175,11 +175,11 @@ function gestures(cdp: CDPSession): Record<TurnKind, Gesture> {
     drag: stroke(16, 15, 16),
     // A short quick flick: the release speed turns the page.
     fling: stroke(4, 15, 10),
-    // The right quarter of the page turns it on.
+    // The right quarter of the page turns it on; in its margin, as a picture there would open instead.
     tap: async () => {
       clock = Date.now() / 1000;
-      await send('touchStart', 350, 0);
-      await send('touchEnd', 350, 60);
+      await send('touchStart', 385, 0);
+      await send('touchEnd', 385, 60);
     },
   };
 }
