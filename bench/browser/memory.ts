@@ -26,7 +26,7 @@ export interface MemoryPoint {
 
 const BOOK = { bookCode: 'demo-zh-1' };
 /** Server pages: with the demo book's material, about 600 laid-out pages. */
-const SERVER_PAGES = 730;
+const SERVER_PAGES = 450;
 const TURNS = 1000;
 const FIRST_WINDOW = 150;
 

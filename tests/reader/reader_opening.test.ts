@@ -31,6 +31,7 @@ import {
   withReaderStandIn,
 } from './reader_harness';
 
+const ANNOTATIONS_PATH = '/api/v2/reader/getAllAnnotations';
 const ZH = { bookCode: 'demo-zh-1', bookName: '河边小镇' };
 
 let api: StandIn;
@@ -118,6 +119,31 @@ describe('opening a book', () => {
     const third = await openReader(ZH);
     expect(third.ui.targetLanguage).toBe('English');
     expect(contentOffsets(api)).toEqual([1, 11, 21]);
+    expect(requestsTo(api, CONTENT_PATH).every((r) => r.query.readLanguageCode === 'en')).toBe(true);
+  });
+
+  it('asks for the annotations and the resume position together with the profile, once, when it keeps the language', async () => {
+    ReaderConfigService.instance.targetLanguage = 'English';
+    api.state.switches.set('/api/v2/user/profile', { delayMs: 5000 });
+    void appNavigator.toNamed('/reader', { arguments: ZH });
+    const c = registry.find(ReaderController);
+    c.setPageSize(400, 600);
+    await until(() => requestsTo(api, RESUME_PATH).length > 0, 'resume request');
+    expect(requestsTo(api, ANNOTATIONS_PATH)).toHaveLength(1);
+    expect(c.isLoading).toBe(true);
+    await advance(6000, 500);
+    await until(() => !c.isLoading, 'opening');
+    expect([requestsTo(api, RESUME_PATH).length, requestsTo(api, ANNOTATIONS_PATH).length]).toEqual([1, 1]);
+    expect(firstOnScreen(c)).not.toBeNull();
+  });
+
+  it('asks again in the profile’s language when the profile changed it', async () => {
+    // The demo profile reads English; the reader has Simplified Chinese stored.
+    await openReader(ZH);
+    const languages = (path: string) =>
+      requestsTo(api, path).map((r) => r.query.readLanguageCode ?? r.query.readLanguage);
+    expect(languages(RESUME_PATH).at(-1)).toBe('en');
+    expect(languages(ANNOTATIONS_PATH).at(-1)).toBe('en');
     expect(requestsTo(api, CONTENT_PATH).every((r) => r.query.readLanguageCode === 'en')).toBe(true);
   });
 
