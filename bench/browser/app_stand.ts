@@ -78,13 +78,19 @@ export async function startAppStand(root: string, { minify = true } = {}): Promi
   };
 }
 
-/** A page of a fresh context that starts as a returning user: consent given and, unless not, signed in. */
+/**
+ * A page of a fresh context that starts as a returning user: consent given and, unless not, signed in,
+ * reading in the language of the demo profile (a first opening in another language empties the book's
+ * cache first, which a returning reader does not wait for).
+ */
 export async function returningUser(context: BrowserContext, { signedIn = true } = {}): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript(
     ({ token, signedIn }) => {
       localStorage.setItem('CapacitorStorage.agreed_privacy_policy', 'true');
-      if (signedIn) localStorage.setItem('CapacitorStorage.user_token', JSON.stringify(token));
+      if (!signedIn) return;
+      localStorage.setItem('CapacitorStorage.user_token', JSON.stringify(token));
+      localStorage.setItem('CapacitorStorage.reader_target_language', JSON.stringify('English'));
     },
     { token: DEMO_TOKEN, signedIn },
   );

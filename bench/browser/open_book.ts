@@ -19,6 +19,8 @@ export interface OpenSample {
 }
 
 const BOOK = { bookCode: 'demo-zh-1' };
+/** How long a person looks at the detail page before the tap. */
+const LOOK_MS = 1000;
 
 /** Source text, as the runner's TypeScript transform would add helpers to the page's closures. */
 const WATCH_OPENING = `new Promise((resolve) => {
@@ -48,6 +50,12 @@ async function openOnce(browser: Browser, stand: AppStand, throttle: number): Pr
     await page.evaluate((book) => (window as HookWindow).__e2e?.openBookDetail(book), BOOK);
     const start = page.getByRole('button', { name: 'Start Reading' });
     await start.waitFor();
+    // The tap comes after a person has looked at the detail page a moment: it is idle, and what it loads
+    // while idle has arrived.
+    const idle = 'new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 5000 }))';
+    await page.evaluate(idle);
+    await page.waitForTimeout(LOOK_MS);
+    await page.evaluate(idle);
     // A statement, not an expression: the evaluation must not wait for the promise it sets up.
     await page.evaluate(`{ window.__opening = ${WATCH_OPENING}; undefined; }`);
     const cdp = await context.newCDPSession(page);

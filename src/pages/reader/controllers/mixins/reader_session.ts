@@ -178,6 +178,8 @@ export class ReaderSession {
       const bookCode = this.bookCode;
       if (!bookCode) return;
       annotation.loadBookmarks().catch(logFailure('loadBookmarks'));
+      // The content cache opens while the first requests are out (a language change empties it first).
+      BookRepository.instance.init().catch(logFailure('content cache'));
       // The profile seldom changes the reading language: what is asked for in that language goes out at
       // once in the stored one, together with the profile, and again only when the profile changed it.
       const storedLanguage = settings.targetLanguage;
