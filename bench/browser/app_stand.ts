@@ -6,10 +6,11 @@
 import { createServer as createNetServer } from 'node:net';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { createApp } from '../../devserver/app';
 import type { E2eHooks } from '../../src/e2e_hooks';
+import { phoneContext } from './settings';
 
 export const DEMO_TOKEN = 'demo-token-8f3a2c1e9b7d4a60';
 
@@ -95,6 +96,18 @@ export async function returningUser(context: BrowserContext, { signedIn = true }
     { token: DEMO_TOKEN, signedIn },
   );
   return page;
+}
+
+/** A returning user's fresh context, on the main screen. */
+export async function onMainScreen(
+  browser: Browser,
+  stand: AppStand,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  const page = await returningUser(context);
+  await page.goto(stand.webUrl);
+  await page.waitForSelector('[data-route="/application"]', { timeout: 20_000 });
+  return { context, page };
 }
 
 export interface HookWindow {

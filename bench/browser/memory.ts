@@ -5,8 +5,7 @@
  * laid-out pages the reader keeps only the pages around the one on screen, so neither should grow.
  */
 import type { Browser, CDPSession } from '@playwright/test';
-import { type AppStand, type HookWindow, returningUser } from './app_stand';
-import { phoneContext } from './settings';
+import { type AppStand, type HookWindow, onMainScreen } from './app_stand';
 
 export interface MemoryFigures {
   turns: number;
@@ -46,11 +45,8 @@ export async function measureMemory(browser: Browser, stand: AppStand): Promise<
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ ...BOOK, pageCount: SERVER_PAGES }),
   });
-  const context = await phoneContext(browser);
+  const { context, page } = await onMainScreen(browser, stand);
   try {
-    const page = await returningUser(context);
-    await page.goto(stand.webUrl);
-    await page.waitForSelector('[data-route="/application"]', { timeout: 20_000 });
     await page.evaluate((book) => (window as HookWindow).__e2e?.openBook(book), BOOK);
     await page.getByTestId('reader-paged-view').locator('[data-page-key="0"]').first().waitFor({ timeout: 20_000 });
     const cdp = await context.newCDPSession(page);

@@ -7,8 +7,7 @@
  * opening waited for before the text showed, from the page's resource timings.
  */
 import type { Browser } from '@playwright/test';
-import { type AppStand, type HookWindow, returningUser } from './app_stand';
-import { phoneContext } from './settings';
+import { type AppStand, type HookWindow, onMainScreen } from './app_stand';
 
 export interface OpenSample {
   throttle: number;
@@ -42,11 +41,8 @@ const WATCH_OPENING = `new Promise((resolve) => {
 })`;
 
 async function openOnce(browser: Browser, stand: AppStand, throttle: number): Promise<OpenSample> {
-  const context = await phoneContext(browser);
+  const { context, page } = await onMainScreen(browser, stand);
   try {
-    const page = await returningUser(context);
-    await page.goto(stand.webUrl);
-    await page.waitForSelector('[data-route="/application"]', { timeout: 20_000 });
     await page.evaluate((book) => (window as HookWindow).__e2e?.openBookDetail(book), BOOK);
     const start = page.getByRole('button', { name: 'Start Reading' });
     await start.waitFor();

@@ -10,8 +10,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { type AppStand, type HookWindow, returningUser } from './app_stand';
-import { phoneContext } from './settings';
+import { type AppStand, type HookWindow, onMainScreen } from './app_stand';
 import { CLOCK_MARK, TRACE_CATEGORIES, traceSummary } from './trace';
 
 /** How a turn is made: a finger dragged across and let go, a short flick, or a tap on the page's right edge. */
@@ -64,7 +63,7 @@ export async function measureSwipes(
       // Each session opens the book on its first page.
       await stand.reset();
       const traced = trace && out.length === 0;
-      const r = await swipeSession(browser, root, stand.webUrl, kind, throttle, traced);
+      const r = await swipeSession(browser, root, stand, kind, throttle, traced);
       if (typeof r === 'string') return r;
       out.push(r);
     }
@@ -75,16 +74,13 @@ export async function measureSwipes(
 async function swipeSession(
   browser: Browser,
   root: string,
-  url: string,
+  stand: AppStand,
   kind: TurnKind,
   throttle: number,
   trace: boolean,
 ): Promise<SwipeFrames | string> {
-  const context = await phoneContext(browser);
+  const { context, page } = await onMainScreen(browser, stand);
   try {
-    const page = await returningUser(context);
-    await page.goto(url);
-    await page.waitForSelector('[data-route="/application"]', { timeout: 20_000 });
     if (!(await page.evaluate(() => !!(window as HookWindow).__e2e?.pageKeyOtherThan))) {
       return 'not measured: this build has no way into the reader screen (no test hook to open a book)';
     }
