@@ -245,7 +245,13 @@ describe("BookdetailController: the reader's code", () => {
     navigator.setRoutes([{ name: '/reader', load: readerLoads }]);
     const { c, ready } = setup(
       { bookCode: 'b1' },
-      { navigator, whenIdle: (task) => (idle.push(task), () => undefined) },
+      {
+        navigator,
+        whenIdle: (task) => {
+          idle.push(task);
+          return () => undefined;
+        },
+      },
     );
     return { c, ready, idle, readerLoads, closeFirst };
   }

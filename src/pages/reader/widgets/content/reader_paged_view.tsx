@@ -103,8 +103,8 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
         ...browserFrames,
         onPageChanged: (index) => {
           // Heard in a task after the frame the strip came to rest in; dropped when the strip moved on to
-          // another page or the reader laid the book out anew in between.
-          // A controller made meanwhile for new bounds starts on this same page (a new layout's would not).
+          // another page or the reader laid the book out anew in between (a controller made meanwhile for
+          // new bounds starts on this same page; a new layout's would not).
           const controller = reader.pageController;
           setTimeout(() => {
             const current = reader.pageController;

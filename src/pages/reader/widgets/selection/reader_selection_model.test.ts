@@ -25,7 +25,13 @@ afterEach(() => {
 describe('ReaderSelectionModel: the document selection is read only when there may be one', () => {
   it.each<[string, (m: ReturnType<typeof mounted>) => void, number]>([
     ['mounting on a page', () => undefined, 0],
-    ['scrolls and layouts without a selection change', ({ model }) => [1, 2, 3].forEach(() => model.refresh()), 0],
+    [
+      'scrolls and layouts without a selection change',
+      ({ model }) => {
+        for (let i = 0; i < 3; i++) model.refresh();
+      },
+      0,
+    ],
     ['a selection change', ({ model }) => model.selectionChanged(), 1],
     [
       'a scroll after a change that left nothing selected',
