@@ -30,6 +30,7 @@ async function setup(stored: Record<string, unknown>, loggedIn: boolean, info: R
   const deps = {
     navigator: nav,
     askConsent,
+    preloadDialogs: async () => undefined,
     services: async () => ({
       isLoggedIn: () => loggedIn,
       loadUserInfo,
@@ -133,5 +134,38 @@ describe('SplashController consent', () => {
     const s = await setup({ [CONSENT_KEY]: true }, false, null);
     await s.firstFrame();
     expect(s.askConsent).not.toHaveBeenCalled();
+  });
+});
+
+describe('SplashController: what comes next loads with the first frame', () => {
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
+    ['a first start: the dialogs', {}, true, false],
+    ['a stored sign-in: the main screen', { [CONSENT_KEY]: true, user_token: 't' }, false, true],
+    ['consent without a sign-in: nothing', { [CONSENT_KEY]: true }, false, false],
+  ])('%s', async (_, stored, dialogs, mainScreen) => {
+    const backend = new MemoryBackend();
+    for (const [k, v] of Object.entries(stored)) backend.data.set(k, JSON.stringify(v));
+    const store = await resetKvStoreForTests(backend);
+    const registry = new Registry();
+    registry.scheduleFrame = () => undefined;
+    const nav = new AppNavigator(registry);
+    const preloadDialogs = vi.fn(async () => undefined);
+    const loadApplication = vi.fn(async () => ({ page: Page }));
+    nav.setRoutes([
+      {
+        name: '/',
+        page: Page,
+        binding: () =>
+          registry.put(
+            new SplashController(store, { navigator: nav, preloadDialogs, askConsent: () => new Promise(() => {}) }),
+          ),
+      },
+      { name: '/application', load: loadApplication },
+    ]);
+    void nav.offAllNamed('/');
+    expect([preloadDialogs.mock.calls.length > 0, loadApplication.mock.calls.length > 0]).toEqual([
+      dialogs,
+      mainScreen,
+    ]);
   });
 });

@@ -5,10 +5,11 @@ import { type AppNavigator, appNavigator } from './app_navigator';
 export { ModalTitle } from './modal_title';
 
 /**
- * The modal layer's code (the headless dialog with its focus trap) loads with the first dialog or sheet:
- * a returning user's first screen shows none.
+ * The modal layer's code (the headless dialog with its focus trap) loads with the first dialog or sheet
+ * (a returning user's first screen shows none), or ahead of one that is sure to come.
  */
-const ModalView = lazy(async () => ({ default: (await import('./modal_view')).ModalView }));
+export const loadModalLayer = () => import('./modal_view');
+const ModalView = lazy(async () => ({ default: (await loadModalLayer()).ModalView }));
 
 /**
  * Shows the dialogs and bottom sheets opened over the top page above every page, newest on top. Those of
