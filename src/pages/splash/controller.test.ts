@@ -140,9 +140,9 @@ describe('SplashController consent', () => {
 describe('SplashController: what comes next loads with the first frame', () => {
   it.each<[string, Record<string, unknown>, boolean, boolean]>([
     ['a first start: the dialogs', {}, true, false],
-    ['a stored sign-in: the main screen', { [CONSENT_KEY]: true, user_token: 't' }, false, true],
+    ['a stored sign-in: the services and the main screen', { [CONSENT_KEY]: true, user_token: 't' }, false, true],
     ['consent without a sign-in: nothing', { [CONSENT_KEY]: true }, false, false],
-  ])('%s', async (_, stored, dialogs, mainScreen) => {
+  ])('%s', async (_, stored, dialogs, signedIn) => {
     const backend = new MemoryBackend();
     for (const [k, v] of Object.entries(stored)) backend.data.set(k, JSON.stringify(v));
     const store = await resetKvStoreForTests(backend);
@@ -151,21 +151,26 @@ describe('SplashController: what comes next loads with the first frame', () => {
     const nav = new AppNavigator(registry);
     const preloadDialogs = vi.fn(async () => undefined);
     const loadApplication = vi.fn(async () => ({ page: Page }));
+    // Never settles: what the splash does once ready is not this test's.
+    const services = vi.fn(() => new Promise<never>(() => {}));
     nav.setRoutes([
       {
         name: '/',
         page: Page,
         binding: () =>
           registry.put(
-            new SplashController(store, { navigator: nav, preloadDialogs, askConsent: () => new Promise(() => {}) }),
+            new SplashController(store, {
+              navigator: nav,
+              preloadDialogs,
+              services,
+              askConsent: () => new Promise(() => {}),
+            }),
           ),
       },
       { name: '/application', load: loadApplication },
     ]);
     void nav.offAllNamed('/');
-    expect([preloadDialogs.mock.calls.length > 0, loadApplication.mock.calls.length > 0]).toEqual([
-      dialogs,
-      mainScreen,
-    ]);
+    const loaded = [preloadDialogs, services, loadApplication].map((f) => f.mock.calls.length > 0);
+    expect(loaded).toEqual([dialogs, signedIn, signedIn]);
   });
 });

@@ -61,14 +61,15 @@ export class SplashController extends Controller {
   }
 
   override onInit(): void {
-    // What comes next loads alongside the page's first frame: the consent dialog on a first start, the
-    // main screen with a stored sign-in (a token the server no longer takes costs only that load).
+    // What comes next loads alongside the page's first frame: the consent dialog on a first start; with a
+    // stored sign-in the services that check it and the main screen (a token the server no longer takes
+    // costs only that load).
     const next = !this.hasConsent
-      ? this.deps.preloadDialogs()
+      ? [this.deps.preloadDialogs()]
       : this.store.containsKey(UserStoreKeys.token)
-        ? this.deps.navigator.preload(AppRoutes.application)
-        : null;
-    next?.catch(() => undefined);
+        ? [this.deps.services(), this.deps.navigator.preload(AppRoutes.application)]
+        : [];
+    for (const load of next) load.catch(() => undefined);
   }
 
   override onReady(): void {
