@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { getObserverTree } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
+import { AppLifecycle } from '@/common/services/app_lifecycle';
 import { ReaderConfigService } from '@/common/services/reader_config_service';
 import { StoreKeys } from '@/common/values/store_keys';
 import { BookRepository } from '@/pages/reader/controllers/data/book_repository';
@@ -24,6 +25,7 @@ import {
   POSITION_PATH,
   positionUploads,
   RESUME_PATH,
+  readerDeps,
   requestsTo,
   savedPosition,
   settle,
@@ -210,6 +212,25 @@ describe('the reading position', () => {
       currentPage: shown?.block,
     });
     expect(readerPositionOf(api.state, DEMO_USER_ID, ZH.bookCode)?.currentPage).toBe(shown?.block);
+  });
+
+  it('a turn saves in the next idle period; the app going to the background saves at once', async () => {
+    const lifecycle = new AppLifecycle();
+    readerDeps.lifecycle = lifecycle;
+    // No idle period comes in this test.
+    ReaderController.scheduleIdle = () => () => undefined;
+    const { c, view } = await openReader(ZH);
+    const before = savedPosition(ZH.bookCode);
+    api.state.log.length = 0;
+    view.swipe();
+    await settle();
+    const shown = firstOnScreen(c);
+    expect([c.currentPageKey, c.currentBlockIndex]).toEqual([1, shown?.block]);
+    expect([savedPosition(ZH.bookCode), positionUploads(api)]).toEqual([before, []]);
+    lifecycle.report('paused');
+    await settle();
+    expect(savedPosition(ZH.bookCode)).toMatchObject({ block: shown?.block, offset: shown?.offset });
+    expect(positionUploads(api).map((u) => u.currentPage)).toEqual([shown?.block]);
   });
 
   it('a turn hides the bars and panels', async () => {
