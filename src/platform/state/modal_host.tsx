@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense } from 'react';
 import { type AppNavigator, appNavigator } from './app_navigator';
 
+export { RAISED_DIALOG_EDGE } from './modal_stack';
 export { ModalTitle } from './modal_title';
 
 /**

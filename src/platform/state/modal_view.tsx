@@ -2,7 +2,7 @@ import { Dialog } from '@base-ui/react/dialog';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type MouseEvent, useRef } from 'react';
 import { keyboardInset } from '../keyboard_inset';
-import type { ModalEntry, ModalStack } from './modal_stack';
+import { type ModalEntry, type ModalStack, RAISED_DIALOG_EDGE } from './modal_stack';
 import { ModalTitleSlot } from './modal_title';
 
 // Above every page, below the global loading overlay (which sits at 10000).
@@ -38,6 +38,21 @@ const popupStyle: Record<ModalEntry['kind'], CSSProperties> = {
   },
 };
 
+/**
+ * How the popup keeps its content clear of a keyboard `keyboard` px high. A raised dialog is centred in the
+ * screen less twice the keyboard, which is the screen's centre moved up by the whole keyboard; `safe`
+ * centring stops a card too tall for that at the top edge instead of pushing it off the screen.
+ */
+function keyboardClearance(entry: ModalEntry, keyboard: number): CSSProperties {
+  if (entry.kind !== 'dialog' || entry.keyboard !== 'raised') return { paddingBottom: keyboard };
+  return {
+    paddingTop: RAISED_DIALOG_EDGE,
+    paddingBottom: RAISED_DIALOG_EDGE + 2 * keyboard,
+    alignItems: 'safe center',
+    transition: 'padding-bottom 200ms ease-out',
+  };
+}
+
 /** One dialog or bottom sheet: modal, its focus kept inside, its title naming it. */
 export const ModalView = observer(function ModalView({ entry, modals }: { entry: ModalEntry; modals: ModalStack }) {
   const close = (result?: unknown) => {
@@ -64,7 +79,7 @@ export const ModalView = observer(function ModalView({ entry, modals }: { entry:
           ref={popup}
           initialFocus={popup}
           // Dialogs and sheets rise above the soft keyboard.
-          style={{ ...popupStyle[entry.kind], paddingBottom: keyboardInset.height }}
+          style={{ ...popupStyle[entry.kind], ...keyboardClearance(entry, keyboardInset.height) }}
           onClick={onBarrier}
           data-modal-kind={entry.kind}
           data-testid={entry.kind === 'dialog' ? 'app-dialog' : 'app-bottom-sheet'}
