@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { registeredFake } from './registered_fake';
 import type { WechatPayParams, WechatResponse, WechatSdk, WechatWebPageShare } from './wechat_sdk';
 
 export type WechatCall =
@@ -7,8 +8,12 @@ export type WechatCall =
   | { op: 'shareWebPage'; args: WechatWebPageShare }
   | { op: 'pay'; args: WechatPayParams };
 
-/** For tests: records every call and answers as told; `fail` makes an operation throw. */
+/**
+ * For tests: records every call and answers as told; `fail` makes an operation throw. Hand the code under
+ * test `plugin`, the fake behind a really registered plugin proxy.
+ */
 export class FakeWechatSdk implements WechatSdk {
+  readonly plugin: WechatSdk = registeredFake<WechatSdk>(this);
   readonly calls: WechatCall[] = [];
   answers = { registerApp: true, isInstalled: true, shareWebPage: true, pay: true };
   fail: Partial<Record<keyof FakeWechatSdk['answers'], Error>> = {};
