@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { DEFAULT_SOCIAL_ACCOUNT_URL } from '../src/common/values/constants';
+import { watchCspViolations } from './csp_watch';
 import { expect, requestsTo, signedIn, switchEndpoint, test } from './harness/stand_in';
 
 // A 1 × 1 PNG: enough for the picker and the upload.
@@ -73,6 +74,7 @@ test('the cache size shows, and clearing it empties the content cache', async ({
 });
 
 test("the social account's dialog shows a QR code that a reader decodes to the account's address", async ({ page }) => {
+  const csp = await watchCspViolations(page);
   await signedIn(page);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -87,6 +89,8 @@ test("the social account's dialog shows a QR code that a reader decodes to the a
   expect(jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height)?.data).toBe(DEFAULT_SOCIAL_ACCOUNT_URL);
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toHaveCount(0);
+  // Drawn without inline styles in markup or eval: the policy refused nothing.
+  expect(await csp.list()).toEqual([]);
 });
 
 test('feedback with two screenshots uploads them one after another, then submits', async ({ page, standIn }) => {
