@@ -7,11 +7,18 @@ import { CONSENT_KEY, SplashController } from './controller';
 
 const Page = () => null;
 
-async function setup(stored: Record<string, unknown>, loggedIn: boolean, info: Record<string, unknown> | null) {
+/** The store holding `stored`, and a registry whose frames never come. */
+async function seeded(stored: Record<string, unknown>) {
   const backend = new MemoryBackend();
   for (const [k, v] of Object.entries(stored)) backend.data.set(k, JSON.stringify(v));
   const store: KvStore = await resetKvStoreForTests(backend);
   const registry = new Registry();
+  registry.scheduleFrame = () => undefined;
+  return { store, registry };
+}
+
+async function setup(stored: Record<string, unknown>, loggedIn: boolean, info: Record<string, unknown> | null) {
+  const { store, registry } = await seeded(stored);
   let frame: (() => void) | null = null;
   registry.scheduleFrame = (run) => {
     frame = run;
@@ -143,11 +150,7 @@ describe('SplashController: what comes next loads with the first frame', () => {
     ['a stored sign-in: the services and the main screen', { [CONSENT_KEY]: true, user_token: 't' }, false, true],
     ['consent without a sign-in: nothing', { [CONSENT_KEY]: true }, false, false],
   ])('%s', async (_, stored, dialogs, signedIn) => {
-    const backend = new MemoryBackend();
-    for (const [k, v] of Object.entries(stored)) backend.data.set(k, JSON.stringify(v));
-    const store = await resetKvStoreForTests(backend);
-    const registry = new Registry();
-    registry.scheduleFrame = () => undefined;
+    const { store, registry } = await seeded(stored);
     const nav = new AppNavigator(registry);
     const preloadDialogs = vi.fn(async () => undefined);
     const loadApplication = vi.fn(async () => ({ page: Page }));
