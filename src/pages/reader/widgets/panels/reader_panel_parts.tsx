@@ -88,6 +88,7 @@ export function NavRow({
       onClick={onTap}
       style={{
         ...bareButton,
+        textAlign: 'start',
         width: '100%',
         height: navRowHeight(current, extraHeight),
         boxSizing: 'border-box',
