@@ -13,9 +13,9 @@ let disarm: (() => void) | null = null;
  * The click that ends the press now held is swallowed, wherever it lands. The next press (or key) disarms
  * the guard first, so a gesture that ended without a click cannot eat the next one's.
  */
-export function swallowClickOfPress(doc: Document = document): void {
+export function swallowClickOfPress(): void {
   disarm?.();
-  const win = doc.defaultView ?? window;
+  const win = window;
   const onClick = (e: Event) => {
     stop();
     e.preventDefault();

@@ -58,7 +58,7 @@ export function EmptyPlaceholder({ icon: Icon, title, hint }: { icon: LucideIcon
 }
 
 /** The height of a row of the chapter and bookmark lists: 60, the current one 80, more for a picture. */
-export const navRowHeight = (current: boolean, extraHeight = 0): number => (current ? 80 : 60) + extraHeight;
+const navRowHeight = (current: boolean, extraHeight = 0): number => (current ? 80 : 60) + extraHeight;
 
 /**
  * A row of the chapter and bookmark lists: 60 high, the current one 80 with the light-green pill, its
