@@ -45,6 +45,11 @@ export interface EndpointSwitch {
   raw?: string;
   /** Delay the reply by this many milliseconds. */
   delayMs?: number;
+  /**
+   * AI event streams: the request is taken (and counted) as usual, but its answer breaks off after this many
+   * data lines, without its end marker.
+   */
+  cutAfter?: number;
 }
 
 export class DevState {

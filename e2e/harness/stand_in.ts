@@ -30,11 +30,14 @@ export async function requestsTo(request: APIRequestContext, path: string): Prom
   return (await requestLog(request)).filter((r) => r.path === path);
 }
 
-/** Makes one endpoint answer differently: a status, a body or a delay (an empty switch removes it). */
+/**
+ * Makes one endpoint answer differently: a status, a body, a delay, or an AI answer cut short after so many
+ * lines (an empty switch removes it).
+ */
 export async function switchEndpoint(
   request: APIRequestContext,
   path: string,
-  sw: { status?: number; body?: unknown; delayMs?: number },
+  sw: { status?: number; body?: unknown; delayMs?: number; cutAfter?: number },
 ): Promise<void> {
   await request.post(`${apiUrl}/__dev/switch`, { data: { path, ...sw } });
 }
