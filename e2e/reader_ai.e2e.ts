@@ -4,7 +4,7 @@ import {
   createdAnnotations,
   dragSelect,
   markCentre,
-  saveAnnotation,
+  saveOnFirstPage,
   storedAnnotations,
   streamDelay,
 } from './reader_marks_support';
@@ -23,15 +23,7 @@ test.afterEach(async ({ request }) => {
 
 /** An AI answer on "三十七级石阶" of the first page, saved by an earlier visit, with `used` follow-ups asked. */
 async function savedAnswer(request: APIRequestContext, id: string, type: string, content: string, used: number) {
-  await saveAnnotation(request, {
-    annotationId: id,
-    bookCode: ZH_BOOK.bookCode,
-    type,
-    content,
-    title: '三十七级石阶',
-    paragraphContent: '',
-    position: { startPage: 1, startOffset: 14, endPage: 1, endOffset: 20 },
-  });
+  await saveOnFirstPage(request, { id, type, content });
   for (let i = 0; i < used; i++) await askFollowUp(request, ZH_BOOK.bookCode, id);
 }
 

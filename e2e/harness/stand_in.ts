@@ -42,6 +42,11 @@ export async function switchEndpoint(
   await request.post(`${apiUrl}/__dev/switch`, { data: { path, ...sw } });
 }
 
+/** The server ends the session of this token (as when it expired or was revoked): its calls get 401. */
+export async function endSession(request: APIRequestContext, token: string = demo.token): Promise<void> {
+  await request.post(`${apiUrl}/__dev/end-session`, { data: { token } });
+}
+
 // The key-value store keeps its values as JSON text under "CapacitorStorage.<key>" on the web.
 export async function seedStore(page: Page, values: Record<string, string | boolean | number>): Promise<void> {
   await page.addInitScript((entries) => {

@@ -115,6 +115,8 @@ export const AnnotationDetailDialog = observer(function AnnotationDetailDialog({
         borderRadius: 15,
         background: '#FFFFFF',
         color: '#3F3F3F',
+        // The marked text, the note and the answer are the server's: a word longer than a line wraps.
+        overflowWrap: 'anywhere',
       }}
     >
       <AnnotationDialogHeader state={state} onDelete={() => state.confirmDelete(close)} />
