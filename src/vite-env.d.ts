@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_PRODUCT_SITE_URL?: string;
   /** The support e-mail address of the contact dialog. */
   readonly VITE_SUPPORT_EMAIL?: string;
+  /** The social-network account's address, shown as a QR code. */
+  readonly VITE_SOCIAL_ACCOUNT_URL?: string;
   /** "1": the browser build pays through a simulated cashier (development and browser tests only). */
   readonly VITE_SIMULATED_CASHIER?: string;
 }
