@@ -1,7 +1,8 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, createContext, type MouseEvent, type ReactNode, useContext, useRef } from 'react';
+import { type CSSProperties, createContext, type ReactNode, useContext, useRef } from 'react';
 import { keyboardInset } from '../keyboard_inset';
+import { useBarrierPress } from '../press_guard';
 import { type AppNavigator, appNavigator } from './app_navigator';
 import type { ModalEntry, ModalStack } from './modal_stack';
 
@@ -74,9 +75,9 @@ const ModalView = observer(function ModalView({ entry, modals }: { entry: ModalE
   };
   // Focus starts on the modal itself, not on its first link or button (which would show a focus ring).
   const popup = useRef<HTMLDivElement>(null);
-  const onBarrier = (e: MouseEvent<HTMLDivElement>) => {
-    if (e.target === e.currentTarget && entry.barrierDismissible) close();
-  };
+  const barrier = useBarrierPress(() => {
+    if (entry.barrierDismissible) close();
+  });
   return (
     <Dialog.Root
       open
@@ -94,7 +95,7 @@ const ModalView = observer(function ModalView({ entry, modals }: { entry: ModalE
           initialFocus={popup}
           // Dialogs and sheets rise above the soft keyboard.
           style={{ ...popupStyle[entry.kind], ...keyboardClearance(entry, keyboardInset.height) }}
-          onClick={onBarrier}
+          {...barrier}
           data-modal-kind={entry.kind}
           data-testid={entry.kind === 'dialog' ? 'app-dialog' : 'app-bottom-sheet'}
         >
