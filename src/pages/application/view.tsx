@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentType, type CSSProperties, lazy, Suspense, useState } from 'react';
 import { t } from '@/common/i18n/strings';
 import { useTranslations } from '@/common/i18n/translation_provider';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { LocaleRebuildScope } from '@/common/widgets/locale_rebuild_scope';
 import { BookshelfPage } from '@/pages/bookshelf/view';
@@ -39,9 +40,9 @@ const TabBar = observer(function TabBar({ c }: { c: ApplicationController }) {
       style={{
         flex: 'none',
         display: 'flex',
-        background: '#FFFFFF',
+        background: AppColors.bottomBarBackground,
         paddingBottom: 'var(--safe-bottom, 0px)',
-        borderTop: '1px solid #EEEEEE',
+        borderTop: `1px solid ${AppColors.grey200}`,
       }}
     >
       {c.visibleTabs.map((id, index) => {
@@ -64,13 +65,15 @@ const TabBar = observer(function TabBar({ c }: { c: ApplicationController }) {
                 justifyContent: 'center',
                 gap: 2,
                 fontSize: 10,
-                color: selected ? '#4A6633' : 'rgba(117, 117, 117, 0.5)',
+                color: selected ? AppColors.accentGreen : AppColors.greyHalf,
               },
               700,
             )}
           >
+            {/* The inactive icon is the grey drawing at half opacity, as grey as its label. */}
             <Icon
-              size={26}
+              size={30}
+              color={selected ? AppColors.accentGreen : AppColors.grey}
               strokeWidth={selected ? 2.2 : 1.8}
               aria-hidden="true"
               style={{ opacity: selected ? 1 : 0.5 }}

@@ -82,7 +82,7 @@ const UserSummary = observer(function UserSummary({ c }: { c: ProfileController 
       style={{ display: 'flex', alignItems: 'center', gap: 20, width: '100%', textAlign: 'left' }}
       onClick={() => void appNavigator.toNamed(AppRoutes.profileEdit)}
     >
-      <AvatarCircle url={c.avatar} iconSize={44} />
+      <AvatarCircle url={c.avatar} iconSize={50} />
       <span
         style={withWeight(
           {

@@ -1,7 +1,8 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type MouseEvent, useRef } from 'react';
+import { type CSSProperties, useRef } from 'react';
 import { keyboardInset } from '../keyboard_inset';
+import { useBarrierPress } from '../press_guard';
 import { type ModalEntry, type ModalStack, RAISED_DIALOG_EDGE } from './modal_stack';
 import { ModalTitleSlot } from './modal_title';
 
@@ -60,9 +61,9 @@ export const ModalView = observer(function ModalView({ entry, modals }: { entry:
   };
   // Focus starts on the modal itself, not on its first link or button (which would show a focus ring).
   const popup = useRef<HTMLDivElement>(null);
-  const onBarrier = (e: MouseEvent<HTMLDivElement>) => {
-    if (e.target === e.currentTarget && entry.barrierDismissible) close();
-  };
+  const barrier = useBarrierPress(() => {
+    if (entry.barrierDismissible) close();
+  });
   return (
     <Dialog.Root
       open
@@ -80,7 +81,7 @@ export const ModalView = observer(function ModalView({ entry, modals }: { entry:
           initialFocus={popup}
           // Dialogs and sheets rise above the soft keyboard.
           style={{ ...popupStyle[entry.kind], ...keyboardClearance(entry, keyboardInset.height) }}
-          onClick={onBarrier}
+          {...barrier}
           data-modal-kind={entry.kind}
           data-testid={entry.kind === 'dialog' ? 'app-dialog' : 'app-bottom-sheet'}
         >
