@@ -3,7 +3,7 @@ import { cors } from 'hono/cors';
 import { accountDataOf, resetAccountData } from './account/demo_data';
 import { legalDocumentRoutes } from './account/legal_documents';
 import { accountRoutes } from './account/routes';
-import { bearerOf, resetTokens, userOfToken } from './auth';
+import { bearerOf, endSession, resetTokens, userOfToken } from './auth';
 import { BodyError, bodyErrorReply, bodyText, readJsonObject } from './bodies';
 import { dohRoutes } from './doh';
 import { libraryStoreOf, resetLibrary } from './library/demo_data';
@@ -12,6 +12,7 @@ import { resetReaderStandIn } from './reader/reader_store';
 import { readerRoutes } from './reader/routes';
 import { readerContentRoutes, resetReaderContent } from './reader_content';
 import { readerPositionRoutes, resetReaderPositions } from './reader_position';
+import { redactedHeaders } from './served_log';
 
 /** The stand-in application server: in-memory state, a request log and per-endpoint switches. */
 
@@ -26,14 +27,9 @@ export interface LoggedRequest {
   signedInAs: string | null;
 }
 
-/** Header values the served log leaves out: whoever reads the log must not be able to act as the user. */
-const SECRET_HEADERS = ['authorization', 'cookie'];
-
-/** A logged request as `/__dev/log` serves it: without its bearer token or cookies. */
+/** A logged request as `/__dev/log` serves it: without its secrets. */
 export function servedEntry(r: LoggedRequest): LoggedRequest {
-  const headers = { ...r.headers };
-  for (const h of SECRET_HEADERS) if (h in headers) headers[h] = '[redacted]';
-  return { ...r, headers };
+  return { ...r, headers: redactedHeaders(r.headers) };
 }
 
 export interface EndpointSwitch {
@@ -45,6 +41,11 @@ export interface EndpointSwitch {
   raw?: string;
   /** Delay the reply by this many milliseconds. */
   delayMs?: number;
+  /**
+   * AI event streams: the request is taken (and counted) as usual, but its answer breaks off after this many
+   * data lines, without its end marker.
+   */
+  cutAfter?: number;
 }
 
 export class DevState {
@@ -97,6 +98,12 @@ export function createApp(state = new DevState(), appOrigin = process.env.APP_OR
     resetAccountData(state);
     resetTokens();
     return c.json({ ok: true });
+  });
+  // Tests: the token's session ends, so every call that carries it is refused with 401 from now on.
+  app.post('/__dev/end-session', async (c) => {
+    const { token } = await readJsonObject(c);
+    if (typeof token !== 'string') return c.json({ code: 400, message: 'token is required', data: null }, 400);
+    return c.json({ ok: endSession(token) });
   });
   app.post('/__dev/switch', async (c) => {
     const { path, ...sw } = (await readJsonObject(c)) as EndpointSwitch & { path?: unknown };

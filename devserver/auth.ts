@@ -31,6 +31,11 @@ export function revokeToken(token: string): void {
   if (token !== DEMO_TOKEN) issued.delete(token);
 }
 
+/** Tests: ends a session as the server would (expired or revoked), the demo user's too until the reset. */
+export function endSession(token: string): boolean {
+  return issued.delete(token);
+}
+
 /** The bearer token of a request, or null when the header is missing or malformed. */
 export function bearerOf(c: Context): string | null {
   const header = c.req.header('authorization') ?? '';

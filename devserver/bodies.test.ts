@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, DevState } from './app';
-import { DEMO_TOKEN, DEMO_USER_ID } from './auth';
+import { DEMO_TOKEN } from './auth';
 import { JSON_BODY_LIMIT, UPLOAD_BODY_LIMIT } from './bodies';
 
 const ORIGIN = 'http://127.0.0.1:9';
@@ -25,7 +25,7 @@ function standIn() {
 
 const refused = (status: number) => ({ status, body: { code: status, message: expect.any(String), data: null } });
 
-const SWITCHES = ['/__dev/switch', '/__dev/reader/book-mode', '/__dev/reader/stream-delay'];
+const SWITCHES = ['/__dev/switch', '/__dev/reader/book-mode', '/__dev/reader/stream-delay', '/__dev/end-session'];
 const MALFORMED_JSON: [string, string][] = [
   ['cut short', '{"path": "/api/v2/x", "status"'],
   ['null', 'null'],
@@ -137,22 +137,5 @@ describe('stand-in body limits', () => {
     const { send } = standIn();
     const init = { headers: { ...auth, ...headers }, body: streamOf(size), duplex: 'half' } as RequestInit;
     expect(await send(path, init)).toEqual(refused(413));
-  });
-});
-
-describe('stand-in request log', () => {
-  it('serves no bearer token, and says whose request it was', async () => {
-    const { app } = standIn();
-    await app.request(`${ORIGIN}/api/v2/user/getSimpleUserinfo`, { headers: { ...auth, cookie: 'sid=secret' } });
-    await app.request(`${ORIGIN}/api/v2/user/getSimpleUserinfo`, { headers: { authorization: 'Bearer wrong' } });
-    const served = await (await app.request(`${ORIGIN}/__dev/log`)).text();
-    expect(served).not.toContain(DEMO_TOKEN);
-    expect(served).not.toContain('wrong');
-    expect(served).not.toContain('secret');
-    const log = JSON.parse(served) as { headers: Record<string, string>; signedInAs: string | null }[];
-    expect(log.map((r) => [r.headers.authorization, r.signedInAs])).toEqual([
-      ['[redacted]', DEMO_USER_ID],
-      ['[redacted]', null],
-    ]);
   });
 });

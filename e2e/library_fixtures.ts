@@ -57,6 +57,26 @@ export function toasts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts ?? []);
 }
 
+/** Every page the navigator opens from now on, by route name, in order (one entry per page opened). */
+export async function recordOpenedRoutes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          const route = node instanceof Element ? node.getAttribute('data-route') : null;
+          if (route !== null) opened.push(route);
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+}
+
+export function openedRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened ?? []);
+}
+
 /** A 393 × 852 screenshot for looking at, under reports/screens. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('reports/screens', { recursive: true });

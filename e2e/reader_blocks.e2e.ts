@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Route, test } from '@playwright/test';
 import {
   bookMode,
   CONTENT,
@@ -86,12 +86,34 @@ test('content that keeps failing shows the error with "Retry"; once the server a
   const failed = (await requestLog(request)).filter((r) => r.path === CONTENT).length;
   expect(failed).toBeGreaterThanOrEqual(3);
 
-  // Time stands still: the reader's own retry (every second) cannot come first.
-  const at = await retry.boundingBox();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
-  await bookMode(request, { bookCode: ZH_BOOK.bookCode, failTimes: 0 });
+  // The reader's next request of its own is held. While it is under way no retry of the reader's own
+  // waits to run (the next is set a second after a failure), so the clock may stop well ahead of now:
+  // a second, more than reaching the page takes under load, and short of the held request's 5 s
+  // receive time-out.
+  let hold: (route: Route) => void = () => undefined;
+  const held = new Promise<Route>((resolve) => {
+    hold = resolve;
+  });
+  await page.route(
+    (url) => url.pathname === CONTENT,
+    (route) => hold(route),
+    { times: 1 },
+  );
+  const underWay = await held;
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
   // With the clock paused, a click that waits for the button to be steady would wait for ever.
-  await page.mouse.click((at?.x ?? 0) + (at?.width ?? 0) / 2, (at?.y ?? 0) + (at?.height ?? 0) / 2);
+  const at = await retry.boundingBox();
+  const tapRetry = () => page.mouse.click((at?.x ?? 0) + (at?.width ?? 0) / 2, (at?.y ?? 0) + (at?.height ?? 0) / 2);
+  // A tap while that request is under way makes it the retry: loading shows until it fails too.
+  await tapRetry();
+  await expect(retry).toHaveCount(0);
+  await underWay.continue();
+  await expect(retry).toBeVisible();
+
+  // Now the reader waits for a second that never passes: only the tap can ask again.
+  await bookMode(request, { bookCode: ZH_BOOK.bookCode, failTimes: 0 });
+  await tapRetry();
   await expect(currentPage(page).getByText('第一章')).toBeVisible();
   await expect(retry).toHaveCount(0);
   expect((await requestLog(request)).filter((r) => r.path === CONTENT).length).toBeGreaterThan(failed);

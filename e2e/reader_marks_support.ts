@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
-import { ANNOTATION, apiUrl, demo, requestsTo } from './reader_support';
+import { ANNOTATION, apiUrl, demo, requestsTo, ZH_BOOK } from './reader_support';
 
 /** What the marks and AI browser tests share: finding text on the page, selecting it, the stand-in's records. */
 
@@ -89,6 +89,33 @@ const auth = { authorization: `Bearer ${demo.token}` };
 export async function saveAnnotation(request: APIRequestContext, body: Record<string, unknown>): Promise<void> {
   const res = await request.post(`${apiUrl}${ANNOTATION}`, { data: body, headers: auth });
   expect((await res.json()).code).toBe(0);
+}
+
+/**
+ * An annotation on the first page of the Chinese book, saved on the stand-in as an earlier visit would
+ * have left it: by default on "三十七级石阶", else on the six characters from `startOffset` of `title`.
+ */
+export async function saveOnFirstPage(
+  request: APIRequestContext,
+  { id, type, content, title = '三十七级石阶', startOffset = 14 }: SavedMark,
+): Promise<void> {
+  await saveAnnotation(request, {
+    annotationId: id,
+    bookCode: ZH_BOOK.bookCode,
+    type,
+    content,
+    title,
+    paragraphContent: '',
+    position: { startPage: 1, startOffset, endPage: 1, endOffset: startOffset + 6 },
+  });
+}
+
+interface SavedMark {
+  id: string;
+  type: string;
+  content: string;
+  title?: string;
+  startOffset?: number;
 }
 
 /** A follow-up asked on the stand-in directly (its answer read whole). */

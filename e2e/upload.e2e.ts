@@ -94,8 +94,8 @@ test('upload: a PDF goes straight to storage, a page range, the cost, a folder b
   expect(stored).toHaveLength(1);
   expect(stored[0]).toMatchObject({ method: 'PUT', size: PDF.buffer.length });
   expect(stored[0]?.headers['content-type']).toBe('application/pdf');
-  // The storage target is authorised by its own header, never by the app's token.
-  expect(stored[0]?.headers['x-storage-token']).toMatch(/^st_/);
+  // The storage target is authorised by its own header (which the log serves redacted), never by the app's token.
+  expect(stored[0]?.headers['x-storage-token']).toBe('[redacted]');
   expect(stored[0]?.headers.authorization).toBeUndefined();
   const [complete] = await requestsTo(standIn, COMPLETE);
   expect(JSON.parse(complete?.body ?? '{}')).toMatchObject({ fileName: 'notes.PDF', contentType: 'application/pdf' });
@@ -307,6 +307,30 @@ test.describe('the 100 MiB limit', () => {
     expect(await toasts(page)).toEqual(['File size cannot exceed 100MB']);
   });
 });
+
+// A chooser's filter is only a hint: whatever else the user picks is refused before anything is sent.
+const NOT_A_BOOK = 'Only PDF, TXT, DOCX, DOC, EPUB and MOBI files can be uploaded';
+for (const [file, toast] of [
+  [{ name: 'tool.exe', mimeType: 'application/x-msdownload', buffer: Buffer.from('MZ') }, NOT_A_BOOK],
+  [{ name: 'book.txt.exe', mimeType: 'application/x-msdownload', buffer: Buffer.from('MZ') }, NOT_A_BOOK],
+  [{ name: 'picture.png', mimeType: 'image/png', buffer: Buffer.from('PNG') }, NOT_A_BOOK],
+  [{ name: 'README', mimeType: 'application/octet-stream', buffer: Buffer.from('plain words') }, NOT_A_BOOK],
+  [{ name: 'empty.txt', mimeType: 'text/plain', buffer: Buffer.alloc(0) }, 'The file is empty'],
+] as const) {
+  test(`${file.name} is refused with its reason, the page closes and nothing is sent`, async ({ page, standIn }) => {
+    await recordToasts(page);
+    await signedIn(page);
+    await (await openUpload(page)).setFiles(file);
+    await expect(page.getByRole('status')).toHaveText(toast);
+    await expect(page.locator('[data-route="/upload"]')).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'My Bookshelf' })).toBeVisible();
+    expect(await requestsTo(standIn, PREPARE)).toEqual([]);
+    expect(await requestsTo(standIn, MULTIPART)).toEqual([]);
+    expect(await requestsTo(standIn, COMPLETE)).toEqual([]);
+    expect(await storageLog(standIn)).toEqual([]);
+    expect(await toasts(page)).toEqual([toast]);
+  });
+}
 
 test('a dismissed chooser closes the page, with nothing sent', async ({ page, standIn }) => {
   await signedIn(page);

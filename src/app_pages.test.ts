@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ShelfService } from '@/common/services/shelf_service';
 import { setDebugLogEnabled } from '@/common/utils/debug_log';
 import { ApplicationController } from '@/pages/application/controller';
@@ -18,6 +18,14 @@ import { resetKvStoreForTests } from '@/platform/kv_store';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { registry, type Token } from '@/platform/state/registry';
 import { RoutePages } from './app_pages';
+
+// The first import of every route's chunk transforms most of the app, which on a loaded machine can outlast
+// a hook's time limit; done once here with room, the preloads of each test below find the chunks ready.
+beforeAll(async () => {
+  appNavigator.setRoutes(RoutePages.list);
+  await appNavigator.preloadAll();
+  appNavigator.reset();
+}, 120_000);
 
 beforeEach(async () => {
   setDebugLogEnabled(false);

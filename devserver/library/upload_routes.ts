@@ -3,6 +3,7 @@ import { requireUser, type UserVariables } from '../auth';
 import { readForm } from '../bodies';
 import { PLAIN_TEXT_LIMIT, plainTextBook } from '../books/plain_text_book';
 import { fail, jsonBody, ok, originOf } from '../replies';
+import { redactedHeaders } from '../served_log';
 import type { LibraryStore, PendingUpload } from './demo_data';
 
 /** Document upload (direct to storage, or multipart) and the save step of the stand-in server. */
@@ -17,6 +18,13 @@ const PREPARE_LIFETIME_S = 900;
 const randomId = (prefix: string) => `${prefix}${crypto.randomUUID().replaceAll('-', '').slice(0, 16)}`;
 const extensionOf = (name: string) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '');
 const hasCjk = (s: string) => /[\u3400-\u9fff]/.test(s);
+
+/** Why a file is no document the stand-in converts, or null: one of the six kinds, and not empty. */
+function refusalOf(fileName: string, size: number): string | null {
+  if (!BOOK_TYPES.has(extensionOf(fileName))) return '不支持的文件类型';
+  if (size <= 0) return '文件为空';
+  return null;
+}
 
 function uploadJson(u: PendingUpload) {
   return {
@@ -123,6 +131,8 @@ export function uploadRoutes(store: LibraryStore): Hono<Env> {
     }
     if (prepared.stored === null) return fail(c, 400, '文件尚未上传');
     store.prepared.delete(prepared.objectKey);
+    const refusal = refusalOf(prepared.fileName, prepared.stored.size);
+    if (refusal !== null) return fail(c, 400, refusal);
     return answerUpload(c, store, {
       ownerId: prepared.ownerId,
       fileName: prepared.fileName,
@@ -138,6 +148,8 @@ export function uploadRoutes(store: LibraryStore): Hono<Env> {
     if (!(file instanceof File)) return fail(c, 400, '请选择文件');
     const bookType = typeof form.book_type === 'string' ? form.book_type : extensionOf(file.name);
     if (!BOOK_TYPES.has(bookType)) return fail(c, 400, '不支持的文件类型');
+    const refusal = refusalOf(file.name, file.size);
+    if (refusal !== null) return fail(c, 400, refusal);
     const text = bookType === 'txt' ? (await file.text()).slice(0, PLAIN_TEXT_LIMIT) : '';
     return answerUpload(c, store, { ownerId: c.get('userId'), fileName: file.name, fileSize: file.size, text });
   });
@@ -151,7 +163,9 @@ export function uploadRoutes(store: LibraryStore): Hono<Env> {
     return c.json({ ok: true });
   });
   // Tests: what the storage target received (it sits outside the logged /api paths).
-  app.get('/__dev/library/storage-log', (c) => c.json(store.storageLog));
+  app.get('/__dev/library/storage-log', (c) =>
+    c.json(store.storageLog.map((r) => ({ ...r, headers: redactedHeaders(r.headers) }))),
+  );
 
   app.post('/api/v2/book/save/:uploadId', requireUser, async (c) => {
     const upload = store.uploads.get(c.req.param('uploadId'));

@@ -73,8 +73,16 @@ function wire(a: StoredAnnotation) {
   };
 }
 
-/** Streams payloads as "data:" lines, with a bookkeeping event first and "[DONE]" last. */
-function sse(c: C, payloads: readonly string[], delayMs: number, onComplete: () => void) {
+/**
+ * Streams payloads as "data:" lines, with a bookkeeping event first and "[DONE]" last; `onComplete` runs once
+ * the whole answer went out. With `cutAfter`, the answer breaks off after that many lines.
+ */
+function sse(
+  c: C,
+  payloads: readonly string[],
+  { delayMs, cutAfter }: { delayMs: number; cutAfter?: number },
+  onComplete: () => void,
+) {
   c.header('content-type', 'text/event-stream; charset=utf-8');
   c.header('cache-control', 'no-cache');
   return stream(c, async (s) => {
@@ -83,8 +91,8 @@ function sse(c: C, payloads: readonly string[], delayMs: number, onComplete: () 
       aborted = true;
     });
     await s.write(`event: meta\ndata: {"type":"start"}\n\n`);
-    for (const p of payloads) {
-      if (aborted) return;
+    for (const [i, p] of payloads.entries()) {
+      if (aborted || i === cutAfter) return;
       await s.write(`data: ${p}\n\n`);
       if (delayMs > 0) await s.sleep(delayMs);
     }
@@ -99,6 +107,8 @@ export function readerRoutes(state: DevState) {
   const data = () => readerStandIn(state);
 
   const bookOf = (_c: C, code: string | undefined | null) => (code ? demoBooks.get(code) : undefined);
+  /** How this request's event stream goes: the chunk pause of the moment, and a cut if a test set one. */
+  const streamPace = (c: C) => ({ delayMs: data().chunkDelayMs, cutAfter: state.switches.get(c.req.path)?.cutAfter });
 
   // ---- bookmarks and annotations ----
 
@@ -242,7 +252,7 @@ export function readerRoutes(state: DevState) {
       const markdown = answer(content, answerLanguage(str(body.readLanguageCode) ?? ''));
       const payloads = [...answerPayloads(markdown), '', '[ANNOTATION_OVER]'];
       const id = str(body.annotationId) ?? '';
-      return sse(c, payloads, data().chunkDelayMs, () => {
+      return sse(c, payloads, streamPace(c), () => {
         // The finished answer becomes the AI note's content, as a reload will show it.
         const found = id ? findAnnotation(data(), c.get('userId'), id) : null;
         const a = found ? found.list[found.index] : undefined;
@@ -261,12 +271,12 @@ export function readerRoutes(state: DevState) {
     if (!a || !AI_TYPES.has(a.type)) return c.json({ code: 404, message: '注释不存在', data: null });
     if (question === '') return c.json({ code: 400, message: '问题不能为空', data: null });
     if (a.followUpCount >= FOLLOW_UP_LIMIT) return c.json({ code: 429, message: '追问次数已用完', data: null });
-    // An accepted question uses up one of the attempts as its answer starts; a refused one (above) does
-    // not. The reader counts the same way: a follow-up whose answer arrived.
+    // A question taken uses up one of the attempts as its answer starts, however that answer ends (it may
+    // break off, or the reader may hang up); a refused one (above) uses none.
     const count = a.followUpCount + 1;
     a.followUpCount = count;
     const markdown = followUpAnswer(question, count, answerLanguage(str(body?.readLanguage) ?? ''));
-    return sse(c, [...answerPayloads(markdown), '', '[FOLLOW_UP_OVER]'], data().chunkDelayMs, () => {
+    return sse(c, [...answerPayloads(markdown), '', '[FOLLOW_UP_OVER]'], streamPace(c), () => {
       a.content = `${a.content}\n\n> ${question}\n\n${markdown}`;
     });
   });
@@ -281,7 +291,7 @@ export function readerRoutes(state: DevState) {
       const items = annotationsOf(data(), userId, book.code).length;
       const lang = answerLanguage(outputLang);
       const markdown = reviewAnswer(kind, book.title[lang], items, lang);
-      return sse(c, answerPayloads(markdown), data().chunkDelayMs, () => {
+      return sse(c, answerPayloads(markdown), streamPace(c), () => {
         const list = reviewsOf(data(), userId, book.code);
         list.push({
           id: `rv_${list.length + 1}_${Date.now().toString(36)}`,

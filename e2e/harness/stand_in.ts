@@ -30,13 +30,21 @@ export async function requestsTo(request: APIRequestContext, path: string): Prom
   return (await requestLog(request)).filter((r) => r.path === path);
 }
 
-/** Makes one endpoint answer differently: a status, a body or a delay (an empty switch removes it). */
+/**
+ * Makes one endpoint answer differently: a status, a body, a delay, or an AI answer cut short after so many
+ * lines (an empty switch removes it).
+ */
 export async function switchEndpoint(
   request: APIRequestContext,
   path: string,
-  sw: { status?: number; body?: unknown; delayMs?: number },
+  sw: { status?: number; body?: unknown; delayMs?: number; cutAfter?: number },
 ): Promise<void> {
   await request.post(`${apiUrl}/__dev/switch`, { data: { path, ...sw } });
+}
+
+/** The server ends the session of this token (as when it expired or was revoked): its calls get 401. */
+export async function endSession(request: APIRequestContext, token: string = demo.token): Promise<void> {
+  await request.post(`${apiUrl}/__dev/end-session`, { data: { token } });
 }
 
 // The key-value store keeps its values as JSON text under "CapacitorStorage.<key>" on the web.

@@ -1,3 +1,5 @@
+import { Agent } from 'node:http';
+import type { Duplex } from 'node:stream';
 import axios from 'axios';
 import { Hono } from 'hono';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -72,6 +74,16 @@ const statusRows: [number, string][] = [
   [409, 'Conflict'],
 ];
 
+/** Keeps the socket of its last connection, so that a test can fail it as the kernel would. */
+class SocketKeepingAgent extends Agent {
+  socket: Duplex | null = null;
+  override createConnection(...args: Parameters<Agent['createConnection']>): Duplex | null | undefined {
+    const socket = super.createConnection(...args);
+    this.socket = socket ?? null;
+    return socket;
+  }
+}
+
 function heldBySilent(what: 'connection' | 'request' = 'request'): () => boolean {
   const count = () => (what === 'connection' ? silent.connections : silent.received);
   const before = count();
@@ -133,6 +145,25 @@ const rows: Row[] = [
     },
     code: -1,
     message: '请求取消',
+  },
+  {
+    // The kernel gave up on a connection whose peer stopped acknowledging: not the client's own timeout.
+    label: 'ETIMEDOUT from the socket itself while the answer is awaited',
+    call: async () => {
+      const agent = new SocketKeepingAgent();
+      const ready = heldBySilent();
+      const httpAdapter = axios.getAdapter('http');
+      const pending = HttpUtil.create({
+        baseUrl: silent.origin,
+        adapter: (config) => httpAdapter({ ...config, httpAgent: agent, proxy: false }),
+      }).get('/x');
+      await until(ready);
+      if (!agent.socket) throw new Error('no socket');
+      agent.socket.destroy(Object.assign(new Error('read ETIMEDOUT'), { code: 'ETIMEDOUT', syscall: 'read' }));
+      return pending;
+    },
+    code: -1,
+    message: '网络连接失败，请检查网络设置',
   },
   {
     label: 'connection refused',

@@ -90,7 +90,7 @@ export function makeTestPki(names: string[]): TestPki {
 }
 
 export interface SeenRequest {
-  servername: string | false | undefined;
+  servername: string | false | null | undefined;
   host: string | undefined;
   localPort: number;
 }

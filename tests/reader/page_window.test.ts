@@ -252,6 +252,29 @@ describe('re-layout keeps the reader on the same text', () => {
   });
 });
 
+describe('turning by tap', () => {
+  it.each([
+    ['back from the second page goes to the first', () => 1, (c: ReaderController) => c.previousPage(), () => 0],
+    [
+      'on from the last laid-out page, while the next group is on its way, goes to the loading page',
+      (c: ReaderController) => c.maxPageKey,
+      (c: ReaderController) => c.nextPage(),
+      (c: ReaderController) => c.maxPageKey + 1,
+    ],
+  ])('%s', async (_label, from, turn, to) => {
+    const { c, view } = await openReader(ZH);
+    expect([c.minPageKey, c.reachedEnd]).toEqual([0, false]);
+    c.goToPage(from(c));
+    // Standing on the last page asks for the next group; its answer cannot come before the turn.
+    const expected = to(c);
+    await turn(c);
+    expect([c.currentPageKey, view.key]).toEqual([expected, expected]);
+    await settle();
+    expect(view.key).toBe(expected);
+    expect(c.getPage(expected)).not.toBeNull();
+  });
+});
+
 describe('jumps and lookups', () => {
   it('goToPage ignores a key that is neither laid out nor the page after the last', async () => {
     const { c, view } = await openReader(ZH);

@@ -9,7 +9,7 @@ import type { TextStream } from '@/common/utils/sse/text_stream';
 import { overlay } from '@/platform/overlay';
 import { listen } from '../../../devserver/listen';
 import { type StandIn, standInPerTest } from '../../../tests/support/stand_in';
-import { ReaderAPI, ReaderApiPaths } from './reader_api';
+import { type FollowUpStream, ReaderAPI, ReaderApiPaths } from './reader_api';
 
 let api: StandIn;
 const BOOK = 'demo-zh-1';
@@ -492,9 +492,10 @@ describe('event streams over HTTP', () => {
     error.mockRestore();
   });
 
-  it('a follow-up on an AI note streams its answer and is counted by the server', async () => {
+  /** An AI note saved on the stand-in, and a follow-up question on it, sent once listened to. */
+  async function followUpOnAiNote(id: string): Promise<FollowUpStream> {
     await ReaderAPI.createAnnotation({
-      annotationId: 'ai9',
+      annotationId: id,
       bookCode: BOOK,
       content: '',
       paragraphContent: 'p',
@@ -503,15 +504,17 @@ describe('event streams over HTTP', () => {
       title: 'x',
       type: AnnotationType.aiSearch,
     });
-    const chunks = await collect(
-      ReaderAPI.followUpStream({
-        annotationId: 'ai9',
-        bookCode: BOOK,
-        locale: 'English',
-        question: 'why?',
-        readLanguage: 'English',
-      }),
-    );
+    return ReaderAPI.followUpStream({
+      annotationId: id,
+      bookCode: BOOK,
+      locale: 'English',
+      question: 'why?',
+      readLanguage: 'English',
+    });
+  }
+
+  it('a follow-up on an AI note streams its answer', async () => {
+    const chunks = await collect(await followUpOnAiNote('ai9'));
     expect(chunks.at(-1)).toBe('[FOLLOW_UP_OVER]');
     expect(Object.keys(bodyOf(ReaderApiPaths.followUp))).toEqual([
       'bookCode',
@@ -520,8 +523,20 @@ describe('event streams over HTTP', () => {
       'readLanguage',
       'locale',
     ]);
+  });
+
+  it.each([
+    { reply: 'its answer', sw: undefined, accepted: true },
+    { reply: 'an answer cut short', sw: { cutAfter: 0 }, accepted: true },
+    { reply: 'a refusal in JSON', sw: { body: { code: 429, message: '追问次数已用完' } }, accepted: false },
+    { reply: 'an HTTP 500', sw: { status: 500 }, accepted: false },
+  ])('a follow-up answered with $reply was taken (and counted) by the server: $accepted', async ({ sw, accepted }) => {
+    if (sw) api.state.switches.set(ReaderApiPaths.followUp, sw);
+    const stream = await followUpOnAiNote('ai8');
+    await collect(stream);
+    expect(stream.accepted).toBe(accepted);
     const all = await ReaderAPI.getAllAnnotations(BOOK, '');
-    expect(all.data?.annotations.find((a) => a.id === 'ai9')?.followUpCount).toBe(1);
+    expect(all.data?.annotations.find((a) => a.id === 'ai8')?.followUpCount).toBe(accepted ? 1 : 0);
   });
 
   it('a finished summary is stored in the history', async () => {

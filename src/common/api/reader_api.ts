@@ -67,6 +67,15 @@ export interface FollowUpStreamParams {
   readLanguage: string;
 }
 
+/**
+ * A follow-up question's answer. `accepted` turns true once the server has taken the question (it answers
+ * with an event stream), which uses up one of the answer's attempts however the stream then ends; a
+ * refusal, an error status or no answer at all leaves it false.
+ */
+export class FollowUpStream extends TextStream {
+  accepted = false;
+}
+
 /** Streams a summary or a follow-up may run for minutes; the answer must not be cut by a short timeout. */
 const LONG_STREAM = { timeout: 600_000, sendTimeout: 30_000 } as const;
 
@@ -372,7 +381,7 @@ export class ReaderAPI {
     });
   }
 
-  static followUpStream(p: FollowUpStreamParams): TextStream {
+  static followUpStream(p: FollowUpStreamParams): FollowUpStream {
     const body = {
       bookCode: p.bookCode,
       annotationId: p.annotationId,
@@ -380,12 +389,13 @@ export class ReaderAPI {
       readLanguage: p.readLanguage,
       locale: p.locale,
     };
-    return new TextStream(async (emit, signal) => {
+    const stream: FollowUpStream = new FollowUpStream(async (emit, signal) => {
       try {
         debugLog('[followUpStream]', ` -> POST ${ReaderApiPaths.followUp} body=${JSON.stringify(body)}`);
         const res = await ReaderAPI.openStream(ReaderApiPaths.followUp, body, signal);
         const type = checkSingleContentType(res);
         if (type.includes('text/event-stream')) {
+          stream.accepted = true;
           await pipeEvents(res.data, emit, signal);
           return;
         }
@@ -401,6 +411,7 @@ export class ReaderAPI {
         }
       }
     });
+    return stream;
   }
 
   static reviewFulltextStream(bookCode: string, outputLang: string): TextStream {

@@ -51,12 +51,23 @@ async function uploadImage(
   }
 }
 
+/** A 401 to the sign-in calls refuses the sign-in: it ends no session (an old token may still be stored). */
+const SIGN_IN = { keepsSession: true } as const;
+
 /** Sign-in, the signed-in user's info and profile, invitations and feedback. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use the API classes by name, without instances
 export class UserAPI {
-  static async getSimpleUserinfo(): Promise<UserInfoMap | null> {
+  /**
+   * With `keepsSession` (at start-up and right after a sign-in) a 401 means only that the info did not
+   * load: the start-up then goes to the sign-in page and keeps the stored token.
+   */
+  static async getSimpleUserinfo({
+    keepsSession = false,
+  }: {
+    keepsSession?: boolean;
+  } = {}): Promise<UserInfoMap | null> {
     try {
-      return objectData(await HttpUtil.instance.get('/api/v2/user/getSimpleUserinfo'));
+      return objectData(await HttpUtil.instance.get('/api/v2/user/getSimpleUserinfo', { options: { keepsSession } }));
     } catch (e) {
       debugLog(`getSimpleUserinfo 请求失败: ${errorText(e)}`);
       return null;
@@ -76,7 +87,7 @@ export class UserAPI {
     const body = { account };
     debugLog(`[sendSmartCode] => POST ${path} body=${JSON.stringify(body)}`);
     try {
-      const reply = await HttpUtil.instance.post(path, { data: body });
+      const reply = await HttpUtil.instance.post(path, { data: body, options: SIGN_IN });
       debugLog(`[sendSmartCode] <= response=${JSON.stringify(reply)}`);
       return isSuccess(reply);
     } catch (e) {
@@ -109,7 +120,9 @@ export class UserAPI {
     if (password !== undefined) body.password = password;
     if (inviteCode !== undefined) body.inviteCode = inviteCode;
     try {
-      const data = successData(await HttpUtil.instance.post('/api/v2/auth/unified-auth', { data: body }));
+      const data = successData(
+        await HttpUtil.instance.post('/api/v2/auth/unified-auth', { data: body, options: SIGN_IN }),
+      );
       return textUnder(data, 'token');
     } catch {
       return null;

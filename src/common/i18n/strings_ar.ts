@@ -99,6 +99,7 @@ const strings = {
     sendFailed: 'فشل الإرسال، تحقق من رقم الهاتف / البريد الإلكتروني',
     showPassword: 'إظهار كلمة المرور',
     hidePassword: 'إخفاء كلمة المرور',
+    sessionExpired: 'انتهت صلاحية تسجيل الدخول، يرجى تسجيل الدخول مرة أخرى',
   },
   verification: {
     codeSentHint: 'تم إرسال رمز تحقق مكون من 6 أرقام إلى هاتفك / بريدك الإلكتروني',
@@ -278,6 +279,8 @@ const strings = {
     nextStep: 'التالي',
     startReading: 'بدء القراءة',
     fileTooLarge: 'لا يمكن أن يتجاوز حجم الملف 100 ميغابايت',
+    fileNotSupported: 'يمكن رفع ملفات PDF وTXT وDOCX وDOC وEPUB وMOBI فقط',
+    fileEmpty: 'الملف فارغ',
     uploadFailed: 'فشل الرفع، يرجى المحاولة لاحقًا',
     uploadError: ({ error }) => `فشل الرفع: ${error}`,
     saveFailed: 'فشل الحفظ، يرجى المحاولة مرة أخرى',

@@ -99,6 +99,7 @@ const strings = {
     sendFailed: 'পাঠানো ব্যর্থ, ফোন নম্বর / ইমেইল পরীক্ষা করুন',
     showPassword: 'পাসওয়ার্ড দেখান',
     hidePassword: 'পাসওয়ার্ড লুকান',
+    sessionExpired: 'আপনার লগইনের মেয়াদ শেষ হয়ে গেছে, আবার লগইন করুন',
   },
   verification: {
     codeSentHint: 'আপনার ফোন / ইমেইলে ৬ সংখ্যার যাচাইকরণ কোড পাঠানো হয়েছে',
@@ -278,6 +279,8 @@ const strings = {
     nextStep: 'পরের ধাপ',
     startReading: 'পড়া শুরু',
     fileTooLarge: 'ফাইলের আকার ১০০ এমবির বেশি হতে পারবে না',
+    fileNotSupported: 'শুধু PDF, TXT, DOCX, DOC, EPUB ও MOBI ফাইল আপলোড করা যায়',
+    fileEmpty: 'ফাইলটি খালি',
     uploadFailed: 'আপলোড ব্যর্থ, পরে আবার চেষ্টা করুন',
     uploadError: ({ error }) => `আপলোড ব্যর্থ: ${error}`,
     saveFailed: 'সংরক্ষণ ব্যর্থ, আবার চেষ্টা করুন',

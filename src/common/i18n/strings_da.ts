@@ -99,6 +99,7 @@ const strings = {
     sendFailed: 'Afsendelse mislykkedes, tjek telefonnummer / e-mail',
     showPassword: 'Vis adgangskode',
     hidePassword: 'Skjul adgangskode',
+    sessionExpired: 'Dit login er udløbet, log venligst ind igen',
   },
   verification: {
     codeSentHint: 'En 6-cifret bekræftelseskode er sendt til din telefon / e-mail',
@@ -278,6 +279,8 @@ const strings = {
     nextStep: 'Næste',
     startReading: 'Begynd at læse',
     fileTooLarge: 'Filstørrelse kan ikke overstige 100 MB',
+    fileNotSupported: 'Kun PDF-, TXT-, DOCX-, DOC-, EPUB- og MOBI-filer kan uploades',
+    fileEmpty: 'Filen er tom',
     uploadFailed: 'Upload mislykkedes, prøv igen senere',
     uploadError: ({ error }) => `Upload mislykkedes: ${error}`,
     saveFailed: 'Lagring mislykkedes, prøv igen',

@@ -100,6 +100,7 @@ const strings = {
     sendFailed: 'Senden fehlgeschlagen, Telefonnummer / E-Mail überprüfen',
     showPassword: 'Passwort anzeigen',
     hidePassword: 'Passwort verbergen',
+    sessionExpired: 'Ihre Anmeldung ist abgelaufen, bitte melden Sie sich erneut an',
   },
   verification: {
     codeSentHint: 'Ein 6-stelliger Bestätigungscode wurde an Ihr Telefon / Ihre E-Mail gesendet',
@@ -279,6 +280,8 @@ const strings = {
     nextStep: 'Weiter',
     startReading: 'Lesen beginnen',
     fileTooLarge: 'Dateigröße darf 100 MB nicht überschreiten',
+    fileNotSupported: 'Nur PDF-, TXT-, DOCX-, DOC-, EPUB- und MOBI-Dateien können hochgeladen werden',
+    fileEmpty: 'Die Datei ist leer',
     uploadFailed: 'Upload fehlgeschlagen, bitte später erneut versuchen',
     uploadError: ({ error }) => `Upload fehlgeschlagen: ${error}`,
     saveFailed: 'Speichern fehlgeschlagen, bitte erneut versuchen',

@@ -100,6 +100,7 @@ const strings = {
     sendFailed: 'Send failed, please check phone number/email',
     showPassword: 'Show password',
     hidePassword: 'Hide password',
+    sessionExpired: 'Your login has expired, please log in again',
   },
   verification: {
     codeSentHint: 'A 6-digit verification code has been sent to your phone/email, please enter it',
@@ -279,6 +280,8 @@ const strings = {
     nextStep: 'Next',
     startReading: 'Start Reading',
     fileTooLarge: 'File size cannot exceed 100MB',
+    fileNotSupported: 'Only PDF, TXT, DOCX, DOC, EPUB and MOBI files can be uploaded',
+    fileEmpty: 'The file is empty',
     uploadFailed: 'Upload failed, please retry',
     uploadError: ({ error }) => `Upload failed: ${error}`,
     saveFailed: 'Save failed, please retry',

@@ -102,6 +102,7 @@ const strings = {
     sendFailed: 'Error al enviar, verifique el teléfono/correo',
     showPassword: 'Mostrar contraseña',
     hidePassword: 'Ocultar contraseña',
+    sessionExpired: 'Su sesión ha caducado, vuelva a iniciar sesión',
   },
   verification: {
     codeSentHint: 'Se ha enviado un código de 6 dígitos a su teléfono/correo, ingréselo a continuación',
@@ -283,6 +284,8 @@ const strings = {
     nextStep: 'Siguiente paso',
     startReading: 'Comenzar a leer',
     fileTooLarge: 'El archivo no puede exceder los 100 MB',
+    fileNotSupported: 'Solo se pueden subir archivos PDF, TXT, DOCX, DOC, EPUB y MOBI',
+    fileEmpty: 'El archivo está vacío',
     uploadFailed: 'Error al subir, inténtelo más tarde',
     uploadError: ({ error }) => `Error al subir: ${error}`,
     saveFailed: 'Error al guardar, inténtelo de nuevo',

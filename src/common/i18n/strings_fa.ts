@@ -99,6 +99,7 @@ const strings = {
     sendFailed: 'ارسال ناموفق، شماره تلفن / ایمیل را بررسی کنید',
     showPassword: 'نمایش رمز عبور',
     hidePassword: 'پنهان کردن رمز عبور',
+    sessionExpired: 'نشست شما منقضی شده است، لطفاً دوباره وارد شوید',
   },
   verification: {
     codeSentHint: 'یک کد تأیید ۶ رقمی به تلفن / ایمیل شما ارسال شده است',
@@ -280,6 +281,8 @@ const strings = {
     nextStep: 'مرحله بعد',
     startReading: 'شروع مطالعه',
     fileTooLarge: 'حجم فایل نمی\u200cتواند بیش از ۱۰۰ مگابایت باشد',
+    fileNotSupported: 'فقط فایل\u200cهای PDF، TXT، DOCX، DOC، EPUB و MOBI را می\u200cتوان آپلود کرد',
+    fileEmpty: 'فایل خالی است',
     uploadFailed: 'آپلود ناموفق، لطفاً بعداً دوباره تلاش کنید',
     uploadError: ({ error }) => `آپلود ناموفق: ${error}`,
     saveFailed: 'ذخیره ناموفق، لطفاً دوباره تلاش کنید',

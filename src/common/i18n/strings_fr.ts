@@ -102,6 +102,7 @@ const strings = {
     sendFailed: 'Envoi échoué, vérifiez le numéro de téléphone / e-mail',
     showPassword: 'Afficher le mot de passe',
     hidePassword: 'Masquer le mot de passe',
+    sessionExpired: 'Votre session a expiré, veuillez vous reconnecter',
   },
   verification: {
     codeSentHint: 'Un code de vérification à 6 chiffres a été envoyé à votre téléphone / e-mail',
@@ -283,6 +284,8 @@ const strings = {
     nextStep: 'Suivant',
     startReading: 'Commencer la lecture',
     fileTooLarge: 'La taille du fichier ne peut pas dépasser 100 Mo',
+    fileNotSupported: 'Seuls les fichiers PDF, TXT, DOCX, DOC, EPUB et MOBI peuvent être importés',
+    fileEmpty: 'Le fichier est vide',
     uploadFailed: 'Import échoué, veuillez réessayer plus tard',
     uploadError: ({ error }) => `Import échoué : ${error}`,
     saveFailed: 'Sauvegarde échouée, veuillez réessayer',

@@ -99,6 +99,7 @@ const strings = {
     sendFailed: 'भेजना विफल, फ़ोन नंबर / ईमेल जाँचें',
     showPassword: 'पासवर्ड दिखाएँ',
     hidePassword: 'पासवर्ड छिपाएँ',
+    sessionExpired: 'आपका लॉगिन समाप्त हो गया है, कृपया पुनः लॉगिन करें',
   },
   verification: {
     codeSentHint: 'आपके फ़ोन / ईमेल पर 6 अंकों का सत्यापन कोड भेजा गया है',
@@ -278,6 +279,8 @@ const strings = {
     nextStep: 'अगला',
     startReading: 'पढ़ना शुरू करें',
     fileTooLarge: 'फ़ाइल का आकार 100 MB से अधिक नहीं हो सकता',
+    fileNotSupported: 'केवल PDF, TXT, DOCX, DOC, EPUB और MOBI फ़ाइलें अपलोड की जा सकती हैं',
+    fileEmpty: 'फ़ाइल खाली है',
     uploadFailed: 'अपलोड विफल, कृपया बाद में पुनः प्रयास करें',
     uploadError: ({ error }) => `अपलोड विफल: ${error}`,
     saveFailed: 'सहेजना विफल, कृपया पुनः प्रयास करें',

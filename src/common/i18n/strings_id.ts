@@ -100,6 +100,7 @@ const strings = {
     sendFailed: 'Gagal mengirim, periksa nomor telepon / email',
     showPassword: 'Tampilkan kata sandi',
     hidePassword: 'Sembunyikan kata sandi',
+    sessionExpired: 'Sesi Anda telah berakhir, silakan masuk kembali',
   },
   verification: {
     codeSentHint: 'Kode verifikasi 6 digit telah dikirim ke telepon / email Anda',
@@ -279,6 +280,8 @@ const strings = {
     nextStep: 'Selanjutnya',
     startReading: 'Mulai Membaca',
     fileTooLarge: 'Ukuran file tidak boleh lebih dari 100MB',
+    fileNotSupported: 'Hanya file PDF, TXT, DOCX, DOC, EPUB, dan MOBI yang dapat diunggah',
+    fileEmpty: 'File kosong',
     uploadFailed: 'Gagal mengunggah, silakan coba lagi nanti',
     uploadError: ({ error }) => `Gagal mengunggah: ${error}`,
     saveFailed: 'Gagal menyimpan, silakan coba lagi',

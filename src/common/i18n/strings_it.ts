@@ -102,6 +102,7 @@ const strings = {
     sendFailed: 'Invio fallito, verifica numero di telefono / email',
     showPassword: 'Mostra password',
     hidePassword: 'Nascondi password',
+    sessionExpired: 'La sessione è scaduta, accedi di nuovo',
   },
   verification: {
     codeSentHint: 'Un codice di verifica a 6 cifre è stato inviato al tuo telefono / email',
@@ -282,6 +283,8 @@ const strings = {
     nextStep: 'Avanti',
     startReading: 'Inizia a leggere',
     fileTooLarge: 'La dimensione del file non può superare 100 MB',
+    fileNotSupported: 'Si possono caricare solo file PDF, TXT, DOCX, DOC, EPUB e MOBI',
+    fileEmpty: 'Il file è vuoto',
     uploadFailed: 'Caricamento fallito, riprova più tardi',
     uploadError: ({ error }) => `Caricamento fallito: ${error}`,
     saveFailed: 'Salvataggio fallito, riprova',

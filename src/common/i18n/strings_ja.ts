@@ -99,6 +99,7 @@ const strings = {
     sendFailed: '送信に失敗しました。電話番号 / メールアドレスを確認してください',
     showPassword: 'パスワードを表示',
     hidePassword: 'パスワードを隠す',
+    sessionExpired: 'ログインの有効期限が切れました。もう一度ログインしてください',
   },
   verification: {
     codeSentHint: '6桁の認証コードをお使いの電話 / メールに送信しました',
@@ -278,6 +279,8 @@ const strings = {
     nextStep: '次へ',
     startReading: '読書を開始',
     fileTooLarge: 'ファイルサイズは100MBを超えられません',
+    fileNotSupported: 'アップロードできるのはPDF、TXT、DOCX、DOC、EPUB、MOBIファイルのみです',
+    fileEmpty: 'ファイルが空です',
     uploadFailed: 'アップロードに失敗しました。後でもう一度お試しください',
     uploadError: ({ error }) => `アップロードに失敗しました: ${error}`,
     saveFailed: '保存に失敗しました。もう一度お試しください',

@@ -100,6 +100,7 @@ const strings = {
     sendFailed: 'Gagal ngirim, priksa nomer telpon / email',
     showPassword: 'Tampilake tembung sandhi',
     hidePassword: 'Singidake tembung sandhi',
+    sessionExpired: 'Sesi panjenengan wis entek, mangga mlebu maneh',
   },
   verification: {
     codeSentHint: 'Kode verifikasi 6 digit wis dikirim menyang telpon / email sampeyan',
@@ -279,6 +280,8 @@ const strings = {
     nextStep: 'Sabanjure',
     startReading: 'Wiwit Maca',
     fileTooLarge: 'Ukuran file ora oleh luwih saka 100MB',
+    fileNotSupported: 'Mung file PDF, TXT, DOCX, DOC, EPUB lan MOBI sing bisa diunggah',
+    fileEmpty: 'File kosong',
     uploadFailed: 'Gagal ngunggah, coba maneh mengko',
     uploadError: ({ error }) => `Gagal ngunggah: ${error}`,
     saveFailed: 'Gagal nyimpen, coba maneh',

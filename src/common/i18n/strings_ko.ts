@@ -99,6 +99,7 @@ const strings = {
     sendFailed: '전송 실패, 전화번호 / 이메일을 확인해 주세요',
     showPassword: '비밀번호 표시',
     hidePassword: '비밀번호 숨기기',
+    sessionExpired: '로그인이 만료되었습니다. 다시 로그인해 주세요',
   },
   verification: {
     codeSentHint: '6자리 인증번호가 전화 / 이메일로 전송되었습니다',
@@ -278,6 +279,8 @@ const strings = {
     nextStep: '다음',
     startReading: '읽기 시작',
     fileTooLarge: '파일 크기는 100MB를 초과할 수 없습니다',
+    fileNotSupported: 'PDF, TXT, DOCX, DOC, EPUB, MOBI 파일만 업로드할 수 있습니다',
+    fileEmpty: '파일이 비어 있습니다',
     uploadFailed: '업로드 실패, 나중에 다시 시도해 주세요',
     uploadError: ({ error }) => `업로드 실패: ${error}`,
     saveFailed: '저장 실패, 다시 시도해 주세요',

@@ -99,6 +99,7 @@ const strings = {
     sendFailed: 'पाठवणे अयशस्वी, कृपया फोन नंबर / ईमेल तपासा',
     showPassword: 'पासवर्ड दाखवा',
     hidePassword: 'पासवर्ड लपवा',
+    sessionExpired: 'तुमचे लॉग इन कालबाह्य झाले आहे, कृपया पुन्हा लॉग इन करा',
   },
   verification: {
     codeSentHint: 'तुमच्या फोन / ईमेलवर 6 अंकी पडताळणी कोड पाठवला आहे',
@@ -278,6 +279,8 @@ const strings = {
     nextStep: 'पुढे',
     startReading: 'वाचन सुरू करा',
     fileTooLarge: 'फाइल आकार 100MB पेक्षा जास्त असू शकत नाही',
+    fileNotSupported: 'फक्त PDF, TXT, DOCX, DOC, EPUB आणि MOBI फाइल अपलोड करता येतात',
+    fileEmpty: 'फाइल रिकामी आहे',
     uploadFailed: 'अपलोड अयशस्वी, कृपया पुन्हा प्रयत्न करा',
     uploadError: ({ error }) => `अपलोड अयशस्वी: ${error}`,
     saveFailed: 'जतन अयशस्वी, कृपया पुन्हा प्रयत्न करा',

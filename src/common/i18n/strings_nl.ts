@@ -101,6 +101,7 @@ const strings = {
     sendFailed: 'Versturen mislukt, controleer telefoonnummer / e-mail',
     showPassword: 'Wachtwoord tonen',
     hidePassword: 'Wachtwoord verbergen',
+    sessionExpired: 'Je sessie is verlopen, log opnieuw in',
   },
   verification: {
     codeSentHint: 'Er is een 6-cijferige verificatiecode verzonden naar uw telefoon / e-mail',
@@ -281,6 +282,8 @@ const strings = {
     nextStep: 'Volgende',
     startReading: 'Beginnen met lezen',
     fileTooLarge: 'Bestandsgrootte mag niet meer dan 100 MB zijn',
+    fileNotSupported: 'Alleen PDF-, TXT-, DOCX-, DOC-, EPUB- en MOBI-bestanden kunnen worden geüpload',
+    fileEmpty: 'Het bestand is leeg',
     uploadFailed: 'Upload mislukt, probeer het opnieuw',
     uploadError: ({ error }) => `Upload mislukt: ${error}`,
     saveFailed: 'Opslaan mislukt, probeer het opnieuw',

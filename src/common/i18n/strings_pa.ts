@@ -99,6 +99,7 @@ const strings = {
     sendFailed: 'ਭੇਜਣਾ ਅਸਫਲ, ਕਿਰਪਾ ਕਰਕੇ ਫ਼ੋਨ ਨੰਬਰ/ਈਮੇਲ ਜਾਂਚੋ',
     showPassword: 'ਪਾਸਵਰਡ ਦਿਖਾਓ',
     hidePassword: 'ਪਾਸਵਰਡ ਲੁਕਾਓ',
+    sessionExpired: 'ਤੁਹਾਡੇ ਲੌਗ ਇਨ ਦੀ ਮਿਆਦ ਖਤਮ ਹੋ ਗਈ ਹੈ, ਕਿਰਪਾ ਕਰਕੇ ਦੁਬਾਰਾ ਲੌਗ ਇਨ ਕਰੋ',
   },
   verification: {
     codeSentHint: "ਤੁਹਾਡੇ ਫ਼ੋਨ/ਈਮੇਲ 'ਤੇ 6 ਅੰਕਾਂ ਦਾ ਤਸਦੀਕ ਕੋਡ ਭੇਜਿਆ ਗਿਆ ਹੈ, ਕਿਰਪਾ ਕਰਕੇ ਦਰਜ ਕਰੋ",
@@ -278,6 +279,8 @@ const strings = {
     nextStep: 'ਅੱਗੇ',
     startReading: 'ਪੜ੍ਹਨਾ ਸ਼ੁਰੂ ਕਰੋ',
     fileTooLarge: 'ਫਾਈਲ ਦਾ ਆਕਾਰ 100MB ਤੋਂ ਵੱਧ ਨਹੀਂ ਹੋ ਸਕਦਾ',
+    fileNotSupported: 'ਸਿਰਫ਼ PDF, TXT, DOCX, DOC, EPUB ਅਤੇ MOBI ਫਾਈਲਾਂ ਅੱਪਲੋਡ ਕੀਤੀਆਂ ਜਾ ਸਕਦੀਆਂ ਹਨ',
+    fileEmpty: 'ਫਾਈਲ ਖਾਲੀ ਹੈ',
     uploadFailed: 'ਅੱਪਲੋਡ ਅਸਫਲ, ਕਿਰਪਾ ਕਰਕੇ ਦੁਬਾਰਾ ਕੋਸ਼ਿਸ਼ ਕਰੋ',
     uploadError: ({ error }) => `ਅੱਪਲੋਡ ਅਸਫਲ: ${error}`,
     saveFailed: 'ਸੇਵ ਅਸਫਲ, ਕਿਰਪਾ ਕਰਕੇ ਦੁਬਾਰਾ ਕੋਸ਼ਿਸ਼ ਕਰੋ',

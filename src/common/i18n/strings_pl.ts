@@ -100,6 +100,7 @@ const strings = {
     sendFailed: 'Wysyłanie nie powiodło się, sprawdź numer telefonu/e-mail',
     showPassword: 'Pokaż hasło',
     hidePassword: 'Ukryj hasło',
+    sessionExpired: 'Sesja wygasła, zaloguj się ponownie',
   },
   verification: {
     codeSentHint: '6-cyfrowy kod weryfikacyjny został wysłany na Twój telefon/e-mail, wprowadź go poniżej',
@@ -279,6 +280,8 @@ const strings = {
     nextStep: 'Dalej',
     startReading: 'Zacznij czytać',
     fileTooLarge: 'Rozmiar pliku nie może przekraczać 100 MB',
+    fileNotSupported: 'Można przesyłać tylko pliki PDF, TXT, DOCX, DOC, EPUB i MOBI',
+    fileEmpty: 'Plik jest pusty',
     uploadFailed: 'Przesyłanie nie powiodło się, spróbuj ponownie',
     uploadError: ({ error }) => `Przesyłanie nie powiodło się: ${error}`,
     saveFailed: 'Zapisywanie nie powiodło się, spróbuj ponownie',

@@ -101,6 +101,7 @@ const strings = {
     sendFailed: 'Falha ao enviar, verifique o telefone/e-mail',
     showPassword: 'Mostrar senha',
     hidePassword: 'Ocultar senha',
+    sessionExpired: 'Sua sessão expirou, entre novamente',
   },
   verification: {
     codeSentHint: 'Um código de 6 dígitos foi enviado para seu telefone/e-mail, digite-o abaixo',
@@ -282,6 +283,8 @@ const strings = {
     nextStep: 'Próximo',
     startReading: 'Começar a ler',
     fileTooLarge: 'O arquivo não pode exceder 100 MB',
+    fileNotSupported: 'Só é possível enviar arquivos PDF, TXT, DOCX, DOC, EPUB e MOBI',
+    fileEmpty: 'O arquivo está vazio',
     uploadFailed: 'Falha ao enviar, tente novamente',
     uploadError: ({ error }) => `Falha ao enviar: ${error}`,
     saveFailed: 'Falha ao salvar, tente novamente',

@@ -100,6 +100,7 @@ const strings = {
     sendFailed: 'Не удалось отправить, проверьте номер телефона/почту',
     showPassword: 'Показать пароль',
     hidePassword: 'Скрыть пароль',
+    sessionExpired: 'Срок действия входа закончился, войдите снова',
   },
   verification: {
     codeSentHint: 'На ваш телефон/почту отправлен 6-значный код подтверждения, введите его ниже',
@@ -279,6 +280,8 @@ const strings = {
     nextStep: 'Далее',
     startReading: 'Начать чтение',
     fileTooLarge: 'Размер файла не может превышать 100 МБ',
+    fileNotSupported: 'Можно загружать только файлы PDF, TXT, DOCX, DOC, EPUB и MOBI',
+    fileEmpty: 'Файл пуст',
     uploadFailed: 'Ошибка загрузки, повторите попытку',
     uploadError: ({ error }) => `Ошибка загрузки: ${error}`,
     saveFailed: 'Не удалось сохранить, повторите попытку',

@@ -99,6 +99,7 @@ const strings = {
     sendFailed: 'Imeshindwa kutuma, tafadhali angalia namba ya simu/barua pepe',
     showPassword: 'Onyesha nenosiri',
     hidePassword: 'Ficha nenosiri',
+    sessionExpired: 'Muda wa kuingia umekwisha, tafadhali ingia tena',
   },
   verification: {
     codeSentHint: 'Msimbo wa uthibitishaji wa tarakimu 6 umetumwa kwenye simu/barua pepe yako, tafadhali uingize',
@@ -279,6 +280,8 @@ const strings = {
     nextStep: 'Endelea',
     startReading: 'Anza kusoma',
     fileTooLarge: 'Ukubwa wa faili hauwezi kuzidi MB 100',
+    fileNotSupported: 'Faili za PDF, TXT, DOCX, DOC, EPUB na MOBI pekee ndizo zinazoweza kupakiwa',
+    fileEmpty: 'Faili ni tupu',
     uploadFailed: 'Imeshindwa kupakia, tafadhali jaribu tena',
     uploadError: ({ error }) => `Imeshindwa kupakia: ${error}`,
     saveFailed: 'Imeshindwa kuhifadhi, tafadhali jaribu tena',

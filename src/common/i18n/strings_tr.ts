@@ -100,6 +100,7 @@ const strings = {
     sendFailed: 'Gönderilemedi, lütfen telefon numarasını/e-postayı kontrol edin',
     showPassword: 'Şifreyi göster',
     hidePassword: 'Şifreyi gizle',
+    sessionExpired: 'Oturumunuzun süresi doldu, lütfen tekrar giriş yapın',
   },
   verification: {
     codeSentHint: 'Telefonunuza/e-postanıza 6 haneli doğrulama kodu gönderildi, lütfen girin',
@@ -280,6 +281,8 @@ const strings = {
     nextStep: 'İleri',
     startReading: 'Okumaya başla',
     fileTooLarge: "Dosya boyutu 100 MB'ı aşamaz",
+    fileNotSupported: 'Yalnızca PDF, TXT, DOCX, DOC, EPUB ve MOBI dosyaları yüklenebilir',
+    fileEmpty: 'Dosya boş',
     uploadFailed: 'Yükleme başarısız, lütfen tekrar deneyin',
     uploadError: ({ error }) => `Yükleme başarısız: ${error}`,
     saveFailed: 'Kaydedilemedi, lütfen tekrar deneyin',

@@ -100,6 +100,7 @@ const strings = {
     sendFailed: 'بھیجنا ناکام، براہ کرم فون نمبر/ای میل چیک کریں',
     showPassword: 'پاس ورڈ دکھائیں',
     hidePassword: 'پاس ورڈ چھپائیں',
+    sessionExpired: 'آپ کے لاگ ان کی مدت ختم ہو گئی ہے، براہ کرم دوبارہ لاگ ان کریں',
   },
   verification: {
     codeSentHint: 'آپ کے فون/ای میل پر 6 ہندسوں کا تصدیقی کوڈ بھیجا گیا ہے، براہ کرم درج کریں',
@@ -279,6 +280,8 @@ const strings = {
     nextStep: 'آگے',
     startReading: 'پڑھنا شروع کریں',
     fileTooLarge: 'فائل کا سائز 100MB سے زیادہ نہیں ہو سکتا',
+    fileNotSupported: 'صرف PDF، TXT، DOCX، DOC، EPUB اور MOBI فائلیں اپ لوڈ کی جا سکتی ہیں',
+    fileEmpty: 'فائل خالی ہے',
     uploadFailed: 'اپ لوڈ ناکام، براہ کرم دوبارہ کوشش کریں',
     uploadError: ({ error }) => `اپ لوڈ ناکام: ${error}`,
     saveFailed: 'محفوظ کرنا ناکام، براہ کرم دوبارہ کوشش کریں',

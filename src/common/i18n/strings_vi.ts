@@ -100,6 +100,7 @@ const strings = {
     sendFailed: 'Gửi thất bại, vui lòng kiểm tra số điện thoại/email',
     showPassword: 'Hiện mật khẩu',
     hidePassword: 'Ẩn mật khẩu',
+    sessionExpired: 'Phiên đăng nhập đã hết hạn, vui lòng đăng nhập lại',
   },
   verification: {
     codeSentHint: 'Mã xác minh 6 chữ số đã được gửi đến điện thoại/email của bạn, vui lòng nhập bên dưới',
@@ -279,6 +280,8 @@ const strings = {
     nextStep: 'Tiếp theo',
     startReading: 'Bắt đầu đọc',
     fileTooLarge: 'Kích thước tệp không được vượt quá 100 MB',
+    fileNotSupported: 'Chỉ có thể tải lên tệp PDF, TXT, DOCX, DOC, EPUB và MOBI',
+    fileEmpty: 'Tệp trống',
     uploadFailed: 'Tải lên thất bại, vui lòng thử lại',
     uploadError: ({ error }) => `Tải lên thất bại: ${error}`,
     saveFailed: 'Lưu thất bại, vui lòng thử lại',

@@ -99,6 +99,7 @@ const strings = {
     sendFailed: '发送失败，请检查手机号/邮箱是否正确',
     showPassword: '显示密码',
     hidePassword: '隐藏密码',
+    sessionExpired: '登录已过期，请重新登录',
   },
   verification: {
     codeSentHint: '已向您的手机/邮箱发送6位验证码，请确认后输入',
@@ -278,6 +279,8 @@ const strings = {
     nextStep: '下一步',
     startReading: '开始阅读',
     fileTooLarge: '文件大小不能超过100MB',
+    fileNotSupported: '仅支持上传PDF、TXT、DOCX、DOC、EPUB、MOBI文件',
+    fileEmpty: '文件为空',
     uploadFailed: '上传失败，请稍后重试',
     uploadError: ({ error }) => `上传失败: ${error}`,
     saveFailed: '保存失败，请重试',

@@ -99,6 +99,7 @@ const strings = {
     sendFailed: '傳送失敗，請檢查手機號/信箱是否正確',
     showPassword: '顯示密碼',
     hidePassword: '隱藏密碼',
+    sessionExpired: '登入已過期，請重新登入',
   },
   verification: {
     codeSentHint: '已向您的手機/信箱傳送6位驗證碼，請確認後輸入',
@@ -278,6 +279,8 @@ const strings = {
     nextStep: '下一步',
     startReading: '開始閱讀',
     fileTooLarge: '檔案大小不能超過100MB',
+    fileNotSupported: '僅支援上傳PDF、TXT、DOCX、DOC、EPUB、MOBI檔案',
+    fileEmpty: '檔案為空',
     uploadFailed: '上傳失敗，請稍後重試',
     uploadError: ({ error }) => `上傳失敗: ${error}`,
     saveFailed: '儲存失敗，請重試',

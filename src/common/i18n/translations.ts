@@ -99,6 +99,8 @@ export interface TranslationsLoginEn {
   /** Accessible names of the password field's eye button. */
   readonly showPassword: string;
   readonly hidePassword: string;
+  /** The toast after the server ended the session and the app signed out. */
+  readonly sessionExpired: string;
 }
 
 export interface TranslationsVerificationEn {
@@ -288,6 +290,9 @@ export interface TranslationsUploadEn {
   readonly nextStep: string;
   readonly startReading: string;
   readonly fileTooLarge: string;
+  /** The refusals of a picked file before anything is sent: a kind that is no document, and an empty file. */
+  readonly fileNotSupported: string;
+  readonly fileEmpty: string;
   readonly uploadFailed: string;
   readonly uploadError: (args: { error: string }) => string;
   readonly saveFailed: string;

@@ -6,13 +6,18 @@ import { AppDialogFrame } from '@/common/widgets/app_dialog_frame';
 /** Shown instead of the balance page while teen mode is on. */
 export function TeenModeBlockDialog({ onClose }: { onClose: () => void }) {
   return (
-    <AppDialogFrame title={t.profile.teenModeBlockTitle} maxWidth={320}>
+    <AppDialogFrame
+      title={t.profile.teenModeBlockTitle}
+      maxWidth={320}
+      actions={
+        <PillButton weight={750} onClick={onClose}>
+          {t.profile.confirm}
+        </PillButton>
+      }
+    >
       <p style={withWeight({ color: '#757575', fontSize: 13, lineHeight: 1.5, textAlign: 'center' }, 400)}>
         {t.profile.teenModeBlockTip}
       </p>
-      <PillButton weight={750} onClick={onClose}>
-        {t.profile.confirm}
-      </PillButton>
     </AppDialogFrame>
   );
 }

@@ -81,6 +81,28 @@ describe('saveUserInfo', () => {
     expect([s.availablePoints, s.tempPoints, s.readingCardDaysRemaining]).toEqual([120, 45, 7]);
   });
 
+  it.each([
+    ['no balance leaves all three', { username: 'New' }, [120, 30, 7]],
+    [
+      'null balances leave all three',
+      { availablePoints: null, tempPoints: null, readingCardDaysRemaining: null },
+      [120, 30, 7],
+    ],
+    [
+      'balances of 0 are stored and shown as 0',
+      { availablePoints: 0, tempPoints: 0, readingCardDaysRemaining: 0 },
+      [0, 0, 0],
+    ],
+    ['one balance of 0 moves only that one', { tempPoints: 0 }, [120, 0, 7]],
+  ])('%s', async (_label, map, balances) => {
+    const { s, store } = await serviceOver(signedIn);
+    s.initReactiveState();
+    await s.saveUserInfo(map);
+    const stored = ['user_available_points', 'user_temp_points', 'user_reading_card_days_remaining'];
+    expect(stored.map((k) => store.getInt(k))).toEqual(balances);
+    expect([s.availablePoints, s.tempPoints, s.readingCardDaysRemaining]).toEqual(balances);
+  });
+
   it('an empty reading language removes the key', async () => {
     const { s, store } = await serviceOver(signedIn);
     await s.saveUserInfo({ readLanguage: '' });

@@ -1,8 +1,11 @@
 import axios, {
   type AxiosAdapter,
   type AxiosError,
+  AxiosHeaders,
   type AxiosInstance,
   type AxiosRequestConfig,
+  type AxiosResponse,
+  CanceledError,
   type CancelToken,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -16,6 +19,14 @@ import { DohClient } from './dns/doh_client';
 import type { ErrorEntity } from './error_entity';
 import { createErrorEntity } from './http_failure';
 import { extractResponseMessage } from './http_messages';
+import { type AnswerFate, bearerToken, SessionWatch } from './session_watch';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A 401 to this call refuses the call; it does not end the signed-in session (sign-in, start-up). */
+    keepsSession?: boolean;
+  }
+}
 
 /** Per-request options of the verbs: everything axios takes except what the verb itself fixes. */
 export type HttpOptions = Omit<AxiosRequestConfig, 'url' | 'method' | 'data' | 'params' | 'baseURL'>;
@@ -58,6 +69,8 @@ export class HttpUtil {
   }
 
   readonly client: AxiosInstance;
+  /** Ends the signed-in session on the server's 401 and drops the answers of a session that ended. */
+  readonly session = new SessionWatch(() => kvStore().getString(UserStoreKeys.token));
 
   private constructor(settings: HttpUtilSettings) {
     this.client = axios.create({
@@ -70,7 +83,7 @@ export class HttpUtil {
     });
     this.client.interceptors.request.use((config) => this.onRequest(config));
     this.client.interceptors.response.use(
-      (response) => response,
+      (response) => this.onAnswer(response),
       (error: unknown) => this.onFailure(error),
     );
   }
@@ -146,9 +159,32 @@ export class HttpUtil {
     return config;
   }
 
+  private onAnswer(response: AxiosResponse): AxiosResponse | Promise<never> {
+    return this.fateOf(response.config, response.status) === 'drop' ? dropped(response.config) : response;
+  }
+
+  /**
+   * A dropped answer belongs to a session that is over, so it neither dismisses the overlay (which may
+   * be telling the user just that) nor reaches its caller as a failure: it reaches it as a cancellation.
+   */
   private onFailure(error: unknown): Promise<never> {
+    const config = axios.isAxiosError(error) ? error.config : undefined;
+    const fate = config ? this.fateOf(config, (error as AxiosError).response?.status ?? null) : 'deliver';
+    if (fate === 'drop') return dropped(config);
     overlay.dismiss();
     this.onError(this.createErrorEntity(error));
-    return Promise.reject(error as AxiosError);
+    return fate === 'endSession' ? dropped(config) : Promise.reject(error as AxiosError);
   }
+
+  private fateOf(config: InternalAxiosRequestConfig, status: number | null): AnswerFate {
+    return this.session.fateOf({
+      status,
+      sentToken: bearerToken(AxiosHeaders.from(config.headers).get('Authorization')),
+      keepsSession: config.keepsSession === true,
+    });
+  }
+}
+
+function dropped(config: InternalAxiosRequestConfig | undefined): Promise<never> {
+  return Promise.reject(new CanceledError('the session that asked has ended', config));
 }

@@ -75,7 +75,19 @@ export function BookshelfTextFieldDialog({
     style,
   };
   return (
-    <AppDialogFrame title={title} titleSize={18} maxHeightShare={0.7}>
+    <AppDialogFrame
+      title={title}
+      titleSize={18}
+      maxHeightShare={0.7}
+      actions={
+        <DialogActions
+          cancelLabel={t.common.cancel}
+          onCancel={onCancel}
+          actionLabel={t.common.confirm}
+          onAction={confirm}
+        />
+      }
+    >
       <form
         onSubmit={(e) => {
           e.preventDefault();
@@ -88,12 +100,6 @@ export function BookshelfTextFieldDialog({
           <input {...common} enterKeyHint="done" onChange={(e) => setText(e.currentTarget.value)} />
         )}
       </form>
-      <DialogActions
-        cancelLabel={t.common.cancel}
-        onCancel={onCancel}
-        actionLabel={t.common.confirm}
-        onAction={confirm}
-      />
     </AppDialogFrame>
   );
 }

@@ -34,7 +34,8 @@ const defaultDeps = (): LoginDeps => ({
   sendSmartCode: (account) => UserAPI.sendSmartCode(account),
   unifiedAuth: (account, options) => UserAPI.unifiedAuth(account, options),
   saveToken: (token) => UserService.instance.saveToken(token),
-  loadUserInfo: () => UserAPI.getSimpleUserinfo(),
+  // Part of the sign-in: a 401 here refuses the new token, it ends no session.
+  loadUserInfo: () => UserAPI.getSimpleUserinfo({ keepsSession: true }),
   saveUserInfo: (info) => UserService.instance.saveUserInfo(info),
   showError: (text) => overlay.error(text),
   askAgreement: () => undefined,

@@ -2,33 +2,21 @@ import { action, makeObservable, observable } from 'mobx';
 import type { AppLocale } from '@/common/i18n/app_locale';
 import { LocaleSettings } from '@/common/i18n/locale_settings';
 import { APP_LOCALE_KEY } from '@/common/i18n/startup_locale';
-import { AppRoutes } from '@/common/routers/app_routes';
-import { ShelfService } from '@/common/services/shelf_service';
-import { UserService } from '@/common/services/user_service';
 import { debugLog } from '@/common/utils/debug_log';
 import { UserStoreKeys } from '@/common/values/store_keys';
 import { type KvStore, kvStore } from '@/platform/kv_store';
-import { type AppNavigator, appNavigator } from '@/platform/state/app_navigator';
 import { Controller } from '@/platform/state/controller';
-import { registry as defaultRegistry, type Registry } from '@/platform/state/registry';
-import { clearAllContentCache } from './content_cache';
 import { InviteRewards } from './invite_rewards';
 import { ProfileEditor } from './profile_editor';
+import { defaultSignOutDeps, type SignOutDeps, signOut } from './sign_out';
 
-export interface ProfileDeps {
-  navigator: AppNavigator;
-  registry: Registry;
+export interface ProfileDeps extends SignOutDeps {
   setLocale(locale: AppLocale): Promise<unknown>;
-  signOut(): Promise<void>;
-  clearContentCache(): Promise<void>;
 }
 
 const defaultDeps = (): ProfileDeps => ({
-  navigator: appNavigator,
-  registry: defaultRegistry,
+  ...defaultSignOutDeps(),
   setLocale: (locale) => LocaleSettings.setLocale(locale),
-  signOut: () => UserService.instance.logout(),
-  clearContentCache: () => clearAllContentCache(),
 });
 
 /**
@@ -75,19 +63,8 @@ export class ProfileController extends Controller {
       .catch((e) => debugLog(`app_locale 保存失败: ${String(e)}`));
   }
 
-  /**
-   * Sign-out: the token and user keys go (teen mode, reader settings and progress stay), the content
-   * cache and the shelf listings are emptied, and the sign-in page replaces every page. Leaving the main
-   * screen disposes of its tab controllers, so the next account starts at the bookshelf's root.
-   */
-  async logout(): Promise<void> {
-    await this.deps.signOut();
-    try {
-      await this.deps.clearContentCache();
-    } catch (e) {
-      debugLog('[Profile] content cache not cleared:', e);
-    }
-    this.deps.registry.maybeFind(ShelfService)?.clearAll();
-    void this.deps.navigator.offAllNamed(AppRoutes.login);
+  /** The settings page's sign-out (and the account deletion's): see `signOut`. */
+  logout(): Promise<void> {
+    return signOut(this.deps);
   }
 }

@@ -156,16 +156,23 @@ describe('UploadController: picking and uploading', () => {
     expect(c.isMinorLanguage).toBe(minor);
   });
 
-  it('takes exactly 100 MiB and refuses one byte more without sending anything', async () => {
-    const exact = setup();
-    await exact.pick(fileOf('big.pdf', 100 * MiB));
-    expect(exact.deps.uploadBookFile).toHaveBeenCalledTimes(1);
-
-    const over = setup();
-    await over.pick(fileOf('big.pdf', 100 * MiB + 1));
-    expect(over.deps.uploadBookFile).not.toHaveBeenCalled();
-    expect(over.overlay.current).toMatchObject({ kind: 'error', status: 'File size cannot exceed 100MB' });
-    expect(routes(over.navigator)).toEqual(['/application']);
+  it.each([
+    ['big.pdf', 100 * MiB, null],
+    ['NOTES.EPUB', 10, null],
+    ['big.pdf', 100 * MiB + 1, 'File size cannot exceed 100MB'],
+    ['book.txt.exe', 10, 'Only PDF, TXT, DOCX, DOC, EPUB and MOBI files can be uploaded'],
+    ['empty.txt', 0, 'The file is empty'],
+  ])('%s of %i bytes: refused with %j before anything is sent, leaving the page', async (name, size, toast) => {
+    const { deps, overlay, navigator, pick } = setup();
+    await pick(fileOf(name, size));
+    if (toast === null) {
+      expect(deps.uploadBookFile).toHaveBeenCalledTimes(1);
+      expect(routes(navigator)).toEqual(['/application', '/upload']);
+      return;
+    }
+    expect(deps.uploadBookFile).not.toHaveBeenCalled();
+    expect(overlay.current).toMatchObject({ kind: 'error', status: toast });
+    expect(routes(navigator)).toEqual(['/application']);
   });
 
   it('leaves silently when the chooser is dismissed; stays, offering the chooser, when it could not open', async () => {

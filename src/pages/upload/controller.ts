@@ -15,10 +15,11 @@ import { defaultUploadDeps, type UploadDeps } from './upload_deps';
 import {
   displayPoints,
   FALLBACK_CONTENT_TYPE,
+  type FileRefusal,
   fileNameOf,
+  fileRefusal,
   inferContentType,
   isPdfName,
-  MAX_UPLOAD_BYTES,
   pageFieldText,
   pageFieldValue,
 } from './upload_rules';
@@ -27,6 +28,13 @@ export type UploadScope = 0 | 1;
 export type UploadStep = 0 | 1;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The toast of a file refused before anything is sent; the page then closes as for a dismissed chooser. */
+const refusalText: Record<FileRefusal, () => string> = {
+  notADocument: () => t.upload.fileNotSupported,
+  empty: () => t.upload.fileEmpty,
+  tooLarge: () => t.upload.fileTooLarge,
+};
 
 /**
  * Controller of "/upload", in two steps. Step 0 picks one document, uploads it at once and shows what the
@@ -266,8 +274,9 @@ export class UploadController extends Controller {
       return;
     }
     const file = pick.file;
-    if (file.size > MAX_UPLOAD_BYTES) {
-      this.deps.overlay.error(t.upload.fileTooLarge);
+    const refusal = fileRefusal(file);
+    if (refusal !== null) {
+      this.deps.overlay.error(refusalText[refusal]());
       this.leave();
       return;
     }

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { displayPoints, fileNameOf, inferContentType, isPdfName, pageFieldText, pageFieldValue } from './upload_rules';
+import {
+  displayPoints,
+  extensionOf,
+  fileNameOf,
+  fileRefusal,
+  inferContentType,
+  isPdfName,
+  MAX_UPLOAD_BYTES,
+  pageFieldText,
+  pageFieldValue,
+} from './upload_rules';
 
 describe('file names and types', () => {
   it.each([
@@ -28,6 +38,36 @@ describe('file names and types', () => {
 
   it('counts an upper-case ending as a PDF', () => {
     expect([isPdfName('notes.PDF'), isPdfName('notes.pdf.txt'), isPdfName('')]).toEqual([true, false, false]);
+  });
+});
+
+describe('files refused before anything is sent', () => {
+  it.each([
+    ['notes.pdf', 'pdf'],
+    ['Notes.DocX', 'docx'],
+    ['book.txt.exe', 'exe'],
+    ['archive.', ''],
+    ['README', ''],
+  ])('the extension of %j is %j', (name, ext) => {
+    expect(extensionOf(name)).toBe(ext);
+  });
+
+  it.each([
+    ['notes.PDF', 10, null],
+    ...['txt', 'docx', 'doc', 'epub', 'mobi'].map((ext) => [`a.${ext}`, 10, null] as const),
+    ['tool.exe', 10, 'notADocument'],
+    ['book.txt.exe', 10, 'notADocument'],
+    ['picture.png', 10, 'notADocument'],
+    ['pdf', 10, 'notADocument'],
+    ['notes.', 10, 'notADocument'],
+    // The kind is told first: an empty picture is refused as no document.
+    ['picture.png', 0, 'notADocument'],
+    ['empty.txt', 0, 'empty'],
+    ['one.txt', 1, null],
+    ['big.epub', MAX_UPLOAD_BYTES, null],
+    ['big.epub', MAX_UPLOAD_BYTES + 1, 'tooLarge'],
+  ] as const)('%s of %i bytes: %s', (name, size, refusal) => {
+    expect(fileRefusal({ name, size })).toBe(refusal);
   });
 });
 

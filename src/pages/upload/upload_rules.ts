@@ -1,3 +1,5 @@
+import { DOCUMENT_EXTENSIONS } from '@/platform/document_picker';
+
 /** The upload page's small rules: file names and types, the page fields and the cost shown. */
 
 /** Files above 100 MiB are refused before anything is sent; exactly 100 MiB is taken. */
@@ -28,6 +30,28 @@ export const FALLBACK_CONTENT_TYPE = 'application/octet-stream';
 export function inferContentType(name: string): string {
   const lower = name.toLowerCase();
   return CONTENT_TYPES.find(([ending]) => lower.endsWith(ending))?.[1] ?? FALLBACK_CONTENT_TYPE;
+}
+
+/** The part of a name after its last dot, lower-cased; empty without one. */
+export function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
+const documentExtensions: ReadonlySet<string> = new Set(DOCUMENT_EXTENSIONS);
+
+/** Why a picked file is refused before anything is sent. */
+export type FileRefusal = 'notADocument' | 'empty' | 'tooLarge';
+
+/**
+ * A chooser's filter is only a hint (a browser lets the user pick any file), so the kind is checked
+ * again here, by the name's last extension: "book.txt.exe" is no document.
+ */
+export function fileRefusal(file: { readonly name: string; readonly size: number }): FileRefusal | null {
+  if (!documentExtensions.has(extensionOf(fileNameOf(file.name)))) return 'notADocument';
+  if (file.size === 0) return 'empty';
+  if (file.size > MAX_UPLOAD_BYTES) return 'tooLarge';
+  return null;
 }
 
 export function isPdfName(name: string): boolean {

@@ -38,6 +38,24 @@ const popupStyle: Record<ModalEntry['kind'], CSSProperties> = {
   },
 };
 
+/** A raised dialog keeps this far from the screen's top and from the keyboard. */
+export const RAISED_DIALOG_EDGE = 24;
+
+/**
+ * How the popup keeps its content clear of a keyboard `keyboard` px high. A raised dialog is centred in the
+ * screen less twice the keyboard, which is the screen's centre moved up by the whole keyboard; `safe`
+ * centring stops a card too tall for that at the top edge instead of pushing it off the screen.
+ */
+function keyboardClearance(entry: ModalEntry, keyboard: number): CSSProperties {
+  if (entry.kind !== 'dialog' || entry.keyboard !== 'raised') return { paddingBottom: keyboard };
+  return {
+    paddingTop: RAISED_DIALOG_EDGE,
+    paddingBottom: RAISED_DIALOG_EDGE + 2 * keyboard,
+    alignItems: 'safe center',
+    transition: 'padding-bottom 200ms ease-out',
+  };
+}
+
 const InModal = createContext(false);
 
 /**
@@ -75,7 +93,7 @@ const ModalView = observer(function ModalView({ entry, modals }: { entry: ModalE
           ref={popup}
           initialFocus={popup}
           // Dialogs and sheets rise above the soft keyboard.
-          style={{ ...popupStyle[entry.kind], paddingBottom: keyboardInset.height }}
+          style={{ ...popupStyle[entry.kind], ...keyboardClearance(entry, keyboardInset.height) }}
           onClick={onBarrier}
           data-modal-kind={entry.kind}
           data-testid={entry.kind === 'dialog' ? 'app-dialog' : 'app-bottom-sheet'}

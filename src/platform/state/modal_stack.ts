@@ -3,6 +3,12 @@ import type { ReactNode } from 'react';
 
 export type ModalKind = 'dialog' | 'sheet';
 
+/**
+ * How a dialog keeps clear of the soft keyboard: centred in the room above it, or raised by the keyboard's
+ * whole height (as far as the screen's top allows). Sheets always ride on the keyboard.
+ */
+export type KeyboardClearance = 'centred' | 'raised';
+
 /** Closes the modal it was given to, handing the result to whoever opened it. */
 export type ModalClose<T> = (result?: T) => void;
 export type ModalRender<T> = (close: ModalClose<T>) => ReactNode;
@@ -14,6 +20,8 @@ export interface ModalOptions {
   barrierColor?: string;
   /** System back (Android's button, the browser's) closes it. Defaults to `barrierDismissible`. */
   backDismissible?: boolean;
+  /** Defaults to 'centred'. */
+  keyboard?: KeyboardClearance;
 }
 
 /** One open dialog or sheet: its caller closes exactly this one, whatever opened above it since. */
@@ -33,6 +41,7 @@ export interface ModalEntry {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly backDismissible: boolean;
+  readonly keyboard: KeyboardClearance;
   /** The page it was opened over; it shows (and takes back) only while that page is on top. */
   readonly routeId: number | undefined;
 }
@@ -83,6 +92,7 @@ export class ModalStack {
       barrierDismissible,
       barrierColor: options.barrierColor ?? defaultBarrier[kind],
       backDismissible: options.backDismissible ?? barrierDismissible,
+      keyboard: options.keyboard ?? 'centred',
       routeId,
     };
     const closed = new Promise<T | undefined>((resolve) => {

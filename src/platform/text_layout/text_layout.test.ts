@@ -31,6 +31,7 @@ describe('breakLines', () => {
   it.each([
     ['words wrap at spaces, which hang past the width', 'aaa bbb ccc', 70, ['aaa bbb ', 'ccc']],
     ['a hanging space does not push its word down', 'aaa bbb', 30, ['aaa ', 'bbb']],
+    ['an ideographic space hangs as a space does', '一二三\u3000四五', 30, ['一二三\u3000', '四五']],
     ['a word wider than the line is cut between code points', 'abcdefghij', 40, ['abcd', 'efgh', 'ij']],
     ['ideographs break anywhere', '一二三四五六七', 30, ['一二三', '四五六', '七']],
     ['a line feed ends its line and belongs to it', 'ab\n\ncd', 100, ['ab\n', '\n', 'cd']],

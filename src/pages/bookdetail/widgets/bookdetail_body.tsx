@@ -63,7 +63,16 @@ const InfoSection = observer(function InfoSection({ c }: { c: BookdetailControll
       {c.description !== '' && (
         <p
           style={withWeight(
-            { flex: '1 1 0', minHeight: 0, overflowY: 'auto', fontSize: 12, lineHeight: 1.6, color: AppColors.grey },
+            {
+              flex: '1 1 0',
+              minHeight: 0,
+              overflowY: 'auto',
+              // The server's text: a word longer than the column wraps instead of scrolling sideways.
+              overflowWrap: 'anywhere',
+              fontSize: 12,
+              lineHeight: 1.6,
+              color: AppColors.grey,
+            },
             400,
           )}
         >

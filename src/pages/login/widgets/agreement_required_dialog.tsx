@@ -40,16 +40,17 @@ export function showAgreementRequiredDialog(controller: LoginController): void {
           </button>
         </>
       }
-    >
-      <DialogActions
-        cancelLabel="取消"
-        onCancel={() => handle.close()}
-        actionLabel="同意并继续"
-        onAction={() => {
-          handle.close();
-          if (!controller.agreedPrivacy) controller.toggleAgreePrivacy();
-        }}
-      />
-    </AppDialogFrame>
+      actions={
+        <DialogActions
+          cancelLabel="取消"
+          onCancel={() => handle.close()}
+          actionLabel="同意并继续"
+          onAction={() => {
+            handle.close();
+            if (!controller.agreedPrivacy) controller.toggleAgreePrivacy();
+          }}
+        />
+      }
+    />
   ));
 }

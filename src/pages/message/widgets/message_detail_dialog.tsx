@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
 import type { Message } from '@/common/models/message';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { PillButton } from '@/common/widgets/app_buttons';
 import { AppDialogFrame } from '@/common/widgets/app_dialog_frame';
@@ -22,8 +23,50 @@ const Detail = observer(function Detail({
   controller: MessageController;
   handle: () => ModalHandle<void>;
 }) {
+  const reward = hasReward(m) && (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        background: 'rgba(197, 219, 179, 0.3)',
+        borderRadius: 8,
+        padding: '10px 12px',
+      }}
+    >
+      <span style={withWeight({ flex: 1, fontSize: 13, color: AppColors.accentGreen }, 600)}>{rewardText(m)}</span>
+      {m.claimedAt !== null ? (
+        <span style={withWeight({ fontSize: 13, color: '#9E9E9E' }, 400)}>{t.message.claimed}</span>
+      ) : m.claimable ? (
+        <PillButton
+          height={32}
+          fontSize={13}
+          disabled={controller.claimFlight.busy}
+          onClick={async () => {
+            // A tap while the claim runs joins it; the dialog closes once, when it is done.
+            await controller.claimReward(m);
+            handle().close();
+          }}
+        >
+          {t.message.claimReward}
+        </PillButton>
+      ) : null}
+    </div>
+  );
   return (
-    <AppDialogFrame title={m.title} titleSize={18} titleAlign="left" maxHeightShare={0.7} gap={12}>
+    <AppDialogFrame
+      title={m.title}
+      titleSize={18}
+      titleAlign="left"
+      maxHeightShare={0.7}
+      gap={12}
+      actions={
+        <>
+          {reward}
+          <PillButton onClick={() => handle().close()}>{t.message.close}</PillButton>
+        </>
+      }
+    >
       <div style={withWeight({ display: 'flex', gap: 8, fontSize: 12, color: '#9E9E9E' }, 400)}>
         {m.senderName ? <span>{m.senderName}</span> : null}
         <span style={{ flex: 1 }} />
@@ -32,37 +75,6 @@ const Detail = observer(function Detail({
       <p style={withWeight({ fontSize: 14, lineHeight: 1.6, color: '#3F3F3F', whiteSpace: 'pre-wrap' }, 400)}>
         {m.content}
       </p>
-      {hasReward(m) && (
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            background: 'rgba(197, 219, 179, 0.3)',
-            borderRadius: 8,
-            padding: '10px 12px',
-          }}
-        >
-          <span style={withWeight({ flex: 1, fontSize: 13, color: '#4A6633' }, 600)}>{rewardText(m)}</span>
-          {m.claimedAt !== null ? (
-            <span style={withWeight({ fontSize: 13, color: '#9E9E9E' }, 400)}>{t.message.claimed}</span>
-          ) : m.claimable ? (
-            <PillButton
-              height={32}
-              fontSize={13}
-              disabled={controller.claimFlight.busy}
-              onClick={async () => {
-                // A tap while the claim runs joins it; the dialog closes once, when it is done.
-                await controller.claimReward(m);
-                handle().close();
-              }}
-            >
-              {t.message.claimReward}
-            </PillButton>
-          ) : null}
-        </div>
-      )}
-      <PillButton onClick={() => handle().close()}>{t.message.close}</PillButton>
     </AppDialogFrame>
   );
 });

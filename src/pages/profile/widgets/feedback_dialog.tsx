@@ -139,7 +139,21 @@ const Feedback = observer(function Feedback({
   handle: () => ModalHandle<void>;
 }) {
   return (
-    <AppDialogFrame title={t.profile.submitFeedback} maxHeightShare={0.7}>
+    <AppDialogFrame
+      title={t.profile.submitFeedback}
+      maxHeightShare={0.7}
+      actions={
+        <DialogActions
+          cancelLabel={t.profile.cancel}
+          onCancel={() => handle().close()}
+          actionLabel={t.profile.submit}
+          actionDisabled={c.submitFlight.busy}
+          onAction={async () => {
+            if (await c.submitFeedback()) handle().close();
+          }}
+        />
+      }
+    >
       <FeedbackField
         title={t.profile.feedbackSubject}
         hint={t.profile.feedbackSubjectHint}
@@ -154,15 +168,6 @@ const Feedback = observer(function Feedback({
         lines={3}
       />
       <FeedbackImages c={c} />
-      <DialogActions
-        cancelLabel={t.profile.cancel}
-        onCancel={() => handle().close()}
-        actionLabel={t.profile.submit}
-        actionDisabled={c.submitFlight.busy}
-        onAction={async () => {
-          if (await c.submitFeedback()) handle().close();
-        }}
-      />
     </AppDialogFrame>
   );
 });

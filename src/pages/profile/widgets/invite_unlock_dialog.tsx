@@ -27,7 +27,15 @@ export function showInviteUnlockDialog(): ModalHandle<void> {
     [t.profile.officialApply, t.profile.officialApplyDesc],
   ] as const;
   const handle = openDialog<void>(() => (
-    <AppDialogFrame title={t.profile.howToBecomeAmbassador} titleSize={15}>
+    <AppDialogFrame
+      title={t.profile.howToBecomeAmbassador}
+      titleSize={15}
+      actions={
+        <PillButton onClick={() => handle.close()} style={{ width: '100%' }}>
+          {t.profile.gotIt}
+        </PillButton>
+      }
+    >
       <div style={{ display: 'flex', gap: 8, alignItems: 'stretch' }}>
         {ways.map(([title, description]) => (
           <div key={title} style={box}>
@@ -42,9 +50,6 @@ export function showInviteUnlockDialog(): ModalHandle<void> {
         ))}
       </div>
       <p style={withWeight({ fontSize: 12, color: '#757575', textAlign: 'center' }, 400)}>{t.profile.ambassadorNote}</p>
-      <PillButton onClick={() => handle.close()} style={{ width: '100%' }}>
-        {t.profile.gotIt}
-      </PillButton>
     </AppDialogFrame>
   ));
   return handle;

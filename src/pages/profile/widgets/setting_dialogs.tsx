@@ -18,7 +18,10 @@ const note: CSSProperties = withWeight(
 /** The support address with a copy button; the dialog opens no mail application. */
 export function showContactDialog(): ModalHandle<void> {
   const handle = openDialog<void>(() => (
-    <AppDialogFrame title={t.profile.sendEmail}>
+    <AppDialogFrame
+      title={t.profile.sendEmail}
+      actions={<PillButton onClick={() => handle.close()}>{t.profile.close}</PillButton>}
+    >
       <span style={withWeight({ fontSize: 13, color: '#3F3F3F' }, 500)}>{t.profile.officialEmail}</span>
       <div
         style={{
@@ -45,7 +48,6 @@ export function showContactDialog(): ModalHandle<void> {
         </button>
       </div>
       <p style={note}>{t.profile.emailReplyNote}</p>
-      <PillButton onClick={() => handle.close()}>{t.profile.close}</PillButton>
     </AppDialogFrame>
   ));
   return handle;
@@ -71,7 +73,10 @@ function AccountCode() {
 /** The service's social account: its image and name, its code and what following brings. */
 export function showSocialAccountDialog(): ModalHandle<void> {
   const handle = openDialog<void>(() => (
-    <AppDialogFrame title={t.profile.followXhsTitle}>
+    <AppDialogFrame
+      title={t.profile.followXhsTitle}
+      actions={<PillButton onClick={() => handle.close()}>{t.profile.close}</PillButton>}
+    >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
           <AppLogo size={100} />
@@ -80,7 +85,6 @@ export function showSocialAccountDialog(): ModalHandle<void> {
         <AccountCode />
       </div>
       <p style={note}>{t.profile.xhsDescription}</p>
-      <PillButton onClick={() => handle.close()}>{t.profile.close}</PillButton>
     </AppDialogFrame>
   ));
   return handle;
@@ -89,17 +93,22 @@ export function showSocialAccountDialog(): ModalHandle<void> {
 /** Asks before deleting the account; Confirm closes the dialog, then runs `onConfirm` (a sign-out). */
 export function showDeleteAccountDialog(onConfirm: () => void): ModalHandle<void> {
   const handle = openDialog<void>(() => (
-    <AppDialogFrame title={t.profile.deleteAccountConfirmTitle} maxWidth={320}>
+    <AppDialogFrame
+      title={t.profile.deleteAccountConfirmTitle}
+      maxWidth={320}
+      actions={
+        <DialogActions
+          cancelLabel={t.profile.cancel}
+          onCancel={() => handle.close()}
+          actionLabel={t.profile.confirm}
+          onAction={() => {
+            handle.close();
+            onConfirm();
+          }}
+        />
+      }
+    >
       <p style={note}>{t.profile.deleteAccountConfirmContent}</p>
-      <DialogActions
-        cancelLabel={t.profile.cancel}
-        onCancel={() => handle.close()}
-        actionLabel={t.profile.confirm}
-        onAction={() => {
-          handle.close();
-          onConfirm();
-        }}
-      />
     </AppDialogFrame>
   ));
   return handle;

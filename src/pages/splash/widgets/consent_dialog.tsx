@@ -23,7 +23,26 @@ export function openLegalDocument(url: string, title: string): void {
 
 function ConsentDialog({ onAgree }: { onAgree: () => void }) {
   return (
-    <AppDialogFrame title={t.splash.agreementTitle} maxWidth={400} titleSize={15} gap={14}>
+    <AppDialogFrame
+      title={t.splash.agreementTitle}
+      maxWidth={400}
+      titleSize={15}
+      gap={14}
+      actions={
+        <>
+          <PillButton fontSize={16} onClick={onAgree}>
+            {t.splash.agree}
+          </PillButton>
+          <button
+            type="button"
+            style={withWeight({ alignSelf: 'center', fontSize: 12, color: '#9E9E9E', padding: 4 }, 400)}
+            onClick={() => void exitApp()}
+          >
+            {t.splash.exitApp}
+          </button>
+        </>
+      }
+    >
       <div style={{ maxHeight: 300, overflowY: 'auto' }}>
         <p style={paragraph}>
           {t.splash.welcomeText}
@@ -46,16 +65,6 @@ function ConsentDialog({ onAgree }: { onAgree: () => void }) {
         </p>
         <p style={{ ...paragraph, marginTop: 20, color: '#3F3F3F' }}>{t.splash.importantNotice}</p>
       </div>
-      <PillButton fontSize={16} onClick={onAgree}>
-        {t.splash.agree}
-      </PillButton>
-      <button
-        type="button"
-        style={withWeight({ alignSelf: 'center', fontSize: 12, color: '#9E9E9E', padding: 4 }, 400)}
-        onClick={() => void exitApp()}
-      >
-        {t.splash.exitApp}
-      </button>
     </AppDialogFrame>
   );
 }

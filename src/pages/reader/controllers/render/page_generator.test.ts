@@ -147,13 +147,14 @@ describe('PageGenerator small inputs', () => {
 });
 
 describe('PageGenerator cutting from one layout', () => {
+  // The last column is the least a window laid out anew holds (the app's cutters hold 1024).
   it.each([
     // The cut of a too-wide word ends a line where the text cannot break; the text before it wraps on its own.
-    ['a word cut inside, filled backwards', [textBlock(2, ' a ，', 0, 'TITLE')], 22, 1.72, 120, 180],
-    ['a word cut inside, filled forwards', [textBlock(2, 'a( aa', 0, 'TITLE')], 16, 1.72, 90, 180],
-    ['a long word over several pages', [textBlock(1, 'x'.repeat(400))], 20, 1.3, 150, 260],
-    ['line feeds and spaces at page ends', [textBlock(1, 'ab \n\n cd  ef\n'.repeat(30))], 18, 2.2, 140, 230],
-    ['a word of 3000 characters', [textBlock(1, 'x'.repeat(3000))], 18, 1.72, 393, 760],
+    ['a word cut inside, filled backwards', [textBlock(2, ' a ，', 0, 'TITLE')], 22, 1.72, 120, 180, 1024],
+    ['a word cut inside, filled forwards', [textBlock(2, 'a( aa', 0, 'TITLE')], 16, 1.72, 90, 180, 1024],
+    ['a long word over several pages', [textBlock(1, 'x'.repeat(400))], 20, 1.3, 150, 260, 1024],
+    ['line feeds and spaces at page ends', [textBlock(1, 'ab \n\n cd  ef\n'.repeat(30))], 18, 2.2, 140, 230, 1024],
+    ['a word of 3000 characters', [textBlock(1, 'x'.repeat(3000))], 18, 1.72, 393, 760, 1024],
     [
       'a word ending in quotation marks at every cut',
       [textBlock(1, `${'x'.repeat(29)}’`.repeat(80))],
@@ -161,11 +162,21 @@ describe('PageGenerator cutting from one layout', () => {
       1.3,
       393,
       400,
+      1024,
     ],
-    ['a run of 3000 combining marks', [textBlock(1, `a${'\u0301'.repeat(3000)} b`)], 18, 1.72, 393, 760],
-    ['numbers with separators', [textBlock(1, '(1.2,3.4)'.repeat(300))], 18, 1.72, 160, 400],
-  ])('matches laying the rest out anew: %s', (_name, blocks, fontSize, lineHeight, width, height) => {
-    const config = pageConfig({ fontSize, lineHeight, size: { width, height } });
+    ['a run of 3000 combining marks', [textBlock(1, `a${'\u0301'.repeat(3000)} b`)], 18, 1.72, 393, 760, 1024],
+    ['numbers with separators', [textBlock(1, '(1.2,3.4)'.repeat(300))], 18, 1.72, 160, 400, 1024],
+    // At advance 1, from the page that starts three before the spaces, a window of 7 ends just past the
+    // guillemet, where the breaks depend on what follows. One guard line less, or a window limit one
+    // further on, trusts a line that the rest laid out anew breaks otherwise.
+    ['a window ending at a guillemet after spaces', [textBlock(1, `${'x'.repeat(42)}   »x`)], 25, 2.2, 90, 266, 7],
+  ])('matches laying the rest out anew: %s', (_name, blocks, fontSize, lineHeight, width, height, window) => {
+    const config = pageConfig({
+      fontSize,
+      lineHeight,
+      size: { width, height },
+      cutters: lineCuttersWithWindow(window),
+    });
     for (const advance of [0.5, 1]) {
       setParagraphLayouter(new FixedAdvanceLayouter({ advance }));
       const direct = { ...config, cutters: directCutters };

@@ -2,7 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { t } from '@/common/i18n/strings';
 import { PillButton } from '@/common/widgets/app_buttons';
+import { keyboardInset } from '@/platform/keyboard_inset';
 import { useScreenAdapt } from '@/platform/screen_adapt';
+import { RAISED_DIALOG_EDGE } from '@/platform/state/modal_host';
 import { AiMarkdownView } from '../panels/ai_markdown_view';
 import { AnnotationDialogHeader } from './annotation_dialog_header';
 import { type AnnotationDialogState, FollowUpText } from './annotation_dialog_state';
@@ -100,17 +102,21 @@ export const AnnotationDetailDialog = observer(function AnnotationDetailDialog({
   const showFollowUps = state.isAiKind && !state.isEditing && state.hasReader && state.dialogId !== '';
   return (
     <div
+      data-testid="annotation-card"
       style={{
         boxSizing: 'border-box',
         width: `calc(100% - ${2 * sa.w(24)}px)`,
         maxWidth: 340,
-        maxHeight: '70%',
+        // 70 % of the screen, and never taller than the room above the keyboard.
+        maxHeight: Math.min(0.7 * sa.screenHeight, sa.screenHeight - keyboardInset.height - 2 * RAISED_DIALOG_EDGE),
         display: 'flex',
         flexDirection: 'column',
         padding: 24,
         borderRadius: 15,
         background: '#FFFFFF',
         color: '#3F3F3F',
+        // The marked text, the note and the answer are the server's: a word longer than a line wraps.
+        overflowWrap: 'anywhere',
       }}
     >
       <AnnotationDialogHeader state={state} onDelete={() => state.confirmDelete(close)} />

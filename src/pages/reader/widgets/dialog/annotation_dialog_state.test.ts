@@ -75,18 +75,40 @@ describe('follow-up questions', () => {
     expect(d.canSendFollowUp).toBe(false);
   });
 
-  it('a failed follow-up uses no attempt: the message shows, the question returns to the field (the stand-in agrees)', async () => {
+  // The server's count decides: a question it took uses up an attempt however its answer ends; one it
+  // refused, or never got, uses none and goes back to the field.
+  it.each([
+    { ending: 'taken, its answer cut at once', sw: { cutAfter: 0 }, taken: true },
+    { ending: 'taken, its answer cut midway', sw: { cutAfter: 2 }, taken: true },
+    {
+      ending: 'refused, saying why',
+      sw: { body: { code: 429, message: '追问次数已用完' } },
+      taken: false,
+      toast: '追问次数已用完',
+    },
+    // An error status ends the answer quietly.
+    { ending: 'an error status', sw: { status: 502 }, taken: false },
+  ])('$ending: the count here agrees with the stand-in', async ({ sw, taken, toast }) => {
     const r = reader();
     await savedAnswer(r, 1);
-    standIn.api.reply(ReaderApiPaths.followUp, { code: 500, message: '服务繁忙' });
+    standIn.api.state.switches.set(ReaderApiPaths.followUp, sw);
     const d = dialog(r);
     d.setFollowUpText('为什么');
     expect(d.sendFollowUp()).toBe(true);
     await when(() => !d.sendingFollowUp);
-    expect(overlay.current?.status).toBe('服务繁忙');
-    expect([d.followUpCount, stored('ai1').followUpCount, d.followUpText]).toEqual([1, 1, '为什么']);
-    expect(r.aiStream.aiStreamTexts.has('ai1')).toBe(false);
-    expect(d.answerText).toBe('### 释义\n\n旧的回答');
+    expect([d.followUpCount, stored('ai1').followUpCount]).toEqual(taken ? [2, 2] : [1, 1]);
+    expect(overlay.current?.status ?? null).toBe(toast ?? null);
+    if (taken) {
+      // The question stays where it was asked, with what came of its answer.
+      expect(d.answerText.startsWith(`### 释义\n\n旧的回答${FollowUpText.header(2, '为什么')}`.trimEnd())).toBe(true);
+      expect(d.followUpText).toBe('');
+    } else {
+      expect([d.answerText, d.followUpText, r.aiStream.aiStreamTexts.has('ai1')]).toEqual([
+        '### 释义\n\n旧的回答',
+        '为什么',
+        false,
+      ]);
+    }
   });
 
   it('refused while another follow-up runs in the reader: the busy toast, nothing sent, the question kept', async () => {

@@ -200,9 +200,9 @@ export class AnnotationDialogState {
   /**
    * Asks the follow-up question: it is added under the answer at once as a quoted line, and the answer
    * streams in under it. A refused start (another follow-up runs in the reader) takes the question back
-   * out of the answer and leaves it in the field. Only an answer that arrived uses up one of the
-   * attempts; after a failed request (the server's message shows as a toast) the question leaves the
-   * answer again and returns to the field.
+   * out of the answer and leaves it in the field. The attempts are counted as the server counts them: a
+   * question it took uses one up, however its answer ends; one it refused (its message shows as a toast)
+   * or never got leaves the answer again and returns to the field.
    */
   sendFollowUp(): boolean {
     const question = this.followUpText.trim();
@@ -230,7 +230,7 @@ export class AnnotationDialogState {
       else texts.delete(id);
     };
     const started = reader.aiStream.startAiFollowUpStream(id, stream, () =>
-      this.finishFollowUp(id, asked.length, question, restore),
+      this.finishFollowUp(id, question, stream.accepted, restore),
     );
     if (!started) {
       restore();
@@ -242,14 +242,12 @@ export class AnnotationDialogState {
     return true;
   }
 
-  private finishFollowUp(id: string, askedLength: number, question: string, restore: () => void): void {
+  private finishFollowUp(id: string, question: string, accepted: boolean, restore: () => void): void {
     this.sendingFollowUp = false;
     this.#followUpBase = null;
     const reader = this.reader;
     if (!reader || reader.isDisposed) return;
-    const texts = reader.aiStream.aiStreamTexts;
-    const answered = displayStreamText((texts.get(id) ?? '').slice(askedLength)) !== '';
-    if (answered) {
+    if (accepted) {
       reader.annotation.bumpFollowUpCount(id);
       return;
     }

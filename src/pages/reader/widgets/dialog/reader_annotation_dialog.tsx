@@ -20,9 +20,11 @@ function stateFor(props: AnnotationDialogProps): AnnotationDialogState {
 
 function showCentre(props: AnnotationDialogProps): Promise<void> {
   const state = stateFor(props);
-  return showDialog<void>((close) => <AnnotationDetailDialog state={state} close={() => close()} />, BARRIER).then(
-    () => undefined,
-  );
+  // The card moves up by the keyboard's whole height, so the follow-up field and the buttons stay in view.
+  return showDialog<void>((close) => <AnnotationDetailDialog state={state} close={() => close()} />, {
+    ...BARRIER,
+    keyboard: 'raised',
+  }).then(() => undefined);
 }
 
 function dialogKindOf(type: AnnotationType): AnnotationDialogKind {

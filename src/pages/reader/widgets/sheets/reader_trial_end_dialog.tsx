@@ -52,16 +52,22 @@ function TrialEndContent({
 }) {
   const button = { flex: 1, borderRadius: 20 };
   return (
-    <AppDialogFrame title={t.reader.trialEndMessage} titleSize={15} titleWeight={400} gap={24}>
-      <div style={{ display: 'flex', gap: 12 }}>
-        <PillButton kind="secondary" weight={750} style={button} onClick={() => close('exit')}>
-          {t.reader.exit}
-        </PillButton>
-        <PillButton weight={750} style={button} onClick={() => void addToLibrary(bookCode, close, onReload)}>
-          {t.reader.addToLibrary}
-        </PillButton>
-      </div>
-    </AppDialogFrame>
+    <AppDialogFrame
+      title={t.reader.trialEndMessage}
+      titleSize={15}
+      titleWeight={400}
+      gap={24}
+      actions={
+        <div style={{ display: 'flex', gap: 12 }}>
+          <PillButton kind="secondary" weight={750} style={button} onClick={() => close('exit')}>
+            {t.reader.exit}
+          </PillButton>
+          <PillButton weight={750} style={button} onClick={() => void addToLibrary(bookCode, close, onReload)}>
+            {t.reader.addToLibrary}
+          </PillButton>
+        </div>
+      }
+    />
   );
 }
 
