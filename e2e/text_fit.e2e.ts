@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { appName } from '../src/common/i18n/app_name';
 import type { Translations } from '../src/common/i18n/translations';
 import { demo, resetStandIn } from './harness/stand_in';
 import { uiLanguages } from './locale_texts';
@@ -194,7 +195,7 @@ async function reader(sweep: Sweep, tx: Translations): Promise<void> {
   await panel(sweep, tx, 'contents panel', tx.reader.tabChapter);
   await panel(sweep, tx, 'notes panel', tx.reader.notes);
   await panel(sweep, tx, 'search panel', tx.reader.searchHint);
-  await panel(sweep, tx, 'summary panel', tx.reader.aiSummary, '小墨川AI助手');
+  await panel(sweep, tx, 'summary panel', tx.reader.aiSummary, `小${appName}AI助手`);
   await panel(sweep, tx, 'progress panel', tx.reader.readingProgress);
   await panel(sweep, tx, 'theme panel', tx.reader.theme);
   await showBars(tx);
@@ -296,31 +297,17 @@ async function settings(sweep: Sweep, tx: Translations): Promise<void> {
   await button(tx.profile.settings).click();
   await expect(heading(tx.profile.settings)).toBeVisible();
   await sweep.look('settings');
-  await modal(
-    sweep,
-    'language sheet',
-    () => page.getByRole('button', { name: beginning(tx.profile.appLanguage) }).click(),
-    dialog(tx.profile.appLanguage),
-  );
-  await modal(
-    sweep,
-    'feedback dialog',
-    () => button(tx.profile.inAppFeedback).click(),
-    dialog(tx.profile.submitFeedback),
-  );
-  await modal(sweep, 'contact dialog', () => button(tx.profile.sendEmail).click(), dialog(tx.profile.sendEmail));
-  await modal(
-    sweep,
-    'social account dialog',
-    () => button(tx.profile.followXiaohongshu).click(),
-    dialog(tx.profile.followXhsTitle),
-  );
-  await modal(
-    sweep,
-    'delete-account dialog',
-    () => button(tx.profile.deleteAccount).click(),
-    dialog(tx.profile.deleteAccountConfirmTitle),
-  );
+  // screen, the button that opens it (a row's label, its value after it), its title
+  const dialogs: [string, string, string][] = [
+    ['language sheet', tx.profile.appLanguage, tx.profile.appLanguage],
+    ['feedback dialog', tx.profile.inAppFeedback, tx.profile.submitFeedback],
+    ['contact dialog', tx.profile.sendEmail, tx.profile.sendEmail],
+    ['social account dialog', tx.profile.followXiaohongshu, tx.profile.followXhsTitle],
+    ['delete-account dialog', tx.profile.deleteAccount, tx.profile.deleteAccountConfirmTitle],
+  ];
+  for (const [screen, opener, title] of dialogs) {
+    await modal(sweep, screen, () => page.getByRole('button', { name: beginning(opener) }).click(), dialog(title));
+  }
 }
 
 test.describe('texts fit their boxes', () => {

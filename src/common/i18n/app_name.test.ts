@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { everyTable } from './every_table';
 import { namespaces, templateParameters } from './translations';
 
 // The product has one name, the build's. None of the names that stood for it before may be written into
@@ -11,8 +12,7 @@ const socialAccountKeys = new Set(['profile.velloriaName', 'profile.followXiaoho
 // Texts that name the product in every table.
 const namingInEvery = ['splash.welcomeText', 'balance.serviceTerms'];
 
-const codes = ['en', 'ar', 'bn', 'da', 'de', 'es', 'fa', 'fr', 'hi', 'id', 'it', 'ja', 'jv', 'ko', 'mr', 'nl'];
-const moreCodes = ['pa', 'pl', 'pt', 'ru', 'sw', 'ta', 'tr', 'ur', 'vi', 'zh_cn', 'zh_tw'];
+const codes = Object.keys(everyTable);
 
 type Entry = string | ((args: Record<string, unknown>) => string);
 type Table = Record<string, Record<string, Entry> | undefined>;
@@ -36,10 +36,10 @@ describe('the product name in the text tables', () => {
   beforeAll(async () => {
     vi.stubEnv('VITE_APP_NAME', '  Sentinel Reader  ');
     vi.stubEnv('VITE_MAKER_NAME', 'Maker Co');
+    // Loaded anew, so that the tables are built around the stubbed name.
     vi.resetModules();
-    for (const code of [...codes, ...moreCodes]) {
-      tables.set(code, (await import(`./strings_${code}.ts`)).default as Table);
-    }
+    const fresh = (await import('./every_table')).everyTable as unknown as Record<string, Table>;
+    for (const code of codes) tables.set(code, fresh[code] ?? {});
     vi.unstubAllEnvs();
   });
 
@@ -51,7 +51,7 @@ describe('the product name in the text tables', () => {
     }
   });
 
-  it.each([...codes, ...moreCodes])('%s holds no other name for the product', (code) => {
+  it.each(codes)('%s holds no other name for the product', (code) => {
     const found = textsOf(tables.get(code) ?? {})
       .filter(([path]) => !socialAccountKeys.has(path))
       .flatMap(([path, text]) => formerNames.filter((name) => text.includes(name)).map((name) => `${path}: ${name}`));

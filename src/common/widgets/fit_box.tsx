@@ -22,6 +22,8 @@ function fitInto(box: HTMLElement, content: HTMLElement, wrap: boolean): void {
   content.style.transform = '';
   content.style.width = 'max-content';
   const maxContent = used(content, 'width');
+  // Not laid out (a test's document, a detached tree): nothing to fit.
+  if (!Number.isFinite(maxContent)) return;
   let minContent = maxContent;
   if (wrap) {
     content.style.width = 'min-content';
