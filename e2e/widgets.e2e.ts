@@ -164,6 +164,7 @@ test.describe('fit box', () => {
     // place, scaled down, more than one line
     const rows: [string, boolean, boolean][] = [
       ['fits', false, false],
+      ['between layout steps', false, false],
       ['one line', true, false],
       ['wraps', false, true],
       ['long word', true, false],

@@ -22,6 +22,12 @@ export function FitPage() {
       <Place name="fits" width={200}>
         <FitBox>Short</FitBox>
       </Place>
+      <Place name="between layout steps" width={200}>
+        {/* 98 + 10/64 px: printed as 98.1562px, which layout takes back as a 1/64 step less. */}
+        <FitBox wrap>
+          <span style={{ display: 'inline-block', width: 98.15625, whiteSpace: 'nowrap' }}>Start</span>
+        </FitBox>
+      </Place>
       <Place name="one line" width={100}>
         <FitBox>{LONG}</FitBox>
       </Place>

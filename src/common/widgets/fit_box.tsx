@@ -35,7 +35,7 @@ function fitInto(box: HTMLElement, content: HTMLElement, wrap: boolean): void {
   if (scale < 1) content.style.transform = `scale(${scale})`;
   const height = used(content, 'height') * scale;
   box.style.height = Number.isFinite(height) ? `${height}px` : '';
-  box.dataset.fitScale = String(Math.round(scale * 1000) / 1000);
+  box.dataset.fitScale = String(scale);
 }
 
 // A content laid out at a fixed width does not change size when a font arrives, only its text does:

@@ -7,7 +7,9 @@ describe('fitContent', () => {
   it.each([
     ['fits on one line', 80, 30, 100, false, 1, null],
     ['exactly as wide', 100, 100, 100, false, 1, null],
-    ['wider by a rounding error', 100.005, 100.005, 100, false, 1, null],
+    ['wider by a layout step', 100.015625, 100.015625, 100, false, 1, null],
+    ['wider by less than half a pixel, may wrap', 100.4, 40, 100, true, 1, null],
+    ['wider by more than half a pixel', 101, 101, 100, false, 100 / 101, null],
     ['one line, twice too wide', 200, 200, 100, false, 0.5, null],
     ['one line, a little too wide', 110, 110, 100, false, 100 / 110, null],
     ['wraps, every word fits', 200, 60, 100, true, 1, 100],
@@ -36,7 +38,7 @@ describe('fitContent', () => {
           const { scale, layoutWidth } = fitContent({ maxContent, minContent, available, wrap });
           const laidOut = layoutWidth ?? maxContent;
           expect(scale).toBeLessThanOrEqual(1);
-          expect(laidOut * scale).toBeLessThanOrEqual(available + 0.011);
+          expect(laidOut * scale).toBeLessThanOrEqual(available + 0.5);
           expect(laidOut).toBeGreaterThanOrEqual(minContent - 1e-9);
         },
       ),

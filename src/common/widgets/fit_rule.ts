@@ -17,8 +17,9 @@ export interface FitInput {
   readonly wrap: boolean;
 }
 
-// Widths come from layout in fractions of a pixel; a rounding error is no overflow.
-const EPSILON = 0.01;
+// Layout keeps widths in 1/64 px, and a width set from a measured one can come back a step smaller:
+// less than half a pixel too wide is no overflow (and cannot be seen), so it neither wraps nor scales.
+const EPSILON = 0.5;
 
 /**
  * A content that fits stays as it is. One that may wrap is broken into lines at the width it has and

@@ -89,6 +89,7 @@ function Caption({ children }: { children: string }) {
     </FitBox>
   );
 }
+
 const price: CSSProperties = withWeight({ fontSize: 14, color: '#3F3F3F' }, 650);
 
 function ReadableWords({ count }: { count: number }) {
