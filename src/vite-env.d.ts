@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_NAME?: string;
   /** The maker's name in the copyright line (default 墨川). */
   readonly VITE_MAKER_NAME?: string;
+  /** The social-network account's address, shown as a QR code. */
+  readonly VITE_SOCIAL_ACCOUNT_URL?: string;
   /** "1": the browser build pays through a simulated cashier (development and browser tests only). */
   readonly VITE_SIMULATED_CASHIER?: string;
 }

@@ -14,11 +14,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { corpusStats, generateCorpus, type Pool } from './corpus';
 import { type CpuProfile, profileSummary } from './profile';
-import { median, type Row, summary, table, withRange } from './report';
+import { median, type Row, type Summary, summary, table, withRange } from './report';
 import { startServer } from './server';
 import { BOOK_SETTINGS, phoneContext } from './settings';
 import { measureSwipes, type SwipeFrames } from './swipe';
@@ -59,13 +59,16 @@ async function buildPage(): Promise<void> {
   });
 }
 
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
 async function inFreshPage<T>(
   browser: Browser,
   port: number,
   query: string,
-  body?: (page: Page, cdp: CDPSession) => Promise<T>,
+  body?: (page: Page, cdp: CDPSession, context: BrowserContext) => Promise<T>,
+  storage?: StorageState,
 ): Promise<T> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, storage);
   try {
     const page = await context.newPage();
     const errors: string[] = [];
@@ -78,7 +81,7 @@ async function inFreshPage<T>(
       });
     const cdp = await context.newCDPSession(page);
     if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    if (body) return await body(page, cdp);
+    if (body) return await body(page, cdp, context);
     return (await page.evaluate(() => window.bench.run())) as T;
   } finally {
     await context.close();
@@ -125,7 +128,9 @@ async function main(): Promise<void> {
       const q = (run: string, scale = 1) => `run=${run}&pool=${pool}&scale=${scale}`;
       const columns: Sample[] = [];
       const engine: Sample[] = [];
+      const engine2: Sample[] = [];
       const first: Sample[] = [];
+      const firstKept: Sample[] = [];
       const firstWarm: Sample[] = [];
       const openHalf: Sample[] = [];
       const open1: Sample[] = [];
@@ -136,7 +141,14 @@ async function main(): Promise<void> {
           const r = await inFreshPage<Sample>(browser, server.port, q(side));
           (side === 'columns' ? columns : engine).push(r);
         }
+        engine2.push(await inFreshPage<Sample>(browser, server.port, q('engine', 2)));
         first.push(await inFreshPage<Sample>(browser, server.port, q('first')));
+        // A new session after one that read the book: its renderer is as fresh, its storage holds widths.
+        const kept = await inFreshPage(browser, server.port, q('keep-widths'), async (page, _cdp, context) => {
+          await page.evaluate(() => window.bench.run());
+          return context.storageState({ indexedDB: true });
+        });
+        firstKept.push(await inFreshPage<Sample>(browser, server.port, q('first-kept'), undefined, kept));
         firstWarm.push(await inFreshPage<Sample>(browser, server.port, q('first-warm')));
         openHalf.push(await inFreshPage<Sample>(browser, server.port, q('open', 0.5)));
         open1.push(await inFreshPage<Sample>(browser, server.port, q('open', 1)));
@@ -164,6 +176,7 @@ async function main(): Promise<void> {
       const openCold = doubling(open2, open1, 'cold');
       const reRatio = ratio(eRe, aRe);
       const backRatio = ratio(eBack, aBack);
+      const [longRe, longBack] = ['relayout', 'back'].map((k) => doubling(engine2, engine, k)) as [Summary, Summary];
       const painted = Math.max(...checks.painted.map((p) => p.maxDifference));
       const rows: Row[] = [
         { figure: 'pages at 18 / 20 / 18 px (CSS columns)', value: pages(columns) },
@@ -179,10 +192,10 @@ async function main(): Promise<void> {
           value: `${ratio(eFirst, aFirst).toFixed(3)} [${pairedRange(eFirst, aFirst)}]`,
         },
         {
-          figure: 're-layout at a new size ÷ CSS columns',
+          figure: 're-layout at a new size ÷ CSS columns, one frame after the last step',
           value: `${reRatio.toFixed(3)} [${pairedRange(eRe, aRe)}]`,
-          target: pool === 'wide' ? '≤ 0.05' : '(≤ 0.05 on the wide pool)',
-          met: pool === 'wide' ? reRatio <= 0.05 : undefined,
+          target: '≤ 0.03',
+          met: reRatio <= 0.03,
         },
         {
           figure: 'back to a seen size ÷ CSS columns',
@@ -194,7 +207,14 @@ async function main(): Promise<void> {
           figure: 'measureText calls: 18 / 20 / 18 px',
           value: ((engine[0]?.measureCalls ?? []) as number[]).join(' / '),
         },
-        ...firstPageRows('first page painted after its group, ms', first),
+        {
+          figure: 'book twice as long: re-layout / back, ×2 ÷ ×1',
+          value: `${withRange(longRe, 2)} / ${withRange(longBack, 2)}`,
+          target: '≤ 2.2',
+          met: longRe.median <= 2.2 && longBack.median <= 2.2,
+        },
+        ...firstPageRows('first page painted after its group, fresh renderer, no widths kept, ms', first),
+        ...firstPageRows('first page painted after its group, fresh renderer, widths kept, ms', firstKept),
         ...firstPageRows('first page after its group, fonts set up by earlier text, ms', firstWarm),
         {
           figure: '  pages held then / in the group; longest later piece, ms',
@@ -208,8 +228,8 @@ async function main(): Promise<void> {
         },
         {
           figure: '  the same with warm caches, ×1 ÷ ×0.5 / ×2 ÷ ×1',
-          // Past the prepared texts' budget (200,000 code units, the ×1 book and a half) texts are
-          // segmented again: the ×2 book's second opening does that work, the ×1 book's does not.
+          // Each opening starts with one group, to which the prepared texts shrink: the texts of the opening
+          // before, more of them in the ×2 book, are prepared again.
           value: `${withRange(doubling(open1, openHalf, 'warm'), 2)} / ${withRange(doubling(open2, open1, 'warm'), 2)}`,
         },
         {
@@ -229,7 +249,7 @@ async function main(): Promise<void> {
       ];
       const title = `${pool} hanzi pool: ${stats.paragraphs} paragraphs, ${stats.chars} characters, ${stats.cjkChars} CJK`;
       console.log(`${table(title, rows)}\n`);
-      report[pool] = { columns, engine, first, firstWarm, openHalf, open1, open2, checks, painted };
+      report[pool] = { columns, engine, engine2, first, firstKept, firstWarm, openHalf, open1, open2, checks, painted };
       if (profiling) console.log(`${await profileRelayout(browser, server.port, pool)}\n`);
     }
     if (swipeRuns > 0) {

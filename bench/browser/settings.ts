@@ -22,8 +22,20 @@ export const BOOK_SETTINGS = Object.freeze({
   serverPagesPerGroup: 10,
 });
 
-/** A browser context as the phone shows the reader: 393 × 852 at three device pixels per pixel, by touch. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A browser context as the phone shows the reader: 393 × 852 at three device pixels per pixel, by touch;
+ * with `storageState`, holding what an earlier context left in its storage.
+ */
+export function phoneContext(
+  browser: Browser,
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<BrowserContext> {
   const { width, height, deviceScaleFactor } = BOOK_SETTINGS.viewport;
-  return browser.newContext({ viewport: { width, height }, deviceScaleFactor, isMobile: true, hasTouch: true });
+  return browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    storageState,
+  });
 }

@@ -7,7 +7,7 @@
 import { appFontFamily } from '@/common/style/app_theme';
 import type { Paragraph } from '../corpus';
 import { BOOK_SETTINGS as S } from '../settings';
-import { gc, nextFrame } from './harness';
+import { gc, nextFrame, oneFrame } from './harness';
 
 const GAP = S.pageStride - S.textWidth;
 
@@ -46,8 +46,9 @@ export interface LayoutTimes {
 }
 
 export async function runColumns(book: HTMLElement): Promise<LayoutTimes> {
+  await nextFrame();
   const step = async (change: () => void): Promise<[number, number]> => {
-    await nextFrame();
+    await oneFrame();
     gc();
     const t0 = performance.now();
     change();

@@ -9,7 +9,7 @@ import type { RenderPage } from '@/pages/reader/controllers/render/render_page';
 import { type CanvasLayouter, paragraphLayouter } from '@/platform/text_layout';
 import { BOOK_SETTINGS as S } from '../settings';
 import type { LayoutTimes } from './css_columns';
-import { gc, nextFrame } from './harness';
+import { gc, nextFrame, oneFrame } from './harness';
 import { paintPage } from './line_painter';
 
 export function bookEngine(): RenderEngine {
@@ -47,8 +47,9 @@ export interface EngineTimes extends LayoutTimes {
 export async function runEngine(blocks: readonly ContentBlock[]): Promise<EngineTimes> {
   const engine = bookEngine();
   await engine.prepareFonts(blocks);
+  await nextFrame();
   const step = async (size: number): Promise<[number, number, number]> => {
-    await nextFrame();
+    await oneFrame();
     gc();
     const calls = measureCount();
     const t0 = performance.now();
@@ -148,4 +149,13 @@ export async function runOpen(groups: readonly (readonly ContentBlock[])[]): Pro
   const [cold, pages] = await open();
   const [warm] = await open();
   return { cold, warm, pages };
+}
+
+/** An earlier reading session: the whole book laid out, and the widths it measured kept in the page's storage. */
+export async function keepWidths(blocks: readonly ContentBlock[]): Promise<number> {
+  const engine = bookEngine();
+  await engine.prepareFonts(blocks);
+  engine.calculatePagesFull(blocks);
+  await (paragraphLayouter() as CanvasLayouter).saveWidths();
+  return engine.pages.size;
 }

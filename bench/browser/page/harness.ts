@@ -4,13 +4,21 @@ import { LOAD_SIZE } from '@/platform/text_layout';
 import type { Paragraph } from '../corpus';
 
 /**
- * Lets a frame be produced and the page go idle, as between a reader's actions, so that painting and
- * work deferred to idle time fall outside the timed regions, on both sides alike.
+ * Lets a frame be produced and the page go idle, so that painting and work deferred to idle time fall
+ * outside the timed regions, on both sides alike: before the first of a run's steps.
  */
 export function nextFrame(): Promise<void> {
   return new Promise((resolve) =>
     requestAnimationFrame(() => setTimeout(() => requestIdleCallback(() => resolve(), { timeout: 500 }), 0)),
   );
+}
+
+/**
+ * Lets one frame be produced and nothing more, as when a reader changes the size again at once: work
+ * that waits for the page to go idle has had no chance to run, so a step pays for whatever it needs.
+ */
+export function oneFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** A collection between timed regions, when Chromium was started with `--js-flags=--expose-gc`. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppFontRegistry, type FontSetLike, fontSubsets } from './fonts';
+import { appFontVersion, coveredRanges, coversText } from './font_version';
+import { AppFontRegistry, type FontSetLike, type FontSubset, fontSubsets } from './fonts';
 
 function fakeFonts() {
   const added: { family: string; source: string; d: FontFaceDescriptors }[] = [];
@@ -98,5 +99,43 @@ describe('AppFontRegistry while a load is in flight', () => {
     finish();
     await Promise.all([p1, p2]);
     expect(firstDone && secondDone).toBe(true);
+  });
+});
+
+describe('the code points the font covers', () => {
+  const covered = coveredRanges({ '[0]': 'U+0000-00FF, U+2000-206F', '[1]': 'U+4E00-4E10,U+4e11', '[2]': 'U+0100' });
+
+  it('merges the ranges of all subsets, adjacent ones included', () => {
+    expect(covered).toEqual([
+      [0x0, 0x100],
+      [0x2000, 0x206f],
+      [0x4e00, 0x4e11],
+    ]);
+  });
+
+  it.each([
+    ['Latin and the general punctuation', 'Ā—a', true],
+    ['the last code point of a range', '\u4e11', true],
+    ['one past a range', '\u4e12', false],
+    ['a code point outside the BMP', 'a😀', false],
+    ['an empty text', '', true],
+  ])('%s', (_name, text, covers) => {
+    expect(coversText(covered, text)).toBe(covers);
+  });
+});
+
+describe('appFontVersion', () => {
+  const subsets = [
+    { url: '/assets/sc-0-AbC1.woff2', unicodeRange: 'U+0-FF' },
+    { url: '/assets/sc-1-dEf2.woff2', unicodeRange: 'U+4E00' },
+  ];
+
+  it.each([
+    ['a font file', [subsets[0], { ...subsets[1], url: '/assets/sc-1-xYz9.woff2' }], 'Chrome/156'],
+    ['the browser', subsets, 'Chrome/157'],
+  ] as const)('changes with %s', (_name, changed, browser) => {
+    const version = appFontVersion(subsets as FontSubset[], 'Chrome/156');
+    expect(appFontVersion(subsets as FontSubset[], 'Chrome/156')).toBe(version);
+    expect(appFontVersion(changed as FontSubset[], browser)).not.toBe(version);
   });
 });

@@ -11,7 +11,7 @@ import {
 import { AppRoutes } from '@/common/routers/app_routes';
 import { ShelfService } from '@/common/services/shelf_service';
 import { debugLog } from '@/common/utils/debug_log';
-import { formatReadCount, formatShortDate, formatWordCount } from '@/common/utils/format_util';
+import { firstNonEmpty, formatReadCount, formatShortDate, formatWordCount } from '@/common/utils/format_util';
 import { SingleFlight } from '@/common/utils/single_flight';
 import { overlay as globalOverlay, type Overlay } from '@/platform/overlay';
 import { type AppNavigator, appNavigator } from '@/platform/state/app_navigator';
@@ -42,8 +42,6 @@ const defaultDeps = (): BookdetailDeps => ({
   navigator: appNavigator,
   overlay: globalOverlay,
 });
-
-const firstOf = (...texts: (string | undefined)[]): string => texts.find((s) => s !== undefined && s !== '') ?? '';
 
 /**
  * Controller of "/bookdetail": the book it was opened with and the server's detail of it, the values the
@@ -128,16 +126,16 @@ export class BookdetailController extends Controller implements BookDetailFigure
 
   /** The user's own cover, title and description always win over the catalogue's. */
   get displayCover(): string {
-    return firstOf(this.bookDetail?.userBookCover, this.book?.userBookCover, this.book?.bookCover);
+    return firstNonEmpty(this.bookDetail?.userBookCover, this.book?.userBookCover, this.book?.bookCover);
   }
 
   get displayName(): string {
-    return firstOf(this.bookDetail?.userNote, this.book?.userNote, this.book?.bookName);
+    return firstNonEmpty(this.bookDetail?.userNote, this.book?.userNote, this.book?.bookName);
   }
 
   get description(): string {
     const d = this.bookDetail;
-    return firstOf(d?.userDescription, d?.description, this.book?.bookDescribe);
+    return firstNonEmpty(d?.userDescription, d?.description, this.book?.bookDescribe);
   }
 
   get sharePayload(): ShareBookPayload | null {

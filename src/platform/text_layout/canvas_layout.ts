@@ -8,6 +8,7 @@ import {
   type TextStyle,
 } from './paragraph_layout';
 import { PreparedTexts } from './prepared_texts';
+import { readStoredFace, type StoredFaceWidths, type WidthStore } from './stored_widths';
 import { type CanvasLike, cssFontAt, type IdleRunner, LOAD_SIZE, type ScaledWidths, WidthCache } from './width_cache';
 
 /** Loads the font faces that `text` needs in the CSS font `font` (for example through `document.fonts.load`). */
@@ -42,6 +43,17 @@ export function lineBoxCss(style: TextStyle): Record<string, string> {
   };
 }
 
+/** Widths kept between sessions: where, under which version of the font files, and of which texts. */
+export interface KeptWidths {
+  readonly store: WidthStore;
+  /** Changes whenever a font file (or the browser that shapes it) does. */
+  readonly version: string;
+  /** Whether a text's glyphs all come from the font files themselves, not from a fallback of the device. */
+  readonly keeps: (text: string) => boolean;
+  /** Runs a write when the page is idle; at once where there is no such thing. */
+  readonly idle?: (task: () => void) => void;
+}
+
 const defaultFontLoader: FontLoader = async (font, text) => {
   if (typeof document !== 'undefined' && document.fonts) await document.fonts.load(font, text);
 };
@@ -57,12 +69,44 @@ export class CanvasLayouter implements ParagraphLayouter {
   private readonly texts = new PreparedTexts();
   private resolved = new WeakMap<TextStyle, ResolvedStyle>();
 
+  /** Resolves once the widths kept by earlier sessions are in use (or could not be read). */
+  readonly keptWidthsRead: Promise<void>;
+  private saving: Promise<void> | null = null;
+
   constructor(
     private readonly loadFont: FontLoader = defaultFontLoader,
     ctx?: CanvasLike,
     idle?: IdleRunner | null,
+    private readonly keptWidths?: KeptWidths,
   ) {
     this.widths = new WidthCache(ctx ?? createContext(), idle);
+    // Read without waiting: a layout before the tables arrive measures what it needs itself.
+    this.keptWidthsRead = keptWidths ? this.readKeptWidths(keptWidths) : Promise.resolve();
+  }
+
+  private async readKeptWidths({ store, version }: KeptWidths): Promise<void> {
+    try {
+      const tables = (await store.load()).map((t) => readStoredFace(t, version));
+      this.widths.restore(tables.filter((t): t is StoredFaceWidths => t !== null));
+    } catch {
+      // Nothing kept can be read: everything is measured, as in a first session.
+    }
+  }
+
+  /** Writes the widths measured since the last write, if any; a failed write is tried with the next one. */
+  saveWidths(): Promise<void> {
+    const kept = this.keptWidths;
+    if (!kept) return Promise.resolve();
+    this.saving ??= this.keptWidthsRead
+      .then(async () => {
+        const tables = this.widths.snapshot(kept.version, kept.keeps);
+        if (tables.length > 0) await kept.store.save(tables);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        this.saving = null;
+      });
+    return this.saving;
   }
 
   /** Faces are picked by family, weight and slant, never by size: one load per face serves every size. */
@@ -81,6 +125,16 @@ export class CanvasLayouter implements ParagraphLayouter {
       prepared.keepLayout(r.face, r.key, maxWidth, paragraph);
     }
     return paragraph;
+  }
+
+  afterLayout(): void {
+    this.widths.runPendingChecks();
+    const kept = this.keptWidths;
+    if (kept && !this.saving && this.widths.changed) (kept.idle ?? ((task) => task()))(() => void this.saveWidths());
+  }
+
+  keepTexts(codeUnits: number): void {
+    this.texts.keep(codeUnits);
   }
 
   /** Width of a run in a style, from the same cache the layout uses. */

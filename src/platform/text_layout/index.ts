@@ -1,7 +1,7 @@
 import { FixedAdvanceLayouter } from './fixed_advance_layout';
 import type { ParagraphLayouter } from './paragraph_layout';
 
-export { CanvasLayouter, cssFont, type FontLoader, LINE_BOX_LANG, lineBoxCss } from './canvas_layout';
+export { CanvasLayouter, cssFont, type FontLoader, type KeptWidths, LINE_BOX_LANG, lineBoxCss } from './canvas_layout';
 export { FixedAdvanceLayouter, type FixedAdvanceOptions } from './fixed_advance_layout';
 export {
   breakLines,
@@ -15,6 +15,7 @@ export {
 export { Paragraph } from './paragraph';
 export * from './paragraph_layout';
 export { type RunAdvance, rangeBoxes, runAdvanceOf, type TextBox } from './range_boxes';
+export { readStoredFace, STORED_LIMITS, type StoredFaceWidths, type WidthStore } from './stored_widths';
 export { fontFaceKey, LOAD_SIZE } from './width_cache';
 
 let current: ParagraphLayouter | null = null;

@@ -179,20 +179,17 @@ export function fillLines(
         joint = 0;
       }
       if (segStart === lineStart && bodyWidth > maxWidth) {
-        let pieceStart = segStart;
-        let pos = segStart;
-        while (pos < bodyEnd) {
-          const n = codePointLength(text, pos);
-          const piece = measure(text.slice(pieceStart, pos + n));
-          if (pos > pieceStart && piece > maxWidth) {
-            lines.push(line(lineStart, pos, pos, width, false));
-            lineStart = pos;
-            pieceStart = pos;
-            width = measure(text.slice(pos, pos + n));
-          } else {
-            width = piece;
-          }
-          pos += n;
+        // Each line of the word ends after the most code points that fit, at least one. Pieces widen as
+        // they grow, so the search starts at the length of the line before (or what the word's average
+        // advance lets fit) and steps from there: a few pieces are measured per line, not one per code point.
+        let guess = Math.max(1, Math.floor((maxWidth * (bodyEnd - segStart)) / bodyWidth));
+        while (true) {
+          const cut = longestFit(text, lineStart, bodyEnd, guess, maxWidth, measure);
+          width = cut.width;
+          if (cut.end === bodyEnd) break;
+          lines.push(line(lineStart, cut.end, cut.end, width, false));
+          guess = cut.end - lineStart;
+          lineStart = cut.end;
         }
       } else {
         width = width + pending + joint + bodyWidth;
@@ -217,6 +214,44 @@ export function fillLines(
   }
   if (lineStart < text.length) lines.push(line(lineStart, text.length, visibleEnd, width, true));
   return lines;
+}
+
+/**
+ * The longest piece of `text` from `start` on, ending at a code point boundary no later than `end`, whose
+ * measured width fits `maxWidth`, but at least one code point; the search starts `guess` code units on.
+ */
+function longestFit(
+  text: string,
+  start: number,
+  end: number,
+  guess: number,
+  maxWidth: number,
+  measure: MeasureFn,
+): { end: number; width: number } {
+  let e = Math.min(end, codePointBoundary(text, start + guess));
+  let w = measure(text.slice(start, e));
+  if (w <= maxWidth) {
+    while (e < end) {
+      const next = e + codePointLength(text, e);
+      const wider = measure(text.slice(start, next));
+      if (wider > maxWidth) break;
+      e = next;
+      w = wider;
+    }
+    return { end: e, width: w };
+  }
+  const first = start + codePointLength(text, start);
+  while (e > first) {
+    e -= codePointLengthBefore(text, e);
+    w = measure(text.slice(start, e));
+    if (w <= maxWidth) break;
+  }
+  return { end: e, width: w };
+}
+
+/** `i`, or one on where it would split a surrogate pair. */
+function codePointBoundary(text: string, i: number): number {
+  return i > 0 && i < text.length && codePointLength(text, i - 1) === 2 ? i + 1 : i;
 }
 
 /** Breaking a text in one go: its segments found, measured and filled into lines of `maxWidth`. */

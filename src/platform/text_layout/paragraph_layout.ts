@@ -60,6 +60,16 @@ export interface ParagraphLayouter {
   layout(text: string, style: TextStyle, maxWidth: number): ParagraphLayout;
   /** Makes sure the glyphs of `text` in `style` are available before anything is measured. */
   prepare(style: TextStyle, text: string): Promise<void>;
+  /**
+   * The texts laid out again and again (the blocks the reader holds) add up to about `codeUnits`: a
+   * layout that keeps what it worked out for each text keeps that much, and lets go of more.
+   */
+  keepTexts?(codeUnits: number): void;
+  /**
+   * A layout of pages is complete: what the text layout put off so as not to hold that layout up (such as
+   * checking how a new face's widths scale) runs now, rather than inside the next layout.
+   */
+  afterLayout?(): void;
 }
 
 /**

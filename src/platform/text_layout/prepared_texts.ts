@@ -41,18 +41,37 @@ export class PreparedText {
 
 const KEPT_LAYOUTS = 2;
 
+/** What the prepared texts may hold at least, in code units, however few texts are laid out. */
+export const PREPARED_TEXTS_FLOOR = 200_000;
+
+/**
+ * Besides the texts laid out again and again, their pieces are prepared too: the rest of a block after a
+ * cut and the slices painted, which add up to about as much again.
+ */
+const PIECES_FACTOR = 2;
+
 /**
  * Prepared texts by content, the least recently laid out dropped once the code units held pass the
  * budget (a text keeps at most one segment per code unit).
  * A block is laid out again at every size, width and page cut, always as the same text, so a layout
- * after the first is line filling only.
+ * after the first is line filling only. The budget follows what the reader holds (`keep`): a budget
+ * below the texts laid out in one pass would drop each text before the next pass comes back to it.
  */
 export class PreparedTexts {
   private readonly texts = new Map<string, { prepared: PreparedText; used: number }>();
   private held = 0;
   private clock = 0;
+  private budget: number;
 
-  constructor(private readonly budget = 200_000) {}
+  constructor(private readonly floor = PREPARED_TEXTS_FLOOR) {
+    this.budget = floor;
+  }
+
+  /** The texts laid out again and again add up to `codeUnits`: keep them and their pieces, and no more. */
+  keep(codeUnits: number): void {
+    this.budget = Math.max(this.floor, PIECES_FACTOR * codeUnits);
+    if (this.held > this.budget) this.evict();
+  }
 
   get(text: string): PreparedText {
     const entry = this.texts.get(text);
@@ -76,7 +95,7 @@ export class PreparedTexts {
   private evict(): void {
     const byUse = [...this.texts].sort((a, b) => a[1].used - b[1].used);
     for (const [text] of byUse) {
-      if (this.held <= this.budget * 0.75 || byUse.length === 1) break;
+      if (this.held <= this.budget * 0.75 || this.texts.size === 1) break;
       this.texts.delete(text);
       this.held -= text.length;
     }

@@ -248,6 +248,23 @@ describe('CanvasLayouter', () => {
     else expect(at14).toEqual([]);
   });
 
+  it.each([
+    ['once the layout that met the face is complete', true, []],
+    ['at a new size when no layout completed before it', false, ['Hamburgefonstiv', 'W0123456789', '永', '，']],
+  ])('checks how a face scales %s', (_name, completed, measuredAt14) => {
+    const ctx = fakeCanvas({ advance: 0.5 });
+    const layouter = new CanvasLayouter(() => Promise.resolve(), ctx, null);
+    layouter.layout('abc def', style(10), 1000);
+    if (completed) layouter.afterLayout();
+    const before = ctx.calls.length;
+    expect(layouter.layout('abc def', style(14), 1000).lines[0]?.width).toBeCloseTo(49, 9);
+    const after = ctx.calls.length;
+    expect(ctx.calls.slice(before).flatMap(([size, t]) => (size === 14 ? [t] : []))).toEqual(measuredAt14);
+    // Checked once: a later completed layout measures nothing more.
+    layouter.afterLayout();
+    expect(ctx.calls.length).toBe(after);
+  });
+
   it('lays a text out with its kept segments as a fresh layouter would, at any size, weight and width', () => {
     const alphabet = fc.constantFrom('A', 'V', 'a', ' ', ' ', '一', '」', '「', '，', '\n', '😀', 'e-m', '…w', '(');
     const request = fc.record({
@@ -290,5 +307,100 @@ describe('PreparedTexts', () => {
     expect(texts.get('f')).toBe(third);
     expect(texts.get('a')).toBe(first);
     expect(texts.get('b c d e')).not.toBe(second);
+  });
+});
+
+describe('PreparedTexts held for what is laid out again', () => {
+  it('keeps every text of a pass larger than the floor, and lets go down to a smaller hold', () => {
+    const texts = new PreparedTexts(8);
+    const book = ['aaaaa', 'bbbbb', 'ccccc', 'ddddd'];
+    texts.keep(20);
+    const first = book.map((t) => texts.get(t));
+    // A second pass over 20 code units, more than the floor, finds each text still prepared.
+    expect(book.every((t, i) => texts.get(t) === first[i])).toBe(true);
+    // The reader holds less now: the least recently used go, down to three quarters of the new budget.
+    texts.keep(5);
+    expect(texts.get('ddddd')).toBe(first[3]);
+    expect(texts.get('aaaaa')).not.toBe(first[0]);
+  });
+
+  it.each([
+    ['a hold below the floor keeps the floor', 2, 8],
+    ['twice the hold, for the pieces of the texts', 6, 12],
+  ])('%s', (_name, hold, budget) => {
+    const texts = new PreparedTexts(8);
+    texts.keep(hold);
+    // Texts of exactly the budget all stay.
+    const kept = texts.get('x'.repeat(budget - 1));
+    const other = texts.get('y');
+    expect(texts.get('x'.repeat(budget - 1)) === kept && texts.get('y') === other).toBe(true);
+    // One code unit more than the budget: the least recently used text goes.
+    texts.get('z'.repeat(2));
+    expect(texts.get('x'.repeat(budget - 1))).not.toBe(kept);
+  });
+});
+
+describe('breakLines cutting a word too wide for a line', () => {
+  /** The obvious cut: a piece grows a code point at a time, measured whole, until the next one would not fit. */
+  function walkCut(word: string, maxWidth: number, measure: (s: string) => number): string[] {
+    const pieces: string[] = [];
+    let start = 0;
+    let pos = 0;
+    while (pos < word.length) {
+      const n = codePointLength(word, pos);
+      if (pos > start && measure(word.slice(start, pos + n)) > maxWidth) {
+        pieces.push(word.slice(start, pos));
+        start = pos;
+      }
+      pos += n;
+    }
+    if (pos > start) pieces.push(word.slice(start));
+    return pieces;
+  }
+
+  // Advances of 4 to 13 px and "AV" kerned by 3 px, less than any advance, so that a piece always widens
+  // as it grows, as with real fonts.
+  // "𝐀" is a letter outside the BMP: a surrogate pair that breaks like any letter.
+  const advance: Record<string, number> = { i: 4, l: 4, a: 9, W: 13, V: 11, A: 11, 𝐀: 12 };
+  const kerned = (s: string) => {
+    const cps = [...s];
+    let w = 0;
+    cps.forEach((c, i) => {
+      w += advance[c] ?? 9;
+      const before = cps[i - 1];
+      if ((before === 'A' && c === 'V') || (before === 'V' && c === 'A')) w -= 3;
+    });
+    return w;
+  };
+
+  it('ends each line after the most code points whose piece fits, as the obvious walk does', () => {
+    const letter = fc.constantFrom('i', 'l', 'a', 'W', 'V', 'A', '𝐀');
+    fc.assert(
+      fc.property(
+        fc.array(letter, { minLength: 1, maxLength: 200 }),
+        fc.integer({ min: 1, max: 90 }),
+        (parts, width) => {
+          const word = parts.join('');
+          const lines = breakLines(word, width, kerned);
+          expect(lines.map((l) => word.slice(l.start, l.end))).toEqual(walkCut(word, width, kerned));
+          for (const l of lines) expect(l.width).toBe(kerned(word.slice(l.start, l.visibleEnd)));
+        },
+      ),
+    );
+  });
+
+  it.each([
+    [
+      'lines of a word in evenly wide letters',
+      'a'.repeat(25),
+      40,
+      ['aaaa', 'aaaa', 'aaaa', 'aaaa', 'aaaa', 'aaaa', 'a'],
+    ],
+    ['a wide letter after narrow ones starts a line', 'iiiiiiiiiWiiii', 40, ['iiiiiiiii', 'Wiiii']],
+    ['a letter wider than the line still takes a line', 'WWW', 10, ['W', 'W', 'W']],
+    ['a surrogate pair is never split at a cut', 'aaa𝐀𝐀aaa', 30, ['aaa', '𝐀𝐀', 'aaa']],
+    ['the kerning of a pair lets one more letter fit', 'AVAVAVAV', 40, ['AVAV', 'AVAV']],
+  ])('%s', (_name, word, width, expected) => {
+    expect(breakLines(word, width, kerned).map((l) => word.slice(l.start, l.end))).toEqual(expected);
   });
 });

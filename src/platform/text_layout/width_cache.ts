@@ -1,4 +1,5 @@
 import type { FontMetrics, TextStyle } from './paragraph_layout';
+import { STORED_LIMITS, type StoredFaceWidths } from './stored_widths';
 
 /** What the width cache needs of a 2D canvas context. */
 export interface CanvasLike {
@@ -79,6 +80,8 @@ export class FaceWidths {
   scales: boolean | null = null;
   /** Fresh measurements taken, for the benchmark's and the tests' counts. */
   measured = 0;
+  /** What `measured` and `scales` were when the table was last kept. */
+  private kept: { measured: number; scales: boolean | null } = { measured: 0, scales: null };
 
   constructor(
     private readonly canvas: MeasuringCanvas,
@@ -139,6 +142,46 @@ export class FaceWidths {
     return this.fontMetrics;
   }
 
+  /** Whether the table holds anything it did not hold when it was last kept or restored. */
+  get changed(): boolean {
+    return this.measured !== this.kept.measured || this.scales !== this.kept.scales;
+  }
+
+  /** The table to keep between sessions: what `keeps` accepts of it (the widths of the font's own glyphs). */
+  snapshot(face: string, version: string, keeps: (text: string) => boolean): StoredFaceWidths {
+    const codes: number[] = [];
+    const codeWidths: number[] = [];
+    for (const [cp, w] of this.chars) {
+      if (codes.length >= STORED_LIMITS.codes) break;
+      if (!keeps(String.fromCodePoint(cp))) continue;
+      codes.push(cp);
+      codeWidths.push(w);
+    }
+    const [runs, runWidths] = kept(this.runs, keeps, STORED_LIMITS.runs);
+    const [joins, joinWidths] = kept(this.joins, keeps, STORED_LIMITS.joins);
+    this.kept = { measured: this.measured, scales: this.scales };
+    const { font, size, fontMetrics: metrics, scales } = this;
+    return { face, version, font, size, codes, codeWidths, runs, runWidths, joins, joinWidths, metrics, scales };
+  }
+
+  /** Takes from a kept table what this one does not know yet. */
+  restore(t: StoredFaceWidths): void {
+    const changed = this.changed;
+    t.codes.forEach((cp, i) => {
+      if (!this.chars.has(cp)) this.chars.set(cp, t.codeWidths[i] as number);
+    });
+    t.runs.forEach((run, i) => {
+      if (!this.runs.has(run)) this.runs.set(run, t.runWidths[i] as number);
+    });
+    t.joins.forEach((pair, i) => {
+      if (!this.joins.has(pair)) this.joins.set(pair, t.joinWidths[i] as number);
+    });
+    this.fontMetrics ??= t.metrics;
+    this.scales ??= t.scales;
+    // What came from the store is kept already; only what this session measured is new.
+    if (!changed) this.kept = { measured: this.measured, scales: this.scales };
+  }
+
   private piecewise(text: string): number {
     let w = 0;
     let from = 0;
@@ -156,6 +199,18 @@ export class FaceWidths {
     this.measured++;
     return this.canvas.measure(this.font, text).width;
   }
+}
+
+function kept(widths: ReadonlyMap<string, number>, keeps: (text: string) => boolean, limit: number) {
+  const keys: string[] = [];
+  const values: number[] = [];
+  for (const [key, w] of widths) {
+    if (keys.length >= limit) break;
+    if (!keeps(key)) continue;
+    keys.push(key);
+    values.push(w);
+  }
+  return [keys, values] as const;
 }
 
 /** One canvas context shared by every face; the font is set only when it changes. */
@@ -193,15 +248,17 @@ const browserIdle: IdleRunner | null =
  *
  * Whether a face scales is checked once, by measuring a few words at a second size and comparing them
  * with the scaled widths: where they miss (a font hinted to whole pixels, optical sizes), every size of
- * that face gets a table of its own. The check runs when the page is idle after the face's first layout,
- * or else at its first layout at another size: in Chromium the first text at a new size sets up a font
- * instance for every loaded subset of the font, a few milliseconds that a change of size need not wait for.
+ * that face gets a table of its own. In Chromium the first text at a new size sets up a font instance for
+ * every loaded subset of the font, a few milliseconds that a change of size need not wait for: the check
+ * runs once the layout that met the face is complete (`runPendingChecks`) or the page is idle, whichever
+ * comes first, and only a change of size before either pays for it.
  */
 export class WidthCache {
   private readonly canvas: MeasuringCanvas;
   /** By face, the table measured at the face's first size; by face and size, a table of a size's own. */
   private readonly faces = new Map<string, FaceWidths>();
   private readonly bySize = new Map<string, ScaledWidths>();
+  private readonly pendingChecks: (() => void)[] = [];
 
   constructor(
     ctx: CanvasLike,
@@ -221,7 +278,9 @@ export class WidthCache {
         face = new FaceWidths(this.canvas, cssFontAt(style, size), size);
         this.faces.set(faceKey, face);
         const first = face;
-        this.idle?.(() => this.check(first, { ...style, fontSize: size + 1 }));
+        const check = () => this.check(first, { ...style, fontSize: size + 1 });
+        this.pendingChecks.push(check);
+        this.idle?.(check);
       }
       if (size !== face.size) this.check(face, style);
       scaled =
@@ -231,6 +290,40 @@ export class WidthCache {
       this.bySize.set(key, scaled);
     }
     return scaled;
+  }
+
+  /**
+   * Starts faces from tables kept by an earlier session: a face not met yet is measured at the table's
+   * size from then on; one met at that size already takes what it lacks; one met at another size keeps
+   * its own measurements.
+   */
+  restore(tables: readonly StoredFaceWidths[]): void {
+    for (const t of tables) {
+      let face = this.faces.get(t.face);
+      if (!face) {
+        face = new FaceWidths(this.canvas, t.font, t.size);
+        this.faces.set(t.face, face);
+      }
+      if (face.size === t.size) face.restore(t);
+    }
+  }
+
+  /** Whether some face's widths grew since they were last kept. */
+  get changed(): boolean {
+    for (const face of this.faces.values()) if (face.changed) return true;
+    return false;
+  }
+
+  /** The tables of the faces whose widths grew since they were last kept. */
+  snapshot(version: string, keeps: (text: string) => boolean): StoredFaceWidths[] {
+    const out: StoredFaceWidths[] = [];
+    for (const [key, face] of this.faces) if (face.changed) out.push(face.snapshot(key, version, keeps));
+    return out;
+  }
+
+  /** Checks now how the faces met since the last call scale. */
+  runPendingChecks(): void {
+    for (const check of this.pendingChecks.splice(0)) check();
   }
 
   /** Decides, once per face, whether its widths scaled to the style's size match those measured there. */
@@ -256,5 +349,6 @@ export class WidthCache {
   clear(): void {
     this.faces.clear();
     this.bySize.clear();
+    this.pendingChecks.length = 0;
   }
 }

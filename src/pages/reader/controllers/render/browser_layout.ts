@@ -1,18 +1,30 @@
+import { appFontVersion, coveredRanges, coversText } from '@/common/style/font_version';
 import { loadFontFor, registerAppFont } from '@/common/style/fonts';
 import { CanvasLayouter, FixedAdvanceLayouter, paragraphLayouter, setParagraphLayouter } from '@/platform/text_layout';
+import { indexedDbWidthStore } from '@/platform/text_layout/width_store_db';
 import { frameScheduler, setLayoutScheduler } from './layout_scheduler';
 
 /**
  * The browser's text layout, installed when the reader opens: the app font registered, pages measured
  * on canvas in that font (unless a canvas layout is in place already), and the rest of a layout laid out
- * after the frame that paints its first page. Where there is no canvas to measure on (Node, and the DOM
- * stand-ins of component tests) the fixed-advance layout stays, whose pages can be worked out by hand,
- * and everything is laid out at once. Answers whether the canvas layout is in use.
+ * after the frame that paints its first page. The widths measured in the app font's own glyphs are kept
+ * between sessions under the font's version, so a new session lays out its first pages without measuring.
+ * Where there is no canvas to measure on (Node, and the DOM stand-ins of component tests) the
+ * fixed-advance layout stays, whose pages can be worked out by hand, and everything is laid out at once.
+ * Answers whether the canvas layout is in use.
  */
 export function installBrowserLayout(): boolean {
   if (paragraphLayouter() instanceof FixedAdvanceLayouter) {
     try {
-      setParagraphLayouter(new CanvasLayouter(loadFontFor));
+      const covered = coveredRanges();
+      setParagraphLayouter(
+        new CanvasLayouter(loadFontFor, undefined, undefined, {
+          store: indexedDbWidthStore(),
+          version: appFontVersion(),
+          keeps: (text) => coversText(covered, text),
+          idle: idleTask,
+        }),
+      );
     } catch {
       return false;
     }
@@ -22,3 +34,9 @@ export function installBrowserLayout(): boolean {
   setLayoutScheduler(frameScheduler);
   return true;
 }
+
+/** Writes kept widths when the page is idle, and at the latest a few seconds on. */
+const idleTask = (task: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 5000 });
+  else setTimeout(task, 0);
+};

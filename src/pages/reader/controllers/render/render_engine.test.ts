@@ -550,3 +550,139 @@ describe('RenderEngine on random books', () => {
     );
   });
 });
+
+describe('RenderEngine prepared texts', () => {
+  /** A layout that records the code units it was told to keep prepared. */
+  class KeepingLayouter extends FixedAdvanceLayouter {
+    readonly kept: number[] = [];
+    keepTexts(codeUnits: number): void {
+      this.kept.push(codeUnits);
+    }
+  }
+
+  /** A layout that records when it was told a layout of pages is complete, with the pages held then. */
+  class SettlingLayouter extends FixedAdvanceLayouter {
+    readonly completed: number[] = [];
+    constructor(private readonly held: () => number) {
+      super();
+    }
+    afterLayout(): void {
+      this.completed.push(this.held());
+    }
+  }
+
+  it('tells the text layout a layout is complete after each one, and after the last piece of a first page first', () => {
+    let e: RenderEngine | null = null;
+    const layouter = new SettlingLayouter(() => e?.pages.size ?? -1);
+    setParagraphLayouter(layouter);
+    const tasks: (() => void)[] = [];
+    e = new RenderEngine(
+      { fontSize: 25, lineHeight: 1, widthPadding: 20 },
+      { scheduler: { later: (task) => tasks.push(task), now: () => 0 } },
+    );
+    e.updatePageSize(400, 600);
+    const blocks = book([PAGE, PAGE, PAGE]);
+    e.calculatePages(blocks, {}, { firstPageFirst: true });
+    // The first page is held, the rest waits for the frames after it: nothing is complete yet.
+    expect(layouter.completed).toEqual([]);
+    while (tasks.length > 0) (tasks.shift() as () => void)();
+    expect(layouter.completed).toEqual([3]);
+    e.calculatePages([...blocks, textBlock(4, cjk(PAGE))]);
+    expect(e.prependPagesIncremental([textBlock(0, cjk(PAGE)), ...blocks, textBlock(4, cjk(PAGE))])).toBe(1);
+    e.calculatePagesFull(blocks.slice(1));
+    expect(layouter.completed).toEqual([3, 4, 5, 2]);
+  });
+
+  it('tells the text layout what the loaded blocks hold at every layout, and less once blocks were dropped', () => {
+    const layouter = new KeepingLayouter();
+    setParagraphLayouter(layouter);
+    const e = engine();
+    const blocks = [
+      ...book([PAGE, 3 * PAGE]),
+      otherBlock(BlockType.image, 3, 'https://img.test/a.png', '图一'),
+      textBlock(4, cjk(PAGE)),
+    ];
+    e.calculatePages(blocks.slice(0, 2));
+    e.calculatePages(blocks);
+    expect(e.prependPagesIncremental([textBlock(0, cjk(10)), ...blocks])).toBeGreaterThan(0);
+    e.calculatePagesFull(blocks.slice(2));
+    // Captions are laid out as text too.
+    expect(layouter.kept).toEqual([4 * PAGE, 5 * PAGE + 2, 5 * PAGE + 12, PAGE + 2]);
+  });
+});
+
+describe('RenderEngine going back to a layout it made', () => {
+  const blocks = book([PAGE, 2 * PAGE + 30, 40]);
+  const laidOut = () => {
+    const e = engine();
+    e.calculatePagesFull(blocks);
+    const pages = heldPages(e);
+    e.updateConfig({ fontSize: 30 });
+    e.clearCache();
+    e.calculatePagesFull(blocks);
+    return { e, pages };
+  };
+
+  it('takes the very pages it made when the blocks and every input are the same again', () => {
+    const { e, pages } = laidOut();
+    expect(heldPages(e)).not.toEqual(pages);
+    e.updateConfig({ fontSize: 25 });
+    e.clearCache();
+    e.calculatePagesFull(blocks);
+    expect(heldPages(e)).toHaveLength(pages.length);
+    expect(heldPages(e).every((p, i) => p === pages[i])).toBe(true);
+    expectConsecutive(e);
+  });
+
+  it.each([
+    ['another block list', (e: RenderEngine) => e.calculatePagesFull([...blocks.slice(0, 2), textBlock(3, cjk(40))])],
+    ['another start', (e: RenderEngine) => e.calculatePagesFull(blocks, { startBlockIndex: 2, startTextOffset: 0 })],
+    [
+      'another margin',
+      (e: RenderEngine) => {
+        e.updateConfig({ widthPadding: 21 });
+        e.calculatePagesFull(blocks);
+      },
+    ],
+    [
+      'another page size',
+      (e: RenderEngine) => {
+        e.updatePageSize(400, 601);
+        e.calculatePagesFull(blocks);
+      },
+    ],
+    [
+      'another text layout',
+      (e: RenderEngine) => {
+        setParagraphLayouter(new FixedAdvanceLayouter());
+        e.calculatePagesFull(blocks);
+      },
+    ],
+  ])('lays out anew with %s', (_name, relayout) => {
+    const { e, pages } = laidOut();
+    e.updateConfig({ fontSize: 25 });
+    relayout(e);
+    expect(heldPages(e).some((p) => pages.includes(p))).toBe(false);
+  });
+
+  it('lays out anew once it learned an image size', async () => {
+    const withImage = [...blocks, otherBlock(BlockType.image, 4, 'https://img.test/a.png')];
+    const e = engine(() => Promise.resolve({ width: 100, height: 50 }));
+    e.calculatePagesFull(withImage);
+    const before = heldPages(e);
+    await e.prefetchImageSizes(withImage, () => e.calculatePagesFull(withImage));
+    expect(heldPages(e).at(-1)).not.toBe(before.at(-1));
+    expect(heldPages(e).at(-1)?.slices.at(-1)?.height).toBe((50 * (360 - 1)) / 100);
+  });
+
+  it('forgets what it made once pages were evicted, with the blocks they held', () => {
+    const e = engine();
+    const long = book(Array.from({ length: 160 }, () => PAGE));
+    e.calculatePagesFull(long);
+    const first = heldPages(e)[100];
+    e.evictPagesOutsideWindow(100);
+    e.clearCache();
+    e.calculatePagesFull(long);
+    expect(heldPages(e)[100]).not.toBe(first);
+  });
+});

@@ -1,12 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BlockType, ContentBlock, PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import { DEFAULT_LAYOUT_SETTINGS, type ReaderLayoutSettings } from '@/common/models/reader/reader_preferences';
-import type { TextStyle } from '@/platform/text_layout';
+import { paragraphLayouter, type TextStyle } from '@/platform/text_layout';
 import { BlockFonts } from './block_fonts';
 import { browserImageSizeLoader, type ImageSizeLoader } from './image_size_loader';
 import { type LayoutScheduler, layoutScheduler } from './layout_scheduler';
 import { PageCache, positionOf } from './page_cache';
 import { ForwardLayout, PageGenerator, type PageGeneratorConfig, type Size } from './page_generator';
+import { type LayoutInputs, RecentLayouts } from './recent_layouts';
 import type { RenderPage } from './render_page';
 import type { TextCutterFactory } from './text_cutter';
 import { TextStyleFactory } from './text_measure';
@@ -36,6 +37,9 @@ interface PendingLayout {
   readonly layout: ForwardLayout;
   /** How many of its pages are in the page map. */
   published: number;
+  /** What it was laid out from, to keep its pages by once it is done. */
+  readonly inputs: LayoutInputs;
+  readonly blocks: readonly ContentBlock[];
 }
 
 export interface ConfigUpdate {
@@ -78,6 +82,7 @@ export class RenderEngine {
   private readonly ownScheduler: LayoutScheduler | null | undefined;
   private pending: PendingLayout | null = null;
   private readonly fonts = new BlockFonts();
+  private readonly recent = new RecentLayouts();
 
   constructor(settings: Partial<ReaderLayoutSettings> = {}, options: RenderEngineOptions = {}) {
     const s = { ...DEFAULT_LAYOUT_SETTINGS, ...settings };
@@ -169,7 +174,7 @@ export class RenderEngine {
     const pending = this.pending;
     if (!pending) return;
     this.pending = null;
-    this.publish(pending, pending.layout.finish());
+    this.finishLayout(pending, pending.layout.finish());
   }
 
   buildPageConfig(size: Size): PageGeneratorConfig {
@@ -206,6 +211,16 @@ export class RenderEngine {
       : b.blockStartOffset === offset;
   }
 
+  /**
+   * Every layout goes over the loaded blocks again, so the text layout keeps what it prepared for all of
+   * them: as many as the reader holds, which eviction bounds by the page window.
+   */
+  private keepTexts(blocks: readonly ContentBlock[]): void {
+    let codeUnits = 0;
+    for (const b of blocks) codeUnits += b.type === BlockType.text ? b.text.length : (b.imageCaption?.length ?? 0);
+    paragraphLayouter().keepTexts?.(codeUnits);
+  }
+
   private layoutFull(
     blocks: readonly ContentBlock[],
     size: Size,
@@ -214,6 +229,7 @@ export class RenderEngine {
     firstPageFirst = false,
   ): void {
     this.pending = null;
+    this.keepTexts(blocks);
     let from = blocks;
     if (startBlockIndex >= 0) {
       const i = RenderEngine.findBlockArrayIndex(blocks, startBlockIndex, startTextOffset);
@@ -225,20 +241,47 @@ export class RenderEngine {
         if (!RenderEngine.blockHolds(first, startTextOffset)) startTextOffset = first.blockStartOffset;
       }
     }
-    const layout = new ForwardLayout(from, this.buildPageConfig(size), { startBlockIndex, startTextOffset });
-    const scheduler = firstPageFirst ? this.scheduler : null;
-    if (scheduler) while (layout.closedPages.length === 0 && layout.step());
+    const config = this.buildPageConfig(size);
+    const inputs: LayoutInputs = [
+      paragraphLayouter(),
+      size.width,
+      size.height,
+      config.padding.left,
+      config.fontSize,
+      config.lineHeight,
+      config.textColor,
+      config.titleColor,
+      // Sizes are only ever learned, never changed: their number tells the known ones apart.
+      config.imageSizes.size,
+      startBlockIndex,
+      startTextOffset,
+    ];
     this.minPageKey = 0;
     this.pages.clear();
-    const pending: PendingLayout = { layout, published: 0 };
+    this.pageCache.updateCache(blocks.length, size, lastPosition(blocks));
+    const known = this.recent.find(inputs, blocks);
+    const layout = known ? null : new ForwardLayout(from, config, { startBlockIndex, startTextOffset });
+    const pending: PendingLayout | null = layout && { layout, published: 0, inputs, blocks };
+    if (!layout || !pending) {
+      this.publish({ published: 0 }, known as readonly RenderPage[]);
+      return;
+    }
+    const scheduler = firstPageFirst ? this.scheduler : null;
+    if (scheduler) while (layout.closedPages.length === 0 && layout.step());
     if (scheduler && !layout.done) {
       this.publish(pending, layout.closedPages);
       this.pending = pending;
       scheduler.later(() => this.continueLayout(pending, scheduler));
     } else {
-      this.publish(pending, layout.finish());
+      this.finishLayout(pending, layout.finish());
     }
-    this.pageCache.updateCache(blocks.length, size, lastPosition(blocks));
+  }
+
+  /** A full layout is done: all its pages held, and kept for a layout of the same blocks from the same inputs. */
+  private finishLayout(pending: PendingLayout, pages: readonly RenderPage[]): void {
+    this.publish(pending, pages);
+    this.recent.keep(pending.inputs, pending.blocks, pages);
+    paragraphLayouter().afterLayout?.();
   }
 
   private get scheduler(): LayoutScheduler | null {
@@ -261,7 +304,7 @@ export class RenderEngine {
   }
 
   /** Puts a full layout's pages from the first not yet held on into the map, page i under key i. */
-  private publish(pending: PendingLayout, pages: readonly RenderPage[]): void {
+  private publish(pending: { published: number }, pages: readonly RenderPage[]): void {
     for (let i = pending.published; i < pages.length; i++) this.pages.set(i, pages[i] as RenderPage);
     pending.published = pages.length;
     this.maxPageKey = pages.length - 1;
@@ -269,6 +312,7 @@ export class RenderEngine {
 
   /** The last held page ended where the loaded content ended and may be short: it is laid out again with the new content. */
   private layoutIncremental(blocks: readonly ContentBlock[], size: Size): void {
+    this.keepTexts(blocks);
     const k = this.maxPageKey - 1;
     const page = this.pages.size < 2 ? undefined : this.pages.get(k);
     const last = page?.slices[page.slices.length - 1];
@@ -298,6 +342,7 @@ export class RenderEngine {
     for (let held = lastKey + 1; held <= heldMax; held++) this.pages.delete(held);
     this.maxPageKey = lastKey;
     this.pageCache.updateCache(blocks.length, size, lastPosition(blocks));
+    paragraphLayouter().afterLayout?.();
   }
 
   prependPagesIncremental(blocks: readonly ContentBlock[]): number {
@@ -318,6 +363,7 @@ export class RenderEngine {
       if (head.length > 0) before.push(withText(found, head, found.blockStartOffset));
     }
     if (before.length === 0) return 0;
+    this.keepTexts(blocks);
     const pages = PageGenerator.generateFromBlocksBackward(before, this.buildPageConfig(size));
     if (pages.length === 1 && (pages[0] as RenderPage).slices.length === 0) return 0;
     if (relayFirst) this.dropFirstPage();
@@ -327,6 +373,7 @@ export class RenderEngine {
       this.pages.set(base + j, p);
     });
     this.minPageKey = base;
+    paragraphLayouter().afterLayout?.();
     // The block list grew at the front; remembering its length keeps a later end extension from being missed.
     this.pageCache.updateBlockCount(blocks.length);
     return n;
@@ -348,7 +395,11 @@ export class RenderEngine {
         removed.add(key);
       }
     }
-    if (removed.size > 0) this.fitKeyRange();
+    if (removed.size > 0) {
+      this.fitKeyRange();
+      // The loader drops the blocks of removed pages next: kept layouts must not hold on to them.
+      this.recent.clear();
+    }
     return removed;
   }
 
