@@ -1,6 +1,7 @@
 import { when } from 'mobx';
 import { BookDetailFiguresToken, type BookRouteArgument } from '@/common/models/book_detail_figures';
 import { AppRoutes } from '@/common/routers/app_routes';
+import { ReaderController } from '@/pages/reader/controllers/reader_controller';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { registry } from '@/platform/state/registry';
 
@@ -13,6 +14,8 @@ export interface E2eHooks {
   openBook(book: BookRouteArgument): Promise<void>;
   /** The reader without a book, as a reload of the page would leave it. */
   openReaderWithoutBook(): void;
+  /** The open reader asks for a limit prompt, as reaching the end of a preview or of the balance does. */
+  requestLimitPrompt(prompt: 'trialEnd' | 'insufficientBalance'): void;
 }
 
 export function installE2eHooks(): void {
@@ -26,6 +29,11 @@ export function installE2eHooks(): void {
     },
     openReaderWithoutBook() {
       void appNavigator.toNamed(AppRoutes.reader);
+    },
+    requestLimitPrompt(prompt) {
+      const limits = registry.find(ReaderController).limits;
+      if (prompt === 'trialEnd') limits.requestTrialEndPrompt();
+      else limits.requestInsufficientBalancePrompt();
     },
   };
   (window as unknown as { __e2e?: E2eHooks }).__e2e = hooks;
