@@ -30,6 +30,8 @@ export interface E2eHooks {
   turnPage(direction: 1 | -1): Promise<number | null>;
   /** What the reader holds: laid-out pages, their key range and the loaded blocks. */
   readerFigures(): Promise<{ pages: number; minPageKey: number; maxPageKey: number; blocks: number } | null>;
+  /** The open reader asks for a limit prompt, as reaching the end of a preview or of the balance does. */
+  requestLimitPrompt(prompt: 'trialEnd' | 'insufficientBalance'): Promise<void>;
 }
 
 /** The open reader. Its module is in memory whenever a reader is open, so this loads nothing new then. */
@@ -105,6 +107,11 @@ export function installE2eHooks(): void {
         maxPageKey: engine.maxPageKey,
         blocks: reader.contentBlocks.length,
       };
+    },
+    async requestLimitPrompt(prompt) {
+      const limits = (await openReader())?.limits;
+      if (prompt === 'trialEnd') limits?.requestTrialEndPrompt();
+      else limits?.requestInsufficientBalancePrompt();
     },
   };
   (window as unknown as { __e2e?: E2eHooks }).__e2e = hooks;
