@@ -25,7 +25,13 @@ function standIn() {
 
 const refused = (status: number) => ({ status, body: { code: status, message: expect.any(String), data: null } });
 
-const SWITCHES = ['/__dev/switch', '/__dev/reader/book-mode', '/__dev/reader/stream-delay', '/__dev/end-session'];
+const SWITCHES = [
+  '/__dev/switch',
+  '/__dev/reader/book-mode',
+  '/__dev/reader/stream-delay',
+  '/__dev/reader/chapter-titles',
+  '/__dev/end-session',
+];
 const MALFORMED_JSON: [string, string][] = [
   ['cut short', '{"path": "/api/v2/x", "status"'],
   ['null', 'null'],

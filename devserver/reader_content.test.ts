@@ -59,6 +59,18 @@ describe('stand-in content endpoint', () => {
     expect([past.status, past.body.code, past.body.data]).toEqual([200, 606, null]);
   });
 
+  it('serves a book made longer for benchmarks, its material repeating, until a reset', async () => {
+    const { app, get, mode } = standIn();
+    await mode({ bookCode: 'demo-en-1', pageCount: 725 });
+    const last = await get({ bookCode: 'demo-en-1', offset: 721 });
+    expect(pagesOf(last.body.data?.rawContents)).toEqual(range(721, 725));
+    expect([last.body.data?.nextPage, last.body.data?.hasMore]).toEqual([null, false]);
+    expect((last.body.data?.rawContents ?? []).some((i) => typeof i.text === 'string' && i.text.length > 0)).toBe(true);
+    expect((await get({ bookCode: 'demo-en-1', offset: 726 })).body.code).toBe(606);
+    await app.request('/__dev/reset', { method: 'POST' });
+    expect((await get({ bookCode: 'demo-en-1', offset: 121 })).body.code).toBe(606);
+  });
+
   it('honours the requested group size', async () => {
     const { get } = standIn();
     const { body } = await get({ bookCode: 'demo-zh-1', offset: 7, prefetchPages: 3 });
@@ -137,6 +149,34 @@ describe('stand-in content endpoint', () => {
     ['a non-numeric offset', { bookCode: 'demo-zh-1', offset: 'x' }, 400],
   ])('answers %s with an error code', async (_name, query, code) => {
     expect((await standIn().get(query)).body).toEqual(expect.objectContaining({ code, data: null }));
+  });
+
+  it('serves a text of only chapter titles when a test asks for one, until reset', async () => {
+    const { app, get } = standIn();
+    const titles = (settings: Record<string, unknown>) =>
+      app.request('/__dev/reader/chapter-titles', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(settings),
+      });
+    expect((await titles({ bookCode: 'demo-en-1', chapters: 2000 })).status).toBe(200);
+    const first = (await get({ bookCode: 'demo-en-1', offset: 11 })).body;
+    // Pages 11 to 20 hold chapters 1001 to 2000, and the book ends there.
+    const items = first.data?.rawContents ?? [];
+    expect([items.length, items[0]?.text, items.at(-1)?.text, first.data?.hasMore]).toEqual([
+      1000,
+      'Chapter 1001',
+      'Chapter 2000',
+      false,
+    ]);
+    expect(new Set(items.map((i) => i.type))).toEqual(new Set(['TITLE']));
+    expect(items.slice(0, 2).map((i) => i.blockStartOffset)).toEqual([0, 'Chapter 1001'.length + 1]);
+    expect((await get({ bookCode: 'demo-en-1', offset: 21 })).body.code).toBe(606);
+
+    expect((await titles({ bookCode: 'nope', chapters: 10 })).status).toBe(400);
+    expect((await titles({ bookCode: 'demo-en-1', chapters: 'many' })).status).toBe(400);
+    await app.request('/__dev/reset', { method: 'POST' });
+    expect((await get({ bookCode: 'demo-en-1', offset: 21 })).body.code).toBe(0);
   });
 
   it('refuses an unknown mode', async () => {

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import type { DevState } from './app';
 import { requireUser, type UserVariables } from './auth';
 import { readJsonObject } from './bodies';
-import { demoBooks, ownLanguage, pageItems, translationLanguage } from './books/catalog';
+import { type ContentItemJson, demoBooks, ownLanguage, pageItems, translationLanguage } from './books/catalog';
 import { demoImages } from './books/images';
 import { type PlainTextBook, plainTextPageItems } from './books/plain_text_book';
 import { libraryStoreOf } from './library/demo_data';
@@ -14,6 +14,10 @@ import { libraryStoreOf } from './library/demo_data';
  * - "lowBalance": paid up to `limitPage`; the same with code 402 and a message naming the last readable page;
  * - "finished": the group holding the last page comes with code 606 and its data.
  * `notReadyTimes` answers the next requests with 604, `failTimes` with HTTP 500, whatever the mode.
+ * `pageCount` serves the book that many server pages long (its material repeats), for long-book benchmarks.
+ *
+ * A test may also give a demo book a text of nothing but chapter titles, as many as it needs (contents
+ * lists thousands of rows long); the demo books themselves stay as they are.
  */
 
 export type BookAnswerMode = 'normal' | 'trial' | 'lowBalance' | 'finished';
@@ -23,9 +27,19 @@ export interface BookModeSettings {
   limitPage: number;
   notReadyTimes: number;
   failTimes: number;
+  /** The book's length in server pages; null: its own. */
+  pageCount: number | null;
 }
 
-const DEFAULT_MODE: BookModeSettings = { mode: 'normal', limitPage: 10, notReadyTimes: 0, failTimes: 0 };
+const DEFAULT_MODE: BookModeSettings = {
+  mode: 'normal',
+  limitPage: 10,
+  notReadyTimes: 0,
+  failTimes: 0,
+  pageCount: null,
+};
+/** The longest book the stand-in makes up. */
+const MAX_PAGE_COUNT = 5000;
 const MODES: readonly BookAnswerMode[] = ['normal', 'trial', 'lowBalance', 'finished'];
 
 const modesOf = new WeakMap<DevState, Map<string, BookModeSettings>>();
@@ -40,8 +54,39 @@ export function readerContentModes(state: DevState): Map<string, BookModeSetting
   return modes;
 }
 
+const chapterCountsOf = new WeakMap<DevState, Map<string, number>>();
+
+/** The demo books given a text of only chapter titles: how many. */
+function chapterCounts(state: DevState): Map<string, number> {
+  let counts = chapterCountsOf.get(state);
+  if (!counts) {
+    counts = new Map();
+    chapterCountsOf.set(state, counts);
+  }
+  return counts;
+}
+
 export function resetReaderContent(state: DevState): void {
   readerContentModes(state).clear();
+  chapterCounts(state).clear();
+}
+
+/** A text of only chapter titles puts this many on a server page. */
+export const TITLES_PER_PAGE = 100;
+const MAX_CHAPTERS = 5000;
+
+/** One server page (1-based) of a text of `chapters` titles: "Chapter 1", "Chapter 2", … */
+export function chapterTitleItems(code: string, chapters: number, page: number): ContentItemJson[] {
+  const first = (page - 1) * TITLES_PER_PAGE + 1;
+  const last = Math.min(first + TITLES_PER_PAGE - 1, chapters);
+  const items: ContentItemJson[] = [];
+  let offset = 0;
+  for (let n = first; n <= last; n++) {
+    const text = `Chapter ${n}`;
+    items.push({ type: 'TITLE', text, page, blockStartOffset: offset, contentId: `${code}-${page}-${n - first}` });
+    offset += text.length + 1;
+  }
+  return items;
 }
 
 const isWholeNumber = (s: string | undefined): s is string => s !== undefined && /^\d+$/.test(s);
@@ -68,8 +113,20 @@ export function readerContentRoutes(state: DevState) {
       limitPage: Math.max(1, Math.trunc(Number(next.limitPage) || 1)),
       notReadyTimes: Math.max(0, Math.trunc(Number(next.notReadyTimes) || 0)),
       failTimes: Math.max(0, Math.trunc(Number(next.failTimes) || 0)),
+      pageCount:
+        next.pageCount === null ? null : Math.min(MAX_PAGE_COUNT, Math.max(1, Math.trunc(Number(next.pageCount) || 1))),
     });
     return c.json({ ok: true, settings: modes.get(body.bookCode) });
+  });
+
+  app.post('/__dev/reader/chapter-titles', async (c) => {
+    const body = await readJsonObject(c);
+    const chapters = Number(body.chapters);
+    if (typeof body.bookCode !== 'string' || !demoBooks.has(body.bookCode) || !Number.isInteger(chapters)) {
+      return c.json({ ok: false, message: 'a demo bookCode and a whole number of chapters are required' }, 400);
+    }
+    chapterCounts(state).set(body.bookCode, Math.min(Math.max(chapters, 1), MAX_CHAPTERS));
+    return c.json({ ok: true });
   });
 
   app.get('/api/v2/reader/getBatchPageData', requireUser, (c) => {
@@ -92,7 +149,7 @@ export function readerContentRoutes(state: DevState) {
 
     const offset = Number(q.offset);
     const perGroup = isWholeNumber(q.prefetchPages) ? Math.min(20, Math.max(1, Number(q.prefetchPages))) : 10;
-    const total = book.pageCount;
+    const total = settings.pageCount ?? book.pageCount;
     if (offset > total) return c.json({ code: 606, message: '本书已读完', data: null });
 
     const { mode, limitPage } = settings;
@@ -127,6 +184,11 @@ export function readerContentRoutes(state: DevState) {
   /** A demo book in the asked language, or a saved plain-text upload, which the stand-in never translates. */
   function contentSource(code: string, readLanguage: string, origin: string): ContentSource | null {
     const demo = demoBooks.get(code);
+    const chapters = chapterCounts(state).get(code);
+    if (demo && chapters !== undefined) {
+      const items = (page: number) => chapterTitleItems(code, chapters, page);
+      return { code, pageCount: Math.ceil(chapters / TITLES_PER_PAGE), translated: items, original: items };
+    }
     if (demo) {
       const readLang = translationLanguage(demo, readLanguage);
       const own = ownLanguage(demo);

@@ -33,7 +33,7 @@ test.describe('balance and payments', () => {
     await expect(pay).toBeDisabled();
     await card.click();
     await expect(pay).toBeDisabled();
-    await sheet.getByRole('checkbox', { name: 'I have read and agree to VEZove Terms of Service' }).check();
+    await sheet.getByRole('checkbox', { name: 'I have read and agree to 墨川 Terms of Service' }).check();
     await expect(pay).toBeEnabled();
     await page.screenshot({ path: test.info().outputPath('package_sheet_cards.png') });
 

@@ -1,4 +1,4 @@
-import { expect, requestLog, storedValue, test } from './harness/stand_in';
+import { expect, requestLog, seedStore, storedValue, test } from './harness/stand_in';
 
 test('a first start asks for consent, which a tap outside does not close; Agree opens the sign-in page', async ({
   page,
@@ -38,3 +38,19 @@ test('the consent dialog opens a legal document in a sandboxed frame and is ther
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(dialog).toBeVisible();
 });
+
+// The welcome names the product as the logo above it does: one name, in every language.
+for (const [locale, welcome] of [
+  ['en', (name: string) => `Welcome to ${name}!`],
+  ['zh-CN', (name: string) => `欢迎使用${name}！`],
+  ['de', (name: string) => `Willkommen bei ${name}!`],
+] as const) {
+  test(`the consent dialog's welcome names the product as its logo does (${locale})`, async ({ page }) => {
+    await seedStore(page, { app_locale: locale });
+    await page.goto('/');
+    const logo = page.getByTestId('splash-page').locator('[role="img"]');
+    const name = (await logo.getAttribute('aria-label')) ?? '';
+    expect(name).not.toBe('');
+    await expect(page.getByRole('dialog').getByText(welcome(name))).toBeVisible();
+  });
+}

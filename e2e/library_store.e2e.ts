@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, requestsTo, signedIn, switchEndpoint, test } from './harness/stand_in';
+import { changeDeviceLanguages } from './harness/device_languages';
+import { apiUrl, expect, requestsTo, signedIn, switchEndpoint, test } from './harness/stand_in';
 import { addSampleBooks, LIBRARY, screenshot } from './library_fixtures';
 
 const openStore = async (page: Page) => {
@@ -24,6 +25,45 @@ test('rankings: three rows of the catalogue', async ({ page, standIn: _reset }) 
   );
   await screenshot(page, 'bookstore_rankings');
 });
+
+/** A ranking of 2,000 catalogue books and more; the name of the last book of the total ranking. */
+async function longRanking(standIn: Parameters<typeof requestsTo>[0]): Promise<{ size: number; last: string }> {
+  for (const name of ['North', 'East', 'South', 'West']) await addSampleBooks(standIn, name, 500);
+  const reply = await (await standIn.get(`${apiUrl}/api/v2/ranking/summary`)).json();
+  const total = reply.data.totalRanking as { bookName: string }[];
+  return { size: total.length, last: total.at(-1)?.bookName ?? '' };
+}
+
+for (const direction of ['ltr', 'rtl'] as const) {
+  test(`a ranking of 2,000 books (${direction}): only the cards near the view exist, and its end scrolls into view`, async ({
+    page,
+    standIn,
+  }) => {
+    const ranking = await longRanking(standIn);
+    expect(ranking.size).toBeGreaterThanOrEqual(2000);
+    // The layout follows the device's language; the texts stay English.
+    await signedIn(page, { app_locale: 'en' });
+    if (direction === 'rtl') {
+      await changeDeviceLanguages(page, ['ar-EG']);
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    }
+    await page.getByRole('tab', { name: 'Bookstore' }).click();
+    const row = page.getByRole('region', { name: 'Total Ranking' });
+    const cards = row.getByRole('listitem');
+    await expect(row.getByRole('button').first()).toBeInViewport();
+    expect(await cards.count()).toBeLessThanOrEqual(8);
+    // What is built still tells assistive technology the row's whole length.
+    await expect(cards.first()).toHaveAttribute('aria-setsize', String(ranking.size));
+
+    // To the far end of the row (leftwards when right to left).
+    await row.getByRole('list').evaluate((el, rtl) => {
+      el.scrollLeft = rtl ? -el.scrollWidth : el.scrollWidth;
+    }, direction === 'rtl');
+    await expect(row.getByRole('button', { name: ranking.last, exact: true })).toBeInViewport();
+    expect(await cards.count()).toBeLessThanOrEqual(8);
+    await screenshot(page, `bookstore_ranking_end_${direction}`);
+  });
+}
 
 test('search: once after the pause; an older slow answer never replaces newer results; nothing found', async ({
   page,

@@ -1,14 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import { changeDeviceLanguages } from './harness/device_languages';
 import { seedStore } from './harness/stand_in';
-
-// What the system does when the user changes the phone's language while the app runs.
-async function changeDeviceLanguages(page: Page, tags: string[]): Promise<void> {
-  await page.evaluate((list) => {
-    Object.defineProperty(navigator, 'languages', { configurable: true, get: () => list });
-    Object.defineProperty(navigator, 'language', { configurable: true, get: () => list[0] });
-    window.dispatchEvent(new Event('languagechange'));
-  }, tags);
-}
 
 const shellDirection = (page: Page) =>
   page.locator('[data-app-shell]').evaluate((el) => getComputedStyle(el).direction);

@@ -1,11 +1,13 @@
-import { type APIRequestContext, type CDPSession, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import type { E2eHooks } from '../src/e2e_hooks';
 import { watchCspViolations } from './csp_watch';
 import { apiUrl, demo, type LoggedRequest, requestLog } from './harness/stand_in';
+import { Touch } from './harness/touch';
 
 /** What the reader's browser tests share: the signed-in demo user, a book opened, touches, the stand-in. */
 
 export { apiUrl, demo, type LoggedRequest, requestLog, resetStandIn, switchEndpoint } from './harness/stand_in';
+export { Touch } from './harness/touch';
 
 /** The reader's endpoints the tests watch on the stand-in. */
 export const CONTENT = '/api/v2/reader/getBatchPageData';
@@ -82,39 +84,4 @@ export async function openReader(
   await openBook(page, book);
   await expect.poll(() => currentPageKey(page)).toBe(0);
   return { csp, touch: await Touch.on(page) };
-}
-
-/** Touches sent as the device would, with their own time stamps (ms on one clock), so holds need no waiting. */
-export class Touch {
-  private clock = Date.now() / 1000;
-
-  private constructor(private readonly cdp: CDPSession) {}
-
-  static async on(page: Page): Promise<Touch> {
-    return new Touch(await page.context().newCDPSession(page));
-  }
-
-  private async send(type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number, afterMs: number) {
-    this.clock += afterMs / 1000;
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-      timestamp: this.clock,
-    });
-  }
-
-  /** A press at (x, y) released after `holdMs`. */
-  async tap(x: number, y: number, holdMs = 60): Promise<void> {
-    await this.send('touchStart', x, y, 0);
-    await this.send('touchEnd', x, y, holdMs);
-  }
-
-  /** A drag from (x, y) by (dx, dy) in `steps` moves over `durationMs`, then a rest of `restMs` before lifting. */
-  async drag(x: number, y: number, dx: number, dy: number, { steps = 8, durationMs = 240, restMs = 0 } = {}) {
-    await this.send('touchStart', x, y, 0);
-    for (let i = 1; i <= steps; i++) {
-      await this.send('touchMove', x + (dx * i) / steps, y + (dy * i) / steps, durationMs / steps);
-    }
-    await this.send('touchEnd', x + dx, y + dy, restMs);
-  }
 }

@@ -1,4 +1,8 @@
 import type { Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { DEFAULT_SOCIAL_ACCOUNT_URL } from '../src/common/values/constants';
+import { watchCspViolations } from './csp_watch';
 import { expect, requestsTo, signedIn, switchEndpoint, test } from './harness/stand_in';
 
 // A 1 × 1 PNG: enough for the picker and the upload.
@@ -67,6 +71,26 @@ test('the cache size shows, and clearing it empties the content cache', async ({
   await expect(page.getByRole('status')).toHaveText('Cache cleared');
   expect(await contentCacheRows(page)).toBe(0);
   await expect(row).toHaveText(/Clear Cache\s*\d+(\.\d)?(B|KB|MB|GB)/);
+});
+
+test("the social account's dialog shows a QR code that a reader decodes to the account's address", async ({ page }) => {
+  const csp = await watchCspViolations(page);
+  await signedIn(page);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Follow Velloria on Xiaohongshu' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Follow on Xiaohongshu' });
+  const code = dialog.getByRole('img', { name: 'Velloria' });
+  await expect(code).toBeVisible();
+  expect(await code.boundingBox()).toMatchObject({ width: 120, height: 120 });
+  await page.screenshot({ path: test.info().outputPath('social_account.png') });
+  // What is on screen, as a phone's camera would read it.
+  const shot = PNG.sync.read(await code.screenshot());
+  expect(jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height)?.data).toBe(DEFAULT_SOCIAL_ACCOUNT_URL);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+  // Drawn without inline styles in markup or eval: the policy refused nothing.
+  expect(await csp.list()).toEqual([]);
 });
 
 test('feedback with two screenshots uploads them one after another, then submits', async ({ page, standIn }) => {

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import type { CropResult } from './harness/widgets_harness';
+import { findUnfitTexts } from './text_fit_probe';
 
 const harness = (query: string) => `/widgets-harness.html?${query}`;
 const crop = (page: Page) => page.evaluate(() => window.widgetsHarness?.crop as CropResult);
@@ -138,5 +139,64 @@ test.describe('pull to refresh and next pages', () => {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(page.getByText('Row 60', { exact: true })).toBeInViewport();
     expect(await events(page)).toEqual(['load after 20', 'load after 40']);
+  });
+});
+
+test.describe('fit box', () => {
+  const place = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+  const scaleIn = async (page: Page, name: string) =>
+    Number(await place(page, name).locator('[data-fit-box]').getAttribute('data-fit-scale'));
+  /** How far the drawn content of a place runs past the place's inside, on each side (0: it fits). */
+  const overrun = (page: Page, name: string) =>
+    place(page, name).evaluate((el) => {
+      const p = el.getBoundingClientRect();
+      const c = (el.querySelector('[data-fit-box] > div') as HTMLElement).getBoundingClientRect();
+      const left = p.left + el.clientLeft;
+      return Math.max(0, left - c.left, c.right - (left + el.clientWidth));
+    });
+
+  test.beforeEach(async ({ page }) => {
+    await page.goto(harness('view=fit'));
+    await page.evaluate(() => document.fonts.ready);
+  });
+
+  test('scales down only what would run out of its place, and breaks lines before it scales', async ({ page }) => {
+    // place, scaled down, more than one line
+    const rows: [string, boolean, boolean][] = [
+      ['fits', false, false],
+      ['between layout steps', false, false],
+      ['one line', true, false],
+      ['wraps', false, true],
+      ['long word', true, false],
+      ['beside a button', true, false],
+    ];
+    for (const [name, scaled, lines] of rows) {
+      await expect.poll(() => overrun(page, name), name).toBeLessThan(0.5);
+      const scale = await scaleIn(page, name);
+      expect(scale < 1, `${name}: scale ${scale}`).toBe(scaled);
+      const height = await place(page, name)
+        .locator('[data-fit-box]')
+        .evaluate((el) => el.getBoundingClientRect().height);
+      expect(height > 30, `${name}: ${height} px high`).toBe(lines);
+    }
+    const beside = place(page, 'beside a button');
+    const boxRight = await beside.locator('[data-fit-box]').evaluate((el) => el.getBoundingClientRect().right);
+    const buttonLeft = await beside.getByRole('button').evaluate((el) => el.getBoundingClientRect().left);
+    expect(boxRight).toBeLessThanOrEqual(buttonLeft + 0.5);
+    // The probe of the language sweep sees what runs out, and only that.
+    const found = await page.evaluate(findUnfitTexts, { allowed: [], skipped: [] });
+    expect(found.map((f) => `${f.kind} ${f.element} ${f.text}`)).toEqual([
+      'cut div < section < main < div Lesezeitraum (12 Tage) und noch etwas mehr',
+    ]);
+  });
+
+  test('a place that grows lets its content grow back, and shrinks it again', async ({ page }) => {
+    const resize = page.getByRole('button', { name: 'Resize' });
+    expect(await scaleIn(page, 'resized')).toBeLessThan(1);
+    await resize.click();
+    await expect.poll(() => scaleIn(page, 'resized')).toBe(1);
+    await resize.click();
+    await expect.poll(() => scaleIn(page, 'resized')).toBeLessThan(1);
+    await expect.poll(() => overrun(page, 'resized')).toBeLessThan(0.5);
   });
 });

@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BootErrorBoundary } from '@/app_patcher/boot_error_boundary';
 import '@/common/style/global.css';
+import { appName } from '@/common/i18n/app_name';
 import { TranslationProvider } from '@/common/i18n/translation_provider';
 import { setDebugLogEnabled } from '@/common/utils/debug_log';
 import { appNavigator } from '@/platform/state/app_navigator';
@@ -36,6 +37,7 @@ function installGuard(): void {
 
 async function main(): Promise<void> {
   installGuard();
+  document.title = appName;
   const el = document.getElementById('root');
   if (!el) return;
   if (!import.meta.env.PROD) (window as unknown as { __nav?: unknown }).__nav = appNavigator;

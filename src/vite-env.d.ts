@@ -12,6 +12,12 @@ interface ImportMetaEnv {
   readonly VITE_PRODUCT_SITE_URL?: string;
   /** The support e-mail address of the contact dialog. */
   readonly VITE_SUPPORT_EMAIL?: string;
+  /** The product's name in the logo and in every text that names the app (default 墨川). */
+  readonly VITE_APP_NAME?: string;
+  /** The maker's name in the copyright line (default 墨川). */
+  readonly VITE_MAKER_NAME?: string;
+  /** The social-network account's address, shown as a QR code. */
+  readonly VITE_SOCIAL_ACCOUNT_URL?: string;
   /** "1": the browser build pays through a simulated cashier (development and browser tests only). */
   readonly VITE_SIMULATED_CASHIER?: string;
 }

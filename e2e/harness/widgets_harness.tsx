@@ -1,7 +1,7 @@
 /**
  * Test-build page for the browser tests of the shared widgets that no screen hosts yet: the cropper in a
- * full-screen layer over a drawn test picture, long-press cards, and a pulled, paged list. `?view=` picks
- * one; each reports what happened on screen and on `window.widgetsHarness`.
+ * full-screen layer over a drawn test picture, long-press cards, boxes that fit their content, and a pulled,
+ * paged list. `?view=` picks one; each reports what happened on screen and on `window.widgetsHarness`.
  */
 import { type CSSProperties, useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -13,6 +13,7 @@ import { longPressStyle, useLongPress } from '@/common/widgets/long_press';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { useLoadMore } from '@/common/widgets/use_load_more';
 import { connectDragScroll } from '@/platform/drag_scroll';
+import { FitPage } from './fit_view';
 import { NoteCardsPage } from './note_cards_view';
 
 export interface CropResult {
@@ -195,6 +196,7 @@ function Harness() {
   if (view === 'cropper') return <CropperPage aspect={Number(params.get('aspect') ?? '1')} />;
   if (view === 'long-press') return <LongPressPage />;
   if (view === 'note-cards') return <NoteCardsPage />;
+  if (view === 'fit') return <FitPage />;
   return <ListPage />;
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from '@/common/services/app_lifecycle';
 import type { AppPatcherPlugin } from '@/platform/native/app_patcher_plugin';
+import { registeredFake } from '@/platform/native/registered_fake';
 import { AppPatcher, PatchApplyError, PatcherChannel } from './app_patcher';
 
 class FakeEvents {
@@ -31,7 +32,7 @@ function fakePlugin(overrides: Partial<AppPatcherPlugin> = {}) {
     deviceAbi: rec('deviceAbi', { value: 'arm64-v8a' }),
     ...overrides,
   } as AppPatcherPlugin;
-  return { plugin, calls };
+  return { plugin: registeredFake(plugin), calls };
 }
 
 async function boot(overrides: Partial<AppPatcherPlugin> = {}) {
@@ -55,7 +56,11 @@ async function boot(overrides: Partial<AppPatcherPlugin> = {}) {
     frame?.();
     await vi.advanceTimersByTimeAsync(0);
   };
-  const reported = () => calls.filter(([n]) => n === 'reportAppBootError').map(([, a]) => a);
+  /** The boot errors reported; reports go without waiting, so the plugin calls made so far land first. */
+  const reported = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    return calls.filter(([n]) => n === 'reportAppBootError').map(([, a]) => a);
+  };
   return { calls, lifecycle, events, firstFrame, reported };
 }
 
@@ -95,7 +100,7 @@ describe('the boot window', () => {
     await vi.advanceTimersByTimeAsync(3_000);
     events.error(new Error('first'));
     events.error(new Error('second'));
-    expect(reported()).toEqual([{ message: 'Error: first' }]);
+    expect(await reported()).toEqual([{ message: 'Error: first' }]);
   });
 
   it('closes after 5 s of foreground time', async () => {
@@ -104,7 +109,7 @@ describe('the boot window', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     expect(AppPatcher.bootWindowOpen).toBe(false);
     events.error(new Error('late'));
-    expect(reported()).toEqual([]);
+    expect(await reported()).toEqual([]);
   });
 
   it('does not count background time: 3 s, 10 min away, 1 s leaves another second', async () => {
@@ -121,7 +126,7 @@ describe('the boot window', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(AppPatcher.bootWindowOpen).toBe(false);
     events.error(new Error('after'));
-    expect(reported()).toEqual([]);
+    expect(await reported()).toEqual([]);
   });
 
   it('in the background at the first frame, the clock starts at the next resume', async () => {

@@ -1,6 +1,7 @@
 import { CircleCheck, CircleX } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
 import { overlay as globalOverlay, type Overlay, type OverlayStyle } from './overlay';
 
 /** A spinning ring drawn in SVG so it animates without any stylesheet. */
@@ -64,6 +65,7 @@ function textStyle(s: OverlayStyle): CSSProperties {
 const layerStyle: CSSProperties = {
   position: 'fixed',
   inset: 0,
+  // Above the dialogs and sheets (1000), which portal to the document body as well.
   zIndex: 10000,
   display: 'flex',
   alignItems: 'center',
@@ -82,6 +84,10 @@ export interface OverlayHostProps {
  * the document while nothing shows: a screen reader announces what appears in a region it already knows,
  * and a dialog or sheet opened meanwhile leaves an existing live region out of what it hides from
  * assistive technology, so a toast over an open sheet is still read (and found by role).
+ *
+ * It renders into the document body, beside the dialogs' and sheets' portals: wherever the host is
+ * placed, an ancestor that is fixed or transformed is a stacking context of its own, and a layer inside
+ * it stays below every dialog, sheet and barrier however high its z-index.
  */
 export const OverlayHost = observer(function OverlayHost({ overlay = globalOverlay }: OverlayHostProps) {
   const entry = overlay.current;
@@ -89,7 +95,7 @@ export const OverlayHost = observer(function OverlayHost({ overlay = globalOverl
   const iconSize = 36;
   // A masked overlay covers the page and takes the taps meant for it.
   const layer = entry?.mask ? { ...layerStyle, pointerEvents: 'auto' as const, background: s.maskColor } : layerStyle;
-  return (
+  return createPortal(
     <div style={layer} data-testid="overlay-layer" data-mask={entry?.mask ? '' : undefined}>
       <div role="status" aria-live="polite">
         {entry && (
@@ -101,6 +107,7 @@ export const OverlayHost = observer(function OverlayHost({ overlay = globalOverl
           </div>
         )}
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 });

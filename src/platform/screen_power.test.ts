@@ -1,23 +1,24 @@
 import { describe, expect, it } from 'vitest';
+import { registeredFake } from './native/registered_fake';
 import { createNativeScreenPower, type ScreenPowerPlugins } from './screen_power';
 
 function fakePlugins(reported: number) {
   const calls: string[] = [];
   const plugins: ScreenPowerPlugins = {
-    brightness: {
+    brightness: registeredFake({
       getBrightness: async () => ({ brightness: reported }),
       setBrightness: async ({ brightness }) => {
         calls.push(`set ${brightness}`);
       },
-    },
-    awake: {
+    }),
+    awake: registeredFake({
       keepAwake: async () => {
         calls.push('keepAwake');
       },
       allowSleep: async () => {
         calls.push('allowSleep');
       },
-    },
+    }),
   };
   return { plugins, calls };
 }

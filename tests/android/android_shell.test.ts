@@ -176,3 +176,34 @@ describe('release build', () => {
     },
   );
 });
+
+describe('the WeChat and Alipay SDKs', () => {
+  const gradle = readFileSync(`${repo}android/app/build.gradle`, 'utf8');
+  const manifestText = readFileSync(`${main}AndroidManifest.xml`, 'utf8');
+
+  it('fills every placeholder of the manifest from the build (an unfilled one fails the manifest merge)', () => {
+    const used = new Set([...manifestText.matchAll(/\$\{(\w+)\}/g)].map((m) => m[1]));
+    used.delete('applicationId');
+    const block = /manifestPlaceholders = \[([^\]]*)\]/.exec(gradle)?.[1] ?? '';
+    const defined = new Set([...block.matchAll(/^\s*(\w+):/gm)].map((m) => m[1]));
+    expect([...used].sort()).toEqual([...defined].sort());
+    expect(used).toContain('wechatAppId');
+  });
+
+  it.each([
+    ['WXEntryActivity', 'singleTask', 'wxEntryEnabled'],
+    ['WXPayEntryActivity', 'singleTop', 'wxPayEntryEnabled'],
+  ])('declares %s where WeChat starts it, exported, %s, enabled only once its class exists', (name, mode, flag) => {
+    const activity = [...manifest.querySelectorAll('activity')].find(
+      (a) => androidAttr(a, 'name') === `\${applicationId}.wxapi.${name}`,
+    ) as Element;
+    expect(activity).toBeDefined();
+    expect([androidAttr(activity, 'exported'), androidAttr(activity, 'launchMode')]).toEqual(['true', mode]);
+    expect(androidAttr(activity, 'enabled')).toBe(`\${${flag}}`);
+  });
+
+  it('lets the SDKs see WeChat and Alipay on Android 11 and later', () => {
+    const packages = [...manifest.querySelectorAll('queries > package')].map((p) => androidAttr(p, 'name'));
+    expect(packages).toEqual(expect.arrayContaining(['com.tencent.mm', 'com.eg.android.AlipayGphone']));
+  });
+});

@@ -7,6 +7,7 @@ import {
   blockAtTopEdge,
   onVerticalScrollEnd,
   onVerticalScrollUpdate,
+  type TopEdgeBlock,
 } from '@/pages/reader/controllers/mixins/scroll_mode_mixin';
 import { ReaderLimitPromptType } from '@/pages/reader/controllers/reader_controller';
 import type { KvStore } from '@/platform/kv_store';
@@ -154,22 +155,48 @@ describe('loading while scrolling', () => {
 describe('the block at the top edge', () => {
   const blocks = (...indices: number[]) =>
     indices.map((i) => new ContentBlock({ content: 'x', type: BlockType.text, blockIndex: i }));
-  const heights = new Map([
+  const measured = new Map([
+    [3, 60],
     [4, 100],
     [5, 200],
     [6, 300],
     [7, 50],
   ]);
-  it.each([
-    [75, { blockIndex: 5, offsetInBlock: 0 }],
-    [274, { blockIndex: 5, offsetInBlock: 199 }],
-    [275, { blockIndex: 6, offsetInBlock: 0 }],
-    [30, { blockIndex: 5, offsetInBlock: -45 }],
-    [-1, { blockIndex: 4, offsetInBlock: 99 }],
-    [-100, { blockIndex: 4, offsetInBlock: 0 }],
-    [-101, null],
-  ])('at offset %s', (offset, expected) => {
-    expect(blockAtTopEdge(offset, blocks(5, 6, 7), blocks(4), heights)).toEqual(expected);
+  const without = (index: number) => new Map([...measured].filter(([i]) => i !== index));
+  // Forward 5 (75 to 275), 6 (to 575), 7 (to 625); backward 4 (0 up to −100), 3 (up to −160).
+  it.each<[string, number, number[], number[], ReadonlyMap<number, number>, TopEdgeBlock | null]>([
+    ['the top of the spacer is the anchor’s start', 0, [5, 6, 7], [], measured, { blockIndex: 5, offsetInBlock: 0 }],
+    ['inside the spacer: still its start', 30, [5, 6, 7], [4], measured, { blockIndex: 5, offsetInBlock: 0 }],
+    ['just above the anchor', 74.5, [5, 6, 7], [4], measured, { blockIndex: 5, offsetInBlock: 0 }],
+    ['the anchor’s top edge', 75, [5, 6, 7], [4], measured, { blockIndex: 5, offsetInBlock: 0 }],
+    ['its last pixel', 274, [5, 6, 7], [4], measured, { blockIndex: 5, offsetInBlock: 199 }],
+    ['the next block’s top edge', 275, [5, 6, 7], [4], measured, { blockIndex: 6, offsetInBlock: 0 }],
+    ['heights 300 and 200, offset 420', 420, [6, 5], [], measured, { blockIndex: 5, offsetInBlock: 45 }],
+    ['the last measured block’s last pixel', 624, [5, 6, 7], [], measured, { blockIndex: 7, offsetInBlock: 49 }],
+    ['past the last block', 625, [5, 6, 7], [], measured, null],
+    ['past a block not measured yet', 300, [5, 6, 7], [], without(6), null],
+    ['in a block after one not measured yet', 600, [5, 6, 7], [], without(6), null],
+    ['no forward block', 10, [], [4], measured, null],
+    ['just above the anchor, below it', -1, [5], [4], measured, { blockIndex: 4, offsetInBlock: 99 }],
+    ['nearest backward block 200 high, offset −50', -50, [6], [5], measured, { blockIndex: 5, offsetInBlock: 150 }],
+    [
+      'the nearest backward block’s top edge is the next one’s end',
+      -100,
+      [5],
+      [4, 3],
+      measured,
+      {
+        blockIndex: 3,
+        offsetInBlock: 60,
+      },
+    ],
+    ['the top edge of the topmost backward block', -100, [5], [4], measured, null],
+    ['inside the second backward block', -159, [5], [4, 3], measured, { blockIndex: 3, offsetInBlock: 1 }],
+    ['above every backward block', -160, [5], [4, 3], measured, null],
+    ['a backward block not measured yet', -150, [5], [4, 3], without(3), null],
+    ['no backward block', -1, [5], [], measured, null],
+  ])('%s (offset %s)', (_name, offset, forward, backward, heights, expected) => {
+    expect(blockAtTopEdge(offset, blocks(...forward), blocks(...backward), heights)).toEqual(expected);
   });
 });
 

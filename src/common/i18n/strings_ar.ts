@@ -1,4 +1,5 @@
 // Arabic texts (UI locale "ar"). Right-to-left texts are stored in reading order.
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -110,8 +111,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'اتفاقية المستخدم وسياسة الخصوصية',
-    welcomeText:
-      'مرحبًا بك في قارئ Tomevale!\nنحن نولي أهمية كبيرة لخصوصيتك وحماية معلوماتك الشخصية. قبل استخدام التطبيق، يرجى قراءة وفهم',
+    welcomeText: `مرحبًا بك في ${appName}!\nنحن نولي أهمية كبيرة لخصوصيتك وحماية معلوماتك الشخصية. قبل استخدام التطبيق، يرجى قراءة وفهم`,
     userAgreement: 'اتفاقية المستخدم',
     and: ' و',
     userAgreementBracket: '《اتفاقية المستخدم》',
@@ -240,7 +240,7 @@ const strings = {
     noPointPackages: 'لا توجد باقات نقاط',
     noMonthlyPackages: 'لا توجد باقات شهرية',
     agreementRead: 'لقد قرأت ووافقت على',
-    serviceTerms: 'شروط خدمة عملة QM',
+    serviceTerms: `شروط خدمة عملة ${appName}`,
     exchangeCodeLink: 'استبدال النقاط',
     pay: 'ادفع',
     confirmPayment: 'تأكيد الدفع',

@@ -1,4 +1,5 @@
 // Bengali texts (UI locale "bn").
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -110,8 +111,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'ব্যবহারকারী চুক্তি ও গোপনীয়তা নীতি',
-    welcomeText:
-      'Tomevale রিডারে স্বাগতম!\nআমরা আপনার গোপনীয়তা এবং ব্যক্তিগত তথ্য সুরক্ষায় অত্যন্ত গুরুত্ব দিই। অ্যাপ ব্যবহারের আগে, অনুগ্রহ করে পড়ুন এবং বুঝুন',
+    welcomeText: `${appName}-এ স্বাগতম!\nআমরা আপনার গোপনীয়তা এবং ব্যক্তিগত তথ্য সুরক্ষায় অত্যন্ত গুরুত্ব দিই। অ্যাপ ব্যবহারের আগে, অনুগ্রহ করে পড়ুন এবং বুঝুন`,
     userAgreement: 'ব্যবহারকারী চুক্তি',
     and: ' এবং ',
     userAgreementBracket: '《ব্যবহারকারী চুক্তি》',
@@ -240,7 +240,7 @@ const strings = {
     noPointPackages: 'কোনো পয়েন্ট প্যাকেজ নেই',
     noMonthlyPackages: 'কোনো মাসিক প্যাকেজ নেই',
     agreementRead: 'আমি পড়েছি এবং সম্মত',
-    serviceTerms: 'QM কয়েন সেবার শর্তাবলী',
+    serviceTerms: `${appName} কয়েন সেবার শর্তাবলী`,
     exchangeCodeLink: 'পয়েন্ট বিনিময়',
     pay: 'পেমেন্ট',
     confirmPayment: 'পেমেন্ট নিশ্চিত করুন',

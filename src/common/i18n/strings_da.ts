@@ -1,4 +1,5 @@
 // Danish texts (UI locale "da").
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -110,8 +111,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'Brugeraftale og privatlivspolitik',
-    welcomeText:
-      'Velkommen til Tomevale Reader!\nVi tager din privatlivsbeskyttelse meget alvorligt. Før du bruger appen, bedes du læse og forstå',
+    welcomeText: `Velkommen til ${appName}!\nVi tager din privatlivsbeskyttelse meget alvorligt. Før du bruger appen, bedes du læse og forstå`,
     userAgreement: 'Brugeraftale',
     and: ' og ',
     userAgreementBracket: '《Brugeraftale》',
@@ -240,7 +240,7 @@ const strings = {
     noPointPackages: 'Ingen pointpakker',
     noMonthlyPackages: 'Ingen månedspakker',
     agreementRead: 'Jeg har læst og accepterer',
-    serviceTerms: 'QM-mønters servicevilkår',
+    serviceTerms: `${appName}-mønters servicevilkår`,
     exchangeCodeLink: 'Indløs point',
     pay: 'Betal',
     confirmPayment: 'Bekræft betaling',

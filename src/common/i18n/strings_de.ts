@@ -1,4 +1,5 @@
 // German texts (UI locale "de").
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -111,8 +112,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'Nutzungsvereinbarung und Datenschutzrichtlinie',
-    welcomeText:
-      'Willkommen bei Tomevale Reader!\nWir legen großen Wert auf den Schutz Ihrer Privatsphäre und persönlichen Daten. Bitte lesen und verstehen Sie vor der Nutzung der App',
+    welcomeText: `Willkommen bei ${appName}!\nWir legen großen Wert auf den Schutz Ihrer Privatsphäre und persönlichen Daten. Bitte lesen und verstehen Sie vor der Nutzung der App`,
     userAgreement: 'Nutzungsvereinbarung',
     and: ' und ',
     userAgreementBracket: '《Nutzungsvereinbarung》',
@@ -241,7 +241,7 @@ const strings = {
     noPointPackages: 'Keine Punktepakete',
     noMonthlyPackages: 'Keine Monatspakete',
     agreementRead: 'Ich habe gelesen und stimme zu',
-    serviceTerms: 'VEZove-Nutzungsbedingungen',
+    serviceTerms: `${appName}-Nutzungsbedingungen`,
     exchangeCodeLink: 'Punkte einlösen',
     pay: 'Bezahlen',
     confirmPayment: 'Zahlung bestätigen',

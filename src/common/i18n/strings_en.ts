@@ -1,4 +1,5 @@
 // English texts. Every key of the tree; it answers for any key another table lacks.
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable } from './translations';
 
@@ -111,8 +112,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'User Agreement & Privacy Policy',
-    welcomeText:
-      'Welcome to ZE Vuvuri!\nWe value your privacy and personal information protection. Before using this app, please read and understand',
+    welcomeText: `Welcome to ${appName}!\nWe value your privacy and personal information protection. Before using this app, please read and understand`,
     userAgreement: 'User Agreement',
     and: ' and ',
     userAgreementBracket: '《User Agreement》',
@@ -241,7 +241,7 @@ const strings = {
     noPointPackages: 'No point packages',
     noMonthlyPackages: 'No monthly packages',
     agreementRead: 'I have read and agree to',
-    serviceTerms: 'VEZove Terms of Service',
+    serviceTerms: `${appName} Terms of Service`,
     exchangeCodeLink: 'Points Exchange',
     pay: 'Pay',
     confirmPayment: 'Confirm Payment',

@@ -1,4 +1,5 @@
 // Spanish texts (UI locale "es").
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -58,14 +59,14 @@ const strings = {
     copied: 'Copiado',
     emailReplyNote:
       'Responderemos a su correo en un plazo de tres días hábiles. El mensaje puede ir a la carpeta de spam o promociones — verifique.\nPara problemas de funcionalidad del producto (reportar errores), recomendamos usar los comentarios en la app.',
-    howToBecomeAmbassador: 'Cómo convertirse en embajador de Tomevale',
+    howToBecomeAmbassador: `Cómo convertirse en embajador de ${appName}`,
     quarterlyInvite: 'Meta trimestral de invitaciones',
     quarterlyInviteDesc: 'Invitar a más de 50 personas en el trimestre anterior',
     campusPromo: 'Programa de promoción universitaria',
     campusPromoDesc: 'Unirse al programa de promoción universitaria en Xiaohongshu',
     officialApply: 'Solicitud oficial',
     officialApplyDesc: 'Contacte al servicio oficial para solicitar',
-    ambassadorNote: 'Cumplir cualquiera de los requisitos anteriores otorga los permisos de embajador de Tomevale',
+    ambassadorNote: `Cumplir cualquiera de los requisitos anteriores otorga los permisos de embajador de ${appName}`,
     gotIt: 'Entendido',
     textCopied: 'Copiado',
     loadFailed: 'Error al cargar',
@@ -113,8 +114,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'Acuerdo de usuario y Política de privacidad',
-    welcomeText:
-      '¡Bienvenido a Tomevale Reader!\nNos tomamos muy en serio la protección de su privacidad y datos personales. Antes de usar la aplicación, lea atentamente y comprenda',
+    welcomeText: `¡Bienvenido a ${appName}!\nNos tomamos muy en serio la protección de su privacidad y datos personales. Antes de usar la aplicación, lea atentamente y comprenda`,
     userAgreement: 'el Acuerdo de usuario',
     and: ' y ',
     userAgreementBracket: '「Acuerdo de usuario」',
@@ -238,21 +238,21 @@ const strings = {
     rechargeNow: 'Recargar ahora',
     rechargeRecords: 'Historial de recargas',
     consumeRecords: 'Historial de consumo',
-    exchangeCodeEntry: 'Canje de puntos Tomevale',
+    exchangeCodeEntry: `Canje de puntos ${appName}`,
     hint: 'Aviso: *Cada cuenta solo tiene una oferta de primera recarga',
     pointPackage: 'Paquetes de puntos',
     monthlyPackage: 'Paquetes mensuales',
     noPointPackages: 'Sin paquetes de puntos',
     noMonthlyPackages: 'Sin paquetes mensuales',
     agreementRead: 'He leído y acepto',
-    serviceTerms: '「Términos del servicio de puntos Tomevale」',
-    exchangeCodeLink: 'Canje de puntos Tomevale',
+    serviceTerms: `「Términos del servicio de puntos ${appName}」`,
+    exchangeCodeLink: `Canje de puntos ${appName}`,
     pay: 'Pagar',
     confirmPayment: 'Confirmar pago',
     paymentMethod: 'Método de pago',
     wechatPay: 'WeChat Pay',
     alipay: 'Alipay',
-    exchangeCodeTitle: 'Código de canje Tomevale',
+    exchangeCodeTitle: `Código de canje ${appName}`,
     exchangeCodeDesc: 'El código debe utilizarse antes de su fecha de vencimiento',
     enterCode: 'Ingrese el código de canje',
     confirmExchange: 'Confirmar canje',
@@ -319,7 +319,7 @@ const strings = {
     minorLangDiscount: '-30%',
   },
   application: {
-    bookstore: 'Biblioteca Tomevale',
+    bookstore: `Biblioteca ${appName}`,
     bookshelf: 'Mi estantería',
     profile: 'Perfil',
   },

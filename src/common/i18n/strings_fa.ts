@@ -1,4 +1,5 @@
 // Persian texts (UI locale "fa"). Right-to-left texts are stored in reading order.
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -110,8 +111,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'توافق\u200cنامه کاربری و سیاست حریم خصوصی',
-    welcomeText:
-      'به Tomevale ریدر خوش آمدید!\nما به حریم خصوصی و حفاظت از اطلاعات شخصی شما اهمیت زیادی می\u200cدهیم. قبل از استفاده از برنامه، لطفاً بخوانید و درک کنید',
+    welcomeText: `به ${appName} خوش آمدید!\nما به حریم خصوصی و حفاظت از اطلاعات شخصی شما اهمیت زیادی می\u200cدهیم. قبل از استفاده از برنامه، لطفاً بخوانید و درک کنید`,
     userAgreement: 'توافق\u200cنامه کاربری',
     and: ' و ',
     userAgreementBracket: '《توافق\u200cنامه کاربری》',
@@ -242,7 +242,7 @@ const strings = {
     noPointPackages: 'بسته امتیازی موجود نیست',
     noMonthlyPackages: 'بسته ماهانه\u200cای موجود نیست',
     agreementRead: 'خوانده\u200cام و موافقم با',
-    serviceTerms: 'شرایط خدمات سکه QM',
+    serviceTerms: `شرایط خدمات سکه ${appName}`,
     exchangeCodeLink: 'تبدیل امتیاز',
     pay: 'پرداخت',
     confirmPayment: 'تأیید پرداخت',

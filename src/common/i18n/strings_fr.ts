@@ -1,4 +1,5 @@
 // French texts (UI locale "fr").
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -113,8 +114,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'Accord utilisateur et politique de confidentialité',
-    welcomeText:
-      "Bienvenue sur Tomevale Reader !\nNous accordons une grande importance à la protection de votre vie privée et de vos données personnelles. Avant d'utiliser l'application, veuillez lire et comprendre",
+    welcomeText: `Bienvenue sur ${appName} !\nNous accordons une grande importance à la protection de votre vie privée et de vos données personnelles. Avant d'utiliser l'application, veuillez lire et comprendre`,
     userAgreement: 'Accord utilisateur',
     and: ' et ',
     userAgreementBracket: '《Accord utilisateur》',
@@ -245,7 +245,7 @@ const strings = {
     noPointPackages: 'Aucun forfait de points',
     noMonthlyPackages: 'Aucun forfait mensuel',
     agreementRead: "J'ai lu et j'accepte",
-    serviceTerms: 'les Conditions de service VEZove',
+    serviceTerms: `les Conditions de service ${appName}`,
     exchangeCodeLink: 'Échange de points',
     pay: 'Payer',
     confirmPayment: 'Confirmer le paiement',

@@ -1,4 +1,5 @@
 // Hindi texts (UI locale "hi").
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -110,8 +111,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'उपयोगकर्ता अनुबंध और गोपनीयता नीति',
-    welcomeText:
-      'Tomevale रीडर में आपका स्वागत है!\nहम आपकी गोपनीयता और व्यक्तिगत जानकारी की सुरक्षा को बहुत महत्व देते हैं। ऐप का उपयोग करने से पहले, कृपया पढ़ें और समझें',
+    welcomeText: `${appName} में आपका स्वागत है!\nहम आपकी गोपनीयता और व्यक्तिगत जानकारी की सुरक्षा को बहुत महत्व देते हैं। ऐप का उपयोग करने से पहले, कृपया पढ़ें और समझें`,
     userAgreement: 'उपयोगकर्ता अनुबंध',
     and: ' और ',
     userAgreementBracket: '《उपयोगकर्ता अनुबंध》',
@@ -240,7 +240,7 @@ const strings = {
     noPointPackages: 'कोई अंक पैकेज नहीं',
     noMonthlyPackages: 'कोई मासिक पैकेज नहीं',
     agreementRead: 'मैंने पढ़ लिया है और सहमत हूँ',
-    serviceTerms: 'QM कॉइन सेवा शर्तें',
+    serviceTerms: `${appName} कॉइन सेवा शर्तें`,
     exchangeCodeLink: 'अंक विनिमय',
     pay: 'भुगतान',
     confirmPayment: 'भुगतान पुष्टि करें',

@@ -1,4 +1,5 @@
 // Indonesian texts (UI locale "id").
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -111,8 +112,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'Perjanjian Pengguna & Kebijakan Privasi',
-    welcomeText:
-      'Selamat datang di Tomevale Reader!\nKami sangat menghargai privasi dan perlindungan data pribadi Anda. Sebelum menggunakan aplikasi, silakan baca dan pahami',
+    welcomeText: `Selamat datang di ${appName}!\nKami sangat menghargai privasi dan perlindungan data pribadi Anda. Sebelum menggunakan aplikasi, silakan baca dan pahami`,
     userAgreement: 'Perjanjian Pengguna',
     and: ' dan ',
     userAgreementBracket: '《Perjanjian Pengguna》',
@@ -241,7 +241,7 @@ const strings = {
     noPointPackages: 'Tidak ada paket poin',
     noMonthlyPackages: 'Tidak ada paket bulanan',
     agreementRead: 'Saya telah membaca dan menyetujui',
-    serviceTerms: 'Ketentuan Layanan VEZove',
+    serviceTerms: `Ketentuan Layanan ${appName}`,
     exchangeCodeLink: 'Tukar Poin',
     pay: 'Bayar',
     confirmPayment: 'Konfirmasi Pembayaran',

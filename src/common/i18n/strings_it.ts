@@ -1,4 +1,5 @@
 // Italian texts (UI locale "it").
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -113,8 +114,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'Accordo utente e informativa sulla privacy',
-    welcomeText:
-      "Benvenuto su Tomevale Reader!\nTeniamo molto alla tua privacy e alla protezione dei tuoi dati personali. Prima di usare l'app, leggi e comprendi",
+    welcomeText: `Benvenuto su ${appName}!\nTeniamo molto alla tua privacy e alla protezione dei tuoi dati personali. Prima di usare l'app, leggi e comprendi`,
     userAgreement: 'Accordo utente',
     and: ' e ',
     userAgreementBracket: '《Accordo utente》',
@@ -244,7 +244,7 @@ const strings = {
     noPointPackages: 'Nessun pacchetto punti',
     noMonthlyPackages: 'Nessun pacchetto mensile',
     agreementRead: 'Ho letto e accetto',
-    serviceTerms: 'i Termini di servizio VEZove',
+    serviceTerms: `i Termini di servizio ${appName}`,
     exchangeCodeLink: 'Scambio punti',
     pay: 'Paga',
     confirmPayment: 'Conferma pagamento',

@@ -1,4 +1,5 @@
 // Japanese texts. The English-only upload keys are left out and show English.
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -110,8 +111,7 @@ const strings = {
   },
   splash: {
     agreementTitle: '利用規約とプライバシーポリシー',
-    welcomeText:
-      '墨川リーダーへようこそ！\n私たちはお客様のプライバシーと個人情報の保護を非常に重視しています。アプリをご利用の前に、以下をお読みください',
+    welcomeText: `${appName}へようこそ！\n私たちはお客様のプライバシーと個人情報の保護を非常に重視しています。アプリをご利用の前に、以下をお読みください`,
     userAgreement: '利用規約',
     and: 'と',
     userAgreementBracket: '《利用規約》',
@@ -240,7 +240,7 @@ const strings = {
     noPointPackages: 'ポイントパッケージはありません',
     noMonthlyPackages: '月額パッケージはありません',
     agreementRead: '以下を読み、同意しました',
-    serviceTerms: 'QMコイン利用規約',
+    serviceTerms: `${appName}コイン利用規約`,
     exchangeCodeLink: 'ポイント交換',
     pay: '支払う',
     confirmPayment: '支払いを確認',

@@ -1,4 +1,5 @@
 // Javanese texts (UI locale "jv").
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -111,8 +112,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'Persetujuan Pangguna & Kebijakan Privasi',
-    welcomeText:
-      'Sugeng rawuh ing Tomevale Reader!\nKita ngajeni banget privasi lan perlindungan data pribadi sampeyan. Sadurunge nggunakake aplikasi, mangga diwaca lan dimangerteni',
+    welcomeText: `Sugeng rawuh ing ${appName}!\nKita ngajeni banget privasi lan perlindungan data pribadi sampeyan. Sadurunge nggunakake aplikasi, mangga diwaca lan dimangerteni`,
     userAgreement: 'Persetujuan Pangguna',
     and: ' lan ',
     userAgreementBracket: '《Persetujuan Pangguna》',
@@ -241,7 +241,7 @@ const strings = {
     noPointPackages: 'Ora ana paket poin',
     noMonthlyPackages: 'Ora ana paket bulanan',
     agreementRead: 'Aku wis maca lan setuju karo',
-    serviceTerms: 'Syarat Layanan VEZove',
+    serviceTerms: `Syarat Layanan ${appName}`,
     exchangeCodeLink: 'Tukar Poin',
     pay: 'Bayar',
     confirmPayment: 'Konfirmasi Pembayaran',

@@ -1,4 +1,5 @@
 // Korean texts. The English-only upload keys are left out and show English.
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -110,8 +111,7 @@ const strings = {
   },
   splash: {
     agreementTitle: '이용약관 및 개인정보 처리방침',
-    welcomeText:
-      'Tomevale 리더에 오신 것을 환영합니다!\n저희는 귀하의 개인정보 보호를 매우 중요하게 생각합니다. 앱을 사용하기 전에 다음을 읽고 이해해 주세요',
+    welcomeText: `${appName}에 오신 것을 환영합니다!\n저희는 귀하의 개인정보 보호를 매우 중요하게 생각합니다. 앱을 사용하기 전에 다음을 읽고 이해해 주세요`,
     userAgreement: '이용약관',
     and: ' 및 ',
     userAgreementBracket: '《이용약관》',
@@ -240,7 +240,7 @@ const strings = {
     noPointPackages: '포인트 패키지가 없습니다',
     noMonthlyPackages: '월간 패키지가 없습니다',
     agreementRead: '읽었으며 동의합니다',
-    serviceTerms: 'QM코인 서비스 약관',
+    serviceTerms: `${appName}코인 서비스 약관`,
     exchangeCodeLink: '포인트 교환',
     pay: '결제',
     confirmPayment: '결제 확인',

@@ -1,4 +1,5 @@
 // Marathi texts (UI locale "mr").
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -110,8 +111,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'वापरकर्ता करार आणि गोपनीयता धोरण',
-    welcomeText:
-      'टोमवेल वाचकमध्ये आपले स्वागत आहे!\nआम्ही तुमच्या गोपनीयतेला आणि वैयक्तिक माहितीच्या संरक्षणाला खूप महत्त्व देतो. अ\u200dॅप वापरण्यापूर्वी कृपया वाचा आणि समजून घ्या',
+    welcomeText: `${appName} मध्ये आपले स्वागत आहे!\nआम्ही तुमच्या गोपनीयतेला आणि वैयक्तिक माहितीच्या संरक्षणाला खूप महत्त्व देतो. अ\u200dॅप वापरण्यापूर्वी कृपया वाचा आणि समजून घ्या`,
     userAgreement: 'वापरकर्ता करार',
     and: ' आणि ',
     userAgreementBracket: '《वापरकर्ता करार》',
@@ -240,7 +240,7 @@ const strings = {
     noPointPackages: 'पॉइंट पॅकेज नाहीत',
     noMonthlyPackages: 'मासिक पॅकेज नाहीत',
     agreementRead: 'मी वाचले आहे आणि सहमत आहे',
-    serviceTerms: 'QM कॉइन सेवा अटी',
+    serviceTerms: `${appName} कॉइन सेवा अटी`,
     exchangeCodeLink: 'पॉइंट विनिमय',
     pay: 'पैसे भरा',
     confirmPayment: 'पेमेंटची पुष्टी करा',

@@ -1,4 +1,5 @@
 // Dutch texts (UI locale "nl").
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -112,8 +113,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'Gebruikersovereenkomst en privacybeleid',
-    welcomeText:
-      'Welkom bij Tomevale Reader!\nWij hechten veel waarde aan uw privacy en de bescherming van uw persoonlijke gegevens. Lees en begrijp het volgende voordat u de app gebruikt',
+    welcomeText: `Welkom bij ${appName}!\nWij hechten veel waarde aan uw privacy en de bescherming van uw persoonlijke gegevens. Lees en begrijp het volgende voordat u de app gebruikt`,
     userAgreement: 'Gebruikersovereenkomst',
     and: ' en ',
     userAgreementBracket: '《Gebruikersovereenkomst》',
@@ -243,7 +243,7 @@ const strings = {
     noPointPackages: 'Geen puntenpakketten',
     noMonthlyPackages: 'Geen maandpakketten',
     agreementRead: 'Ik heb gelezen en ga akkoord met',
-    serviceTerms: 'QM-munten servicevoorwaarden',
+    serviceTerms: `${appName}-munten servicevoorwaarden`,
     exchangeCodeLink: 'Punten inwisselen',
     pay: 'Betalen',
     confirmPayment: 'Betaling bevestigen',

@@ -1,4 +1,5 @@
 // Punjabi texts (UI locale "pa").
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -56,14 +57,14 @@ const strings = {
     copied: 'ਕਾਪੀ ਹੋ ਗਿਆ',
     emailReplyNote:
       'ਅਸੀਂ ਤਿੰਨ ਕਾਰੋਬਾਰੀ ਦਿਨਾਂ ਵਿੱਚ ਤੁਹਾਡੀ ਈਮੇਲ ਦਾ ਜਵਾਬ ਦੇਵਾਂਗੇ। ਸੁਨੇਹਾ ਸਪੈਮ/ਪ੍ਰਮੋਸ਼ਨ ਫੋਲਡਰ ਵਿੱਚ ਜਾ ਸਕਦਾ ਹੈ — ਕਿਰਪਾ ਕਰਕੇ ਜਾਂਚ ਕਰੋ।\nਉਤਪਾਦ ਦੀਆਂ ਸਮੱਸਿਆਵਾਂ (ਬੱਗ ਰਿਪੋਰਟ) ਲਈ, ਐਪ ਵਿੱਚ ਫੀਡਬੈਕ ਵਰਤਣ ਦੀ ਸਿਫਾਰਸ਼ ਹੈ।',
-    howToBecomeAmbassador: 'Tomevale ਅੰਬੈਸਡਰ ਕਿਵੇਂ ਬਣਨਾ ਹੈ',
+    howToBecomeAmbassador: `${appName} ਅੰਬੈਸਡਰ ਕਿਵੇਂ ਬਣਨਾ ਹੈ`,
     quarterlyInvite: 'ਤਿਮਾਹੀ ਸੱਦਾ ਟੀਚਾ',
     quarterlyInviteDesc: 'ਪਿਛਲੀ ਤਿਮਾਹੀ ਵਿੱਚ 50 ਤੋਂ ਵੱਧ ਲੋਕਾਂ ਨੂੰ ਸੱਦੋ',
     campusPromo: 'ਕੈਂਪਸ ਪ੍ਰਮੋਸ਼ਨ',
     campusPromoDesc: "Xiaohongshu 'ਤੇ ਕੈਂਪਸ ਪ੍ਰਮੋਸ਼ਨ ਪ੍ਰੋਗਰਾਮ ਵਿੱਚ ਸ਼ਾਮਲ ਹੋਵੋ",
     officialApply: 'ਅਧਿਕਾਰਤ ਅਰਜ਼ੀ',
     officialApplyDesc: 'ਅਰਜ਼ੀ ਦੇਣ ਲਈ ਅਧਿਕਾਰਤ ਸਹਾਇਤਾ ਨਾਲ ਸੰਪਰਕ ਕਰੋ',
-    ambassadorNote: 'ਉਪਰੋਕਤ ਵਿੱਚੋਂ ਕੋਈ ਵੀ ਇੱਕ ਸ਼ਰਤ ਪੂਰੀ ਕਰਨ ਨਾਲ Tomevale ਅੰਬੈਸਡਰ ਅਧਿਕਾਰ ਮਿਲ ਜਾਂਦੇ ਹਨ',
+    ambassadorNote: `ਉਪਰੋਕਤ ਵਿੱਚੋਂ ਕੋਈ ਵੀ ਇੱਕ ਸ਼ਰਤ ਪੂਰੀ ਕਰਨ ਨਾਲ ${appName} ਅੰਬੈਸਡਰ ਅਧਿਕਾਰ ਮਿਲ ਜਾਂਦੇ ਹਨ`,
     gotIt: 'ਠੀਕ ਹੈ',
     textCopied: 'ਕਾਪੀ ਹੋ ਗਿਆ',
     loadFailed: 'ਲੋਡ ਅਸਫਲ',
@@ -110,8 +111,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'ਯੂਜ਼ਰ ਸਮਝੌਤਾ ਅਤੇ ਗੋਪਨੀਯਤਾ ਨੀਤੀ',
-    welcomeText:
-      'Tomevale Reader ਵਿੱਚ ਜੀ ਆਇਆਂ ਨੂੰ!\nਅਸੀਂ ਤੁਹਾਡੀ ਗੋਪਨੀਯਤਾ ਅਤੇ ਨਿੱਜੀ ਡੇਟਾ ਸੁਰੱਖਿਆ ਨੂੰ ਬਹੁਤ ਗੰਭੀਰਤਾ ਨਾਲ ਲੈਂਦੇ ਹਾਂ। ਐਪ ਵਰਤਣ ਤੋਂ ਪਹਿਲਾਂ, ਕਿਰਪਾ ਕਰਕੇ ਧਿਆਨ ਨਾਲ ਪੜ੍ਹੋ ਅਤੇ ਸਮਝੋ',
+    welcomeText: `${appName} ਵਿੱਚ ਜੀ ਆਇਆਂ ਨੂੰ!\nਅਸੀਂ ਤੁਹਾਡੀ ਗੋਪਨੀਯਤਾ ਅਤੇ ਨਿੱਜੀ ਡੇਟਾ ਸੁਰੱਖਿਆ ਨੂੰ ਬਹੁਤ ਗੰਭੀਰਤਾ ਨਾਲ ਲੈਂਦੇ ਹਾਂ। ਐਪ ਵਰਤਣ ਤੋਂ ਪਹਿਲਾਂ, ਕਿਰਪਾ ਕਰਕੇ ਧਿਆਨ ਨਾਲ ਪੜ੍ਹੋ ਅਤੇ ਸਮਝੋ`,
     userAgreement: 'ਯੂਜ਼ਰ ਸਮਝੌਤਾ',
     and: ' ਅਤੇ ',
     userAgreementBracket: '「ਯੂਜ਼ਰ ਸਮਝੌਤਾ」',
@@ -233,21 +233,21 @@ const strings = {
     rechargeNow: 'ਹੁਣੇ ਰੀਚਾਰਜ ਕਰੋ',
     rechargeRecords: 'ਰੀਚਾਰਜ ਰਿਕਾਰਡ',
     consumeRecords: 'ਖਰਚ ਰਿਕਾਰਡ',
-    exchangeCodeEntry: 'Tomevale ਪੁਆਇੰਟ ਬਦਲੋ',
+    exchangeCodeEntry: `${appName} ਪੁਆਇੰਟ ਬਦਲੋ`,
     hint: 'ਨੋਟ: *ਹਰ ਖਾਤੇ ਨੂੰ ਸਿਰਫ਼ ਇੱਕ ਵਾਰ ਪਹਿਲੇ ਰੀਚਾਰਜ ਦੀ ਪੇਸ਼ਕਸ਼ ਮਿਲਦੀ ਹੈ',
     pointPackage: 'ਪੁਆਇੰਟ ਪੈਕੇਜ',
     monthlyPackage: 'ਮਾਸਿਕ ਪੈਕੇਜ',
     noPointPackages: 'ਕੋਈ ਪੁਆਇੰਟ ਪੈਕੇਜ ਨਹੀਂ',
     noMonthlyPackages: 'ਕੋਈ ਮਾਸਿਕ ਪੈਕੇਜ ਨਹੀਂ',
     agreementRead: 'ਮੈਂ ਪੜ੍ਹ ਲਿਆ ਹੈ ਅਤੇ ਸਹਿਮਤ ਹਾਂ',
-    serviceTerms: '「Tomevale ਪੁਆਇੰਟ ਸੇਵਾ ਸ਼ਰਤਾਂ」',
-    exchangeCodeLink: 'Tomevale ਪੁਆਇੰਟ ਬਦਲੋ',
+    serviceTerms: `「${appName} ਪੁਆਇੰਟ ਸੇਵਾ ਸ਼ਰਤਾਂ」`,
+    exchangeCodeLink: `${appName} ਪੁਆਇੰਟ ਬਦਲੋ`,
     pay: 'ਭੁਗਤਾਨ ਕਰੋ',
     confirmPayment: 'ਭੁਗਤਾਨ ਦੀ ਪੁਸ਼ਟੀ ਕਰੋ',
     paymentMethod: 'ਭੁਗਤਾਨ ਦਾ ਤਰੀਕਾ',
     wechatPay: 'WeChat Pay',
     alipay: 'Alipay',
-    exchangeCodeTitle: 'Tomevale ਬਦਲੋ ਕੋਡ',
+    exchangeCodeTitle: `${appName} ਬਦਲੋ ਕੋਡ`,
     exchangeCodeDesc: 'ਕੋਡ ਵੈਧਤਾ ਮਿਆਦ ਦੇ ਅੰਦਰ ਵਰਤਣਾ ਲਾਜ਼ਮੀ ਹੈ',
     enterCode: 'ਬਦਲੋ ਕੋਡ ਦਰਜ ਕਰੋ',
     confirmExchange: 'ਬਦਲਣ ਦੀ ਪੁਸ਼ਟੀ ਕਰੋ',
@@ -314,7 +314,7 @@ const strings = {
     minorLangDiscount: '-30%',
   },
   application: {
-    bookstore: 'Tomevale ਲਾਇਬ੍ਰੇਰੀ',
+    bookstore: `${appName} ਲਾਇਬ੍ਰੇਰੀ`,
     bookshelf: 'ਮੇਰੀ ਸ਼ੈਲਫ਼',
     profile: 'ਪ੍ਰੋਫਾਈਲ',
   },

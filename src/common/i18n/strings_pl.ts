@@ -1,4 +1,5 @@
 // Polish texts (UI locale "pl").
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -56,14 +57,14 @@ const strings = {
     copied: 'Skopiowano',
     emailReplyNote:
       'Odpowiemy na Twój e-mail w ciągu trzech dni roboczych. Wiadomość może trafić do folderu spam/promocje — sprawdź go.\nW przypadku problemów z funkcjami produktu (zgłaszanie błędów) zalecamy skorzystanie ze zgłoszenia w aplikacji.',
-    howToBecomeAmbassador: 'Jak zostać ambasadorem Tomevale',
+    howToBecomeAmbassador: `Jak zostać ambasadorem ${appName}`,
     quarterlyInvite: 'Kwartalny cel zaproszeń',
     quarterlyInviteDesc: 'Zaproś ponad 50 osób w poprzednim kwartale',
     campusPromo: 'Promocja na uczelniach',
     campusPromoDesc: 'Dołącz do promocji uczelnianej na Xiaohongshu',
     officialApply: 'Oficjalne zgłoszenie',
     officialApplyDesc: 'Skontaktuj się z oficjalnym wsparciem, aby złożyć zgłoszenie',
-    ambassadorNote: 'Spełnienie dowolnego z powyższych warunków umożliwia uzyskanie uprawnień ambasadora Tomevale',
+    ambassadorNote: `Spełnienie dowolnego z powyższych warunków umożliwia uzyskanie uprawnień ambasadora ${appName}`,
     gotIt: 'Rozumiem',
     textCopied: 'Skopiowano',
     loadFailed: 'Ładowanie nie powiodło się',
@@ -111,8 +112,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'Umowa użytkownika i polityka prywatności',
-    welcomeText:
-      'Witamy w Tomevale Reader!\nBardzo poważnie traktujemy Twoją prywatność i ochronę danych osobowych. Przed rozpoczęciem korzystania z aplikacji prosimy o uważne przeczytanie i zrozumienie',
+    welcomeText: `Witamy w ${appName}!\nBardzo poważnie traktujemy Twoją prywatność i ochronę danych osobowych. Przed rozpoczęciem korzystania z aplikacji prosimy o uważne przeczytanie i zrozumienie`,
     userAgreement: 'Umowy użytkownika',
     and: ' i ',
     userAgreementBracket: '「Umowy użytkownika」',
@@ -234,21 +234,21 @@ const strings = {
     rechargeNow: 'Doładuj teraz',
     rechargeRecords: 'Historia doładowań',
     consumeRecords: 'Historia wydatków',
-    exchangeCodeEntry: 'Wymiana punktów Tomevale',
+    exchangeCodeEntry: `Wymiana punktów ${appName}`,
     hint: 'Uwaga: *Każde konto ma tylko jednorazową promocję na pierwsze doładowanie',
     pointPackage: 'Pakiet punktów',
     monthlyPackage: 'Pakiet miesięczny',
     noPointPackages: 'Brak pakietów punktów',
     noMonthlyPackages: 'Brak pakietów miesięcznych',
     agreementRead: 'Znam i akceptuję',
-    serviceTerms: '「Regulamin punktów Tomevale」',
-    exchangeCodeLink: 'Wymiana punktów Tomevale',
+    serviceTerms: `「Regulamin punktów ${appName}」`,
+    exchangeCodeLink: `Wymiana punktów ${appName}`,
     pay: 'Zapłać',
     confirmPayment: 'Potwierdź płatność',
     paymentMethod: 'Metoda płatności',
     wechatPay: 'WeChat Pay',
     alipay: 'Alipay',
-    exchangeCodeTitle: 'Kod wymiany Tomevale',
+    exchangeCodeTitle: `Kod wymiany ${appName}`,
     exchangeCodeDesc: 'Kod należy wykorzystać w okresie ważności',
     enterCode: 'Wprowadź kod wymiany',
     confirmExchange: 'Potwierdź wymianę',
@@ -315,7 +315,7 @@ const strings = {
     minorLangDiscount: '-30%',
   },
   application: {
-    bookstore: 'Biblioteka Tomevale',
+    bookstore: `Biblioteka ${appName}`,
     bookshelf: 'Moja półka',
     profile: 'Profil',
   },

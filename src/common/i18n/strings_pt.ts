@@ -1,4 +1,5 @@
 // Portuguese texts (UI locale "pt").
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -57,14 +58,14 @@ const strings = {
     copied: 'Copiado',
     emailReplyNote:
       'Responderemos ao seu e-mail em até três dias úteis. A mensagem pode ir para a pasta de spam/promoções — verifique.\nPara problemas de funcionalidade do produto (relatar bugs), recomendamos usar o feedback no app.',
-    howToBecomeAmbassador: 'Como se tornar embaixador Tomevale',
+    howToBecomeAmbassador: `Como se tornar embaixador ${appName}`,
     quarterlyInvite: 'Meta trimestral de convites',
     quarterlyInviteDesc: 'Convidar mais de 50 pessoas no trimestre anterior',
     campusPromo: 'Promoção universitária',
     campusPromoDesc: 'Participe da promoção universitária no Xiaohongshu',
     officialApply: 'Inscrição oficial',
     officialApplyDesc: 'Entre em contato com o suporte oficial para se inscrever',
-    ambassadorNote: 'Atender qualquer um dos requisitos acima garante as permissões de embaixador Tomevale',
+    ambassadorNote: `Atender qualquer um dos requisitos acima garante as permissões de embaixador ${appName}`,
     gotIt: 'Entendi',
     textCopied: 'Copiado',
     loadFailed: 'Falha ao carregar',
@@ -112,8 +113,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'Acordo do Usuário e Política de Privacidade',
-    welcomeText:
-      'Bem-vindo ao Tomevale Reader!\nLevamos sua privacidade e proteção de dados pessoais muito a sério. Antes de usar o aplicativo, leia atentamente e compreenda',
+    welcomeText: `Bem-vindo ao ${appName}!\nLevamos sua privacidade e proteção de dados pessoais muito a sério. Antes de usar o aplicativo, leia atentamente e compreenda`,
     userAgreement: 'o Acordo do Usuário',
     and: ' e ',
     userAgreementBracket: '「Acordo do Usuário」',
@@ -237,21 +237,21 @@ const strings = {
     rechargeNow: 'Recarregar agora',
     rechargeRecords: 'Histórico de recargas',
     consumeRecords: 'Histórico de consumo',
-    exchangeCodeEntry: 'Troca de pontos Tomevale',
+    exchangeCodeEntry: `Troca de pontos ${appName}`,
     hint: 'Aviso: *Cada conta tem direito a apenas uma promoção de primeira recarga',
     pointPackage: 'Pacote de pontos',
     monthlyPackage: 'Pacote mensal',
     noPointPackages: 'Nenhum pacote de pontos',
     noMonthlyPackages: 'Nenhum pacote mensal',
     agreementRead: 'Li e concordo com',
-    serviceTerms: '「Termos do Serviço de Pontos Tomevale」',
-    exchangeCodeLink: 'Troca de pontos Tomevale',
+    serviceTerms: `「Termos do Serviço de Pontos ${appName}」`,
+    exchangeCodeLink: `Troca de pontos ${appName}`,
     pay: 'Pagar',
     confirmPayment: 'Confirmar pagamento',
     paymentMethod: 'Forma de pagamento',
     wechatPay: 'WeChat Pay',
     alipay: 'Alipay',
-    exchangeCodeTitle: 'Código de troca Tomevale',
+    exchangeCodeTitle: `Código de troca ${appName}`,
     exchangeCodeDesc: 'O código deve ser usado dentro do prazo de validade',
     enterCode: 'Digite o código de troca',
     confirmExchange: 'Confirmar troca',
@@ -318,7 +318,7 @@ const strings = {
     minorLangDiscount: '-30%',
   },
   application: {
-    bookstore: 'Biblioteca Tomevale',
+    bookstore: `Biblioteca ${appName}`,
     bookshelf: 'Minha estante',
     profile: 'Perfil',
   },

@@ -1,4 +1,5 @@
 // Russian texts (UI locale "ru").
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -56,14 +57,14 @@ const strings = {
     copied: 'Скопировано',
     emailReplyNote:
       'Мы ответим на ваше письмо в течение трёх рабочих дней. Письмо может попасть в папку «Спам» или «Промоакции» — проверьте.\nДля сообщений об ошибках функционала рекомендуем использовать обратную связь в приложении.',
-    howToBecomeAmbassador: 'Как стать амбассадором Tomevale',
+    howToBecomeAmbassador: `Как стать амбассадором ${appName}`,
     quarterlyInvite: 'Квартальная цель приглашений',
     quarterlyInviteDesc: 'Пригласить более 50 человек в прошлом квартале',
     campusPromo: 'Продвижение в вузах',
     campusPromoDesc: 'Присоединяйтесь к продвижению в вузах в Xiaohongshu',
     officialApply: 'Официальная заявка',
     officialApplyDesc: 'Свяжитесь с официальной поддержкой, чтобы подать заявку',
-    ambassadorNote: 'Выполнение любого из вышеуказанных условий даёт право стать амбассадором Tomevale',
+    ambassadorNote: `Выполнение любого из вышеуказанных условий даёт право стать амбассадором ${appName}`,
     gotIt: 'Понятно',
     textCopied: 'Скопировано',
     loadFailed: 'Ошибка загрузки',
@@ -111,8 +112,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'Пользовательское соглашение и политика конфиденциальности',
-    welcomeText:
-      'Добро пожаловать в Tomevale Reader!\nМы серьёзно относимся к защите вашей конфиденциальности и персональных данных. Перед использованием приложения внимательно ознакомьтесь с',
+    welcomeText: `Добро пожаловать в ${appName}!\nМы серьёзно относимся к защите вашей конфиденциальности и персональных данных. Перед использованием приложения внимательно ознакомьтесь с`,
     userAgreement: 'Пользовательским соглашением',
     and: ' и ',
     userAgreementBracket: '«Пользовательским соглашением»',
@@ -234,21 +234,21 @@ const strings = {
     rechargeNow: 'Пополнить сейчас',
     rechargeRecords: 'История пополнений',
     consumeRecords: 'История расходов',
-    exchangeCodeEntry: 'Обмен баллов Tomevale',
+    exchangeCodeEntry: `Обмен баллов ${appName}`,
     hint: 'Примечание: *Каждому аккаунту доступно только одно первичное пополнение со скидкой',
     pointPackage: 'Пакет баллов',
     monthlyPackage: 'Месячный пакет',
     noPointPackages: 'Нет пакетов баллов',
     noMonthlyPackages: 'Нет месячных пакетов',
     agreementRead: 'Прочитал и согласен с',
-    serviceTerms: '«Условия сервиса баллов Tomevale»',
-    exchangeCodeLink: 'Обмен баллов Tomevale',
+    serviceTerms: `«Условия сервиса баллов ${appName}»`,
+    exchangeCodeLink: `Обмен баллов ${appName}`,
     pay: 'Оплатить',
     confirmPayment: 'Подтвердить оплату',
     paymentMethod: 'Способ оплаты',
     wechatPay: 'WeChat Pay',
     alipay: 'Alipay',
-    exchangeCodeTitle: 'Код обмена Tomevale',
+    exchangeCodeTitle: `Код обмена ${appName}`,
     exchangeCodeDesc: 'Код необходимо использовать в течение срока действия',
     enterCode: 'Введите код обмена',
     confirmExchange: 'Подтвердить обмен',
@@ -315,7 +315,7 @@ const strings = {
     minorLangDiscount: '-30%',
   },
   application: {
-    bookstore: 'Библиотека Tomevale',
+    bookstore: `Библиотека ${appName}`,
     bookshelf: 'Моя полка',
     profile: 'Профиль',
   },

@@ -1,4 +1,5 @@
 // Swahili texts (UI locale "sw").
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -56,14 +57,14 @@ const strings = {
     copied: 'Imenakiliwa',
     emailReplyNote:
       'Tutajibu barua pepe yako ndani ya siku tatu za kazi. Ujumbe unaweza kuingia kwenye folda ya taka/matangazo — tafadhali angalia.\nKwa matatizo ya utendaji wa bidhaa (kuripoti hitilafu), tunapendekeza kutumia maoni ndani ya programu.',
-    howToBecomeAmbassador: 'Jinsi ya kuwa balozi wa Tomevale',
+    howToBecomeAmbassador: `Jinsi ya kuwa balozi wa ${appName}`,
     quarterlyInvite: 'Lengo la mialiko la robo mwaka',
     quarterlyInviteDesc: 'Alika zaidi ya watu 50 katika robo mwaka iliyopita',
     campusPromo: 'Utangazaji wa chuoni',
     campusPromoDesc: 'Jiunge na utangazaji wa chuoni kwenye Xiaohongshu',
     officialApply: 'Maombi rasmi',
     officialApplyDesc: 'Wasiliana na msaada rasmi ili kuomba',
-    ambassadorNote: 'Kutimiza sharti lolote kati ya haya hapo juu kunakupa ruhusa za balozi wa Tomevale',
+    ambassadorNote: `Kutimiza sharti lolote kati ya haya hapo juu kunakupa ruhusa za balozi wa ${appName}`,
     gotIt: 'Nimeelewa',
     textCopied: 'Imenakiliwa',
     loadFailed: 'Imeshindwa kupakia',
@@ -110,8 +111,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'Mkataba wa Mtumiaji na Sera ya Faragha',
-    welcomeText:
-      'Karibu kwenye Tomevale Reader!\nTunajali sana faragha yako na ulinzi wa data yako binafsi. Kabla ya kutumia programu, tafadhali soma kwa makini na uelewa',
+    welcomeText: `Karibu kwenye ${appName}!\nTunajali sana faragha yako na ulinzi wa data yako binafsi. Kabla ya kutumia programu, tafadhali soma kwa makini na uelewa`,
     userAgreement: 'Mkataba wa Mtumiaji',
     and: ' na ',
     userAgreementBracket: '「Mkataba wa Mtumiaji」',
@@ -234,21 +234,21 @@ const strings = {
     rechargeNow: 'Jaza sasa',
     rechargeRecords: 'Historia ya kujaza',
     consumeRecords: 'Historia ya matumizi',
-    exchangeCodeEntry: 'Badilisha pointi za Tomevale',
+    exchangeCodeEntry: `Badilisha pointi za ${appName}`,
     hint: 'Kumbuka: *Kila akaunti ina ofa moja tu ya kujaza kwa mara ya kwanza',
     pointPackage: 'Kifurushi cha pointi',
     monthlyPackage: 'Kifurushi cha mwezi',
     noPointPackages: 'Hakuna vifurushi vya pointi',
     noMonthlyPackages: 'Hakuna vifurushi vya mwezi',
     agreementRead: 'Nimesoma na ninakubali',
-    serviceTerms: '「Masharti ya Huduma ya Pointi za Tomevale」',
-    exchangeCodeLink: 'Badilisha pointi za Tomevale',
+    serviceTerms: `「Masharti ya Huduma ya Pointi za ${appName}」`,
+    exchangeCodeLink: `Badilisha pointi za ${appName}`,
     pay: 'Lipa',
     confirmPayment: 'Thibitisha malipo',
     paymentMethod: 'Njia ya malipo',
     wechatPay: 'WeChat Pay',
     alipay: 'Alipay',
-    exchangeCodeTitle: 'Msimbo wa kubadilisha Tomevale',
+    exchangeCodeTitle: `Msimbo wa kubadilisha ${appName}`,
     exchangeCodeDesc: 'Msimbo lazima utumike ndani ya muda wake',
     enterCode: 'Weka msimbo wa kubadilisha',
     confirmExchange: 'Thibitisha kubadilisha',
@@ -315,7 +315,7 @@ const strings = {
     minorLangDiscount: '-30%',
   },
   application: {
-    bookstore: 'Maktaba ya Tomevale',
+    bookstore: `Maktaba ya ${appName}`,
     bookshelf: 'Rafu yangu',
     profile: 'Wasifu',
   },

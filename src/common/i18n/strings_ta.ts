@@ -1,4 +1,5 @@
 // Tamil texts (UI locale "ta").
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -56,14 +57,14 @@ const strings = {
     copied: 'நகலெடுக்கப்பட்டது',
     emailReplyNote:
       'மூன்று வேலை நாட்களுக்குள் உங்கள் மின்னஞ்சலுக்கு பதிலளிப்போம். செய்தி குப்பை/விளம்பர கோப்புறையில் இருக்கலாம் — சரிபார்க்கவும்.\nதயாரிப்பு செயல்பாட்டு சிக்கல்களுக்கு (பிழை அறிக்கை), பயன்பாட்டில் கருத்து பயன்படுத்த பரிந்துரைக்கிறோம்.',
-    howToBecomeAmbassador: 'Tomevale தூதர் ஆவது எப்படி',
+    howToBecomeAmbassador: `${appName} தூதர் ஆவது எப்படி`,
     quarterlyInvite: 'காலாண்டு அழைப்பு இலக்கு',
     quarterlyInviteDesc: 'கடந்த காலாண்டில் 50 க்கு மேற்பட்டவர்களை அழைக்கவும்',
     campusPromo: 'வளாக ஊக்குவிப்பு',
     campusPromoDesc: 'Xiaohongshu இல் வளாக ஊக்குவிப்பு திட்டத்தில் சேரவும்',
     officialApply: 'அதிகாரப்பூர்வ விண்ணப்பம்',
     officialApplyDesc: 'விண்ணப்பிக்க அதிகாரப்பூர்வ ஆதரவைத் தொடர்புகொள்ளவும்',
-    ambassadorNote: 'மேலே உள்ள நிபந்தனைகளில் ஏதேனும் ஒன்றை நிறைவேற்றினால் Tomevale தூதர் அனுமதிகள் கிடைக்கும்',
+    ambassadorNote: `மேலே உள்ள நிபந்தனைகளில் ஏதேனும் ஒன்றை நிறைவேற்றினால் ${appName} தூதர் அனுமதிகள் கிடைக்கும்`,
     gotIt: 'புரிந்தது',
     textCopied: 'நகலெடுக்கப்பட்டது',
     loadFailed: 'ஏற்ற முடியவில்லை',
@@ -110,8 +111,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'பயனர் ஒப்பந்தம் மற்றும் தனியுரிமைக் கொள்கை',
-    welcomeText:
-      'Tomevale Reader க்கு வரவேற்கிறோம்!\nஉங்கள் தனியுரிமை மற்றும் தனிப்பட்ட தரவு பாதுகாப்பை நாங்கள் மிகவும் தீவிரமாக எடுத்துக்கொள்கிறோம். பயன்பாட்டைப் பயன்படுத்தும் முன், தயவுசெய்து கவனமாக படித்து புரிந்துகொள்ளுங்கள்',
+    welcomeText: `${appName} க்கு வரவேற்கிறோம்!\nஉங்கள் தனியுரிமை மற்றும் தனிப்பட்ட தரவு பாதுகாப்பை நாங்கள் மிகவும் தீவிரமாக எடுத்துக்கொள்கிறோம். பயன்பாட்டைப் பயன்படுத்தும் முன், தயவுசெய்து கவனமாக படித்து புரிந்துகொள்ளுங்கள்`,
     userAgreement: 'பயனர் ஒப்பந்தம்',
     and: ' மற்றும் ',
     userAgreementBracket: '「பயனர் ஒப்பந்தம்」',
@@ -233,21 +233,21 @@ const strings = {
     rechargeNow: 'இப்போது ரீசார்ஜ் செய்',
     rechargeRecords: 'ரீசார்ஜ் பதிவுகள்',
     consumeRecords: 'செலவுப் பதிவுகள்',
-    exchangeCodeEntry: 'Tomevale புள்ளிகள் மாற்று',
+    exchangeCodeEntry: `${appName} புள்ளிகள் மாற்று`,
     hint: 'குறிப்பு: *ஒவ்வொரு கணக்கிற்கும் முதல் ரீசார்ஜ் போனஸ் ஒருமுறை மட்டுமே',
     pointPackage: 'புள்ளிகள் தொகுப்பு',
     monthlyPackage: 'மாதாந்திரத் தொகுப்பு',
     noPointPackages: 'புள்ளிகள் தொகுப்புகள் இல்லை',
     noMonthlyPackages: 'மாதாந்திரத் தொகுப்புகள் இல்லை',
     agreementRead: 'நான் படித்து ஒப்புக்கொள்கிறேன்',
-    serviceTerms: '「Tomevale புள்ளிகள் சேவை விதிமுறைகள்」',
-    exchangeCodeLink: 'Tomevale புள்ளிகள் மாற்று',
+    serviceTerms: `「${appName} புள்ளிகள் சேவை விதிமுறைகள்」`,
+    exchangeCodeLink: `${appName} புள்ளிகள் மாற்று`,
     pay: 'செலுத்து',
     confirmPayment: 'கட்டணத்தை உறுதிப்படுத்து',
     paymentMethod: 'கட்டண முறை',
     wechatPay: 'WeChat Pay',
     alipay: 'Alipay',
-    exchangeCodeTitle: 'Tomevale மாற்று குறியீடு',
+    exchangeCodeTitle: `${appName} மாற்று குறியீடு`,
     exchangeCodeDesc: 'குறியீட்டைச் செல்லுபடிக் காலத்திற்குள் பயன்படுத்த வேண்டும்',
     enterCode: 'மாற்று குறியீட்டை உள்ளிடவும்',
     confirmExchange: 'மாற்றத்தை உறுதிப்படுத்து',
@@ -314,7 +314,7 @@ const strings = {
     minorLangDiscount: '-30%',
   },
   application: {
-    bookstore: 'Tomevale நூலகம்',
+    bookstore: `${appName} நூலகம்`,
     bookshelf: 'எனது அலமாரி',
     profile: 'சுயவிவரம்',
   },

@@ -1,4 +1,5 @@
 // Turkish texts (UI locale "tr").
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -56,14 +57,14 @@ const strings = {
     copied: 'Kopyalandı',
     emailReplyNote:
       'E-postanıza üç iş günü içinde yanıt vereceğiz. Mesaj spam/promosyon klasörüne düşmüş olabilir — lütfen kontrol edin.\nÜrün işlevi sorunları (hata bildirimi) için uygulama içi geri bildirimi kullanmanızı öneririz.',
-    howToBecomeAmbassador: 'Tomevale elçisi nasıl olunur',
+    howToBecomeAmbassador: `${appName} elçisi nasıl olunur`,
     quarterlyInvite: 'Üç aylık davet hedefi',
     quarterlyInviteDesc: "Geçen çeyrekte 50'den fazla kişiyi davet edin",
     campusPromo: 'Kampüs tanıtımı',
     campusPromoDesc: 'Xiaohongshu kampüs tanıtımına katılın',
     officialApply: 'Resmi başvuru',
     officialApplyDesc: 'Başvurmak için resmi destekle iletişime geçin',
-    ambassadorNote: 'Yukarıdaki koşullardan herhangi birini karşılamak Tomevale elçi yetkilerini kazandırır',
+    ambassadorNote: `Yukarıdaki koşullardan herhangi birini karşılamak ${appName} elçi yetkilerini kazandırır`,
     gotIt: 'Anladım',
     textCopied: 'Kopyalandı',
     loadFailed: 'Yüklenemedi',
@@ -111,8 +112,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'Kullanıcı Sözleşmesi ve Gizlilik Politikası',
-    welcomeText:
-      "Tomevale Reader'a hoş geldiniz!\nGizliliğinizi ve kişisel verilerinizin korunmasını çok ciddiye alıyoruz. Uygulamayı kullanmadan önce lütfen dikkatlice okuyun ve anlayın",
+    welcomeText: `${appName} uygulamasına hoş geldiniz!\nGizliliğinizi ve kişisel verilerinizin korunmasını çok ciddiye alıyoruz. Uygulamayı kullanmadan önce lütfen dikkatlice okuyun ve anlayın`,
     userAgreement: 'Kullanıcı Sözleşmesi',
     and: ' ve ',
     userAgreementBracket: '「Kullanıcı Sözleşmesi」',
@@ -235,21 +235,21 @@ const strings = {
     rechargeNow: 'Hemen yükle',
     rechargeRecords: 'Yükleme geçmişi',
     consumeRecords: 'Harcama geçmişi',
-    exchangeCodeEntry: 'Tomevale puan değişimi',
+    exchangeCodeEntry: `${appName} puan değişimi`,
     hint: 'Not: *Her hesap yalnızca bir kez ilk yükleme promosyonundan yararlanabilir',
     pointPackage: 'Puan paketi',
     monthlyPackage: 'Aylık paket',
     noPointPackages: 'Puan paketi yok',
     noMonthlyPackages: 'Aylık paket yok',
     agreementRead: 'Okudum ve kabul ediyorum:',
-    serviceTerms: '「Tomevale Puan Hizmet Koşulları」',
-    exchangeCodeLink: 'Tomevale puan değişimi',
+    serviceTerms: `「${appName} Puan Hizmet Koşulları」`,
+    exchangeCodeLink: `${appName} puan değişimi`,
     pay: 'Öde',
     confirmPayment: 'Ödemeyi onayla',
     paymentMethod: 'Ödeme yöntemi',
     wechatPay: 'WeChat Pay',
     alipay: 'Alipay',
-    exchangeCodeTitle: 'Tomevale değişim kodu',
+    exchangeCodeTitle: `${appName} değişim kodu`,
     exchangeCodeDesc: 'Kod geçerlilik süresi içinde kullanılmalıdır',
     enterCode: 'Değişim kodunu girin',
     confirmExchange: 'Değişimi onayla',
@@ -316,7 +316,7 @@ const strings = {
     minorLangDiscount: '-30%',
   },
   application: {
-    bookstore: 'Tomevale Kütüphane',
+    bookstore: `${appName} Kütüphane`,
     bookshelf: 'Kitaplığım',
     profile: 'Profil',
   },

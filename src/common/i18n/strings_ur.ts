@@ -1,4 +1,5 @@
 // Urdu texts (UI locale "ur"). Right-to-left texts are stored in reading order.
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -57,14 +58,14 @@ const strings = {
     copied: 'کاپی ہو گیا',
     emailReplyNote:
       'ہم تین کاروباری دنوں میں آپ کی ای میل کا جواب دیں گے۔ پیغام اسپام/پروموشن فولڈر میں جا سکتا ہے — براہ کرم چیک کریں۔\nپروڈکٹ کے مسائل (بگ رپورٹ) کے لیے ایپ میں فیڈبیک استعمال کرنے کی سفارش ہے۔',
-    howToBecomeAmbassador: 'Tomevale سفیر کیسے بنیں',
+    howToBecomeAmbassador: `${appName} سفیر کیسے بنیں`,
     quarterlyInvite: 'سہ ماہی دعوت کا ہدف',
     quarterlyInviteDesc: 'پچھلی سہ ماہی میں 50 سے زیادہ لوگوں کو مدعو کریں',
     campusPromo: 'کیمپس پروموشن',
     campusPromoDesc: 'Xiaohongshu پر کیمپس پروموشن پروگرام میں شامل ہوں',
     officialApply: 'سرکاری درخواست',
     officialApplyDesc: 'درخواست دینے کے لیے سرکاری سپورٹ سے رابطہ کریں',
-    ambassadorNote: 'اوپر دی گئی شرائط میں سے کوئی بھی ایک پوری کرنے سے Tomevale سفیر کے اختیارات مل جاتے ہیں',
+    ambassadorNote: `اوپر دی گئی شرائط میں سے کوئی بھی ایک پوری کرنے سے ${appName} سفیر کے اختیارات مل جاتے ہیں`,
     gotIt: 'ٹھیک ہے',
     textCopied: 'کاپی ہو گیا',
     loadFailed: 'لوڈ ناکام',
@@ -111,8 +112,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'صارف معاہدہ اور رازداری کی پالیسی',
-    welcomeText:
-      'Tomevale Reader میں خوش آمدید!\nہم آپ کی رازداری اور ذاتی ڈیٹا کے تحفظ کو بہت سنجیدگی سے لیتے ہیں۔ ایپ استعمال کرنے سے پہلے، براہ کرم غور سے پڑھیں اور سمجھیں',
+    welcomeText: `${appName} میں خوش آمدید!\nہم آپ کی رازداری اور ذاتی ڈیٹا کے تحفظ کو بہت سنجیدگی سے لیتے ہیں۔ ایپ استعمال کرنے سے پہلے، براہ کرم غور سے پڑھیں اور سمجھیں`,
     userAgreement: 'صارف معاہدہ',
     and: ' اور ',
     userAgreementBracket: '「صارف معاہدہ」',
@@ -234,21 +234,21 @@ const strings = {
     rechargeNow: 'ابھی ری چارج کریں',
     rechargeRecords: 'ری چارج ریکارڈ',
     consumeRecords: 'خرچ کا ریکارڈ',
-    exchangeCodeEntry: 'Tomevale پوائنٹ تبادلہ',
+    exchangeCodeEntry: `${appName} پوائنٹ تبادلہ`,
     hint: 'نوٹ: *ہر اکاؤنٹ کو صرف ایک بار پہلے ری چارج کی پیشکش ملتی ہے',
     pointPackage: 'پوائنٹ پیکج',
     monthlyPackage: 'ماہانہ پیکج',
     noPointPackages: 'کوئی پوائنٹ پیکج نہیں',
     noMonthlyPackages: 'کوئی ماہانہ پیکج نہیں',
     agreementRead: 'میں نے پڑھ لیا ہے اور متفق ہوں',
-    serviceTerms: '「Tomevale پوائنٹ سروس شرائط」',
-    exchangeCodeLink: 'Tomevale پوائنٹ تبادلہ',
+    serviceTerms: `「${appName} پوائنٹ سروس شرائط」`,
+    exchangeCodeLink: `${appName} پوائنٹ تبادلہ`,
     pay: 'ادائیگی کریں',
     confirmPayment: 'ادائیگی کی تصدیق کریں',
     paymentMethod: 'ادائیگی کا طریقہ',
     wechatPay: 'WeChat Pay',
     alipay: 'Alipay',
-    exchangeCodeTitle: 'Tomevale تبادلہ کوڈ',
+    exchangeCodeTitle: `${appName} تبادلہ کوڈ`,
     exchangeCodeDesc: 'کوڈ کو میعاد کے اندر استعمال کرنا ضروری ہے',
     enterCode: 'تبادلہ کوڈ درج کریں',
     confirmExchange: 'تبادلے کی تصدیق کریں',
@@ -315,7 +315,7 @@ const strings = {
     minorLangDiscount: '-30%',
   },
   application: {
-    bookstore: 'Tomevale لائبریری',
+    bookstore: `${appName} لائبریری`,
     bookshelf: 'میری شیلف',
     profile: 'پروفائل',
   },

@@ -1,4 +1,5 @@
 // Vietnamese texts (UI locale "vi").
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -56,14 +57,14 @@ const strings = {
     copied: 'Đã sao chép',
     emailReplyNote:
       'Chúng tôi sẽ trả lời email trong vòng ba ngày làm việc. Tin nhắn có thể rơi vào thư mục spam/quảng cáo — vui lòng kiểm tra.\nĐối với vấn đề chức năng sản phẩm (báo lỗi), khuyến nghị sử dụng phản hồi trong ứng dụng.',
-    howToBecomeAmbassador: 'Cách trở thành đại sứ Tomevale',
+    howToBecomeAmbassador: `Cách trở thành đại sứ ${appName}`,
     quarterlyInvite: 'Mục tiêu mời theo quý',
     quarterlyInviteDesc: 'Mời hơn 50 người trong quý trước',
     campusPromo: 'Quảng bá tại trường học',
     campusPromoDesc: 'Tham gia chương trình quảng bá tại trường học trên Xiaohongshu',
     officialApply: 'Đăng ký chính thức',
     officialApplyDesc: 'Liên hệ bộ phận hỗ trợ chính thức để đăng ký',
-    ambassadorNote: 'Đáp ứng bất kỳ điều kiện nào ở trên sẽ nhận được quyền đại sứ Tomevale',
+    ambassadorNote: `Đáp ứng bất kỳ điều kiện nào ở trên sẽ nhận được quyền đại sứ ${appName}`,
     gotIt: 'Đã hiểu',
     textCopied: 'Đã sao chép',
     loadFailed: 'Tải thất bại',
@@ -111,8 +112,7 @@ const strings = {
   },
   splash: {
     agreementTitle: 'Thỏa thuận người dùng và Chính sách bảo mật',
-    welcomeText:
-      'Chào mừng đến với Tomevale Reader!\nChúng tôi rất coi trọng quyền riêng tư và bảo vệ dữ liệu cá nhân của bạn. Trước khi sử dụng ứng dụng, vui lòng đọc kỹ và hiểu rõ',
+    welcomeText: `Chào mừng đến với ${appName}!\nChúng tôi rất coi trọng quyền riêng tư và bảo vệ dữ liệu cá nhân của bạn. Trước khi sử dụng ứng dụng, vui lòng đọc kỹ và hiểu rõ`,
     userAgreement: 'Thỏa thuận người dùng',
     and: ' và ',
     userAgreementBracket: '「Thỏa thuận người dùng」',
@@ -234,21 +234,21 @@ const strings = {
     rechargeNow: 'Nạp ngay',
     rechargeRecords: 'Lịch sử nạp',
     consumeRecords: 'Lịch sử chi tiêu',
-    exchangeCodeEntry: 'Đổi điểm Tomevale',
+    exchangeCodeEntry: `Đổi điểm ${appName}`,
     hint: 'Lưu ý: *Mỗi tài khoản chỉ được hưởng ưu đãi nạp lần đầu một lần',
     pointPackage: 'Gói điểm',
     monthlyPackage: 'Gói tháng',
     noPointPackages: 'Không có gói điểm',
     noMonthlyPackages: 'Không có gói tháng',
     agreementRead: 'Tôi đã đọc và đồng ý với',
-    serviceTerms: '「Điều khoản dịch vụ điểm Tomevale」',
-    exchangeCodeLink: 'Đổi điểm Tomevale',
+    serviceTerms: `「Điều khoản dịch vụ điểm ${appName}」`,
+    exchangeCodeLink: `Đổi điểm ${appName}`,
     pay: 'Thanh toán',
     confirmPayment: 'Xác nhận thanh toán',
     paymentMethod: 'Phương thức thanh toán',
     wechatPay: 'WeChat Pay',
     alipay: 'Alipay',
-    exchangeCodeTitle: 'Mã đổi Tomevale',
+    exchangeCodeTitle: `Mã đổi ${appName}`,
     exchangeCodeDesc: 'Mã phải được sử dụng trong thời hạn hiệu lực',
     enterCode: 'Nhập mã đổi',
     confirmExchange: 'Xác nhận đổi',
@@ -315,7 +315,7 @@ const strings = {
     minorLangDiscount: '-30%',
   },
   application: {
-    bookstore: 'Thư viện Tomevale',
+    bookstore: `Thư viện ${appName}`,
     bookshelf: 'Giá sách của tôi',
     profile: 'Hồ sơ',
   },

@@ -1,4 +1,5 @@
 // Simplified Chinese texts. Every key of the tree, the English-only upload keys included.
+import { appName } from './app_name';
 import { companyCopyright } from './company_copyright';
 import type { TranslationsTable } from './translations';
 
@@ -56,14 +57,14 @@ const strings = {
     copied: '复制成功',
     emailReplyNote:
       '我们会在三个工作日内回复到您的邮箱，可能被误识别为垃圾邮件/广告推广邮件，请检查。\n如涉及产品功能问题（反馈BUG），建议使用站内反馈。',
-    howToBecomeAmbassador: '如何成为墨川大使',
+    howToBecomeAmbassador: `如何成为${appName}大使`,
     quarterlyInvite: '季度邀请达标',
     quarterlyInviteDesc: '上一季度邀请超过50人',
     campusPromo: '高校推广计划',
     campusPromoDesc: '加入小红书高校推广计划',
     officialApply: '官方申请',
     officialApplyDesc: '联系官方客服申请',
-    ambassadorNote: '以上渠道任意满足一条即可获得墨川大使权限',
+    ambassadorNote: `以上渠道任意满足一条即可获得${appName}大使权限`,
     gotIt: '我知道了',
     textCopied: '已复制',
     loadFailed: '加载失败',
@@ -110,7 +111,7 @@ const strings = {
   },
   splash: {
     agreementTitle: '用户协议与隐私政策',
-    welcomeText: '欢迎使用墨川阅读！\n我们非常重视您的隐私与个人信息保护。在您使用本应用前，请您务必仔细阅读并透彻理解',
+    welcomeText: `欢迎使用${appName}！\n我们非常重视您的隐私与个人信息保护。在您使用本应用前，请您务必仔细阅读并透彻理解`,
     userAgreement: '用户协议',
     and: '与',
     userAgreementBracket: '《用户协议》',
@@ -232,21 +233,21 @@ const strings = {
     rechargeNow: '立即充值',
     rechargeRecords: '充值记录',
     consumeRecords: '消费记录',
-    exchangeCodeEntry: '墨川点数兑换',
+    exchangeCodeEntry: `${appName}点数兑换`,
     hint: '温馨提示: *每个账号仅有一次首次充值福利',
     pointPackage: '点数套餐',
     monthlyPackage: '月度套餐',
     noPointPackages: '暂缺点数套餐',
     noMonthlyPackages: '暂无月度套餐',
     agreementRead: '已阅读并同意',
-    serviceTerms: '《墨川币服务条款》',
-    exchangeCodeLink: '墨川点数兑换',
+    serviceTerms: `《${appName}币服务条款》`,
+    exchangeCodeLink: `${appName}点数兑换`,
     pay: '支付',
     confirmPayment: '确认支付',
     paymentMethod: '支付方式',
     wechatPay: '微信支付',
     alipay: '支付宝',
-    exchangeCodeTitle: '墨川兑换码',
+    exchangeCodeTitle: `${appName}兑换码`,
     exchangeCodeDesc: '兑换码需在有效期内方可使用',
     enterCode: '请输入兑换码',
     confirmExchange: '确认兑换',
@@ -320,7 +321,7 @@ const strings = {
     minorLangDiscount: '-30%',
   },
   application: {
-    bookstore: '墨川书库',
+    bookstore: `${appName}书库`,
     bookshelf: '我的书架',
     profile: '个人中心',
   },

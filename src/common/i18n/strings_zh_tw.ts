@@ -1,4 +1,5 @@
 // Traditional Chinese texts. The English-only upload keys are left out and show English.
+import { appName } from './app_name';
 import { companyCopyrightTraditional } from './company_copyright';
 import type { TranslationsTable368 } from './translations';
 
@@ -56,14 +57,14 @@ const strings = {
     copied: '複製成功',
     emailReplyNote:
       '我們會在三個工作日內回覆到您的信箱，可能被誤識別為垃圾郵件/廣告推廣郵件，請檢查。\n如涉及產品功能問題（回報BUG），建議使用站內回饋。',
-    howToBecomeAmbassador: '如何成為墨川大使',
+    howToBecomeAmbassador: `如何成為${appName}大使`,
     quarterlyInvite: '季度邀請達標',
     quarterlyInviteDesc: '上一季度邀請超過50人',
     campusPromo: '高校推廣計畫',
     campusPromoDesc: '加入小紅書高校推廣計畫',
     officialApply: '官方申請',
     officialApplyDesc: '聯繫官方客服申請',
-    ambassadorNote: '以上管道任意滿足一條即可獲得墨川大使權限',
+    ambassadorNote: `以上管道任意滿足一條即可獲得${appName}大使權限`,
     gotIt: '我知道了',
     textCopied: '已複製',
     loadFailed: '載入失敗',
@@ -110,8 +111,7 @@ const strings = {
   },
   splash: {
     agreementTitle: '使用者協議與隱私政策',
-    welcomeText:
-      '歡迎使用墨川閱讀！\n我們非常重視您的隱私與個人資訊保護。在您使用本應用程式前，請您務必仔細閱讀並透徹理解',
+    welcomeText: `歡迎使用${appName}！\n我們非常重視您的隱私與個人資訊保護。在您使用本應用程式前，請您務必仔細閱讀並透徹理解`,
     userAgreement: '使用者協議',
     and: '與',
     userAgreementBracket: '《使用者協議》',
@@ -233,21 +233,21 @@ const strings = {
     rechargeNow: '立即儲值',
     rechargeRecords: '儲值記錄',
     consumeRecords: '消費記錄',
-    exchangeCodeEntry: '墨川點數兌換',
+    exchangeCodeEntry: `${appName}點數兌換`,
     hint: '溫馨提示: *每個帳號僅有一次首次儲值福利',
     pointPackage: '點數套餐',
     monthlyPackage: '月度套餐',
     noPointPackages: '暫缺點數套餐',
     noMonthlyPackages: '暫無月度套餐',
     agreementRead: '已閱讀並同意',
-    serviceTerms: '《墨川幣服務條款》',
-    exchangeCodeLink: '墨川點數兌換',
+    serviceTerms: `《${appName}幣服務條款》`,
+    exchangeCodeLink: `${appName}點數兌換`,
     pay: '支付',
     confirmPayment: '確認支付',
     paymentMethod: '支付方式',
     wechatPay: '微信支付',
     alipay: '支付寶',
-    exchangeCodeTitle: '墨川兌換碼',
+    exchangeCodeTitle: `${appName}兌換碼`,
     exchangeCodeDesc: '兌換碼需在有效期內方可使用',
     enterCode: '請輸入兌換碼',
     confirmExchange: '確認兌換',
@@ -314,7 +314,7 @@ const strings = {
     minorLangDiscount: '-30%',
   },
   application: {
-    bookstore: '墨川書庫',
+    bookstore: `${appName}書庫`,
     bookshelf: '我的書架',
     profile: '個人中心',
   },

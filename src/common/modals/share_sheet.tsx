@@ -26,11 +26,15 @@ function ChatGlyph({ size }: { size: number }) {
   );
 }
 
+/** Each target: a 40 × 40 light-grey tile with its 32 icon. */
+const TILE = 40;
+const ICON = 32;
+
 const tile: CSSProperties = {
-  width: 48,
-  height: 48,
+  width: TILE,
+  height: TILE,
   borderRadius: 10,
-  background: '#EEEEEE',
+  background: AppColors.grey200,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -57,7 +61,7 @@ function ShareEntry({ icon, label, onTap }: { icon: ReactNode; label: string; on
  * closes before its action runs, so a failure toast shows over the page beneath. Resolves when it closed.
  */
 export function openShareSheet(payload: ShareBookPayload): Promise<void> {
-  const icon = { size: 28, color: AppColors.accentGreen, strokeWidth: 1.8, 'aria-hidden': true } as const;
+  const icon = { size: ICON, color: AppColors.accentGreen, strokeWidth: 1.8, 'aria-hidden': true } as const;
   return CommonBottomSheet.show<void>((close) => {
     const then = (run: () => Promise<void>) => () => {
       close();
@@ -70,7 +74,7 @@ export function openShareSheet(payload: ShareBookPayload): Promise<void> {
         </ModalTitle>
         <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
           <ShareEntry
-            icon={<ChatGlyph size={30} />}
+            icon={<ChatGlyph size={ICON} />}
             label={t.share.toWechat}
             onTap={then(() => shareActions.shareToWechat(payload, WechatScene.session))}
           />

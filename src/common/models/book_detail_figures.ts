@@ -1,11 +1,17 @@
 import { InjectionToken } from '@/platform/state/registry';
 
-/** The book record that travels as the route argument of "/bookdetail" and "/reader". */
+/**
+ * The book record that travels as the route argument of "/bookdetail" and "/reader". A listed book (a
+ * `BookSummary`) also carries the listing's own texts: the user's title and cover, the description.
+ */
 export interface BookRouteArgument {
   bookCode: string;
   bookName?: string;
   bookAuthor?: string;
   bookCover?: string;
+  bookDescribe?: string;
+  userNote?: string;
+  userBookCover?: string;
 }
 
 export function isBookRouteArgument(value: unknown): value is BookRouteArgument {

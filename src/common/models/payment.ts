@@ -1,5 +1,4 @@
 import { z } from 'zod';
-import type { WechatPayParams } from '@/platform/native/wechat_sdk';
 import { int, list, model, num, optText, text } from './strict_json';
 
 /** A double that may be absent (null when it is). */
@@ -66,7 +65,15 @@ export interface RedeemResult {
   success: boolean;
 }
 
-/** What the WeChat SDK's payment call needs: the order is handed to it as it is. */
-export type WechatPayRequest = WechatPayParams;
+/** The server's prepared WeChat Pay order: the payment bridge hands it to the SDK as it is. */
+export interface WechatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timestamp: number;
+  sign: string;
+}
 
 export type PackageType = 'POINT' | 'READING_CARD';

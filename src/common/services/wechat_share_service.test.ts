@@ -19,7 +19,7 @@ beforeEach(async () => {
   sdk = new FakeWechatSdk();
   downloads = [];
   WechatShareService.resetForTests({
-    makeSdk: () => sdk,
+    makeSdk: () => sdk.plugin,
     appId: 'wx-app',
     universalLink: 'https://app.example/wx/',
     download: (url) => {

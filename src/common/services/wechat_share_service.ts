@@ -68,7 +68,8 @@ export class WechatShareService {
 
   async isWeChatInstalled(): Promise<boolean> {
     try {
-      return (await (await this._ensureSdk()).isInstalled()).value === true;
+      const { sdk } = await this._ensureSdk();
+      return (await sdk.isInstalled()).value === true;
     } catch (e) {
       debugLog('[WechatShareService] isInstalled 失败:', e);
       return false;
@@ -83,7 +84,7 @@ export class WechatShareService {
     title: string;
   }): Promise<boolean> {
     try {
-      const sdk = await this._ensureSdk();
+      const { sdk } = await this._ensureSdk();
       const webpageUrl = await this.deps.shareUrl(args.bookCode);
       const thumb = await this._fetchThumbBytes(args.coverUrl);
       const answer = await sdk.shareWebPage({
@@ -100,20 +101,25 @@ export class WechatShareService {
     }
   }
 
-  /** The bridge, registered when possible; a refused registration is tried again next time. */
-  async _ensureSdk(): Promise<WechatSdk> {
+  /**
+   * The bridge, registered when possible; a refused registration is tried again next time. It comes
+   * wrapped: a promise resolved with the plugin itself would ask the plugin for `then`, a plugin call
+   * that never settles.
+   */
+  async _ensureSdk(): Promise<{ sdk: WechatSdk }> {
     this.sdk ??= this.deps.makeSdk();
+    const sdk = this.sdk;
     if (!this.registered) {
       let ok = false;
       try {
-        ok = (await this.sdk.registerApp({ appId: this.deps.appId, universalLink: this.deps.universalLink })).value;
+        ok = (await sdk.registerApp({ appId: this.deps.appId, universalLink: this.deps.universalLink })).value;
       } catch {
         ok = false;
       }
       this.registered = ok === true;
       if (!this.registered) debugLog('[WechatShareService] registerApi 失败');
     }
-    return this.sdk;
+    return { sdk };
   }
 
   async _fetchThumbBytes(url: string): Promise<Uint8Array | null> {

@@ -22,6 +22,14 @@ export const AppColors = {
   /** Darker grey of figures. */
   figure: '#585858',
   white: '#FFFFFF',
+  /** Body text, and the labels of sheet tiles and dialog buttons. */
+  bodyText: '#3F3F3F',
+  /** The pale green of primary buttons, dividers, outlines and marks; a switch's track when on. */
+  paleGreen: '#C5DBB3',
+  /** Fields and disabled surfaces; a filled switch's track when off. */
+  field: '#EDEDED',
+  /** Grey 200: light-grey tiles and hairlines. */
+  grey200: '#EEEEEE',
 } as const;
 
 export interface TextStyleTheme {

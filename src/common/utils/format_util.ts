@@ -102,3 +102,8 @@ export function formatDateTime(text: string): string {
   if (!f) return '-';
   return `${f.year}/${f.month}/${f.day} ${two(f.hour)}:${two(f.minute)}`;
 }
+
+/** The first text that is given and not empty (a user's own title or cover before the catalogue's), else "". */
+export function firstNonEmpty(...texts: (string | null | undefined)[]): string {
+  return texts.find((s) => s != null && s !== '') ?? '';
+}

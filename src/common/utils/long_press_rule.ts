@@ -1,7 +1,8 @@
 /**
  * When a held press becomes a long-press: a state machine over the pointer events of one element, kept
  * free of the DOM so every sequence can be checked by hand. The hook in widgets/long_press.ts feeds it
- * events and carries out what each step asks for (start or stop the timer, fire, swallow the click).
+ * events and carries out what each step asks for (start or stop the timer, fire, swallow the click that
+ * ends the press).
  */
 
 /** How long a press is held before it counts, as on the platform's own long-press. */
@@ -16,33 +17,30 @@ export type LongPressEvent =
   /** The pointer was taken over (the browser started scrolling), or something around it scrolled. */
   | { readonly type: 'cancel' }
   | { readonly type: 'timeout' }
-  | { readonly type: 'contextmenu' }
-  | { readonly type: 'click' };
+  | { readonly type: 'contextmenu' };
 
 export interface LongPressState {
   /** The held press being timed, or null. */
   readonly press: { readonly id: number; readonly x: number; readonly y: number } | null;
   /** A long-press has fired since the last pointer went down. */
   readonly fired: boolean;
-  /** The click that ends the fired press is not a tap. */
-  readonly eatClick: boolean;
 }
 
 export interface LongPressStep {
   readonly state: LongPressState;
   readonly timer: 'start' | 'stop' | null;
   readonly fire: boolean;
-  /** The event at hand is swallowed (a click after a long-press). */
-  readonly swallow: boolean;
+  /** It fired while a pointer is still down: the click its release brings is not a tap. */
+  readonly eatClick: boolean;
 }
 
-export const idleLongPress: LongPressState = { press: null, fired: false, eatClick: false };
+export const idleLongPress: LongPressState = { press: null, fired: false };
 
 const step = (state: LongPressState, more: Partial<Omit<LongPressStep, 'state'>> = {}): LongPressStep => ({
   state,
   timer: null,
   fire: false,
-  swallow: false,
+  eatClick: false,
   ...more,
 });
 
@@ -56,12 +54,8 @@ export function longPressStep(
     case 'down':
       // A second finger makes it a pinch, not a press.
       if (press) return step({ ...state, press: null }, { timer: 'stop' });
-      // Every new pointer starts a new gesture: a click left over from the last one is no longer coming.
       if (!event.primary) return step(idleLongPress);
-      return step(
-        { press: { id: event.id, x: event.x, y: event.y }, fired: false, eatClick: false },
-        { timer: 'start' },
-      );
+      return step({ press: { id: event.id, x: event.x, y: event.y }, fired: false }, { timer: 'start' });
     case 'move':
       if (!press || press.id !== event.id) return step(state);
       if (Math.hypot(event.x - press.x, event.y - press.y) < slop) return step(state);
@@ -73,14 +67,12 @@ export function longPressStep(
       return press ? step({ ...state, press: null }, { timer: 'stop' }) : step(state);
     case 'timeout':
       if (!press) return step(state);
-      return step({ press: null, fired: true, eatClick: true }, { fire: true });
+      return step({ press: null, fired: true }, { fire: true, eatClick: true });
     case 'contextmenu':
       // A touch held long enough also raises the menu event; one gesture fires once.
       if (state.fired) return step(state);
       // The menu of a held primary press (a touch) is followed by its release and maybe a click; that of a
       // right button or the menu key is not.
-      return step({ press: null, fired: true, eatClick: press !== null }, { fire: true, timer: press ? 'stop' : null });
-    case 'click':
-      return state.eatClick ? step({ ...state, eatClick: false }, { swallow: true }) : step(state);
+      return step({ press: null, fired: true }, { fire: true, eatClick: press !== null, timer: press ? 'stop' : null });
   }
 }

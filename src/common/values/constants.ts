@@ -7,6 +7,8 @@ export const DEFAULT_API_URL = 'https://api.mochuan.app';
 export const DEFAULT_PRODUCT_SITE_URL = 'https://mochuan.app';
 /** Built-in support address shown by the settings page's contact dialog. */
 export const DEFAULT_SUPPORT_EMAIL = 'support@mochuan.app';
+/** Built-in address of the service's social-network account, shown as a QR code by the settings page. */
+export const DEFAULT_SOCIAL_ACCOUNT_URL = 'https://mochuan.app/follow';
 /** Built-in start of the server's book-image URLs (`VITE_BOOK_IMAGE_URL_PREFIX`), used when the build names none. */
 export const DEFAULT_BOOK_IMAGE_URL_PREFIX = 'https://static.reader.test/book-images/';
 
@@ -23,6 +25,9 @@ export const Constants = {
 
   /** The support e-mail address (`VITE_SUPPORT_EMAIL`). */
   supportEmail: buildText(import.meta.env?.VITE_SUPPORT_EMAIL) || DEFAULT_SUPPORT_EMAIL,
+
+  /** The social-network account's address (`VITE_SOCIAL_ACCOUNT_URL`), encoded in the settings page's QR code. */
+  socialAccountUrl: buildText(import.meta.env?.VITE_SOCIAL_ACCOUNT_URL) || DEFAULT_SOCIAL_ACCOUNT_URL,
 
   async load(): Promise<void> {
     Constants.apiUrl = Constants._normalizeApiUrl(Constants.buildApiUrl) ?? DEFAULT_API_URL;

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { t } from '@/common/i18n/strings';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { appNavigator } from '@/platform/state/app_navigator';
+import { FitBox } from './fit_box';
 
 const bar: CSSProperties = {
   position: 'relative',
@@ -27,7 +28,7 @@ const backButton: CSSProperties = {
   color: '#3F3F3F',
 };
 
-/** A page's top bar: the back arrow, which closes the page, and the centred title. */
+/** A page's top bar: the back arrow, which closes the page, and the centred title (on one line, scaled down to the bar when long). */
 export function AppBar({
   title,
   onBack = () => appNavigator.back(),
@@ -49,16 +50,14 @@ export function AppBar({
       <h1
         style={withWeight(
           {
+            minWidth: 0,
             fontSize: titleSize,
             color: '#3F3F3F',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
           },
           600,
         )}
       >
-        {title}
+        <FitBox>{title}</FitBox>
       </h1>
       {trailing && <div style={{ position: 'absolute', right: 8, top: 6 }}>{trailing}</div>}
     </header>

@@ -1,5 +1,6 @@
 import type { ButtonHTMLAttributes, CSSProperties } from 'react';
 import { withWeight } from '@/common/style/variable_font_weight';
+import { FitBox } from './fit_box';
 
 export type PillButtonKind = 'primary' | 'secondary';
 
@@ -7,11 +8,16 @@ export interface PillButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonEle
   kind?: PillButtonKind;
   fontSize?: number;
   weight?: number;
+  /** The height of a one-line label; a label of more lines makes the button taller. */
   height?: number;
   style?: CSSProperties;
 }
 
-/** The pill-shaped buttons of dialogs and pages: primary filled light green, secondary outlined. */
+/**
+ * The pill-shaped buttons of dialogs and pages: primary filled light green, secondary outlined. A label
+ * that is too long for the button breaks into lines, and is scaled down only where one word is wider
+ * than the button, so no language's label is cut.
+ */
 export function PillButton({
   kind = 'primary',
   fontSize = 15,
@@ -19,23 +25,32 @@ export function PillButton({
   height = 44,
   style,
   type = 'button',
+  children,
   ...rest
 }: PillButtonProps) {
   const base: CSSProperties = {
-    height,
+    minHeight: height,
     minWidth: 0,
-    padding: '0 16px',
+    padding: '4px 16px',
     borderRadius: height / 2,
     fontSize,
+    lineHeight: 1.25,
     color: '#3F3F3F',
     background: kind === 'primary' ? '#C5DBB3' : '#FFFFFF',
     border: kind === 'primary' ? 'none' : '1px solid #C5DBB3',
     opacity: rest.disabled ? 0.6 : 1,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    textAlign: 'center',
   };
-  return <button type={type} style={withWeight({ ...base, ...style }, weight)} {...rest} />;
+  return (
+    <button type={type} style={withWeight({ ...base, ...style }, weight)} {...rest}>
+      <FitBox wrap align="center">
+        {children}
+      </FitBox>
+    </button>
+  );
 }
 
 /** Two buttons sharing a row equally, the secondary one on the left. */

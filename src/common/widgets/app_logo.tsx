@@ -1,11 +1,13 @@
 import type { CSSProperties } from 'react';
+import { appName } from '@/common/i18n/app_name';
 import { withWeight } from '@/common/style/variable_font_weight';
 
 /**
  * The product's logo: an open book whose pages curve into a river, drawn for this app. It fills a
- * square box with rounded corners and a soft shadow.
+ * square box with rounded corners and a soft shadow. `named`: it is the product's image, named by the
+ * product's name; otherwise it only decorates.
  */
-export function AppLogo({ size, label }: { size: number; label?: string }) {
+export function AppLogo({ size, named = false }: { size: number; named?: boolean }) {
   const box: CSSProperties = {
     width: size,
     height: size,
@@ -32,8 +34,8 @@ export function AppLogo({ size, label }: { size: number; label?: string }) {
       <circle cx="47" cy="11" r="4" fill="#4A6633" />
     </svg>
   );
-  return label ? (
-    <div style={box} role="img" aria-label={label}>
+  return named ? (
+    <div style={box} role="img" aria-label={appName}>
       {mark}
     </div>
   ) : (
@@ -50,7 +52,7 @@ export function AppWordMark({ fontSize = 26 }: { fontSize?: number }) {
       style={withWeight({ fontSize, letterSpacing: '0.35em', color: '#4A6633', marginRight: '-0.35em' }, 700)}
       aria-hidden="true"
     >
-      墨川
+      {appName}
     </div>
   );
 }

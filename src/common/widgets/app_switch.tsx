@@ -1,5 +1,6 @@
 import { Switch } from '@base-ui/react/switch';
 import type { CSSProperties } from 'react';
+import { AppColors } from '@/common/style/app_theme';
 
 export interface AppSwitchProps {
   checked: boolean;
@@ -8,22 +9,28 @@ export interface AppSwitchProps {
   label: string;
   /** Shown but not changeable (a value the app sets itself). */
   disabled?: boolean;
+  /**
+   * The track while off: white with a pale green outline (the settings page), or filled light grey with
+   * no outline (the upload page's switches).
+   */
+  offTrack?: 'outlined' | 'filled';
 }
 
 const width = 46;
 const height = 26;
 const thumb = 20;
 
-/** The settings switch: on, a dark green thumb on a light green track; off, a light green thumb on white. */
-export function AppSwitch({ checked, onChange, label, disabled = false }: AppSwitchProps) {
+/** The app's switch: on, a dark green thumb on a pale green track; off, a pale green thumb on its off track. */
+export function AppSwitch({ checked, onChange, label, disabled = false, offTrack = 'outlined' }: AppSwitchProps) {
+  const off = offTrack === 'filled' ? AppColors.field : AppColors.white;
   const track: CSSProperties = {
     position: 'relative',
     width,
     height,
     flex: 'none',
     borderRadius: height / 2,
-    border: '1.5px solid #C5DBB3',
-    background: checked ? '#C5DBB3' : '#FFFFFF',
+    border: `1.5px solid ${checked || offTrack === 'outlined' ? AppColors.paleGreen : AppColors.field}`,
+    background: checked ? AppColors.paleGreen : off,
     padding: 0,
     cursor: disabled ? 'default' : 'pointer',
     transition: 'background 160ms ease',
@@ -31,12 +38,12 @@ export function AppSwitch({ checked, onChange, label, disabled = false }: AppSwi
   const knob: CSSProperties = {
     position: 'absolute',
     top: (height - 3 - thumb) / 2,
-    left: checked ? width - 3 - thumb - 2 : 2,
+    insetInlineStart: checked ? width - 3 - thumb - 2 : 2,
     width: thumb,
     height: thumb,
     borderRadius: '50%',
-    background: checked ? '#4A6633' : '#C5DBB3',
-    transition: 'left 160ms ease, background 160ms ease',
+    background: checked ? AppColors.accentGreen : AppColors.paleGreen,
+    transition: 'inset-inline-start 160ms ease, background 160ms ease',
   };
   return (
     <Switch.Root

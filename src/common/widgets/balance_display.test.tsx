@@ -16,20 +16,21 @@ describe('formatBalanceValue', () => {
 });
 
 describe('BalancePointBlock', () => {
-  it('shows the value ungrouped with the point unit, and the label cut to one line', () => {
+  it('shows the value ungrouped with the point unit, and a limited label in lines at its limit, never cut', () => {
     render(<BalancePointBlock iconPath="/coin.svg" value={12345} label="Permanent" labelMaxWidth={70} />);
     expect(screen.getByTestId('balance-value').textContent).toBe('12345');
     expect(screen.getByTestId('balance-block').textContent).toBe('12345ptsPermanent');
     const label = screen.getByTestId('balance-label');
-    expect(label.style.maxWidth).toBe('70px');
-    expect(label.style.whiteSpace).toBe('nowrap');
-    expect(label.style.textOverflow).toBe('ellipsis');
+    expect((label.closest('[data-fit-box]') as HTMLElement).style.maxWidth).toBe('70px');
+    expect([label.style.whiteSpace, label.style.textOverflow, label.style.overflow]).toEqual(['', '', '']);
     expect(screen.getByTestId('balance-value').style.fontVariationSettings).toBe("'wght' 600");
   });
 
-  it('leaves the label unbounded without a limit', () => {
+  it('keeps an unlimited label on one line', () => {
     render(<BalancePointBlock iconPath="/coin.svg" value={1} label="x" />);
-    expect(screen.getByTestId('balance-label').style.maxWidth).toBe('');
+    const label = screen.getByTestId('balance-label');
+    expect(label.closest('[data-fit-box]')).toBeNull();
+    expect(label.style.whiteSpace).toBe('nowrap');
   });
 });
 
@@ -48,8 +49,8 @@ describe('BalanceDisplay', () => {
   it('differs between spacing 15 and 24 only in the gap', () => {
     const a = render(<BalanceDisplay points={5} cardPoints={6} cardDays={7} spacing={15} />).container;
     const b = render(<BalanceDisplay points={5} cardPoints={6} cardDays={7} spacing={24} />).container;
-    const rowA = a.firstElementChild as HTMLElement;
-    const rowB = b.firstElementChild as HTMLElement;
+    const rowA = within(a).getByTestId('balance-display');
+    const rowB = within(b).getByTestId('balance-display');
     expect([rowA.style.gap, rowB.style.gap]).toEqual(['15px', '24px']);
     expect(rowA.innerHTML).toBe(rowB.innerHTML);
   });

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
 import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
+import { FitBox } from './fit_box';
 
 export interface BalancePointBlockProps {
   iconPath: string;
@@ -9,7 +10,7 @@ export interface BalancePointBlockProps {
   label: string;
   iconSize?: number;
   valueMinWidth?: number;
-  /** Unbounded when absent. */
+  /** Unbounded (one line) when absent; a longer label breaks into lines at this width. */
   labelMaxWidth?: number | null;
 }
 
@@ -38,17 +39,22 @@ export function BalancePointBlock({
     whiteSpace: 'nowrap',
   };
   const labelStyle: CSSProperties = withWeight(
-    {
-      maxWidth: labelMaxWidth ?? undefined,
-      fontSize: 10,
-      color: AppColors.greyHalf,
-      whiteSpace: 'nowrap',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-      textAlign: 'center',
-    },
+    { fontSize: 10, lineHeight: 1.2, color: AppColors.greyHalf, textAlign: 'center' },
     400,
   );
+  // A limited label breaks into lines at its limit rather than hiding the days of the reading card.
+  const caption =
+    labelMaxWidth === null ? (
+      <div data-testid="balance-label" style={{ ...labelStyle, whiteSpace: 'nowrap' }}>
+        {label}
+      </div>
+    ) : (
+      <FitBox wrap align="center" style={{ maxWidth: labelMaxWidth }}>
+        <div data-testid="balance-label" style={labelStyle}>
+          {label}
+        </div>
+      </FitBox>
+    );
   return (
     <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 6 }} data-testid="balance-block">
       <img src={iconPath} width={iconSize} height={iconSize} alt="" style={{ flex: 'none' }} />
@@ -59,9 +65,7 @@ export function BalancePointBlock({
           </span>
           <span style={withWeight({ fontSize: 12, color: figure }, 600)}>{t.common.pointUnit}</span>
         </div>
-        <div data-testid="balance-label" style={labelStyle}>
-          {label}
-        </div>
+        {caption}
       </div>
     </div>
   );

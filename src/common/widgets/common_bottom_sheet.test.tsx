@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenAdapt, ScreenAdaptScope } from '@/platform/screen_adapt';
 import { appNavigator, ModalHost } from '@/platform/state';
+import { tap } from '../../../tests/support/tap';
 import { CommonBottomSheet } from './common_bottom_sheet';
 import { bottomSheetFadeVisible, CommonBottomSheetContent } from './common_bottom_sheet_content';
 import { CommonBottomSheetFrame, dragDismisses } from './common_bottom_sheet_frame';
@@ -156,11 +157,21 @@ describe('CommonBottomSheetFrame', () => {
   it('closes on a tap just above the box but not on a tap on the handle or the content', () => {
     const onDismiss = vi.fn();
     renderFrame(onDismiss);
-    fireEvent.click(screen.getByTestId('bottom-sheet-handle'));
-    fireEvent.click(screen.getByText('inside'));
+    tap(screen.getByTestId('bottom-sheet-handle'));
+    tap(screen.getByText('inside'));
     expect(onDismiss).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByTestId('bottom-sheet-area'));
+    tap(screen.getByTestId('bottom-sheet-area'));
     expect(onDismiss).toHaveBeenCalledOnce();
+  });
+
+  it('stays open for the click that ends a press begun before it opened', () => {
+    const onDismiss = vi.fn();
+    renderFrame(onDismiss);
+    const area = screen.getByTestId('bottom-sheet-area');
+    fireEvent.click(area);
+    fireEvent.pointerDown(screen.getByText('inside'), { pointerId: 1 });
+    fireEvent.click(area);
+    expect(onDismiss).not.toHaveBeenCalled();
   });
 
   it('keeps the box bottom-centred and at most 800 wide', () => {
@@ -237,10 +248,10 @@ describe('CommonBottomSheet.show', () => {
     act(() => {
       result = CommonBottomSheet.show(<p>static body</p>);
     });
-    fireEvent.click(await screen.findByText('static body'));
-    fireEvent.click(screen.getByTestId('bottom-sheet-handle'));
+    tap(await screen.findByText('static body'));
+    tap(screen.getByTestId('bottom-sheet-handle'));
     expect(appNavigator.isBottomSheetOpen).toBe(true);
-    fireEvent.click(screen.getByTestId('bottom-sheet-area'));
+    tap(screen.getByTestId('bottom-sheet-area'));
     await expect(result).resolves.toBeUndefined();
     expect(appNavigator.isBottomSheetOpen).toBe(false);
   });

@@ -1,4 +1,5 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { useBarrierPress } from '@/platform/press_guard';
 import { CommonBottomSheetContent, type EdgeInsets } from './common_bottom_sheet_content';
 
 /** A drag further than this share of the sheet's height, or this many pixels, dismisses it. */
@@ -28,13 +29,15 @@ const area: CSSProperties = {
 
 /**
  * The area a sheet occupies: a bottom-centred box at most 800 wide. A tap anywhere outside the box closes
- * the sheet; taps on the box stay inside it. Dragging the top strip down follows the finger and dismisses.
+ * the sheet (a press begun and ended there, see `useBarrierPress`); taps on the box stay inside it.
+ * Dragging the top strip down follows the finger and dismisses.
  */
 export function CommonBottomSheetFrame({ children, height, padding, onDismiss }: CommonBottomSheetFrameProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; startY: number } | null>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  const barrier = useBarrierPress(onDismiss);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!(e.target instanceof Element) || !e.target.closest('[data-sheet-drag]')) return;
@@ -65,16 +68,11 @@ export function CommonBottomSheetFrame({ children, height, padding, onDismiss }:
     transition: dragging ? 'none' : 'transform 180ms ease-out',
   };
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the empty area around the sheet is a dismiss target, like a dialog barrier
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the state layer closes sheets with the back key
-    <div style={area} data-testid="bottom-sheet-area" onClick={onDismiss}>
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: only stops taps on the sheet from reaching the area */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above */}
+    <div style={area} data-testid="bottom-sheet-area" {...barrier}>
       <div
         ref={boxRef}
         style={box}
         data-testid="bottom-sheet-box"
-        onClick={(e) => e.stopPropagation()}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

@@ -12,11 +12,8 @@ export interface LibraryActionLabels {
   readonly startTrial: string;
 }
 
-/**
- * The narrow library button's label: a size smaller, and two lines rather than an ellipsis when a
- * language's words are long.
- */
-const narrowLabel: CSSProperties = { fontSize: 14, lineHeight: 1.15, padding: '0 6px', whiteSpace: 'normal' };
+/** The narrow library button leaves its label most of its width (the label breaks into lines when long). */
+const narrow: CSSProperties = { padding: '4px 6px' };
 
 /**
  * The book-detail page's and the cost sheet's two buttons: the library button (112 design units; a
@@ -42,7 +39,7 @@ export function LibraryActionRow({
         kind="secondary"
         disabled={added}
         onClick={onAdd}
-        style={{ ...text, ...narrowLabel, width: sa.w(112), flex: 'none', opacity: added ? 0.5 : 1 }}
+        style={{ ...text, ...narrow, width: sa.w(112), flex: 'none', opacity: added ? 0.5 : 1 }}
       >
         {added ? (
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>

@@ -57,6 +57,36 @@ describe('useLongPress', () => {
     expect(onLongPress).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    { how: 'our timer', hold: (card: HTMLElement) => void fireEvent.pointerDown(card, touch), wait: 500, eaten: true },
+    {
+      how: "the system's menu before our timer",
+      hold: (card: HTMLElement) => {
+        fireEvent.pointerDown(card, touch);
+        fireEvent.contextMenu(card);
+      },
+      wait: 0,
+      eaten: true,
+    },
+    { how: 'a right click', hold: (card: HTMLElement) => void fireEvent.contextMenu(card), wait: 0, eaten: false },
+  ])('after a long-press by $how, the next click elsewhere is eaten: $eaten', ({ hold, wait, eaten }) => {
+    const { onLongPress, card } = setup();
+    const elsewhere = vi.fn();
+    const sheet = document.createElement('button');
+    sheet.addEventListener('click', elsewhere);
+    document.body.append(sheet);
+    hold(card);
+    act(() => vi.advanceTimersByTime(wait));
+    expect(onLongPress).toHaveBeenCalledOnce();
+    // The menu that opened under the finger gets the click of its release.
+    fireEvent.click(sheet);
+    expect(elsewhere.mock.calls.length).toBe(eaten ? 0 : 1);
+    fireEvent.pointerDown(sheet, touch);
+    fireEvent.click(sheet);
+    expect(elsewhere.mock.calls.length).toBe(eaten ? 1 : 2);
+    sheet.remove();
+  });
+
   it('lets a quick tap through', () => {
     const { onLongPress, onClick, card } = setup();
     fireEvent.pointerDown(card, mouse);

@@ -14,6 +14,7 @@ import {
   longPressSlop,
   longPressStep,
 } from '@/common/utils/long_press_rule';
+import { swallowClickOfPress } from '@/platform/press_guard';
 
 export interface LongPressOptions {
   /** Hold time in milliseconds; 500 by default. */
@@ -31,7 +32,6 @@ export interface LongPressHandlers {
   onPointerUp: (e: ReactPointerEvent) => void;
   onPointerCancel: (e: ReactPointerEvent) => void;
   onContextMenu: (e: ReactMouseEvent) => void;
-  onClickCapture: (e: ReactMouseEvent) => void;
 }
 
 /**
@@ -59,15 +59,15 @@ class LongPressTracker {
 
   constructor(private readonly settings: () => Settings) {}
 
-  /** Feeds one event; true when the event is to be swallowed. */
-  dispatch(event: LongPressEvent): boolean {
+  dispatch(event: LongPressEvent): void {
     const { slop, delayMs, onLongPress } = this.settings();
     const s = longPressStep(this.#state, event, slop);
     this.#state = s.state;
     if (s.timer || s.fire) this.#stopTimer();
     if (s.timer === 'start') this.#startTimer(delayMs);
+    // Armed before the menu opens: the click of the release lands on the menu, not on this element.
+    if (s.eatClick) swallowClickOfPress();
     if (s.fire) onLongPress();
-    return s.swallow;
   }
 
   reset(): void {
@@ -101,19 +101,14 @@ class LongPressTracker {
         const primary = e.isPrimary && (e.pointerType !== 'mouse' || e.button === 0);
         this.dispatch({ type: 'down', id: e.pointerId, x: e.clientX, y: e.clientY, primary });
       },
-      onPointerMove: (e) => void this.dispatch({ type: 'move', id: e.pointerId, x: e.clientX, y: e.clientY }),
-      onPointerUp: (e) => void this.dispatch({ type: 'up', id: e.pointerId }),
-      onPointerCancel: () => void this.dispatch({ type: 'cancel' }),
+      onPointerMove: (e) => this.dispatch({ type: 'move', id: e.pointerId, x: e.clientX, y: e.clientY }),
+      onPointerUp: (e) => this.dispatch({ type: 'up', id: e.pointerId }),
+      onPointerCancel: () => this.dispatch({ type: 'cancel' }),
       onContextMenu: (e) => {
         if (off()) return;
         // The element's menu is the long-press; the browser's own menu never opens over it.
         e.preventDefault();
         this.dispatch({ type: 'contextmenu' });
-      },
-      onClickCapture: (e) => {
-        if (!this.dispatch({ type: 'click' })) return;
-        e.preventDefault();
-        e.stopPropagation();
       },
     };
   }
@@ -122,8 +117,9 @@ class LongPressTracker {
 /**
  * Calls `onLongPress` after a press held still for the delay, or on the `contextmenu` event (the right
  * mouse button, the menu key, a touch held by the system's own timer), once per gesture. Moving beyond the
- * slop, lifting, a second finger or any scroll around the element ends the press. The click that follows a
- * fired long-press is swallowed, so the element's tap does not run as well.
+ * slop, lifting, a second finger or any scroll around the element ends the press. The click that ends a
+ * fired long-press is swallowed wherever it lands: neither the element's tap nor the barrier of the menu
+ * that just opened under the finger takes it.
  */
 export function useLongPress(onLongPress: () => void, options: LongPressOptions = {}): LongPressHandlers {
   const current: Settings = {

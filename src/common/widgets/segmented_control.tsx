@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { withWeight } from '@/common/style/variable_font_weight';
+import { useRightToLeft } from './use_right_to_left';
 
 export interface SegmentedControlProps {
   segments: readonly string[];
@@ -16,6 +17,8 @@ export interface SegmentedControlProps {
  */
 export function SegmentedControl({ segments, selected, onSelect, label, height = 40 }: SegmentedControlProps) {
   const n = Math.max(1, segments.length);
+  // Right to left the first segment is at the right, and the thumb slides leftwards from there.
+  const step = useRightToLeft() ? -100 : 100;
   const track: CSSProperties = {
     position: 'relative',
     display: 'flex',
@@ -28,9 +31,9 @@ export function SegmentedControl({ segments, selected, onSelect, label, height =
     position: 'absolute',
     top: 3,
     bottom: 3,
-    left: 3,
+    insetInlineStart: 3,
     width: `calc((100% - 6px) / ${n})`,
-    transform: `translateX(${selected * 100}%)`,
+    transform: `translateX(${selected * step}%)`,
     borderRadius: (height - 6) / 2,
     background: '#FFFFFF',
     boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',

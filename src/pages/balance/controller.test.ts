@@ -60,10 +60,10 @@ function setup({ reviewMode = false } = {}) {
   const bridge = new FakePaymentBridge();
   const overlay = new Overlay();
   const refreshUserInfo = vi.fn(async () => undefined);
-  const wechatOutcomes = new WechatPayOutcomes({ bridge, overlay, refreshUserInfo });
+  const wechatOutcomes = new WechatPayOutcomes({ bridge: bridge.plugin, overlay, refreshUserInfo });
   const c = new BalanceController(sheets, {
     api,
-    bridge,
+    bridge: bridge.plugin,
     overlay,
     wechatOutcomes,
     refreshUserInfo,

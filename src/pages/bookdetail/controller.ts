@@ -11,7 +11,8 @@ import {
 import { AppRoutes } from '@/common/routers/app_routes';
 import { ShelfService } from '@/common/services/shelf_service';
 import { debugLog } from '@/common/utils/debug_log';
-import { formatReadCount, formatShortDate, formatWordCount } from '@/common/utils/format_util';
+import { firstNonEmpty, formatReadCount, formatShortDate, formatWordCount } from '@/common/utils/format_util';
+import { type IdleScheduler, whenIdle } from '@/common/utils/idle_task';
 import { SingleFlight } from '@/common/utils/single_flight';
 import { overlay as globalOverlay, type Overlay } from '@/platform/overlay';
 import { type AppNavigator, appNavigator } from '@/platform/state/app_navigator';
@@ -32,6 +33,8 @@ export interface BookdetailDeps {
   refreshShelf(): void;
   navigator: AppNavigator;
   overlay: Overlay;
+  /** When the reader's code loads ahead of "Start Reading". */
+  whenIdle: IdleScheduler;
 }
 
 const defaultDeps = (): BookdetailDeps => ({
@@ -41,9 +44,8 @@ const defaultDeps = (): BookdetailDeps => ({
   refreshShelf: () => void registry.maybeFind(ShelfService)?.refreshShown(),
   navigator: appNavigator,
   overlay: globalOverlay,
+  whenIdle,
 });
-
-const firstOf = (...texts: (string | undefined)[]): string => texts.find((s) => s !== undefined && s !== '') ?? '';
 
 /**
  * Controller of "/bookdetail": the book it was opened with and the server's detail of it, the values the
@@ -94,6 +96,11 @@ export class BookdetailController extends Controller implements BookDetailFigure
 
   override onReady(): void {
     void this.loadBookDetail();
+    // This page is the way into the reader: its code loads while the page is idle, so that "Start
+    // Reading" opens the book without waiting for it.
+    this.deps.whenIdle(() => {
+      if (!this.isClosed) void this.deps.navigator.preload(AppRoutes.reader);
+    });
   }
 
   get wordCount(): number {
@@ -128,16 +135,16 @@ export class BookdetailController extends Controller implements BookDetailFigure
 
   /** The user's own cover, title and description always win over the catalogue's. */
   get displayCover(): string {
-    return firstOf(this.bookDetail?.userBookCover, this.book?.userBookCover, this.book?.bookCover);
+    return firstNonEmpty(this.bookDetail?.userBookCover, this.book?.userBookCover, this.book?.bookCover);
   }
 
   get displayName(): string {
-    return firstOf(this.bookDetail?.userNote, this.book?.userNote, this.book?.bookName);
+    return firstNonEmpty(this.bookDetail?.userNote, this.book?.userNote, this.book?.bookName);
   }
 
   get description(): string {
     const d = this.bookDetail;
-    return firstOf(d?.userDescription, d?.description, this.book?.bookDescribe);
+    return firstNonEmpty(d?.userDescription, d?.description, this.book?.bookDescribe);
   }
 
   get sharePayload(): ShareBookPayload | null {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
 import { useTranslations } from '@/common/i18n/translation_provider';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { PillButton } from '@/common/widgets/app_buttons';
 import { useScreenAdapt } from '@/platform/screen_adapt';
@@ -27,7 +28,9 @@ export const VerificationPage = observer(function VerificationPage() {
         background: '#FFFFFF',
       }}
     >
-      <p style={withWeight({ fontSize: 12, color: '#757575', lineHeight: 1.5 }, 400)}>{t.verification.codeSentHint}</p>
+      <p style={withWeight({ fontSize: 10, color: AppColors.grey, lineHeight: 1.5 }, 400)}>
+        {t.verification.codeSentHint}
+      </p>
       <CodeInput
         length={6}
         value={c.pin}
@@ -55,7 +58,7 @@ export const VerificationPage = observer(function VerificationPage() {
       </PillButton>
       <button
         type="button"
-        style={withWeight({ alignSelf: 'center', fontSize: 11, color: '#757575', padding: 6 }, 400)}
+        style={withWeight({ alignSelf: 'center', fontSize: 10, color: AppColors.grey, padding: 6 }, 400)}
         onClick={() => {
           if (!c.inviteFieldShown) c.onFillReferralCode();
           appNavigator.back();

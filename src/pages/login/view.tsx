@@ -69,7 +69,7 @@ export const LoginPage = observer(function LoginPage() {
     >
       <div style={{ height: adapt.h(70) - (adapt.h(70) - 20) * k, flex: 'none' }} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
-        <AppLogo size={logoSize} label="墨川" />
+        <AppLogo size={logoSize} named />
         <div style={{ height: adapt.h(26) * (1 - k) + 8 }} />
         <AppWordMark />
       </div>

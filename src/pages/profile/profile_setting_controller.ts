@@ -8,7 +8,7 @@ import { readDeviceInfo } from '@/platform/device_info';
 import { ImagePicker, type PickedImage, releasePickedImage } from '@/platform/image_picker';
 import { overlay } from '@/platform/overlay';
 import { Controller } from '@/platform/state/controller';
-import { clearResponseCaches, estimateCacheBytes } from '@/platform/storage_usage';
+import { cacheBytes, clearPlatformCaches } from '@/platform/storage_usage';
 import { clearAllContentCache } from './content_cache';
 
 export const MAX_FEEDBACK_IMAGES = 4;
@@ -47,9 +47,9 @@ export interface ProfileSettingDeps {
 
 function defaultDeps(picker: ImagePicker): ProfileSettingDeps {
   return {
-    cacheBytes: () => estimateCacheBytes(),
+    cacheBytes: () => cacheBytes(),
     clearCaches: async () => {
-      await clearResponseCaches();
+      await clearPlatformCaches();
       await clearAllContentCache();
     },
     appVersion: async () => `v${(await readAppVersion()).version}`,

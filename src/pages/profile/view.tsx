@@ -11,6 +11,7 @@ import { MessageService } from '@/common/services/message_service';
 import { UserService } from '@/common/services/user_service';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { BalancePointBlock } from '@/common/widgets/balance_point_block';
+import { FitBox } from '@/common/widgets/fit_box';
 import { LocaleRebuildScope } from '@/common/widgets/locale_rebuild_scope';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { registry } from '@/platform/state/registry';
@@ -82,7 +83,7 @@ const UserSummary = observer(function UserSummary({ c }: { c: ProfileController 
       style={{ display: 'flex', alignItems: 'center', gap: 20, width: '100%', textAlign: 'left' }}
       onClick={() => void appNavigator.toNamed(AppRoutes.profileEdit)}
     >
-      <AvatarCircle url={c.avatar} iconSize={44} />
+      <AvatarCircle url={c.avatar} iconSize={50} />
       <span
         style={withWeight(
           {
@@ -103,29 +104,36 @@ const UserSummary = observer(function UserSummary({ c }: { c: ProfileController 
   );
 });
 
-/** The balances in three equal parts: permanent points, reading-card points, and the top-up button. */
+/**
+ * The balances in three equal parts: permanent points, reading-card points, and the top-up button. Each
+ * balance is scaled down to its third where a language's figure and unit are wider.
+ */
 const BalanceCard = observer(function BalanceCard() {
   const user = UserService.instance;
-  const part: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', overflow: 'hidden' };
+  const part: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' };
   return (
     <div style={card} data-testid="balance-card">
       <div style={{ ...part, justifyContent: 'flex-start' }}>
-        <BalancePointBlock
-          iconPath={coinIcon}
-          value={user.availablePoints}
-          label={t.common.permanent}
-          valueMinWidth={36}
-          labelMaxWidth={70}
-        />
+        <FitBox>
+          <BalancePointBlock
+            iconPath={coinIcon}
+            value={user.availablePoints}
+            label={t.common.permanent}
+            valueMinWidth={36}
+            labelMaxWidth={70}
+          />
+        </FitBox>
       </div>
       <div style={{ ...part, justifyContent: 'center' }}>
-        <BalancePointBlock
-          iconPath={cardIcon}
-          value={user.tempPoints}
-          label={t.common.readingPeriod({ days: String(user.readingCardDaysRemaining) })}
-          valueMinWidth={36}
-          labelMaxWidth={76}
-        />
+        <FitBox>
+          <BalancePointBlock
+            iconPath={cardIcon}
+            value={user.tempPoints}
+            label={t.common.readingPeriod({ days: String(user.readingCardDaysRemaining) })}
+            valueMinWidth={36}
+            labelMaxWidth={76}
+          />
+        </FitBox>
       </div>
       <div style={{ ...part, justifyContent: 'flex-end' }}>
         <button
@@ -135,6 +143,7 @@ const BalanceCard = observer(function BalanceCard() {
           }}
           style={withWeight(
             {
+              minWidth: 0,
               maxWidth: 112,
               padding: '6px 16px',
               borderRadius: 20,
@@ -142,14 +151,11 @@ const BalanceCard = observer(function BalanceCard() {
               background: '#FFFFFF',
               fontSize: 12,
               color: '#3F3F3F',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
             },
             500,
           )}
         >
-          {t.profile.recharge}
+          <FitBox>{t.profile.recharge}</FitBox>
         </button>
       </div>
     </div>

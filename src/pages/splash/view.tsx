@@ -20,7 +20,7 @@ export function SplashPage() {
   }, [controller]);
   return (
     <div data-testid="splash-page" style={page}>
-      <AppLogo size={105} label="墨川" />
+      <AppLogo size={105} named />
     </div>
   );
 }

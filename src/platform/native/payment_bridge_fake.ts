@@ -1,8 +1,13 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AlipayPayResult, PaymentBridge, WechatPayFields, WechatPayResult } from './payment_bridge';
+import { registeredFake } from './registered_fake';
 
-/** For tests: records every payment handed over and answers as told; `fail` makes a call throw. */
+/**
+ * For tests: records every payment handed over and answers as told; `fail` makes a call throw. Hand the
+ * code under test `plugin`, the fake behind a really registered plugin proxy.
+ */
 export class FakePaymentBridge implements PaymentBridge {
+  readonly plugin: PaymentBridge = registeredFake<PaymentBridge>(this);
   readonly alipayOrders: string[] = [];
   readonly wechatRequests: WechatPayFields[] = [];
   alipayAnswer: AlipayPayResult = { resultStatus: '9000' };

@@ -1,18 +1,21 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { WechatPayParams, WechatResponse, WechatSdk, WechatWebPageShare } from './wechat_sdk';
+import { registeredFake } from './registered_fake';
+import type { WechatSdk, WechatShareResponse, WechatWebPageShare } from './wechat_sdk';
 
 export type WechatCall =
   | { op: 'registerApp'; args: { appId: string; universalLink: string } }
   | { op: 'isInstalled' }
-  | { op: 'shareWebPage'; args: WechatWebPageShare }
-  | { op: 'pay'; args: WechatPayParams };
+  | { op: 'shareWebPage'; args: WechatWebPageShare };
 
-/** For tests: records every call and answers as told; `fail` makes an operation throw. */
+/**
+ * For tests: records every call and answers as told; `fail` makes an operation throw. Hand the code under
+ * test `plugin`, the fake behind a really registered plugin proxy.
+ */
 export class FakeWechatSdk implements WechatSdk {
+  readonly plugin: WechatSdk = registeredFake<WechatSdk>(this);
   readonly calls: WechatCall[] = [];
-  answers = { registerApp: true, isInstalled: true, shareWebPage: true, pay: true };
+  answers = { registerApp: true, isInstalled: true, shareWebPage: true };
   fail: Partial<Record<keyof FakeWechatSdk['answers'], Error>> = {};
-  private readonly listeners = new Set<(r: WechatResponse) => void>();
 
   private answer(op: keyof FakeWechatSdk['answers']): { value: boolean } {
     const error = this.fail[op];
@@ -32,16 +35,8 @@ export class FakeWechatSdk implements WechatSdk {
     this.calls.push({ op: 'shareWebPage', args });
     return this.answer('shareWebPage');
   }
-  async pay(args: WechatPayParams): Promise<{ value: boolean }> {
-    this.calls.push({ op: 'pay', args });
-    return this.answer('pay');
-  }
-  async addListener(_event: 'response', listener: (r: WechatResponse) => void): Promise<PluginListenerHandle> {
-    this.listeners.add(listener);
-    return { remove: async () => void this.listeners.delete(listener) };
-  }
-  /** Delivers a WeChat answer to the listeners, as the native side would. */
-  emit(response: WechatResponse): void {
-    for (const l of this.listeners) l(response);
+  /** Share answers: the app waits for none, so none comes. */
+  async addListener(_event: 'response', _listener: (r: WechatShareResponse) => void): Promise<PluginListenerHandle> {
+    return { remove: async () => undefined };
   }
 }

@@ -1,12 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { tap } from '../../../tests/support/tap';
 import { AppNavigator } from './app_navigator';
 import { ModalHost } from './modal_host';
 import { NavigatorView } from './navigator_view';
 import { Registry } from './registry';
 import { useRouteArgument } from './route_context';
+
+// The modal layer loads with the first modal; loaded once here, so no test waits on the transform of its
+// code.
+beforeAll(() => import('./modal_view'));
 
 afterEach(cleanup);
 
@@ -78,10 +83,37 @@ describe('NavigatorView and ModalHost', () => {
       const nav = setup();
       act(() => void nav.showBottomSheet(() => <div>sheet body</div>, { barrierDismissible }));
       await screen.findByText('sheet body');
-      fireEvent.click(screen.getByText('sheet body'));
+      tap(screen.getByText('sheet body'));
       expect(nav.isBottomSheetOpen).toBe(true);
-      fireEvent.click(screen.getByTestId('app-bottom-sheet'));
+      tap(screen.getByTestId('app-bottom-sheet'));
       expect(nav.isBottomSheetOpen).toBe(!closed);
     },
   );
+
+  it.each<[string, (barrier: HTMLElement, body: HTMLElement) => void]>([
+    // The touch that opened the sheet (a long-press) ends with a click on the barrier that is now there.
+    ['a click with no press on the barrier', (barrier) => fireEvent.click(barrier)],
+    [
+      'a press begun on the content, released over the barrier',
+      (barrier, body) => {
+        fireEvent.pointerDown(body, { pointerId: 1 });
+        fireEvent.click(barrier);
+      },
+    ],
+    [
+      'a press begun on the barrier whose click lands on the content',
+      (barrier, body) => {
+        fireEvent.pointerDown(barrier, { pointerId: 1 });
+        fireEvent.click(body);
+      },
+    ],
+  ])('%s leaves the sheet and the dialog open', async (_name, gesture) => {
+    const nav = setup();
+    act(() => void nav.showBottomSheet(() => <div>sheet body</div>));
+    act(() => void nav.showDialog(() => <div>dialog body</div>));
+    await screen.findByText('dialog body');
+    gesture(screen.getByTestId('app-dialog'), screen.getByText('dialog body'));
+    gesture(screen.getByTestId('app-bottom-sheet'), screen.getByText('sheet body'));
+    expect([nav.isDialogOpen, nav.isBottomSheetOpen]).toEqual([true, true]);
+  });
 });

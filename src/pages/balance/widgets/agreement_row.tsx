@@ -3,9 +3,14 @@ import type { ReactNode } from 'react';
 import { t } from '@/common/i18n/strings';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { AppCircleCheckbox } from '@/common/widgets/app_circle_checkbox';
+import { FitBox } from '@/common/widgets/fit_box';
 import type { BalanceController } from '../controller';
 
-/** The terms tick of the package and exchange-code sheets (one tick for both), with a link at its end. */
+/**
+ * The terms tick of the package and exchange-code sheets (one tick for both), with a link at its end.
+ * Both texts break into lines; the link keeps at most 40 % of the row, and a word wider than its place
+ * is scaled down.
+ */
 export const AgreementRow = observer(function AgreementRow({
   c,
   trailing,
@@ -21,17 +26,26 @@ export const AgreementRow = observer(function AgreementRow({
         size={24}
         label={`${t.balance.agreementRead} ${t.balance.serviceTerms}`}
       />
-      <span style={withWeight({ flex: 1, minWidth: 0, fontSize: 12, color: '#757575', lineHeight: 1.5 }, 400)}>
-        {t.balance.agreementRead}{' '}
-        <button
-          type="button"
-          onClick={() => c.onTermsTap()}
-          style={withWeight({ display: 'inline', padding: 0, fontSize: 12, color: '#3F3F3F' }, 600)}
-        >
-          {t.balance.serviceTerms}
-        </button>
-      </span>
-      {trailing}
+      <FitBox wrap style={{ flex: '1 1 0' }}>
+        <span style={withWeight({ fontSize: 12, color: '#757575', lineHeight: 1.5 }, 400)}>
+          {t.balance.agreementRead}{' '}
+          <button
+            type="button"
+            onClick={() => c.onTermsTap()}
+            style={withWeight(
+              { display: 'inline', padding: 0, fontSize: 12, color: '#3F3F3F', textAlign: 'start' },
+              600,
+            )}
+          >
+            {t.balance.serviceTerms}
+          </button>
+        </span>
+      </FitBox>
+      {trailing && (
+        <FitBox wrap style={{ flex: '0 1 auto', maxWidth: '40%' }}>
+          {trailing}
+        </FitBox>
+      )}
     </div>
   );
 });
@@ -43,7 +57,7 @@ export function AgreementLink({ children, onTap }: { children: ReactNode; onTap:
       type="button"
       onClick={onTap}
       style={withWeight(
-        { flex: 'none', fontSize: 12, color: '#8BB667', textDecoration: 'underline', padding: '4px 0' },
+        { fontSize: 12, color: '#8BB667', textDecoration: 'underline', padding: '4px 0', textAlign: 'start' },
         500,
       )}
     >

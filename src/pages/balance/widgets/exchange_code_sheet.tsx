@@ -51,7 +51,8 @@ const ExchangeContent = observer(function ExchangeContent({
   handle: () => ModalHandle<unknown>;
 }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+    // The sheet keeps its fixed height; where a language makes the content taller, it scrolls.
+    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 14 }}>
       <ModalTitle style={withWeight({ fontSize: 17, color: '#3F3F3F', textAlign: 'center' }, 650)}>
         {t.balance.exchangeCodeTitle}
       </ModalTitle>

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { t } from '@/common/i18n/strings';
 import type { PointPackage, ReadingCard } from '@/common/models/payment';
 import { withWeight } from '@/common/style/variable_font_weight';
+import { FitBox } from '@/common/widgets/fit_box';
 import { priceText } from '../price_text';
 import { RadioCard } from './radio_card';
 
@@ -15,29 +16,31 @@ export function tagBadgeLook(tag: string): { color: string; star: boolean; flame
   return { color: triple ? '#ED7470' : '#FFA270', star: tag.includes('双倍'), flame: triple };
 }
 
+/** Pinned to the frame's top right corner, standing out past its right edge by 4; a long text is scaled to the frame. */
 function Badge({ color, children }: { color: string; children: ReactNode }) {
   return (
     <span
+      data-testid="package-badge"
       style={withWeight(
         {
           position: 'absolute',
           top: 0,
           right: -4,
+          maxWidth: '100%',
           display: 'flex',
-          alignItems: 'center',
-          gap: 2,
           padding: '2px 6px',
           borderRadius: '8px 8px 8px 0',
           background: color,
           color: '#FFFFFF',
           fontSize: 10,
           lineHeight: 1.3,
-          whiteSpace: 'nowrap',
         },
         600,
       )}
     >
-      {children}
+      <FitBox>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 2 }}>{children}</span>
+      </FitBox>
     </span>
   );
 }
@@ -67,19 +70,32 @@ function Frame({ selected, gap, children }: { selected: boolean; gap: number; ch
 
 function PointsRow({ points }: { points: number }) {
   return (
-    <span style={{ display: 'flex', alignItems: 'baseline', gap: 2, color: '#4A6633' }}>
-      <span style={withWeight({ fontSize: 20, lineHeight: 1.1 }, 700)}>{points}</span>
-      <span style={withWeight({ fontSize: 11 }, 600)}>{t.common.pointUnit}</span>
-    </span>
+    <FitBox align="center">
+      <span style={{ display: 'flex', alignItems: 'baseline', gap: 2, color: '#4A6633' }}>
+        <span style={withWeight({ fontSize: 20, lineHeight: 1.1 }, 700)}>{points}</span>
+        <span style={withWeight({ fontSize: 11 }, 600)}>{t.common.pointUnit}</span>
+      </span>
+    </FitBox>
   );
 }
 
-const caption: CSSProperties = withWeight({ fontSize: 10, color: '#757575', textAlign: 'center' }, 400);
+const captionText: CSSProperties = withWeight({ fontSize: 10, color: '#757575', textAlign: 'center' }, 400);
+
+/** A caption under a figure: its lines break in the frame, and a word wider than the frame is scaled down. */
+function Caption({ children }: { children: string }) {
+  return (
+    <FitBox wrap align="center">
+      <span style={captionText}>{children}</span>
+    </FitBox>
+  );
+}
+
 const price: CSSProperties = withWeight({ fontSize: 14, color: '#3F3F3F' }, 650);
 
 function ReadableWords({ count }: { count: number }) {
   return (
     <span
+      data-testid="readable-words"
       style={withWeight(
         {
           flex: 'none',
@@ -92,6 +108,7 @@ function ReadableWords({ count }: { count: number }) {
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
+          overflowWrap: 'anywhere',
         },
         400,
       )}
@@ -123,7 +140,7 @@ export function PointPackageCard({ item, selected, onTap }: CardProps<PointPacka
     <RadioCard group="point-package" selected={selected} onSelect={onTap} style={cell}>
       <Frame selected={selected} gap={2}>
         <PointsRow points={item.points} />
-        <span style={caption}>{t.common.permanent}</span>
+        <Caption>{t.common.permanent}</Caption>
         <span style={price}>{priceText(item.price)}元</span>
         {tag !== '' && (
           <Badge color={look.color}>
@@ -145,9 +162,9 @@ export function MonthlyCard({ item, selected, onTap }: CardProps<ReadingCard>) {
     <RadioCard group="reading-card" selected={selected} onSelect={onTap} style={cell}>
       <Frame selected={selected} gap={4}>
         <PointsRow points={item.permanentPoints} />
-        <span style={caption}>{t.common.permanent}</span>
+        <Caption>{t.common.permanent}</Caption>
         <PointsRow points={item.tempPoints} />
-        <span style={caption}>{t.balance.validDays({ days: item.durationDays })}</span>
+        <Caption>{t.balance.validDays({ days: item.durationDays })}</Caption>
         <span style={{ ...price, marginTop: 8 }}>{priceText(item.price)}元</span>
         {offer && (
           <Badge color="#FFA270">

@@ -3,6 +3,7 @@ import { t } from '@/common/i18n/strings';
 import type { ConsumptionRecord, PaymentOrder } from '@/common/models/payment';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { formatDateTime } from '@/common/utils/format_util';
+import { FitBox } from '@/common/widgets/fit_box';
 
 const card: CSSProperties = {
   minHeight: 80,
@@ -15,6 +16,9 @@ const card: CSSProperties = {
 };
 
 const small: CSSProperties = withWeight({ fontSize: 11, color: '#9E9E9E' }, 400);
+
+/** What a record brought or took, at the right: at most its share of the card, scaled down when a language is long. */
+const amountSide: CSSProperties = { flex: '0 1 auto', maxWidth: '60%' };
 
 function RecordCard({ title, time, children }: { title: string; time: string; children: ReactNode }) {
   return (
@@ -38,7 +42,7 @@ function RecordCard({ title, time, children }: { title: string; time: string; ch
         </span>
         <span style={small}>{formatDateTime(time)}</span>
       </div>
-      {children}
+      <FitBox style={amountSide}>{children}</FitBox>
     </div>
   );
 }

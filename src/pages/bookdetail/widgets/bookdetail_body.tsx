@@ -5,6 +5,7 @@ import { t } from '@/common/i18n/strings';
 import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { BookCoverImage } from '@/common/widgets/book_cover_image';
+import { FitBox } from '@/common/widgets/fit_box';
 import type { BookdetailController } from '../controller';
 
 const COVER_WIDTH = 105;
@@ -82,8 +83,13 @@ const InfoSection = observer(function InfoSection({ c }: { c: BookdetailControll
   );
 });
 
+/** One statistic: title, value and caption, each on one line, scaled down to the cell where a language is long. */
 function StatItem({ title, value, caption }: { title: string; value: ReactNode; caption: string }) {
-  const line: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' };
+  const line = (style: CSSProperties, weight: number, text: ReactNode) => (
+    <FitBox align="center">
+      <span style={withWeight(style, weight)}>{text}</span>
+    </FitBox>
+  );
   return (
     <div
       style={{
@@ -97,9 +103,9 @@ function StatItem({ title, value, caption }: { title: string; value: ReactNode; 
         padding: '4px 2px',
       }}
     >
-      <span style={withWeight({ ...line, fontSize: 11, color: AppColors.grey }, 400)}>{title}</span>
-      <span style={withWeight({ ...line, fontSize: 13, color: '#3F3F3F' }, 700)}>{value}</span>
-      <span style={withWeight({ ...line, fontSize: 10, color: '#9E9E9E' }, 400)}>{caption}</span>
+      {line({ fontSize: 11, color: AppColors.grey }, 400, title)}
+      {line({ fontSize: 13, color: '#3F3F3F' }, 700, value)}
+      {line({ fontSize: 10, color: '#9E9E9E' }, 400, caption)}
     </div>
   );
 }

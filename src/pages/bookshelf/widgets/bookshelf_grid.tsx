@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
 import { BookGrid } from '@/common/widgets/book_grid';
 import type { BookshelfController } from '../controller';
@@ -26,7 +27,16 @@ export const BookshelfGrid = observer(function BookshelfGrid({
   const lead = atRoot ? 1 : 0;
   if (!atRoot && folders.length === 0 && books.length === 0) {
     return (
-      <p style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14 }}>
+      <p
+        style={{
+          minHeight: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 14,
+          color: AppColors.grey,
+        }}
+      >
         {t.bookshelf.noBooks}
       </p>
     );

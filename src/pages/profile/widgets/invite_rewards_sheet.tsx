@@ -13,6 +13,7 @@ import { t } from '@/common/i18n/strings';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
 import { CommonBottomSheet } from '@/common/widgets/common_bottom_sheet';
+import { FitBox } from '@/common/widgets/fit_box';
 import { visuallyHidden } from '@/common/widgets/visually_hidden';
 import { copyText } from '@/platform/clipboard';
 import { overlay } from '@/platform/overlay';
@@ -59,8 +60,12 @@ function UserHeader({ avatar, name }: { avatar: string | null; name: string }) {
 function InfoRow({ title, value }: { title: string; value: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-      <span style={withWeight({ flex: 'none', fontSize: 13, color: grey }, 400)}>{title}</span>
+      {/* A long title breaks into lines rather than leaving the value no room. */}
+      <FitBox wrap style={{ flex: '0 1 auto', maxWidth: '40%' }}>
+        <span style={withWeight({ fontSize: 13, color: grey }, 400)}>{title}</span>
+      </FitBox>
       <span
+        data-testid="invite-info-value"
         style={withWeight(
           {
             flex: 1,
@@ -122,18 +127,20 @@ function Progress({ summary }: { summary: InviteSummary }) {
         <span data-testid="invite-count" style={withWeight({ fontSize: 20, color: '#4A6633' }, 700)}>
           {summary.validInvites}/{INVITE_TARGET}
         </span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-            <img src={coinIcon} width={30} height={30} alt="" />
-            <span style={figure}>{t.profile.pointsSuffix({ count: String(summary.totalPointsClaimed) })}</span>
-          </span>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-            <img src={cardIcon} width={30} height={30} alt="" />
-            <span style={figure}>
-              {t.profile.readingCards({ count: String(summary.totalReadingCardMonthsClaimed) })}
+        <FitBox style={{ flex: '0 1 auto' }}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+            <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+              <img src={coinIcon} width={30} height={30} alt="" />
+              <span style={figure}>{t.profile.pointsSuffix({ count: String(summary.totalPointsClaimed) })}</span>
+            </span>
+            <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+              <img src={cardIcon} width={30} height={30} alt="" />
+              <span style={figure}>
+                {t.profile.readingCards({ count: String(summary.totalReadingCardMonthsClaimed) })}
+              </span>
             </span>
           </span>
-        </span>
+        </FitBox>
       </div>
     </div>
   );

@@ -3,6 +3,7 @@ import { t } from '@/common/i18n/strings';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { PillButton } from '@/common/widgets/app_buttons';
 import { AppDialogFrame } from '@/common/widgets/app_dialog_frame';
+import { FitBox } from '@/common/widgets/fit_box';
 import { type ModalHandle, openDialog } from '@/platform/state';
 
 const box: CSSProperties = {
@@ -38,8 +39,13 @@ export function showInviteUnlockDialog(): ModalHandle<void> {
       <div style={{ display: 'flex', gap: 8, alignItems: 'stretch' }}>
         {ways.map(([title, description]) => (
           <div key={title} style={box}>
-            <span style={withWeight({ fontSize: 13, color: '#3F3F3F', lineHeight: 1.3 }, 600)}>{title}</span>
-            <span style={withWeight({ fontSize: 11, color: '#757575', lineHeight: 1.35 }, 400)}>{description}</span>
+            {/* A word wider than its third is scaled down rather than drawn over the next box. */}
+            <FitBox wrap align="center">
+              <span style={withWeight({ fontSize: 13, color: '#3F3F3F', lineHeight: 1.3 }, 600)}>{title}</span>
+            </FitBox>
+            <FitBox wrap align="center">
+              <span style={withWeight({ fontSize: 11, color: '#757575', lineHeight: 1.35 }, 400)}>{description}</span>
+            </FitBox>
           </div>
         ))}
       </div>

@@ -6,6 +6,7 @@ import { Constants } from '@/common/values/constants';
 import { DialogActions, PillButton } from '@/common/widgets/app_buttons';
 import { AppDialogFrame } from '@/common/widgets/app_dialog_frame';
 import { AppLogo } from '@/common/widgets/app_logo';
+import { QrCode } from '@/common/widgets/qr_code';
 import { copyText } from '@/platform/clipboard';
 import { overlay } from '@/platform/overlay';
 import { type ModalHandle, openDialog } from '@/platform/state';
@@ -53,23 +54,6 @@ export function showContactDialog(): ModalHandle<void> {
   return handle;
 }
 
-/** A QR-like pattern of our own, standing in for the social account's code image. */
-function AccountCode() {
-  const cells: string[] = [];
-  for (let y = 0; y < 11; y++) {
-    for (let x = 0; x < 11; x++) {
-      const finder = (x < 3 && y < 3) || (x > 7 && y < 3) || (x < 3 && y > 7);
-      if (finder || (x * 7 + y * 13 + x * y) % 3 === 0) cells.push(`M${x} ${y}h1v1h-1z`);
-    }
-  }
-  return (
-    <svg width={120} height={120} viewBox="-1 -1 13 13" role="img" aria-label={t.profile.velloriaName}>
-      <rect x={-1} y={-1} width={13} height={13} fill="#FFFFFF" />
-      <path d={cells.join('')} fill="#3F3F3F" />
-    </svg>
-  );
-}
-
 /** The service's social account: its image and name, its code and what following brings. */
 export function showSocialAccountDialog(): ModalHandle<void> {
   const handle = openDialog<void>(() => (
@@ -82,7 +66,7 @@ export function showSocialAccountDialog(): ModalHandle<void> {
           <AppLogo size={100} />
           <span style={withWeight({ fontSize: 14, color: '#4A6633' }, 700)}>{t.profile.velloriaName}</span>
         </div>
-        <AccountCode />
+        <QrCode text={Constants.socialAccountUrl} size={120} label={t.profile.velloriaName} />
       </div>
       <p style={note}>{t.profile.xhsDescription}</p>
     </AppDialogFrame>

@@ -111,7 +111,7 @@ function SwitchRow({
         </span>
       </span>
       <Badge text={badge} on={checked} />
-      <AppSwitch checked={checked} onChange={onChange} label={title} disabled={locked} />
+      <AppSwitch checked={checked} onChange={onChange} label={title} disabled={locked} offTrack="filled" />
     </div>
   );
 }

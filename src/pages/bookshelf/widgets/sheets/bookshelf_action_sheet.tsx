@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { CommonBottomSheet } from '@/common/widgets/common_bottom_sheet';
 import { ModalTitle } from '@/platform/state/modal_host';
@@ -48,13 +49,14 @@ export function BookshelfActionSheet({
       {actions.map((a, i) => (
         <div key={a.label}>
           {i > 0 && <div style={divider} />}
-          <button type="button" style={tile(a.color ?? '#3F3F3F')} onClick={a.onTap}>
+          <button type="button" style={tile(a.color ?? AppColors.bodyText)} onClick={a.onTap}>
             {a.label}
           </button>
         </div>
       ))}
       {actions.length > 0 && <div style={divider} />}
-      <button type="button" style={tile('#757575')} onClick={onCancel}>
+      {/* Cancel keeps the plain text colour, whatever colour the actions have. */}
+      <button type="button" style={tile(AppColors.bodyText)} onClick={onCancel}>
         {t.common.cancel}
       </button>
     </div>

@@ -46,7 +46,10 @@ const uniqueIndices = (blocks: readonly ContentBlock[]): number[] => {
 /**
  * The block at the top edge and how far into it the edge lies, from the measured heights. Forward
  * blocks start below the spacer; backward blocks (nearest first) stack upwards from offset 0.
- * Null while no height along the way is known.
+ *
+ * Inside the top spacer the anchor block is the position, at its very start: a reading position lies in
+ * the text. Null when the edge lies past every block looked at, or a height along the way is not known
+ * yet: nothing is reported then, and the next scroll event tries again.
  */
 export function blockAtTopEdge(
   offset: number,
@@ -55,26 +58,23 @@ export function blockAtTopEdge(
   heights: ReadonlyMap<number, number>,
 ): TopEdgeBlock | null {
   if (offset >= 0) {
-    const indices = uniqueIndices(forward);
     let top = VERTICAL_TOP_SPACER;
-    let last: TopEdgeBlock | null = null;
-    for (const index of indices) {
+    for (const index of uniqueIndices(forward)) {
       const h = heights.get(index);
-      if (h === undefined) break;
-      // Inside the spacer the anchor block is the position, at a negative offset, so the scroll offset comes back.
-      if (offset < top + h) return { blockIndex: index, offsetInBlock: offset - top };
-      last = { blockIndex: index, offsetInBlock: offset - top };
+      if (h === undefined) return null;
+      if (offset < top + h) return { blockIndex: index, offsetInBlock: Math.max(offset - top, 0) };
       top += h;
     }
-    return last;
+    return null;
   }
-  let bottom = 0;
+  // How far above the anchor the edge lies, and the height of the backward blocks below the one looked at.
+  const d = -offset;
+  let below = 0;
   for (const index of uniqueIndices(backward)) {
     const h = heights.get(index);
     if (h === undefined) return null;
-    const top = bottom - h;
-    if (offset >= top) return { blockIndex: index, offsetInBlock: offset - top };
-    bottom = top;
+    if (d < below + h) return { blockIndex: index, offsetInBlock: below + h - d };
+    below += h;
   }
   return null;
 }

@@ -12,6 +12,8 @@ export interface LayoutScheduler {
 export const frameScheduler: LayoutScheduler = {
   later: (task) => requestAnimationFrame(() => setTimeout(task, 0)),
   now: () => performance.now(),
+  // No timeout, unlike the app's other idle tasks: this work may as well not happen, and must never be
+  // forced into the frames of a busy opening.
   idle: (task) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task());
     else setTimeout(task, 0);

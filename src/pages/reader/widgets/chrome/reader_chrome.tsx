@@ -16,12 +16,13 @@ import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
 import { openBookCostSheet } from '@/common/modals/book_cost_sheet';
 import { openShareSheet } from '@/common/modals/share_sheet';
-import { BookDetailFiguresToken, type ShareBookPayload } from '@/common/models/book_detail_figures';
+import { BookDetailFiguresToken, type BookRouteArgument } from '@/common/models/book_detail_figures';
 import { useScreenAdapt } from '@/platform/screen_adapt';
 import { registry } from '@/platform/state/registry';
 import type { ReaderPanelKind } from '../../controllers/reader_ui_controller';
 import { useReaderScope } from '../layout/reader_scope';
 import { ChromeButton } from './chrome_button';
+import { readerSharePayload } from './reader_share_payload';
 
 export interface ReaderChromeProps {
   visible: boolean;
@@ -43,12 +44,9 @@ function showCostSheet(): void {
 }
 
 /** The detail page's share payload; without that page, what the route argument tells of the book. */
-function showShareSheet(book: { bookCode: string; bookName?: string; bookCover?: string } | null): void {
-  const payload: ShareBookPayload | null =
-    registry.maybeFind(BookDetailFiguresToken)?.sharePayload ??
-    (book
-      ? { bookCode: book.bookCode, title: book.bookName ?? '', description: '', cover: book.bookCover ?? '' }
-      : null);
+function showShareSheet(book: BookRouteArgument | null): void {
+  const figures = registry.maybeFind(BookDetailFiguresToken);
+  const payload = figures ? figures.sharePayload : readerSharePayload(book);
   if (payload && payload.bookCode !== '') void openShareSheet(payload);
 }
 

@@ -2,6 +2,7 @@ import { Languages, type LucideIcon, Sparkles } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
 import { ReviewModeService } from '@/common/services/review_mode_service';
+import { AppColors } from '@/common/style/app_theme';
 import { useScreenAdapt } from '@/platform/screen_adapt';
 import { useReaderScope } from '../layout/reader_scope';
 import { ACTIVE_ICON, INACTIVE_ICON } from './chrome_button';
@@ -12,6 +13,7 @@ function FloatingAction({
   active,
   icon: Icon,
   label,
+  tint,
   onTap,
 }: {
   right: number;
@@ -19,6 +21,8 @@ function FloatingAction({
   active: boolean;
   icon: LucideIcon;
   label: string;
+  /** One colour for the icon whatever the state; without it, the active and inactive drawings differ. */
+  tint?: string;
   onTap: () => void;
 }) {
   return (
@@ -45,7 +49,7 @@ function FloatingAction({
         pointerEvents: 'auto',
       }}
     >
-      <Icon size={30} color={active ? ACTIVE_ICON : INACTIVE_ICON} strokeWidth={1.75} aria-hidden="true" />
+      <Icon size={30} color={tint ?? (active ? ACTIVE_ICON : INACTIVE_ICON)} strokeWidth={1.75} aria-hidden="true" />
     </button>
   );
 }
@@ -67,6 +71,7 @@ export const ReaderFloatingActions = observer(function ReaderFloatingActions() {
           bottom={bottom}
           active={ui.showSummaryPanel}
           icon={Sparkles}
+          tint={AppColors.grey}
           label={t.reader.aiSummary}
           onTap={() => ui.onSummaryTap()}
         />

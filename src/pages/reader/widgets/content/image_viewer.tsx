@@ -1,5 +1,6 @@
 import { useGesture } from '@use-gesture/react';
 import { type CSSProperties, useRef, useState } from 'react';
+import { useBarrierPress } from '@/platform/press_guard';
 import { showDialog } from '@/platform/state/modal_api';
 import { ModalTitle } from '@/platform/state/modal_host';
 import { ImageErrorView, viewerErrorTones } from './image_error_view';
@@ -37,6 +38,7 @@ function ImageViewer({ url, title, onClose }: { url: string; title: string; onCl
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
   const latest = useRef(view);
   latest.current = view;
+  const backdrop = useBarrierPress(onClose);
   const bind = useGesture(
     {
       onDrag: ({ offset: [x, y], pinching, cancel }) => {
@@ -59,12 +61,8 @@ function ImageViewer({ url, title, onClose }: { url: string; title: string; onCl
     },
   );
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop is the viewer's close target, like a dialog barrier
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape and system back close the viewer
     <div
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onClose();
-      }}
+      {...backdrop}
       style={{
         position: 'fixed',
         inset: 0,
@@ -77,9 +75,7 @@ function ImageViewer({ url, title, onClose }: { url: string; title: string; onCl
     >
       <ModalTitle style={visuallyHidden}>{title}</ModalTitle>
       {failed ? (
-        // biome-ignore lint/a11y/noStaticElementInteractions: stops taps on the error view from closing the viewer
-        // biome-ignore lint/a11y/useKeyWithClickEvents: see above
-        <div style={{ width: '80%', height: 200 }} onClick={(e) => e.stopPropagation()}>
+        <div style={{ width: '80%', height: 200 }}>
           <ImageErrorView
             tones={viewerErrorTones}
             onRetry={() => {
@@ -89,14 +85,12 @@ function ImageViewer({ url, title, onClose }: { url: string; title: string; onCl
           />
         </div>
       ) : (
-        // biome-ignore lint/a11y/useKeyWithClickEvents: the click is only kept from the backdrop; the picture has no action
         <img
           {...bind()}
           key={`viewer_${url}_${retry}`}
           src={url}
           alt={title}
           draggable={false}
-          onClick={(e) => e.stopPropagation()}
           onError={() => setFailed(true)}
           style={{
             maxWidth: '100%',

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { withWeight } from '@/common/style/variable_font_weight';
+import { useBarrierPress } from '@/platform/press_guard';
 import { useScreenAdapt } from '@/platform/screen_adapt';
 import { usePageTheme } from '../content/use_page_theme';
 import { useReaderScope } from './reader_scope';
@@ -17,16 +18,9 @@ export const ReaderThemeBackground = observer(function ReaderThemeBackground() {
  */
 export const SearchHighlightDismissLayer = observer(function SearchHighlightDismissLayer() {
   const { ui } = useReaderScope();
+  const barrier = useBarrierPress(() => ui?.clearSearchHighlight());
   if (!ui || ui.searchHighlightBlock < 0) return null;
-  return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a screen-wide dismiss target, like a dialog barrier
-    // biome-ignore lint/a11y/useKeyWithClickEvents: nothing to focus; the highlight is a mark on the text
-    <div
-      data-testid="reader-search-dismiss"
-      onClick={() => ui.clearSearchHighlight()}
-      style={{ position: 'absolute', inset: 0 }}
-    />
-  );
+  return <div data-testid="reader-search-dismiss" {...barrier} style={{ position: 'absolute', inset: 0 }} />;
 });
 
 /** Which page of the source document the reading position comes from (a fixed text). */

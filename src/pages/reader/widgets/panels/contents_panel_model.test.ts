@@ -6,6 +6,7 @@ import {
   currentBookmarkId,
   currentChapterIndex,
   isBookmarkImage,
+  rowKeys,
   tabStepForSwipe,
 } from './contents_panel_model';
 
@@ -100,5 +101,16 @@ describe('the notes pages', () => {
     ['A line of text', false],
   ])('a bookmark with content %s is a picture: %s', (content, image) => {
     expect(isBookmarkImage(note('i', AnnotationType.bookmark, 1, 0, content), 'https://img.test/b/')).toBe(image);
+  });
+});
+
+describe('rowKeys', () => {
+  it.each<[string, string[], string[]]>([
+    ['distinct keys stay as they are', ['3:3', '7:7'], ['3:3', '7:7']],
+    ['titles sharing a block are counted', ['5:5', '5:5', '5:5', '6:6'], ['5:5', '5:5#1', '5:5#2', '6:6']],
+    ['a repeat further on still counts on', ['a', 'b', 'a'], ['a', 'b', 'a#1']],
+    ['no rows', [], []],
+  ])('%s', (_name, keys, want) => {
+    expect(rowKeys(keys, (k) => k)).toEqual(want);
   });
 });

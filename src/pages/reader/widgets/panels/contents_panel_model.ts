@@ -14,6 +14,20 @@ export function currentChapterIndex(chapters: readonly ChapterItem[], position: 
   return current;
 }
 
+/**
+ * One key per row: an item's own key, with a count after it when an earlier row has it too (two titles
+ * on one server page share their block index).
+ */
+export function rowKeys<T>(items: readonly T[], keyOf: (item: T) => string): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const key = keyOf(item);
+    const n = seen.get(key) ?? 0;
+    seen.set(key, n + 1);
+    return n === 0 ? key : `${key}#${n}`;
+  });
+}
+
 /** The first bookmark, in list order, starting in the reading block; null when none does. */
 export function currentBookmarkId(bookmarks: readonly Annotation[], readingBlock: number): string | null {
   return bookmarks.find((b) => b.position.startPage === readingBlock)?.id ?? null;

@@ -40,7 +40,6 @@ const ChapterList = observer(function ChapterList({ ui }: { ui: ReaderUIControll
       currentIndex={current}
       renderRow={(chapter, i) => (
         <NavRow
-          key={`${chapter.blockIndex}:${chapter.pageKey}`}
           current={i === current}
           onTap={() => {
             if (scroll) reader.jumpToBlockVertical(chapter.blockIndex, sa.h(CHAPTER_TOP_INSET));
@@ -69,6 +68,8 @@ function BookmarkPicture({ url }: { url: string }) {
     />
   );
 }
+
+const extraHeightOf = (b: Annotation) => (isBookmarkImage(b, BOOK_IMAGE_URL_PREFIX) ? IMAGE_ROW_EXTRA : 0);
 
 function BookmarkContent({ bookmark, current }: { bookmark: Annotation; current: boolean }) {
   if (isBookmarkImage(bookmark, BOOK_IMAGE_URL_PREFIX)) return <BookmarkPicture url={bookmark.content} />;
@@ -102,13 +103,13 @@ const BookmarkList = observer(function BookmarkList({ ui }: { ui: ReaderUIContro
           items={bookmarks}
           keyOf={(b) => b.id}
           currentIndex={currentIndex}
+          extraHeightOf={extraHeightOf}
           renderRow={(b, i) => {
             const current = i === currentIndex;
-            const extra = isBookmarkImage(b, BOOK_IMAGE_URL_PREFIX) ? IMAGE_ROW_EXTRA : 0;
+            const extra = extraHeightOf(b);
             if (!selecting) {
               return (
                 <NavRow
-                  key={b.id}
                   current={current}
                   extraHeight={extra}
                   onTap={() => {
@@ -123,7 +124,6 @@ const BookmarkList = observer(function BookmarkList({ ui }: { ui: ReaderUIContro
             const selected = ui.selectedBookmarkIds.has(b.id);
             return (
               <NavRow
-                key={b.id}
                 current={current}
                 extraHeight={extra}
                 pressed={selected}

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
 import { ReaderScrollMode, ReaderSettingRanges } from '@/common/models/reader/reader_preferences';
 import { displayLanguageName } from '@/common/values/reading_languages';
+import { FitBox } from '@/common/widgets/fit_box';
 import type { ReaderUIController } from '../../controllers/reader_ui_controller';
 import { bareButton, oneLine, PanelColors, textStyle } from './panel_style';
 import { showReaderLanguageSheet } from './reader_language_sheet';
@@ -10,8 +11,23 @@ import { ReaderSlider } from './reader_slider';
 
 const endText = (text: string) => <span style={textStyle(13, PanelColors.grey, 500)}>{text}</span>;
 
-/** A tappable rounded row: its label at the left, the bold value and an arrow at the right. */
-function ValueRow({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
+/**
+ * A tappable rounded row: its label at the left, the bold value and an arrow at the right. A long value
+ * is cut with an ellipsis (`cut`: a language's own name); otherwise label and value are scaled down
+ * alike to the room they have.
+ */
+function ValueRow({
+  label,
+  value,
+  cut = false,
+  onTap,
+}: {
+  label: string;
+  value: string;
+  cut?: boolean;
+  onTap: () => void;
+}) {
+  const valueText = textStyle(14, PanelColors.text, 700, { textAlign: 'right' });
   return (
     <button
       type="button"
@@ -29,10 +45,18 @@ function ValueRow({ label, value, onTap }: { label: string; value: string; onTap
         gap: 6,
       }}
     >
-      <span style={textStyle(13, PanelColors.grey, 400, { flex: 'none' })}>{label}</span>
-      <span style={textStyle(14, PanelColors.text, 700, { ...oneLine, flex: 1, minWidth: 0, textAlign: 'right' })}>
-        {value}
-      </span>
+      <FitBox>
+        <span style={textStyle(13, PanelColors.grey, 400)}>{label}</span>
+      </FitBox>
+      {cut ? (
+        <span data-testid="reading-language-value" style={{ ...valueText, ...oneLine, flex: 1, minWidth: 0 }}>
+          {value}
+        </span>
+      ) : (
+        <FitBox align="end">
+          <span style={valueText}>{value}</span>
+        </FitBox>
+      )}
       <ChevronRight size={16} color={PanelColors.grey} aria-hidden="true" style={{ flex: 'none' }} />
     </button>
   );
@@ -123,6 +147,7 @@ export const ReaderFontSettings = observer(function ReaderFontSettings({ ui }: {
         <ValueRow
           label={t.reader.language}
           value={displayLanguageName(ui.targetLanguage)}
+          cut
           onTap={() => void showReaderLanguageSheet(ui)}
         />
       </div>

@@ -1,7 +1,9 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import type { LucideIcon } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { t } from '@/common/i18n/strings';
 import { SegmentedControl } from '@/common/widgets/segmented_control';
+import { rowKeys } from './contents_panel_model';
 import { bareButton, oneLine, PanelColors, textStyle } from './panel_style';
 
 /** The two-way tab of the contents and the notes page; the keys are the panel's own. */
@@ -55,6 +57,9 @@ export function EmptyPlaceholder({ icon: Icon, title, hint }: { icon: LucideIcon
   );
 }
 
+/** The height of a row of the chapter and bookmark lists: 60, the current one 80, more for a picture. */
+const navRowHeight = (current: boolean, extraHeight = 0): number => (current ? 80 : 60) + extraHeight;
+
 /**
  * A row of the chapter and bookmark lists: 60 high, the current one 80 with the light-green pill, its
  * title in the accent colour and "Currently at" under it. `extraHeight` makes room for a picture.
@@ -76,32 +81,31 @@ export function NavRow({
   pressed?: boolean;
 }) {
   return (
-    <li style={{ listStyle: 'none', padding: '0 16px' }}>
-      <button
-        type="button"
-        aria-current={current ? 'true' : undefined}
-        aria-pressed={pressed}
-        onClick={onTap}
-        style={{
-          ...bareButton,
-          width: '100%',
-          height: (current ? 80 : 60) + extraHeight,
-          boxSizing: 'border-box',
-          padding: '0 20px',
-          borderRadius: 40,
-          background: current ? PanelColors.currentRow : 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-        }}
-      >
-        {leading}
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          {children}
-          {current && <span style={textStyle(12, PanelColors.accent)}>{t.reader.currentReading}</span>}
-        </span>
-      </button>
-    </li>
+    <button
+      type="button"
+      aria-current={current ? 'true' : undefined}
+      aria-pressed={pressed}
+      onClick={onTap}
+      style={{
+        ...bareButton,
+        textAlign: 'start',
+        width: '100%',
+        height: navRowHeight(current, extraHeight),
+        boxSizing: 'border-box',
+        padding: '0 20px',
+        borderRadius: 40,
+        background: current ? PanelColors.currentRow : 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+      }}
+    >
+      {leading}
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        {children}
+        {current && <span style={textStyle(12, PanelColors.accent)}>{t.reader.currentReading}</span>}
+      </span>
+    </button>
   );
 }
 
@@ -114,40 +118,90 @@ export function NavTitle({ text, current }: { text: string; current: boolean }) 
   );
 }
 
-/** A thin line between two rows, left out on both sides of the current row. */
-function RowSeparator({ hidden }: { hidden: boolean }) {
-  return (
-    <li aria-hidden="true" style={{ listStyle: 'none', padding: '0 36px' }}>
-      <div style={{ height: 0.5, background: hidden ? 'transparent' : PanelColors.divider }} />
-    </li>
-  );
-}
+/** The thin line above every row but the first; left out on both sides of the current row. */
+const SEPARATOR = 0.5;
+const LIST_PADDING = 4;
+/** Rows built beyond the visible part, on each side. */
+const OVERSCAN_ROWS = 4;
 
-/** Rows with separators between them, hidden next to the current row. */
+/**
+ * Rows with separators between them, hidden next to the current row. Only the rows in and near the view
+ * exist (a contents list may have thousands); the heights are known, so nothing is measured. When the
+ * list opens, the current row is brought into the middle of the view.
+ */
 export function NavList<T>({
   items,
   currentIndex,
   label,
   keyOf,
+  extraHeightOf = () => 0,
   renderRow,
 }: {
   items: readonly T[];
   currentIndex: number;
   label: string;
-  /** The key of an item's row; its separator (above it) is keyed by it too. */
   keyOf: (item: T) => string;
+  /** What an item's row needs beyond the plain height (a picture). */
+  extraHeightOf?: (item: T) => number;
   renderRow: (item: T, index: number) => ReactNode;
 }) {
-  const rows: ReactNode[] = [];
-  items.forEach((item, i) => {
-    if (i > 0) {
-      rows.push(<RowSeparator key={`above:${keyOf(item)}`} hidden={i === currentIndex || i - 1 === currentIndex} />);
-    }
-    rows.push(renderRow(item, i));
+  const scroller = useRef<HTMLDivElement>(null);
+  // Keys and sizes are read afresh at every render (the new key function tells the virtualizer so): a walk
+  // over the rows, cheap next to building them, and the list follows its items however they changed.
+  const keys = rowKeys(items, keyOf);
+  const sizeOf = (i: number) => {
+    const item = items[i];
+    const row = item === undefined ? 0 : navRowHeight(i === currentIndex, extraHeightOf(item));
+    return row + (i > 0 ? SEPARATOR : 0);
+  };
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: sizeOf,
+    getItemKey: (i) => keys[i] ?? `empty_${i}`,
+    paddingStart: LIST_PADDING,
+    paddingEnd: LIST_PADDING,
+    overscan: OVERSCAN_ROWS,
   });
+  // Once, as the list opens: the current row in view.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: on opening only, not on every move of the current row
+  useLayoutEffect(() => {
+    if (currentIndex > 0) virtualizer.scrollToIndex(currentIndex, { align: 'center' });
+  }, [virtualizer]);
+
   return (
-    <ul aria-label={label} style={{ margin: 0, padding: '4px 0', flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      {rows}
-    </ul>
+    <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <ul
+        aria-label={label}
+        style={{ margin: 0, padding: 0, position: 'relative', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((row) => {
+          const item = items[row.index];
+          if (item === undefined) return null;
+          const i = row.index;
+          const separatorHidden = i === currentIndex || i - 1 === currentIndex;
+          return (
+            <li
+              key={row.key}
+              aria-setsize={items.length}
+              aria-posinset={i + 1}
+              style={{ listStyle: 'none', position: 'absolute', top: row.start, left: 0, right: 0 }}
+            >
+              {i > 0 && (
+                <div
+                  aria-hidden="true"
+                  style={{
+                    height: SEPARATOR,
+                    margin: '0 36px',
+                    background: separatorHidden ? 'transparent' : PanelColors.divider,
+                  }}
+                />
+              )}
+              <div style={{ padding: '0 16px' }}>{renderRow(item, i)}</div>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
   );
 }

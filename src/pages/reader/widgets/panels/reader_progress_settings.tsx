@@ -2,6 +2,7 @@ import { Slider } from '@base-ui/react/slider';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { t } from '@/common/i18n/strings';
+import { FitBox } from '@/common/widgets/fit_box';
 import { useElementWidth } from '@/common/widgets/use_element_width';
 import { useReaderScope } from '../layout/reader_scope';
 import { PanelColors, textStyle } from './panel_style';
@@ -95,11 +96,16 @@ function ReaderProgressBar({
   );
 }
 
+/** One of the four figures: on one line (scaled down to its quarter when long), its caption below. */
 function Figure({ figure, caption, small = false }: { figure: string; caption: string; small?: boolean }) {
   return (
     <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-      <span style={textStyle(small ? 15 : 20, '#000000', 400)}>{figure}</span>
-      <span style={textStyle(10, PanelColors.text, 550, { textAlign: 'center' })}>{caption}</span>
+      <FitBox align="center">
+        <span style={textStyle(small ? 15 : 20, '#000000', 400)}>{figure}</span>
+      </FitBox>
+      <FitBox wrap align="center">
+        <span style={textStyle(10, PanelColors.text, 550, { display: 'block', textAlign: 'center' })}>{caption}</span>
+      </FitBox>
     </div>
   );
 }

@@ -1,10 +1,11 @@
+import { appName } from '@/common/i18n/app_name';
 import type { ReviewHistoryItem } from '@/common/models/reader/review_history_item';
 import type { ReviewStats } from '@/common/models/reader/review_stats';
 import { type SummaryKind, summaryKindOfReviewType, summaryKindTitle } from '../../controllers/mixins/summary_mixin';
 
-/** The panel's texts are fixed Chinese texts, shown in every interface language. */
+/** The panel's texts are fixed Chinese texts, shown in every interface language; its title names the product. */
 export const SUMMARY_TEXT = {
-  title: '小墨川AI助手',
+  title: `小${appName}AI助手`,
   empty: '暂无综述记录',
   choose: '选择一个操作:',
   confirm: '请确认本次操作:',

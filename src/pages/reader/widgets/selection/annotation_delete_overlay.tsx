@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { t } from '@/common/i18n/strings';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { overlay } from '@/platform/overlay';
+import { useBarrierPress } from '@/platform/press_guard';
 import { deleteBubbleBox, type Point } from '../../controllers/reader_gestures';
 import { useReaderScope } from '../layout/reader_scope';
 import { READER_ACCENT, ReaderIcons } from './reader_mark_icons';
@@ -25,19 +26,15 @@ function ReaderAnnotationDeleteOverlay({ anchor, onDelete, onDismiss }: ReaderAn
     const r = layer.current?.getBoundingClientRect();
     if (r) setFrame({ x: r.left, y: r.top, width: r.width, height: r.height });
   }, []);
+  const barrier = useBarrierPress(onDismiss);
   const bubble = frame && deleteBubbleBox(frame, { x: anchor.x - frame.x, y: anchor.y - frame.y });
   const Icon = ReaderIcons.delete;
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a screen-wide dismiss target, like a dialog barrier
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape has no meaning here; the bubble's button is focusable
-    <div ref={layer} data-testid="reader-delete-layer" onClick={onDismiss} style={{ position: 'absolute', inset: 0 }}>
+    <div ref={layer} data-testid="reader-delete-layer" {...barrier} style={{ position: 'absolute', inset: 0 }}>
       {bubble && (
         <button
           type="button"
-          onClick={(e) => {
-            e.stopPropagation();
-            onDelete();
-          }}
+          onClick={onDelete}
           style={{
             position: 'absolute',
             left: bubble.left,

@@ -1,5 +1,6 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
 import type { Annotation } from '@/common/models/reader/annotation';
+import { swallowClickOfPress } from '@/platform/press_guard';
 import { isTap, PAGE_TAP_MAX_MS, TAP_SLOP_PX } from '../../controllers/reader_gestures';
 import { ReaderAnnotationDialog } from '../dialog/reader_annotation_dialog';
 import { useReaderScope } from '../layout/reader_scope';
@@ -44,7 +45,6 @@ export function ReaderTextGestures({ children }: { children: ReactNode }) {
   const selection = useReaderSelection();
   const root = useRef<HTMLDivElement>(null);
   const press = useRef<Press | null>(null);
-  const swallowClick = useRef(false);
 
   useEffect(() => {
     selection.setRoot(root.current);
@@ -62,6 +62,8 @@ export function ReaderTextGestures({ children }: { children: ReactNode }) {
     const word = caret ? wordAt(caret) : null;
     if (!word) return;
     p.word = word;
+    // The finger is still down: its release is the end of the selection, not a tap on what lies there.
+    swallowClickOfPress();
     document.getSelection()?.setBaseAndExtent(word.start.node, word.start.offset, word.end.node, word.end.offset);
   };
 
@@ -144,10 +146,9 @@ export function ReaderTextGestures({ children }: { children: ReactNode }) {
     if (!tapped || !(e.target instanceof Element)) return;
     const mark = markAtPoint(e.target, e.clientX, e.clientY, reader.annotation.annotations);
     if (!mark) return;
+    // The click that follows where the finger lifted would land on the bubble or dialog opening there.
+    swallowClickOfPress();
     openMark(mark, e.clientX, e.clientY);
-    // A finger's tap goes on to a click where it lifted, which would land on the bubble's or the
-    // dialog's barrier that just opened there and close it again.
-    swallowClick.current = e.pointerType !== 'mouse';
   };
 
   return (
@@ -158,11 +159,6 @@ export function ReaderTextGestures({ children }: { children: ReactNode }) {
       onPointerMoveCapture={onPointerMoveCapture}
       onPointerUp={onPointerUp}
       onPointerCancel={endPress}
-      onTouchEnd={(e) => {
-        if (!swallowClick.current) return;
-        swallowClick.current = false;
-        e.preventDefault();
-      }}
       onContextMenu={(e) => {
         // A long press selects through our own handling; the browser's menu would cover the toolbar.
         if (press.current === null || !press.current.mouse) e.preventDefault();

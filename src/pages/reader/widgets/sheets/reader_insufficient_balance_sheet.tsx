@@ -49,7 +49,8 @@ const SheetContent = observer(function SheetContent({
         {t.reader.insufficientBalance}
       </ModalTitle>
       <div style={{ height: sa.h(14) }} />
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+      {/* Spread evenly; where a language leaves no room, the balances are scaled down beside the button. */}
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', gap: 12 }}>
         <BalanceDisplay
           points={user.availablePoints}
           cardPoints={user.tempPoints}
@@ -57,6 +58,7 @@ const SheetContent = observer(function SheetContent({
           spacing={24}
           iconSize={25}
           valueMinWidth={56}
+          align="start"
         />
         <button
           type="button"
@@ -95,12 +97,12 @@ const SheetContent = observer(function SheetContent({
         <PillButton
           kind="secondary"
           weight={750}
-          style={{ width: sa.w(112), flex: 'none', height: 44, borderRadius: 20 }}
+          style={{ width: sa.w(112), flex: 'none', borderRadius: 20 }}
           onClick={() => close('exit')}
         >
           {t.reader.exit}
         </PillButton>
-        <PillButton weight={750} style={{ flex: 1, height: 44, borderRadius: 20 }} onClick={() => close('continue')}>
+        <PillButton weight={750} style={{ flex: 1, borderRadius: 20 }} onClick={() => close('continue')}>
           {t.reader.continueReading}
         </PillButton>
       </div>

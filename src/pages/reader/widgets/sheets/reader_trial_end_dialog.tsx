@@ -50,7 +50,7 @@ function TrialEndContent({
   close: (choice: TrialEndChoice) => void;
   onReload: () => void;
 }) {
-  const button = { flex: 1, height: 44, borderRadius: 20 };
+  const button = { flex: 1, borderRadius: 20 };
   return (
     <AppDialogFrame
       title={t.reader.trialEndMessage}
