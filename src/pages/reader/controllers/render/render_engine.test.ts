@@ -521,20 +521,19 @@ describe('RenderEngine preparing for a book before its text arrives', () => {
     const pieces = await runIdle();
     await prepared;
     expect(settled()).toBe(true);
-    // Two characters a step; a piece ends once 2 ms passed, which the clock makes two steps: three pieces,
-    // then one to prepare the sample page's fonts and one to lay it out.
+    // A character a step; a piece ends once 2 ms passed, which the clock makes two steps: five pieces for
+    // the faces, one to prepare the sample page's fonts, then three for its title, its four texts and
+    // the closing of its pages.
     expect(layouter.faces).toEqual([
-      '25/400:一二',
-      '25/400:三𠀀',
-      '25/400:五',
-      '30/700:一二',
-      '30/700:三𠀀',
-      '30/700:五',
+      ...['一', '二', '三', '𠀀', '五'].map((c) => `25/400:${c}`),
+      ...['一', '二', '三', '𠀀', '五'].map((c) => `30/700:${c}`),
     ]);
-    expect(pieces).toBe(5);
-    // The sample page went through the layout: its title, and a text longer than a page.
+    expect(pieces).toBe(9);
+    // The sample page went through the layout: its title, and texts longer together than a page.
     expect(layouter.laidOut).toContain('一二三𠀀五');
-    expect(layouter.laidOut.some((t) => t.length > PAGE)).toBe(true);
+    const texts = layouter.laidOut.filter((t) => t !== '一二三𠀀五');
+    expect(texts.length).toBeGreaterThanOrEqual(4);
+    expect(texts.slice(0, 4).join('').length).toBeGreaterThan(PAGE);
     // Nothing of it is held as the book's pages.
     expect([e.pages.size, e.minPageKey, e.maxPageKey]).toEqual([0, 0, -1]);
   });

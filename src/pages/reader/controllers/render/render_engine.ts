@@ -62,8 +62,8 @@ const EVICTION_RADIUS = 60;
 const REST_SLICE_MS = 4;
 /** How long one piece of the preparation for a book's text may hold the main thread. */
 const PREPARE_SLICE_MS = 2;
-/** Characters whose faces one step of that preparation sets up, in one style. */
-const FACES_PER_STEP = 2;
+/** Blocks the sample page of that preparation is made of, each laid out in a step of its own. */
+const SAMPLE_BLOCKS = 4;
 /** The block styles a book's pages are laid out in. */
 const BLOCK_TYPES = ['TEXT', 'TITLE'] as const;
 
@@ -487,24 +487,23 @@ export class RenderEngine {
     for (const rawType of BLOCK_TYPES) {
       const style = this.styleOf(rawType);
       for (let i = 0; i < sample.length; ) {
-        let end = i;
-        for (let n = 0; n < FACES_PER_STEP && end < sample.length; n++) end += codePointLength(sample, end);
-        const chars = sample.slice(i, end);
+        const chars = sample.slice(i, i + codePointLength(sample, i));
         steps.push(() => layouter.prepareFaces?.(style, chars));
-        i = end;
+        i += chars.length;
       }
     }
-    let page: { blocks: ContentBlock[]; size: Size } | null = null;
     if (sample !== '') {
+      // The page size is read when the page's turn comes: the reader's screen may learn it meanwhile.
+      let page: ForwardLayout | null = null;
       steps.push(() => {
         const size = this.usableSize;
         if (!size) return;
-        page = { blocks: samplePage(sample, size, this.fontSize, this.lineHeight), size };
-        return this.prepareBlockFonts(page.blocks);
+        const blocks = samplePage(sample, size, this.fontSize, this.lineHeight);
+        page = new ForwardLayout(blocks, this.buildPageConfig(size));
+        return this.prepareBlockFonts(blocks);
       });
-      steps.push(() => {
-        if (page) PageGenerator.generateFromBlocks(page.blocks, this.buildPageConfig(page.size));
-      });
+      for (let i = 0; i <= SAMPLE_BLOCKS; i++) steps.push(() => void page?.step());
+      steps.push(() => void page?.finish());
     }
     return new Promise<void>((resolve) => {
       let next = 0;
@@ -561,17 +560,19 @@ export class RenderEngine {
 }
 
 /**
- * A title and a text of the sample's characters, in words, a little longer than a page of `size` holds
- * (at a character as wide as the font size), so that laying it out breaks lines and cuts a page as a
- * book's text does.
+ * A title and texts of the sample's characters, in words, together a little longer than a page of `size`
+ * holds (at a character as wide as the font size), so that laying them out breaks lines and cuts a page
+ * as a book's text does.
  */
 function samplePage(sample: string, size: Size, fontSize: number, lineHeight: number): ContentBlock[] {
-  const perPage = (size.width / fontSize) * (size.height / (fontSize * lineHeight));
+  const perBlock = ((size.width / fontSize) * (size.height / (fontSize * lineHeight))) / SAMPLE_BLOCKS;
   let text = '';
-  while (text.length < perPage) text += `${sample} `;
-  const block = (content: string, rawType: string, blockStartOffset: number) =>
-    new ContentBlock({ content, type: BlockType.text, blockIndex: 1, blockStartOffset, pageIdx: 0, rawType });
-  return [block(sample, 'TITLE', 0), block(text, 'TEXT', sample.length)];
+  while (text.length < perBlock) text += `${sample} `;
+  const blocks = [new ContentBlock({ content: sample, type: BlockType.text, blockIndex: 1, rawType: 'TITLE' })];
+  for (let i = 0; i < SAMPLE_BLOCKS; i++) {
+    blocks.push(new ContentBlock({ content: text, type: BlockType.text, blockIndex: 2 + i, rawType: 'TEXT' }));
+  }
+  return blocks;
 }
 
 function lastPosition(blocks: readonly ContentBlock[]) {
