@@ -1,6 +1,6 @@
 import { t } from '@/common/i18n/strings';
 import { UserService } from '@/common/services/user_service';
-import { debugLog } from '@/common/utils/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { type PaymentBridge, paymentBridge, type WechatPayResult } from '@/platform/native/payment_bridge';
 import { type Overlay, overlay } from '@/platform/overlay';
 import type { ModalHandle } from '@/platform/state';

@@ -1,8 +1,8 @@
 import net from 'node:net';
 import tls from 'node:tls';
-import { debugLog } from '@/common/utils/debug_log';
 import type { DohClient } from '@/common/utils/dns/doh_client';
 import { HttpDnsException } from '@/common/utils/dns/http_dns_exception';
+import { debugLog } from '../debug_log';
 
 /** A connection being made; cancelling it destroys whatever socket it already opened. */
 export interface ConnectTask {

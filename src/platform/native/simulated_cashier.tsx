@@ -1,8 +1,8 @@
 import { WebPlugin } from '@capacitor/core';
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { debugLog } from '@/common/utils/debug_log';
 import { Constants } from '@/common/values/constants';
+import { debugLog } from '../debug_log';
 import type { AlipayPayResult, PaymentBridge, WechatPayFields, WechatPayResult } from './payment_bridge';
 
 /**

@@ -1,5 +1,5 @@
+import { debugLog } from '@/platform/debug_log';
 import { type DohQuery, loadDohQuery } from '@/platform/http_transport/doh_query';
-import { debugLog } from '../debug_log';
 import { parseDohAnswer, type QueryResult } from './doh_answer';
 import { type DohProvider, defaultDohProviders } from './doh_providers';
 import { HttpDnsException } from './http_dns_exception';
