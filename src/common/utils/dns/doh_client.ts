@@ -1,5 +1,6 @@
 import { debugLog } from '@/platform/debug_log';
-import { type DohQuery, loadDohQuery } from '@/platform/http_transport/doh_query';
+import { loadDohQuery } from '@/platform/http_transport/doh_query';
+import type { DohQuery } from '@/platform/http_transport/doh_query_types';
 import type { HostResolver } from '@/platform/http_transport/host_resolver';
 import { HttpDnsException } from '@/platform/http_transport/http_dns_exception';
 import { parseDohAnswer, type QueryResult } from './doh_answer';
