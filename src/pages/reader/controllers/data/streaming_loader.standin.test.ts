@@ -5,8 +5,9 @@ import { BATCH_PAGE_DATA_PATH, requestBatchPageData } from '@/common/api/reader_
 import { HttpUtil } from '@/common/utils/http_util';
 import { setDebugLogSink } from '@/platform/debug_log';
 import { resetKvStoreForTests } from '@/platform/kv_store';
-import { createApp, DevState } from '../../../../../devserver/app';
+import { createApp } from '../../../../../devserver/app';
 import { DEMO_TOKEN } from '../../../../../devserver/auth';
+import { DevState } from '../../../../../devserver/dev_state';
 import { type LoopbackServer, listen } from '../../../../../devserver/listen';
 import { BOOK_CACHE_DB, BookRepository } from './book_repository';
 import { StreamingLoader } from './streaming_loader';
