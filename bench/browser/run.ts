@@ -111,7 +111,7 @@ function firstPageRows(figure: string, samples: Sample[]): Row[] {
       value: ['prepareFonts', 'layout', 'paint'].map(part).join(' / '),
     },
     {
-      figure: '  before the group: faces and a sample page, main-thread ms in pieces (longest)',
+      figure: '  before the group: faces, sample page, kept glyphs, main-thread ms in pieces (longest)',
       value: `${part('ahead')} in ${part('aheadPieces')} (${part('longestAhead')})`,
     },
   ];

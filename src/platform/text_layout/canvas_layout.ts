@@ -123,6 +123,12 @@ export class CanvasLayouter implements ParagraphLayouter {
     for (const ch of text) this.widths.shape(font, ch);
   }
 
+  /** Once the kept widths are read: up to `limit` characters they hold in the style's face, oldest first. */
+  async keptCharacters(style: TextStyle, limit: number): Promise<string> {
+    await this.keptWidthsRead;
+    return this.widths.knownCharacters(style, limit);
+  }
+
   /** A text laid out in a style at a width once stays laid out: going back to a size is a lookup. */
   layout(text: string, style: TextStyle, maxWidth: number): ParagraphLayout {
     const r = this.resolve(style);

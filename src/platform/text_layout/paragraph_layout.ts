@@ -75,6 +75,11 @@ export interface ParagraphLayouter {
    */
   prepareFaces?(style: TextStyle, text: string): void;
   /**
+   * Up to `limit` characters of the style's face that earlier sessions measured, those met first first
+   * (in a book's script, the common ones): the glyphs a next book most likely needs.
+   */
+  keptCharacters?(style: TextStyle, limit: number): Promise<string>;
+  /**
    * The texts laid out again and again (the blocks the reader holds) add up to about `codeUnits`: a
    * layout that keeps what it worked out for each text keeps that much, and lets go of more.
    */

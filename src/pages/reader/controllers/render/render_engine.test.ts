@@ -474,8 +474,13 @@ describe('RenderEngine preparing for a book before its text arrives', () => {
   class FaceNotingLayouter extends FixedAdvanceLayouter {
     readonly faces: string[] = [];
     readonly laidOut: string[] = [];
+    /** What earlier sessions measured, as `keptCharacters` hands it out. */
+    kept = '';
     prepareFaces(style: TextStyle, text: string): void {
       this.faces.push(`${style.fontSize}/${style.weightAxis}:${text}`);
+    }
+    keptCharacters(_style: TextStyle, limit: number): Promise<string> {
+      return Promise.resolve([...this.kept].slice(0, limit).join(''));
     }
     override layout(text: string, style: TextStyle, maxWidth: number) {
       this.laidOut.push(text);
@@ -484,8 +489,9 @@ describe('RenderEngine preparing for a book before its text arrives', () => {
   }
 
   /** Idle callbacks run one at a time by hand; the clock moves 1 ms at each reading. */
-  function setUp(sample: string) {
+  function setUp(sample: string, kept = '') {
     const layouter = new FaceNotingLayouter();
+    layouter.kept = kept;
     setParagraphLayouter(layouter);
     const idle: (() => void)[] = [];
     let clock = 0;
@@ -522,13 +528,13 @@ describe('RenderEngine preparing for a book before its text arrives', () => {
     await prepared;
     expect(settled()).toBe(true);
     // A character a step; a piece ends once 2 ms passed, which the clock makes two steps: five pieces for
-    // the faces, one to prepare the sample page's fonts, then three for its title, its four texts and
-    // the closing of its pages.
+    // the faces, one to prepare the sample page's fonts, three for its title, its four texts and the
+    // closing of its pages, then one that asks for the kept characters and one that finds none.
     expect(layouter.faces).toEqual([
       ...['一', '二', '三', '𠀀', '五'].map((c) => `25/400:${c}`),
       ...['一', '二', '三', '𠀀', '五'].map((c) => `30/700:${c}`),
     ]);
-    expect(pieces).toBe(9);
+    expect(pieces).toBe(11);
     // The sample page went through the layout: its title, and texts longer together than a page.
     expect(layouter.laidOut).toContain('一二三𠀀五');
     const texts = layouter.laidOut.filter((t) => t !== '一二三𠀀五');
@@ -536,6 +542,20 @@ describe('RenderEngine preparing for a book before its text arrives', () => {
     expect(texts.slice(0, 4).join('').length).toBeGreaterThan(PAGE);
     // Nothing of it is held as the book's pages.
     expect([e.pages.size, e.minPageKey, e.maxPageKey]).toEqual([0, 0, -1]);
+  });
+
+  it('then shapes the characters earlier sessions measured, in the text style, a few per step and no more than 500', async () => {
+    const kept = `𠀀${'字'.repeat(20)}${'文'.repeat(600)}`;
+    const { layouter, runIdle, prepared } = setUp('一', kept);
+    await runIdle();
+    await prepared;
+    const glyphs = layouter.faces.filter((f) => f.includes('字') || f.includes('文') || f.includes('𠀀'));
+    expect(glyphs[0]).toBe(`25/400:𠀀${'字'.repeat(7)}`);
+    expect(glyphs.every((f) => f.startsWith('25/400:') && [...f.slice(7)].length <= 8)).toBe(true);
+    expect(glyphs.reduce((n, f) => n + [...f.slice(7)].length, 0)).toBe(500);
+    // They come after the faces and the sample page.
+    expect(layouter.faces.indexOf(glyphs[0] as string)).toBe(2);
+    expect(layouter.laidOut.length).toBeGreaterThan(0);
   });
 
   it.each([

@@ -64,6 +64,9 @@ const REST_SLICE_MS = 4;
 const PREPARE_SLICE_MS = 2;
 /** Blocks the sample page of that preparation is made of, each laid out in a step of its own. */
 const SAMPLE_BLOCKS = 4;
+/** How many of the glyphs earlier sessions met that preparation loads, and how many in one step. */
+const KEPT_GLYPHS = 500;
+const GLYPHS_PER_STEP = 8;
 /** The block styles a book's pages are laid out in. */
 const BLOCK_TYPES = ['TEXT', 'TITLE'] as const;
 
@@ -469,9 +472,10 @@ export class RenderEngine {
    * and size and would otherwise fall on the first page (measured or painted); and code that never ran is
    * slow the first time. So the faces of every font subset at hand are set up in the block styles at the
    * reader's size, and then a sample page of their characters goes the way a page group goes: its fonts
-   * prepared, laid out and cut into pages that are dropped. Runs in pieces of a few milliseconds when the
+   * prepared, laid out and cut into pages that are dropped. Last, the glyphs of the characters earlier
+   * sessions measured first are shaped in the text style. Runs in pieces of a few milliseconds when the
    * page is idle; the first layout or font preparation stops it, so it never holds up the text itself.
-   * Resolves when it is done or stopped; does nothing where there is no idle time or no face to set up.
+   * Resolves when it is done or stopped; does nothing where there is no idle time.
    */
   prepareForText(): Promise<void> {
     const scheduler = this.scheduler;
@@ -505,6 +509,19 @@ export class RenderEngine {
       for (let i = 0; i <= SAMPLE_BLOCKS; i++) steps.push(() => void page?.step());
       steps.push(() => void page?.finish());
     }
+    // A browser also loads each glyph the first time it shapes it at a size, some tens of microseconds
+    // apiece, which a first page of a few hundred characters pays in its painting once its widths were
+    // kept (nothing measured them). The characters earlier sessions met first go ahead of it.
+    const body = this.styleOf('TEXT');
+    steps.push(() =>
+      layouter.keptCharacters?.(body, KEPT_GLYPHS).then((chars) => {
+        const cps = [...chars];
+        for (let i = 0; i < cps.length; i += GLYPHS_PER_STEP) {
+          const piece = cps.slice(i, i + GLYPHS_PER_STEP).join('');
+          steps.push(() => layouter.prepareFaces?.(body, piece));
+        }
+      }),
+    );
     return new Promise<void>((resolve) => {
       let next = 0;
       const run = () => {
