@@ -1,3 +1,4 @@
+import { computed, makeObservable } from 'mobx';
 import {
   BookDetailFiguresToken,
   type BookRouteArgument,
@@ -154,6 +155,8 @@ export class ReaderController extends Controller implements ReaderHost {
       figures: () => registry.maybeFind(BookDetailFiguresToken) ?? null,
       createLoader: deps.createLoader ?? ((code, isOrigin) => new StreamingLoader(code, { isOrigin })),
     });
+    // The label changes far less often than the page: its view re-renders only when it does.
+    makeObservable(this, { currentSourcePdfPage: computed });
   }
 
   // ---- lifecycle ----

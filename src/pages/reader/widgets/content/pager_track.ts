@@ -61,6 +61,11 @@ export interface PagerTrackHost {
    * frame writes the transform.
    */
   animateTransform?(el: HTMLElement, from: string, to: string, durationMs: number, easing: string): { cancel(): void };
+  /**
+   * The strip is about to show the items overlapping the view between these two positions: a drag from a
+   * page may show the pages on both sides, a settle or a jump those on its way. Optional.
+   */
+  willShow?(from: number, to: number): void;
 }
 
 /**
@@ -183,6 +188,7 @@ export class PagerTrack implements PagedViewTarget {
   jumpToPage(index: number): void {
     this.stopAnimation();
     this.press = null;
+    this.host.willShow?.(index, index);
     this.position = index;
     this.setWindowIndex(index);
     this.apply();
@@ -230,6 +236,8 @@ export class PagerTrack implements PagedViewTarget {
       if (Math.abs(dx) < DRAG_SLOP) return false;
       p.state = 'dragging';
       p.dragOriginX = p.x + Math.sign(dx) * DRAG_SLOP;
+      // A drag turns at most one page from the one it began on, either way.
+      this.host.willShow?.(p.base - 1, p.base + 1);
     }
     if (this.width > 0) {
       this.position = clampDrag(p.from - (x - p.dragOriginX) / this.width, p.base, this.dragBounds());
@@ -270,6 +278,7 @@ export class PagerTrack implements PagedViewTarget {
 
   private animate(to: number, duration: number, easing: Easing): void {
     this.stopAnimation();
+    this.host.willShow?.(Math.min(this.position, to), Math.max(this.position, to));
     if (Math.abs(to - this.position) < 1e-6 || duration <= 0) {
       this.position = to;
       this.setWindowIndex(Math.round(to));

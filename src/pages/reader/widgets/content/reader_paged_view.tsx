@@ -3,9 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
 import { t } from '@/common/i18n/strings';
 import { PAGE_KEY_BASE } from '@/common/models/reader/content_block';
+import { whenIdle } from '@/common/utils/idle_task';
 import { PAGE_BOTTOM_MARGIN, PAGE_TOP_MARGIN } from '../../controllers/render/render_engine';
+import type { RenderPage } from '../../controllers/render/render_page';
 import { ReaderErrorState } from '../layout/reader_error_state';
 import { useReaderScope } from '../layout/reader_scope';
+import { PageBuilder, PageBuilderContext } from './page_builder';
 import type { PagerBounds } from './page_physics';
 import { PagerTrack, type PagerTrackHost, WINDOW_RADIUS } from './pager_track';
 import { endOfContentText, ReaderNoContent } from './reader_no_content';
@@ -60,14 +63,29 @@ const LoadingPage = observer(function LoadingPage() {
   );
 });
 
-/** One item of the strip: a laid-out page, the end page, or a loading page. */
-const PagerItem = observer(function PagerItem({ index }: { index: number }) {
+/** A number for each laid-out page object: a page laid out anew is mounted (and built) anew. */
+const pageIds = new WeakMap<RenderPage, number>();
+let lastPageId = 0;
+function pageId(page: RenderPage): number {
+  let id = pageIds.get(page);
+  if (id === undefined) {
+    id = ++lastPageId;
+    pageIds.set(page, id);
+  }
+  return id;
+}
+
+/**
+ * One item of the strip: a laid-out page, the end page, or a loading page. The page the window is built
+ * around is built at once; the others, entering the window, piece by piece.
+ */
+const PagerItem = observer(function PagerItem({ index, eager }: { index: number; eager: boolean }) {
   const { reader } = useReaderScope();
   const key = index - PAGE_KEY_BASE;
   const engine = reader.renderEngine;
   if (reader.reachedEnd && key === engine.maxPageKey + 1) return <EndPage />;
   const page = engine.pages.get(key);
-  if (page) return <ReaderPageView page={page} pageKey={key} />;
+  if (page) return <ReaderPageView key={pageId(page)} page={page} pageKey={key} eager={eager} />;
   return <LoadingPage />;
 });
 
@@ -97,10 +115,19 @@ function itemRefs(track: PagerTrack) {
  */
 export const ReaderPagedView = observer(function ReaderPagedView() {
   const { reader } = useReaderScope();
+  const [builder] = useState(
+    () =>
+      new PageBuilder({
+        whenIdle,
+        isMoving: () => track.isMoving,
+        near: () => track.windowIndex,
+      }),
+  );
   const [track] = useState(() => {
     const created: PagerTrack = new PagerTrack(
       {
         ...browserFrames,
+        willShow: (from, to) => builder.finish(from, to),
         onPageChanged: (index) => {
           // Heard in a task after the frame the strip came to rest in; dropped when the strip moved on to
           // another page or the reader laid the book out anew in between (a controller made meanwhile for
@@ -139,8 +166,9 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
     return () => {
       stop();
       track.detach();
+      builder.dispose();
     };
-  }, [reader, track]);
+  }, [reader, track, builder]);
 
   useLayoutEffect(() => {
     const bounds: PagerBounds = { minIndex, maxIndex };
@@ -167,27 +195,29 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
     }
   };
   return (
-    <div
-      data-testid="reader-paged-view"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(e) => track.pointerUp(e.pointerId, e.clientX, e.timeStamp)}
-      onPointerCancel={(e) => track.pointerUp(e.pointerId, e.clientX, e.timeStamp, true)}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
-    >
-      <div ref={(el) => track.setStrip(el)} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
-        {items.map((index) => (
-          <div
-            key={index}
-            ref={refOf(index)}
-            aria-hidden={index === anchor ? undefined : true}
-            // Contained: building or dropping one page lays out and paints nothing around it.
-            style={{ position: 'absolute', top: 0, left: (index - origin) * width, width, height, contain: 'strict' }}
-          >
-            <PagerItem index={index} />
-          </div>
-        ))}
+    <PageBuilderContext.Provider value={builder}>
+      <div
+        data-testid="reader-paged-view"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(e) => track.pointerUp(e.pointerId, e.clientX, e.timeStamp)}
+        onPointerCancel={(e) => track.pointerUp(e.pointerId, e.clientX, e.timeStamp, true)}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
+      >
+        <div ref={(el) => track.setStrip(el)} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+          {items.map((index) => (
+            <div
+              key={index}
+              ref={refOf(index)}
+              aria-hidden={index === anchor ? undefined : true}
+              // Contained: building or dropping one page lays out and paints nothing around it.
+              style={{ position: 'absolute', top: 0, left: (index - origin) * width, width, height, contain: 'strict' }}
+            >
+              <PagerItem index={index} eager={index === anchor} />
+            </div>
+          ))}
+        </div>
       </div>
-    </div>
+    </PageBuilderContext.Provider>
   );
 });

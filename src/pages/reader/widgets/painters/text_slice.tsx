@@ -25,6 +25,8 @@ export interface TextSliceProps {
   behind?: ReactNode;
   /** Marks of a slice with formulas, carried by the styles of its text runs; offsets relative to the slice. */
   ranges?: readonly LatexAnnotationRange[] | null;
+  /** Only the first lines of a plain slice, while its page is being built piece by piece. */
+  lines?: number;
 }
 
 /**
@@ -37,7 +39,7 @@ export interface TextSliceProps {
  * text (`rawOffsetAtDomPosition`). Without marks of its own (`behind`, `ranges`) a slice shows those of the
  * screen it is mounted in (`SliceDecorationsContext`); its element leads back to it (`sliceAt`).
  */
-export const TextSlice = memo(function TextSlice({ slice, behind, ranges }: TextSliceProps) {
+export const TextSlice = memo(function TextSlice({ slice, behind, ranges, lines }: TextSliceProps) {
   const decorations = useContext(SliceDecorationsContext);
   const span = slice.textSpan;
   if (!span) return null;
@@ -68,7 +70,7 @@ export const TextSlice = memo(function TextSlice({ slice, behind, ranges }: Text
   return (
     <div {...attributes} style={box}>
       {behind ?? (decorations && <decorations.Behind slice={slice} />)}
-      {layout.lines.map((l) => (
+      {(lines === undefined ? layout.lines : layout.lines.slice(0, lines)).map((l) => (
         <span
           key={l.start}
           lang={LINE_BOX_LANG}
