@@ -71,8 +71,8 @@ export interface PagerTrackHost {
 /**
  * The moving part of the paged view, outside React: the strip's position (a fractional item index), the
  * drag that follows the finger, and the settling animation. In a frame it writes only the strip's
- * transform; an item's visibility is written when it changes (a page comes into view as a turn sets off,
- * the one left is hidden once the strip rests), so a swipe never re-renders a page. Items sit at fixed
+ * transform, never an item: every page of the window is painted once, as it is built, and a turn only
+ * moves the strip over them, so a swipe never re-renders or repaints a page. Items sit at fixed
  * places along the strip (`origin`), so moving the window moves no item. It tells the view which item to
  * build its window around (`windowIndex`): the page the strip rests on, once it rests, so the page
  * entering the window is built outside the frames of the moving strip. Once the strip came to rest on
@@ -96,9 +96,6 @@ export class PagerTrack implements PagedViewTarget {
   private width = 0;
   private reported = PAGE_KEY_BASE;
   private strip: HTMLElement | null = null;
-  private readonly items = new Map<number, HTMLElement>();
-  /** The visibility last written to each item, so that only changes are written. */
-  private readonly shown = new WeakMap<HTMLElement, boolean>();
   private animation: Animation | null = null;
   private press: Press | null = null;
   private controller: ReaderPageController | null = null;
@@ -140,12 +137,6 @@ export class PagerTrack implements PagedViewTarget {
 
   setStrip(el: HTMLElement | null): void {
     this.strip = el;
-    this.apply();
-  }
-
-  setItem(index: number, el: HTMLElement | null): void {
-    if (el) this.items.set(index, el);
-    else this.items.delete(index);
     this.apply();
   }
 
@@ -301,7 +292,6 @@ export class PagerTrack implements PagedViewTarget {
       // The strip's own transform is the end already; the compositor moves it there, and the frames only
       // follow where it is (a press may catch it) and show the page it heads to.
       strip.style.transform = this.translate(to);
-      this.showItems(Math.min(animation.from, to), Math.max(animation.from, to));
       animation.run = this.host.animateTransform(
         strip,
         this.translate(animation.from),
@@ -376,27 +366,12 @@ export class PagerTrack implements PagedViewTarget {
     return Math.min(Math.max(index, minIndex ?? index), maxIndex ?? index);
   }
 
-  /**
-   * The strip's offset and which items show: only those overlapping the view are visible. A visibility is
-   * written only when it changes: a write, even of the same value, makes the browser look at the item's
-   * style again in that frame.
-   */
+  /** The strip's offset. */
   private apply(): void {
     if (this.strip) this.strip.style.transform = this.translate(this.position);
-    this.showItems(this.position, this.position);
   }
 
   private translate(position: number): string {
     return `translate3d(${-(position - this.origin) * this.width}px, 0, 0)`;
-  }
-
-  /** The items overlapping the view while the strip goes from `from` to `to` are visible, the others not. */
-  private showItems(from: number, to: number): void {
-    for (const [index, el] of this.items) {
-      const visible = index > from - 1 + 1e-6 && index < to + 1 - 1e-6;
-      if (this.shown.get(el) === visible) continue;
-      this.shown.set(el, visible);
-      el.style.visibility = visible ? 'visible' : 'hidden';
-    }
   }
 }

@@ -89,22 +89,6 @@ const PagerItem = observer(function PagerItem({ index, eager }: { index: number;
   return <LoadingPage />;
 });
 
-/** Stable ref callbacks, one per item index, so that a render of the strip does not re-attach its items. */
-function itemRefs(track: PagerTrack) {
-  const refs = new Map<number, (el: HTMLElement | null) => void>();
-  return (index: number) => {
-    let ref = refs.get(index);
-    if (!ref) {
-      ref = (el) => {
-        track.setItem(index, el);
-        if (!el) refs.delete(index);
-      };
-      refs.set(index, ref);
-    }
-    return ref;
-  };
-}
-
 /**
  * The book as a strip of pages swiped sideways. Only the page on screen and two pages on each side exist;
  * item index = page key + 2^20. The strip follows the finger and settles through `PagerTrack`, without a
@@ -144,7 +128,6 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
     );
     return created;
   });
-  const [refOf] = useState(() => itemRefs(track));
   const engine = reader.renderEngine;
   const width = engine.maxWidth;
   const height = engine.maxHeight;
@@ -208,7 +191,6 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
           {items.map((index) => (
             <div
               key={index}
-              ref={refOf(index)}
               aria-hidden={index === anchor ? undefined : true}
               // Contained: building or dropping one page lays out and paints nothing around it.
               style={{ position: 'absolute', top: 0, left: (index - origin) * width, width, height, contain: 'strict' }}

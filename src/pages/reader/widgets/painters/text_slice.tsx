@@ -62,22 +62,23 @@ export const TextSlice = memo(function TextSlice({ slice, behind, ranges, lines 
     );
   }
   const layout = sliceLayout(slice) as ParagraphLayout;
-  const line: CSSProperties = {
+  // The lines inherit the measured style from the slice's box: a line sets only its place, so that building
+  // a page styles a few properties per line rather than the whole font.
+  const text: CSSProperties = {
+    ...box,
     ...(lineBoxCss(span.style) as CSSProperties),
-    position: 'absolute',
     color: argbCss(span.style.color),
   };
   return (
-    <div {...attributes} style={box}>
+    <div {...attributes} lang={LINE_BOX_LANG} style={text}>
       {behind ?? (decorations && <decorations.Behind slice={slice} />)}
       {(lines === undefined ? layout.lines : layout.lines.slice(0, lines)).map((l) => (
         <span
           key={l.start}
-          lang={LINE_BOX_LANG}
           data-line=""
           data-raw-start={slice.startOffset + l.start}
           data-raw-end={slice.startOffset + l.visibleEnd}
-          style={{ ...line, left: l.left, top: lineBoxTop(layout, l), lineHeight: `${l.height}px` }}
+          style={{ position: 'absolute', left: l.left, top: lineBoxTop(layout, l), lineHeight: `${l.height}px` }}
         >
           {span.text.slice(l.start, l.visibleEnd)}
         </span>
