@@ -112,7 +112,16 @@ export class ReaderController extends Controller implements ReaderHost {
       whenIdle: (task) => ReaderController.scheduleIdle(task),
     });
     const position = this.position;
-    this.paged = new PagedNavigator({ isDisposed, isPagedMode, content, engine, limits, position, afterFrame });
+    this.paged = new PagedNavigator({
+      isDisposed,
+      isPagedMode,
+      content,
+      engine,
+      limits,
+      position,
+      afterFrame,
+      whenIdle: (task) => ReaderController.scheduleIdle(task),
+    });
     const paged = this.paged;
     this.scroll = new ScrollNavigator({
       isDisposed,

@@ -13,7 +13,7 @@ export const NOTHING_BUILT: BuildProgress = Object.freeze({ slices: 0, lines: 0 
 export const PIECE_LINES = 4;
 
 /**
- * The progress after the next piece of a page's build, or null when the page is complete. `sizeOf(i)` is
+ * The progress after the next piece of a page's build, or null when that piece completes the page. `sizeOf(i)` is
  * the number of lines of slice i, or null for a slice that is built whole (a picture, a table, a formula,
  * a text with formulas): such a slice is a piece of its own. A piece takes up to `budget` lines, across
  * slices when they are short.
@@ -43,5 +43,5 @@ export function nextPiece(
       lines = 0;
     }
   }
-  return { slices, lines };
+  return slices >= count ? null : { slices, lines };
 }
