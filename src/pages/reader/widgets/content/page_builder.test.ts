@@ -33,6 +33,7 @@ function setup() {
     },
     isMoving: () => state.moving,
     near: () => state.near,
+    radius: 2,
   });
   const idlePeriod = () => (idle.shift() as () => void)();
   const shown = (b: PageBuild) => (b.progress === null ? 'whole' : b.progress.slices);
@@ -92,5 +93,63 @@ describe('PageBuilder', () => {
     t.builder.start(page);
     t.builder.stop(page);
     expect([t.idle.length, t.builder.isBuilding, t.shown(page)]).toEqual([0, false, 0]);
+  });
+});
+
+describe('PageBuilder window', () => {
+  const windowOf = (b: PageBuilder) => [b.lo, b.hi, b.anchor];
+
+  it.each<[string, number, number[][]]>([
+    [
+      'a turn forward: the page left goes, then the one entering comes',
+      11,
+      [
+        [9, 12, 10],
+        [9, 13, 11],
+      ],
+    ],
+    [
+      'a turn back',
+      9,
+      [
+        [8, 11, 10],
+        [7, 11, 9],
+      ],
+    ],
+    ['a jump far away: the whole window at once', 20, [[18, 22, 20]]],
+  ])('follows the page the strip rests on, one step per idle period (%s)', (_, to, steps) => {
+    const t = setup();
+    t.state.near = to;
+    t.builder.follow();
+    const seen: number[][] = [];
+    while (t.idle.length > 0) {
+      t.idlePeriod();
+      seen.push(windowOf(t.builder));
+    }
+    expect(seen).toEqual(steps);
+    expect(t.builder.isBuilding).toBe(false);
+  });
+
+  it('moves nothing while the strip moves', () => {
+    const t = setup();
+    t.state.near = 11;
+    t.state.moving = true;
+    t.builder.follow();
+    t.idlePeriod();
+    expect(windowOf(t.builder)).toEqual([8, 12, 10]);
+  });
+
+  it('a strip about to show pages before the window got there: the whole window now, its pages whole', () => {
+    const t = setup();
+    t.state.near = 11;
+    t.builder.follow();
+    t.idlePeriod();
+    t.builder.finish(11, 12);
+    expect(windowOf(t.builder)).toEqual([9, 13, 11]);
+    // Pages mounting for it now are built whole; the far side of the window piece by piece.
+    expect([11, 12, 13, 9].map((i) => t.builder.buildsAtOnce(i))).toEqual([true, true, false, false]);
+    // Once the strip moved on and the builder took a step, only the page on screen is built at once.
+    t.idlePeriod();
+    expect(t.builder.buildsAtOnce(12)).toBe(false);
   });
 });

@@ -112,23 +112,21 @@ const PageTail = observer(function PageTail({ pageKey, contentHeight }: { pageKe
 /**
  * One laid-out page: its slices top to bottom inside the page's margins, 12 px apart, the way the page
  * layout placed them. It re-renders only for its own page, the theme, the selection reset and the pieces
- * of its build, never for a page turn. Unless `eager` (the page on screen), a page entering the paged
- * view's window is built a few lines at a time (`usePageBuild`); it is busy until it is whole.
+ * of its build, never for a page turn. A page entering the paged view's window is built a few lines at a
+ * time (`usePageBuild`); it is busy until it is whole.
  */
 export const ReaderPageView = observer(function ReaderPageView({
   page,
   pageKey,
-  eager = true,
 }: {
   page: RenderPage;
   pageKey: number;
-  eager?: boolean;
 }) {
   const { reader, ui } = useReaderScope();
   const theme = usePageTheme();
   const box = useRef<HTMLDivElement>(null);
   const engine = reader.renderEngine;
-  const progress = usePageBuild(page, pageKey + PAGE_KEY_BASE, eager)?.progress ?? null;
+  const progress = usePageBuild(page, pageKey + PAGE_KEY_BASE)?.progress ?? null;
   const slices = page.slices;
   const shown = progress === null ? slices : slices.slice(0, progress.slices + (progress.lines > 0 ? 1 : 0));
   const contentHeight = slices.reduce((h, s) => h + s.height, 0) + SLICE_GAP * Math.max(slices.length - 1, 0);

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
+import { type PointerEvent, useEffect, useLayoutEffect, useState } from 'react';
 import { t } from '@/common/i18n/strings';
 import { PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import { whenIdle } from '@/common/utils/idle_task';
@@ -75,17 +75,14 @@ function pageId(page: RenderPage): number {
   return id;
 }
 
-/**
- * One item of the strip: a laid-out page, the end page, or a loading page. The page the window is built
- * around is built at once; the others, entering the window, piece by piece.
- */
-const PagerItem = observer(function PagerItem({ index, eager }: { index: number; eager: boolean }) {
+/** One item of the strip: a laid-out page, the end page, or a loading page. */
+const PagerItem = observer(function PagerItem({ index }: { index: number }) {
   const { reader } = useReaderScope();
   const key = index - PAGE_KEY_BASE;
   const engine = reader.renderEngine;
   if (reader.reachedEnd && key === engine.maxPageKey + 1) return <EndPage />;
   const page = engine.pages.get(key);
-  if (page) return <ReaderPageView key={pageId(page)} page={page} pageKey={key} eager={eager} />;
+  if (page) return <ReaderPageView key={pageId(page)} page={page} pageKey={key} />;
   return <LoadingPage />;
 });
 
@@ -93,20 +90,12 @@ const PagerItem = observer(function PagerItem({ index, eager }: { index: number;
  * The book as a strip of pages swiped sideways. Only the page on screen and two pages on each side exist;
  * item index = page key + 2^20. The strip follows the finger and settles through `PagerTrack`, without a
  * render. Items keep their place on the strip, so the pages built stay as they are when the window moves;
- * it moves once the strip rests on another page, in a render React may spread over frames, and builds only
- * the page entering it. The reader hears of the new page in a task after the frame the strip came to rest
- * in.
+ * it moves once the strip rests on another page, in idle periods (`PageBuilder`): the page leaving first,
+ * then the page entering, its lines a few at a time. The reader hears of the new page in a task after the
+ * frame the strip came to rest in.
  */
 export const ReaderPagedView = observer(function ReaderPagedView() {
   const { reader } = useReaderScope();
-  const [builder] = useState(
-    () =>
-      new PageBuilder({
-        whenIdle,
-        isMoving: () => track.isMoving,
-        near: () => track.windowIndex,
-      }),
-  );
   const [track] = useState(() => {
     const created: PagerTrack = new PagerTrack(
       {
@@ -128,26 +117,45 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
     );
     return created;
   });
+  const [builder] = useState(
+    () =>
+      new PageBuilder({
+        whenIdle,
+        isMoving: () => track.isMoving,
+        near: () => track.windowIndex,
+        radius: WINDOW_RADIUS,
+      }),
+  );
   const engine = reader.renderEngine;
   const width = engine.maxWidth;
   const height = engine.maxHeight;
-  // The window moves on in a render of its own, which React may spread over frames: a new swipe may begin
-  // meanwhile, and building the page entering the window must not stall it. A press that caught the
-  // strip before that render landed needs the window at once.
-  const deferred = useDeferredValue(track.windowIndex);
-  const anchor = track.urgentWindow === track.windowIndex ? track.windowIndex : deferred;
+  // The window follows the page the strip rests on in idle periods (the builder's steps); a press that
+  // caught the strip before it was there needs it at once.
+  const anchor = builder.anchor;
   const minIndex = reader.reachedBeginning ? engine.minPhysicalPage : null;
   const maxIndex = engine.maxPhysicalPage + 1;
   const empty = engine.pages.size === 0;
 
   useEffect(() => {
-    const stop = reaction(
-      () => reader.pageController,
-      (controller) => track.attach(controller),
-      { fireImmediately: true },
-    );
+    const stops = [
+      reaction(
+        () => reader.pageController,
+        (controller) => track.attach(controller),
+        { fireImmediately: true },
+      ),
+      reaction(
+        () => track.windowIndex,
+        () => builder.follow(),
+      ),
+      reaction(
+        () => track.urgentWindow,
+        (urgent) => {
+          if (urgent !== null) builder.flushWindow();
+        },
+      ),
+    ];
     return () => {
-      stop();
+      for (const stop of stops) stop();
       track.detach();
       builder.dispose();
     };
@@ -160,8 +168,9 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
 
   if (empty) return <ReaderNoContent />;
 
+  const onScreen = track.windowIndex;
   const items: number[] = [];
-  for (let i = anchor - WINDOW_RADIUS; i <= anchor + WINDOW_RADIUS; i++) {
+  for (let i = builder.lo; i <= builder.hi; i++) {
     if ((minIndex === null || i >= minIndex) && i <= maxIndex) items.push(i);
   }
   const origin = track.origin;
@@ -191,11 +200,19 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
           {items.map((index) => (
             <div
               key={index}
-              aria-hidden={index === anchor ? undefined : true}
+              aria-hidden={index === onScreen ? undefined : true}
               // Contained: building or dropping one page lays out and paints nothing around it.
-              style={{ position: 'absolute', top: 0, left: (index - origin) * width, width, height, contain: 'strict' }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: (index - origin) * width,
+                width,
+                height,
+                contain: 'strict',
+                willChange: 'transform',
+              }}
             >
-              <PagerItem index={index} eager={index === anchor} />
+              <PagerItem index={index} />
             </div>
           ))}
         </div>

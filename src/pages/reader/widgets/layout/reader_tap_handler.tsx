@@ -24,7 +24,7 @@ export const ReaderPageTapHandler = observer(function ReaderPageTapHandler({
 }: ReaderPageTapHandlerProps) {
   const { ui } = useReaderScope();
   const box = useRef<HTMLDivElement>(null);
-  const down = useRef<{ sample: PointerSample; lockedAtDown: boolean } | null>(null);
+  const down = useRef<{ sample: PointerSample; lockedAtDown: boolean; box: DOMRect } | null>(null);
   /** A finger's tap was taken as a page tap: the touch ends here. */
   const tapTaken = useRef(false);
   useEffect(() => {
@@ -39,13 +39,16 @@ export const ReaderPageTapHandler = observer(function ReaderPageTapHandler({
     el.addEventListener('touchend', onTouchEnd, { passive: false });
     return () => el.removeEventListener('touchend', onTouchEnd);
   }, []);
-  const sampleOf = (e: PointerEvent<HTMLDivElement>): PointerSample => {
-    const box = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - box.left, y: e.clientY - box.top, timeMs: e.timeStamp };
-  };
+  const sampleOf = (e: PointerEvent<HTMLDivElement>, box: DOMRect): PointerSample => ({
+    x: e.clientX - box.left,
+    y: e.clientY - box.top,
+    timeMs: e.timeStamp,
+  });
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    // One pointer is followed: a second finger replaces the first.
-    down.current = { sample: sampleOf(e), lockedAtDown: ui?.gestureLocked ?? false };
+    // One pointer is followed: a second finger replaces the first. The box is read once, as the press
+    // begins: read again as the finger lifts, it would make the browser lay out the swiped strip there.
+    const box = e.currentTarget.getBoundingClientRect();
+    down.current = { sample: sampleOf(e, box), lockedAtDown: ui?.gestureLocked ?? false, box };
     tapTaken.current = false;
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
@@ -54,7 +57,7 @@ export const ReaderPageTapHandler = observer(function ReaderPageTapHandler({
     if (!d) return;
     const outcome = interpretPageTouch({
       down: d.sample,
-      up: sampleOf(e),
+      up: sampleOf(e, d.box),
       lockedAtDown: d.lockedAtDown,
       suppressNextPageTap: ui?.suppressNextPageTap ?? false,
       chromeVisible: ui?.chromeVisible ?? false,
