@@ -23,7 +23,10 @@ export interface E2eHooks {
   pageLaidOut(key: number): Promise<boolean>;
   /** Resolves once the reader reports a page other than `from` (null without a reader). */
   pageKeyOtherThan(from: number): Promise<number | null>;
-  /** Resolves once no page of the paged view is still being built (busy), as a reader finds them. */
+  /**
+   * Resolves once the paged view's window is around the page on screen and none of its pages is still
+   * being built (busy), as a reader finds them.
+   */
   pagesBuilt(): Promise<void>;
   /**
    * Turns one page through the reader's own controller, once the page is laid out, and resolves with the
@@ -79,9 +82,10 @@ export function installE2eHooks(): void {
       return reader.currentPageKey;
     },
     pagesBuilt() {
-      const busy = () => document.querySelector('[data-testid="reader-paged-view"] [aria-busy="true"]') !== null;
+      const view = '[data-testid="reader-paged-view"]';
+      const busy = () => document.querySelector(`${view}[aria-busy="true"], ${view} [aria-busy="true"]`) !== null;
       if (!busy()) return Promise.resolve();
-      // Told by the pages' own attribute as it changes: nothing polls the page.
+      // Told by the view's and the pages' own attribute as it changes: nothing polls the page.
       return new Promise<void>((resolve) => {
         const watch = new MutationObserver(() => {
           if (busy()) return;

@@ -85,7 +85,8 @@ export class PageBuilder {
     return this.isBuilding || this.showing !== null;
   }
 
-  private get windowInPlace(): boolean {
+  /** Whether the view holds the whole window around the page the strip rests on (observable). */
+  get windowInPlace(): boolean {
     const near = this.deps.near();
     return this.lo === near - this.deps.radius && this.hi === near + this.deps.radius;
   }

@@ -190,6 +190,8 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
     <PageBuilderContext.Provider value={builder}>
       <div
         data-testid="reader-paged-view"
+        // Busy while its window still moves to the page the strip rests on, as a page is while it is built.
+        aria-busy={builder.windowInPlace ? undefined : true}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={(e) => track.pointerUp(e.pointerId, e.clientX, e.timeStamp)}
