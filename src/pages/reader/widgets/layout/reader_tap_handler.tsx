@@ -24,7 +24,7 @@ export const ReaderPageTapHandler = observer(function ReaderPageTapHandler({
 }: ReaderPageTapHandlerProps) {
   const { ui } = useReaderScope();
   const box = useRef<HTMLDivElement>(null);
-  const down = useRef<{ sample: PointerSample; lockedAtDown: boolean; box: DOMRect } | null>(null);
+  const down = useRef<{ sample: PointerSample; lockedAtDown: boolean; rect: DOMRect } | null>(null);
   /** A finger's tap was taken as a page tap: the touch ends here. */
   const tapTaken = useRef(false);
   useEffect(() => {
@@ -39,16 +39,16 @@ export const ReaderPageTapHandler = observer(function ReaderPageTapHandler({
     el.addEventListener('touchend', onTouchEnd, { passive: false });
     return () => el.removeEventListener('touchend', onTouchEnd);
   }, []);
-  const sampleOf = (e: PointerEvent<HTMLDivElement>, box: DOMRect): PointerSample => ({
-    x: e.clientX - box.left,
-    y: e.clientY - box.top,
+  const sampleOf = (e: PointerEvent<HTMLDivElement>, rect: DOMRect): PointerSample => ({
+    x: e.clientX - rect.left,
+    y: e.clientY - rect.top,
     timeMs: e.timeStamp,
   });
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     // One pointer is followed: a second finger replaces the first. The box is read once, as the press
     // begins: read again as the finger lifts, it would make the browser lay out the swiped strip there.
-    const box = e.currentTarget.getBoundingClientRect();
-    down.current = { sample: sampleOf(e, box), lockedAtDown: ui?.gestureLocked ?? false, box };
+    const rect = e.currentTarget.getBoundingClientRect();
+    down.current = { sample: sampleOf(e, rect), lockedAtDown: ui?.gestureLocked ?? false, rect };
     tapTaken.current = false;
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
@@ -57,7 +57,7 @@ export const ReaderPageTapHandler = observer(function ReaderPageTapHandler({
     if (!d) return;
     const outcome = interpretPageTouch({
       down: d.sample,
-      up: sampleOf(e, d.box),
+      up: sampleOf(e, d.rect),
       lockedAtDown: d.lockedAtDown,
       suppressNextPageTap: ui?.suppressNextPageTap ?? false,
       chromeVisible: ui?.chromeVisible ?? false,
