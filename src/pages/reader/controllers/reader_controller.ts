@@ -101,6 +101,7 @@ export class ReaderController extends Controller implements ReaderHost {
     const isDisposed = () => this.disposed;
     const isPagedMode = () => this.isPagedMode();
     const afterFrame = (run: () => void) => this.afterFrame(run);
+    const whenIdle: IdleScheduler = (task) => ReaderController.scheduleIdle(task);
     const { content, limits, renderEngine: engine } = this;
     this.position = new ReadingPosition({
       bookCode: () => this.bookCode,
@@ -109,7 +110,7 @@ export class ReaderController extends Controller implements ReaderHost {
       isPagedMode,
       currentPageKey: () => this.paged.currentPageKey,
       reopen: (options) => this.session.reloadAfterAddToLibrary(options),
-      whenIdle: (task) => ReaderController.scheduleIdle(task),
+      whenIdle,
     });
     const position = this.position;
     this.paged = new PagedNavigator({
@@ -120,7 +121,7 @@ export class ReaderController extends Controller implements ReaderHost {
       limits,
       position,
       afterFrame,
-      whenIdle: (task) => ReaderController.scheduleIdle(task),
+      whenIdle,
     });
     const paged = this.paged;
     this.scroll = new ScrollNavigator({
