@@ -83,7 +83,10 @@ const InfoSection = observer(function InfoSection({ c }: { c: BookdetailControll
   );
 });
 
-/** One statistic: title, value and caption, each on one line, scaled down to the cell where a language is long. */
+/**
+ * One statistic: title, value and caption, each on one line, scaled down to the cell where a language is
+ * long. The cell is 62 high at least and grows where a script's lines are taller (Nastaliq).
+ */
 function StatItem({ title, value, caption }: { title: string; value: ReactNode; caption: string }) {
   const line = (style: CSSProperties, weight: number, text: ReactNode) => (
     <FitBox align="center">
@@ -95,7 +98,7 @@ function StatItem({ title, value, caption }: { title: string; value: ReactNode; 
       style={{
         flex: '1 1 0',
         minWidth: 0,
-        height: 62,
+        minHeight: 62,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
