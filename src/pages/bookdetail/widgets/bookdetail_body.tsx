@@ -1,10 +1,10 @@
-import { ChevronRight } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { t } from '@/common/i18n/strings';
 import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { BookCoverImage } from '@/common/widgets/book_cover_image';
+import { ForwardArrow } from '@/common/widgets/direction_arrows';
 import { FitBox } from '@/common/widgets/fit_box';
 import type { BookdetailController } from '../controller';
 
@@ -143,7 +143,7 @@ const Statistics = observer(function Statistics({ c }: { c: BookdetailController
       <StatItem title={t.bookdetail.reading} value={c.formattedReadCount} caption={t.bookdetail.readingThis} />
       <StatItem
         title={t.bookdetail.myReading}
-        value={<ChevronRight size={18} style={{ display: 'inline' }} aria-hidden />}
+        value={<ForwardArrow size={18} style={{ display: 'inline' }} aria-hidden />}
         caption={t.bookdetail.markReading}
       />
       <StatItem
