@@ -59,6 +59,18 @@ describe('stand-in content endpoint', () => {
     expect([past.status, past.body.code, past.body.data]).toEqual([200, 606, null]);
   });
 
+  it('serves a book made longer for benchmarks, its material repeating, until a reset', async () => {
+    const { app, get, mode } = standIn();
+    await mode({ bookCode: 'demo-en-1', pageCount: 725 });
+    const last = await get({ bookCode: 'demo-en-1', offset: 721 });
+    expect(pagesOf(last.body.data?.rawContents)).toEqual(range(721, 725));
+    expect([last.body.data?.nextPage, last.body.data?.hasMore]).toEqual([null, false]);
+    expect((last.body.data?.rawContents ?? []).some((i) => typeof i.text === 'string' && i.text.length > 0)).toBe(true);
+    expect((await get({ bookCode: 'demo-en-1', offset: 726 })).body.code).toBe(606);
+    await app.request('/__dev/reset', { method: 'POST' });
+    expect((await get({ bookCode: 'demo-en-1', offset: 121 })).body.code).toBe(606);
+  });
+
   it('honours the requested group size', async () => {
     const { get } = standIn();
     const { body } = await get({ bookCode: 'demo-zh-1', offset: 7, prefetchPages: 3 });

@@ -14,6 +14,7 @@ import { libraryStoreOf } from './library/demo_data';
  * - "lowBalance": paid up to `limitPage`; the same with code 402 and a message naming the last readable page;
  * - "finished": the group holding the last page comes with code 606 and its data.
  * `notReadyTimes` answers the next requests with 604, `failTimes` with HTTP 500, whatever the mode.
+ * `pageCount` serves the book that many server pages long (its material repeats), for long-book benchmarks.
  *
  * A test may also give a demo book a text of nothing but chapter titles, as many as it needs (contents
  * lists thousands of rows long); the demo books themselves stay as they are.
@@ -26,9 +27,19 @@ export interface BookModeSettings {
   limitPage: number;
   notReadyTimes: number;
   failTimes: number;
+  /** The book's length in server pages; null: its own. */
+  pageCount: number | null;
 }
 
-const DEFAULT_MODE: BookModeSettings = { mode: 'normal', limitPage: 10, notReadyTimes: 0, failTimes: 0 };
+const DEFAULT_MODE: BookModeSettings = {
+  mode: 'normal',
+  limitPage: 10,
+  notReadyTimes: 0,
+  failTimes: 0,
+  pageCount: null,
+};
+/** The longest book the stand-in makes up. */
+const MAX_PAGE_COUNT = 5000;
 const MODES: readonly BookAnswerMode[] = ['normal', 'trial', 'lowBalance', 'finished'];
 
 const modesOf = new WeakMap<DevState, Map<string, BookModeSettings>>();
@@ -102,6 +113,8 @@ export function readerContentRoutes(state: DevState) {
       limitPage: Math.max(1, Math.trunc(Number(next.limitPage) || 1)),
       notReadyTimes: Math.max(0, Math.trunc(Number(next.notReadyTimes) || 0)),
       failTimes: Math.max(0, Math.trunc(Number(next.failTimes) || 0)),
+      pageCount:
+        next.pageCount === null ? null : Math.min(MAX_PAGE_COUNT, Math.max(1, Math.trunc(Number(next.pageCount) || 1))),
     });
     return c.json({ ok: true, settings: modes.get(body.bookCode) });
   });
@@ -136,7 +149,7 @@ export function readerContentRoutes(state: DevState) {
 
     const offset = Number(q.offset);
     const perGroup = isWholeNumber(q.prefetchPages) ? Math.min(20, Math.max(1, Number(q.prefetchPages))) : 10;
-    const total = book.pageCount;
+    const total = settings.pageCount ?? book.pageCount;
     if (offset > total) return c.json({ code: 606, message: '本书已读完', data: null });
 
     const { mode, limitPage } = settings;

@@ -184,6 +184,8 @@ for (const { name, answer, keyboard, wholeLift } of [
     const card = dialog.getByTestId('annotation-card');
     const field = dialog.getByRole('textbox', { name: '继续追问...' });
     await field.fill('为什么');
+    // The answer as Markdown (its view loads with the first answer shown): the card has its final size.
+    await expect(dialog.getByTestId('ai-markdown')).toBeVisible();
     const centred = await card.boundingBox();
     if (!centred) throw new Error('the card is not laid out');
     expect(centred.y + centred.height / 2).toBeCloseTo(SCREEN_HEIGHT / 2, 0);

@@ -101,8 +101,19 @@ export function createBootstrapSteps(runRoot: () => void): BootstrapSteps {
       keyboardInset.connect();
       runRoot();
     },
-    startServices: () => loadAppServices(),
+    // After the root's first frame: a first start's consent dialog is drawn before the services' code is
+    // evaluated (a returning user's splash asks for them itself as soon as it is ready).
+    startServices: async () => {
+      await afterFirstFrame();
+      return loadAppServices();
+    },
   };
+}
+
+/** Resolves in a task after the next frame was drawn (at once where nothing draws frames). */
+function afterFirstFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** The start-up routine. A failing step ends it there (the caller decides what the user sees). */

@@ -5,10 +5,11 @@
  * taking turns. Prints medians with their ranges, and every figure as a ratio to the baseline where it
  * has one. Not part of `npm test`: figures come from here, never from timed tests.
  *
- * Then the page turn on the reader screen itself at 4× CPU throttling (swipe.ts), where the build has one.
+ * Then the app itself on its build against the stand-in (app_figures.ts): start-up, opening a book,
+ * memory over a long read and the page turns at 4× CPU throttling.
  *
  *   npm run bench:browser -- [--reps 5] [--pools common,wide|none] [--throttle 1] [--profile]
- *     [--swipe-runs <reps>] [--trace]
+ *     [--swipe-runs <reps>] [--trace] [--app startup,open,memory,swipe|none]
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -16,12 +17,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { APP_FIGURES, type AppFigure, measureAppFigures } from './app_figures';
 import { corpusStats, generateCorpus, type Pool } from './corpus';
 import { type CpuProfile, profileSummary } from './profile';
 import { median, type Row, type Summary, summary, table, withRange } from './report';
 import { startServer } from './server';
 import { BOOK_SETTINGS, phoneContext } from './settings';
-import { measureSwipes, type SwipeFrames } from './swipe';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const OUT_DIR = join(ROOT, 'dist-bench');
@@ -40,6 +41,9 @@ const throttle = Number(option('throttle', '1'));
 const profiling = args.includes('--profile');
 const tracing = args.includes('--trace');
 const swipeRuns = Number(option('swipe-runs', String(reps)));
+const appFigures = option('app', APP_FIGURES.join(','))
+  .split(',')
+  .filter((f): f is AppFigure => (APP_FIGURES as readonly string[]).includes(f));
 const executablePath =
   option('chromium', '') || process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/lib/chromium/chromium'][0];
 const outFile = option('out', join(ROOT, 'reports', 'bench-browser.json'));
@@ -252,13 +256,10 @@ async function main(): Promise<void> {
       report[pool] = { columns, engine, engine2, first, firstKept, firstWarm, openHalf, open1, open2, checks, painted };
       if (profiling) console.log(`${await profileRelayout(browser, server.port, pool)}\n`);
     }
-    if (swipeRuns > 0) {
-      const swipes = await measureSwipes(browser, ROOT, { runs: swipeRuns, trace: tracing });
-      report.swipes = swipes;
-      console.log(table('the reader screen, demo book "demo-zh-1"', swipeRows(swipes)));
-      const traced = typeof swipes === 'string' ? undefined : swipes[0]?.trace;
-      if (traced) console.log(`\n${traced}`);
-    }
+    Object.assign(
+      report,
+      await measureAppFigures(browser, ROOT, { figures: appFigures, runs: reps, swipeRuns, trace: tracing }),
+    );
   } finally {
     await browser.close();
     await server.close();
@@ -266,27 +267,6 @@ async function main(): Promise<void> {
   mkdirSync(dirname(outFile), { recursive: true });
   writeFileSync(outFile, JSON.stringify(report, null, 1));
   console.log(`samples: ${outFile}`);
-}
-
-/** The page turns: dropped frames per session of 20 turns, and the longest frame. */
-function swipeRows(swipes: SwipeFrames[] | string): Row[] {
-  const figure = 'page turn by swipe at 4× CPU throttling';
-  if (typeof swipes === 'string') return [{ figure, value: swipes, target: 'no frame over 16.7 ms' }];
-  const turns = Math.min(...swipes.map((s) => s.turns));
-  const over = summary(swipes.map((s) => s.over));
-  return [
-    {
-      figure: `${figure}: frames over 16.7 ms in ${turns} turns (${swipes.length} sessions)`,
-      value: `${withRange(over, 0)} of ${withRange(summary(swipes.map((s) => s.frames)), 0)}`,
-      target: '0 in 20 turns',
-      met: turns === 20 && over.max === 0,
-    },
-    { figure: '  the longest frame, ms', value: withRange(summary(swipes.map((s) => s.longest)), 1) },
-    {
-      figure: '  a fixed piece of script before throttling (machine speed), ms',
-      value: withRange(summary(swipes.map((s) => s.calibration)), 1),
-    },
-  ];
 }
 
 /** Where the time goes, from CPU profiles: the engine at a new size and back at a seen one, and a first page. */

@@ -1,7 +1,7 @@
 /**
  * A static server for the built benchmark page, on 127.0.0.1 only. Cross-origin isolated (COOP/COEP), so
  * `performance.now()` has 5 µs resolution instead of 100 µs. `/corpus/<scale>-<pool>.json` is the
- * generated book, made on first request.
+ * generated book, made on first request. The port is `BENCH_PAGE_PORT`, else one the system picks.
  */
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -55,7 +55,7 @@ export function startServer(root: string): Promise<BenchServer> {
     }
   });
   return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () =>
+    server.listen(Number(process.env.BENCH_PAGE_PORT) || 0, '127.0.0.1', () =>
       resolve({
         port: (server.address() as AddressInfo).port,
         close: () => new Promise((done) => server.close(() => done())),

@@ -1,25 +1,31 @@
 /**
- * Page turns by swipe on the real reader screen at 4× CPU throttling: the app's test build against the
- * stand-in server, a demo book opened on its first page, 20 swipes to the next page, every frame timed by
- * `requestAnimationFrame`. A frame that took longer than 16.7 ms is a dropped frame. Answers why nothing
- * was measured where the build has no reader screen to swipe.
+ * Page turns on the real reader screen at 4× CPU throttling: the app's test build against the stand-in
+ * server, a demo book opened on its first page, sessions of 20 turns each by drag, by fling and by tap,
+ * every frame timed by `requestAnimationFrame`. A frame that took longer than 16.7 ms is a dropped frame.
+ * Nothing reads the screen while it moves: each turn waits for the page the reader itself reports (a
+ * promise in the page, resolved by the reader's state), the next gesture for the page's next idle period,
+ * and the page reached is checked once at the end.
+ * Answers why nothing was measured where the build has no reader screen to swipe.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { join } from 'node:path';
-import { serve } from '@hono/node-server';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import { createApp } from '../../devserver/app';
-import { phoneContext } from './settings';
+import { type AppStand, type HookWindow, onMainScreen } from './app_stand';
 import { CLOCK_MARK, TRACE_CATEGORIES, traceSummary } from './trace';
 
+/** How a turn is made: a finger dragged across and let go, a short flick, or a tap on the page's right edge. */
+export type TurnKind = 'drag' | 'fling' | 'tap';
+export const TURN_KINDS: readonly TurnKind[] = ['drag', 'fling', 'tap'];
+
 export interface SwipeFrames {
+  kind: TurnKind;
   turns: number;
   frames: number;
   /** Frames that took longer than 16.7 ms. */
   over: number;
   longest: number;
+  /** The page the reader reported at the end is the one the turns should have reached. */
+  reachedExpectedPage: boolean;
   /** A fixed piece of script in the page before throttling, ms: how fast the machine ran this session. */
   calibration: number;
   /** Where the long frames' time went, when a trace was asked for. */
@@ -31,102 +37,65 @@ const TURNS = 20;
 const FRAME_MS = 1000 / 60;
 /** A frame is dropped once it takes a vsync and a bit more; timer noise stays below this slack. */
 const SLACK_MS = 0.5;
-const DEMO_TOKEN = 'demo-token-8f3a2c1e9b7d4a60';
 
-/** A port the system picks from its ephemeral range, far from the fixed ones the browser tests use. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createNetServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-interface E2eWindow {
-  __e2e?: { openBook(book: { bookCode: string }): Promise<void> };
+interface FrameWindow extends HookWindow {
   __frames?: number[];
 }
 
 export interface SwipeOptions {
   throttle?: number;
-  /** Sessions, each in a fresh browser context against a reset stand-in. */
+  /** Sessions of each kind, each in a fresh browser context against a reset stand-in. */
   runs?: number;
+  /** Trace the first session. */
   trace?: boolean;
+  kinds?: readonly TurnKind[];
 }
 
 export async function measureSwipes(
   browser: Browser,
   root: string,
-  { throttle = 4, runs = 1, trace = false }: SwipeOptions = {},
+  stand: AppStand,
+  { throttle = 4, runs = 1, trace = false, kinds = TURN_KINDS }: SwipeOptions = {},
 ): Promise<SwipeFrames[] | string> {
-  const [apiPort, webPort] = [await freePort(), await freePort()];
-  const apiUrl = `http://127.0.0.1:${apiPort}`;
-  const outDir = join(root, 'dist-bench-app');
-  // The app's own build as the browser tests make it: their entry points into the reader included.
-  process.env.VITE_API_URL = apiUrl;
-  process.env.E2E_API_URL = apiUrl;
-  // Unminified when traced, so that the trace names the screen's functions.
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: !trace } });
-  const api = serve({
-    fetch: createApp(undefined, `http://127.0.0.1:${webPort}`).fetch,
-    port: apiPort,
-    hostname: '127.0.0.1',
-  });
-  const web = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: webPort, host: '127.0.0.1', strictPort: true },
-  });
-  try {
-    const out: SwipeFrames[] = [];
-    for (let run = 0; run < runs; run++) {
+  const out: SwipeFrames[] = [];
+  for (let run = 0; run < runs; run++) {
+    for (const kind of kinds) {
       // Each session opens the book on its first page.
-      await fetch(`${apiUrl}/__dev/reset`, { method: 'POST' });
-      const r = await swipeSession(browser, root, `http://127.0.0.1:${webPort}/`, throttle, trace && run === 0);
+      await stand.reset();
+      const traced = trace && out.length === 0;
+      const r = await swipeSession(browser, root, stand, kind, throttle, traced);
       if (typeof r === 'string') return r;
       out.push(r);
     }
-    return out;
-  } finally {
-    await new Promise<void>((resolve) => web.httpServer.close(() => resolve()));
-    await new Promise<void>((resolve) => api.close(() => resolve()));
   }
+  return out;
 }
 
 async function swipeSession(
   browser: Browser,
   root: string,
-  url: string,
+  stand: AppStand,
+  kind: TurnKind,
   throttle: number,
   trace: boolean,
 ): Promise<SwipeFrames | string> {
-  const context = await phoneContext(browser);
+  const { context, page } = await onMainScreen(browser, stand);
   try {
-    const page = await context.newPage();
-    await page.addInitScript((token) => {
-      localStorage.setItem('CapacitorStorage.agreed_privacy_policy', 'true');
-      localStorage.setItem('CapacitorStorage.user_token', JSON.stringify(token));
-    }, DEMO_TOKEN);
-    await page.goto(url);
-    await page.waitForSelector('[data-route="/application"]', { timeout: 20_000 });
-    if (!(await page.evaluate(() => !!(window as E2eWindow).__e2e?.openBook))) {
+    if (!(await page.evaluate(() => !!(window as HookWindow).__e2e?.pageKeyOtherThan))) {
       return 'not measured: this build has no way into the reader screen (no test hook to open a book)';
     }
-    await page.evaluate((book) => (window as E2eWindow).__e2e?.openBook(book), BOOK);
-    const pager = page.getByTestId('reader-paged-view');
+    await page.evaluate((book) => (window as HookWindow).__e2e?.openBook(book), BOOK);
     try {
-      await pager.locator('[data-page-key="0"]').first().waitFor({ timeout: 20_000 });
+      await page.getByTestId('reader-paged-view').locator('[data-page-key="0"]').first().waitFor({ timeout: 20_000 });
     } catch {
       return 'not measured: no paged reader screen showed the book';
     }
     const cdp = await page.context().newCDPSession(page);
-    const swipe = swiper(cdp);
+    const gesture = gestures(cdp)[kind];
     // Two turns unthrottled first, so that the measured ones find the reader settled.
-    for (let i = 0; i < 2; i++) await turn(page, swipe);
+    let key = 0;
+    for (let i = 0; i < 2; i++) key = (await turn(page, gesture, key)) ?? key;
+    const start = key;
     const calibration = (await page.evaluate(CALIBRATION)) as number;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -138,9 +107,13 @@ async function swipeSession(
       requestAnimationFrame(tick);
     }`);
     let turns = 0;
-    for (; turns < TURNS; turns++) if (!(await turn(page, swipe))) break;
+    for (; turns < TURNS; turns++) {
+      const next = await turn(page, gesture, key);
+      if (next === null) break;
+      key = next;
+    }
     const stamps = await page.evaluate(() => {
-      const w = window as E2eWindow;
+      const w = window as FrameWindow;
       const frames = w.__frames ?? [];
       w.__frames = undefined;
       return frames;
@@ -155,12 +128,15 @@ async function swipeSession(
       );
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const reported = await page.evaluate(() => (window as HookWindow).__e2e?.readerPageKey());
     const deltas = stamps.slice(1).map((t, i) => t - (stamps[i] as number));
     return {
+      kind,
       turns,
       frames: deltas.length,
       over: deltas.filter((d) => d > FRAME_MS + SLACK_MS).length,
       longest: Math.max(0, ...deltas),
+      reachedExpectedPage: reported === start + turns,
       calibration,
       trace: traced ? traceSummary(traced, stamps, clockMark, FRAME_MS + SLACK_MS) : undefined,
     };
@@ -169,9 +145,11 @@ async function swipeSession(
   }
 }
 
-/** A left swipe across the page, as a finger flings it: 120 px in 120 ms, a move every 15 ms. */
-function swiper(cdp: CDPSession) {
-  let clock = Date.now() / 1000;
+type Gesture = () => Promise<void>;
+
+/** The three ways a finger turns to the next page, as touch events stamped on the clock of their moment. */
+function gestures(cdp: CDPSession): Record<TurnKind, Gesture> {
+  let clock = 0;
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, afterMs: number) => {
     clock += afterMs / 1000;
     return cdp.send('Input.dispatchTouchEvent', {
@@ -180,12 +158,25 @@ function swiper(cdp: CDPSession) {
       timestamp: clock,
     });
   };
-  return async () => {
-    // Each swipe on the clock of its own moment: events stamped in the past would read as a slow drag.
+  /** From x = 300 leftwards by `step` px every `everyMs`, `moves` times, then let go. */
+  const stroke = (moves: number, step: number, everyMs: number) => async () => {
+    // Each gesture on the clock of its own moment: events stamped in the past would read as a slow drag.
     clock = Date.now() / 1000;
     await send('touchStart', 300, 0);
-    for (let i = 1; i <= 8; i++) await send('touchMove', 300 - i * 15, 15);
-    await send('touchEnd', 180, 0);
+    for (let i = 1; i <= moves; i++) await send('touchMove', 300 - i * step, everyMs);
+    await send('touchEnd', 300 - moves * step, 0);
+  };
+  return {
+    // Most of the way across, at a finger's pace, the strip following it all along.
+    drag: stroke(16, 15, 16),
+    // A short quick flick: the release speed turns the page.
+    fling: stroke(4, 15, 10),
+    // The right quarter of the page turns it on; in its margin, as a picture there would open instead.
+    tap: async () => {
+      clock = Date.now() / 1000;
+      await send('touchStart', 385, 0);
+      await send('touchEnd', 385, 60);
+    },
   };
 }
 
@@ -210,25 +201,29 @@ const CALIBRATION = `(() => {
   return acc > 0 ? performance.now() - t0 : 0;
 })()`;
 
-/** The key of the page whose left edge is at the screen's, or null while the strip moves. */
-const VISIBLE_KEY = `(() => {
-  for (const el of document.querySelectorAll('[data-testid="reader-paged-view"] [data-page-key]')) {
-    const r = el.getBoundingClientRect();
-    if (r.left >= -1 && r.left <= 1 && r.width > 0) return Number(el.dataset.pageKey);
-  }
-  return null;
-})()`;
+const SETTLE_TIMEOUT_MS = 10_000;
 
-/** One swipe, then the next page settled on screen; false when the page did not change. */
-async function turn(page: Page, swipe: () => Promise<void>): Promise<boolean> {
-  const before = (await page.evaluate(VISIBLE_KEY)) as number | null;
-  await swipe();
-  // Asked from here between frames, as a person would look: a predicate polled inside the page's own
-  // frames held the strip from settling.
-  for (const until = Date.now() + 10_000; Date.now() < until; ) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const key = (await page.evaluate(VISIBLE_KEY)) as number | null;
-    if (key !== null && key !== before) return true;
-  }
-  return false;
+/** Resolves in the page's next idle period. */
+const IDLE = 'new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 5000 }))';
+
+/**
+ * One gesture, then the page the reader reports; null when it reported no other page in time. The
+ * gesture waits until the page it turns to is laid out, as a reader finishing a page finds the next one
+ * loaded (a tap turns at once, sooner than a page group arrives at 4× throttling).
+ */
+async function turn(page: Page, gesture: Gesture, from: number): Promise<number | null> {
+  await page.evaluate((key) => (window as HookWindow).__e2e?.pageLaidOut(key), from + 1);
+  // And once the page is idle: what the last turn left to do is done, as when a person reads a page.
+  await page.evaluate(IDLE);
+  // Asked first, answered by the reader's own state when it changes: nothing polls the page meanwhile.
+  const reported = page.evaluate(
+    ({ from, timeout }) =>
+      Promise.race([
+        (window as HookWindow).__e2e?.pageKeyOtherThan(from) ?? null,
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), timeout)),
+      ]),
+    { from, timeout: SETTLE_TIMEOUT_MS },
+  );
+  await gesture();
+  return reported;
 }

@@ -74,6 +74,17 @@ export async function resetReader(api: StandIn): Promise<KvStore> {
   frames.length = 0;
   registry.scheduleFrame = (run) => frames.push(run);
   ReaderController.scheduleFrame = (run) => frames.push(run);
+  // The tests' idle period comes right after the task of the turn (a fake timer set inside another
+  // timer's run would wait a millisecond the settling never gives it).
+  ReaderController.scheduleIdle = (task) => {
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled) task();
+    });
+    return () => {
+      cancelled = true;
+    };
+  };
   void appNavigator.offAllNamed('/');
   return store;
 }
@@ -243,6 +254,7 @@ export function bookMode(api: StandIn, bookCode: string, settings: Partial<BookM
     limitPage: 10,
     notReadyTimes: 0,
     failTimes: 0,
+    pageCount: null,
     ...settings,
   });
 }

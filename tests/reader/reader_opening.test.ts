@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { getObserverTree } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
+import { AppLifecycle } from '@/common/services/app_lifecycle';
 import { ReaderConfigService } from '@/common/services/reader_config_service';
 import { StoreKeys } from '@/common/values/store_keys';
 import { BookRepository } from '@/pages/reader/controllers/data/book_repository';
@@ -24,6 +25,7 @@ import {
   POSITION_PATH,
   positionUploads,
   RESUME_PATH,
+  readerDeps,
   requestsTo,
   savedPosition,
   settle,
@@ -31,6 +33,7 @@ import {
   withReaderStandIn,
 } from './reader_harness';
 
+const ANNOTATIONS_PATH = '/api/v2/reader/getAllAnnotations';
 const ZH = { bookCode: 'demo-zh-1', bookName: '河边小镇' };
 
 let api: StandIn;
@@ -121,6 +124,31 @@ describe('opening a book', () => {
     expect(requestsTo(api, CONTENT_PATH).every((r) => r.query.readLanguageCode === 'en')).toBe(true);
   });
 
+  it('asks for the annotations and the resume position together with the profile, once, when it keeps the language', async () => {
+    ReaderConfigService.instance.targetLanguage = 'English';
+    api.state.switches.set('/api/v2/user/profile', { delayMs: 5000 });
+    void appNavigator.toNamed('/reader', { arguments: ZH });
+    const c = registry.find(ReaderController);
+    c.setPageSize(400, 600);
+    await until(() => requestsTo(api, RESUME_PATH).length > 0, 'resume request');
+    expect(requestsTo(api, ANNOTATIONS_PATH)).toHaveLength(1);
+    expect(c.isLoading).toBe(true);
+    await advance(6000, 500);
+    await until(() => !c.isLoading, 'opening');
+    expect([requestsTo(api, RESUME_PATH).length, requestsTo(api, ANNOTATIONS_PATH).length]).toEqual([1, 1]);
+    expect(firstOnScreen(c)).not.toBeNull();
+  });
+
+  it('asks again in the profile’s language when the profile changed it', async () => {
+    // The demo profile reads English; the reader has Simplified Chinese stored.
+    await openReader(ZH);
+    const languages = (path: string) =>
+      requestsTo(api, path).map((r) => r.query.readLanguageCode ?? r.query.readLanguage);
+    expect(languages(RESUME_PATH).at(-1)).toBe('en');
+    expect(languages(ANNOTATIONS_PATH).at(-1)).toBe('en');
+    expect(requestsTo(api, CONTENT_PATH).every((r) => r.query.readLanguageCode === 'en')).toBe(true);
+  });
+
   it('keeps the stored language when the profile cannot be read', async () => {
     api.status('/api/v2/user/profile', 500);
     const { ui } = await openReader(ZH);
@@ -184,6 +212,25 @@ describe('the reading position', () => {
       currentPage: shown?.block,
     });
     expect(readerPositionOf(api.state, DEMO_USER_ID, ZH.bookCode)?.currentPage).toBe(shown?.block);
+  });
+
+  it('a turn saves in the next idle period; the app going to the background saves at once', async () => {
+    const lifecycle = new AppLifecycle();
+    readerDeps.lifecycle = lifecycle;
+    // No idle period comes in this test.
+    ReaderController.scheduleIdle = () => () => undefined;
+    const { c, view } = await openReader(ZH);
+    const before = savedPosition(ZH.bookCode);
+    api.state.log.length = 0;
+    view.swipe();
+    await settle();
+    const shown = firstOnScreen(c);
+    expect([c.currentPageKey, c.currentBlockIndex]).toEqual([1, shown?.block]);
+    expect([savedPosition(ZH.bookCode), positionUploads(api)]).toEqual([before, []]);
+    lifecycle.report('paused');
+    await settle();
+    expect(savedPosition(ZH.bookCode)).toMatchObject({ block: shown?.block, offset: shown?.offset });
+    expect(positionUploads(api).map((u) => u.currentPage)).toEqual([shown?.block]);
   });
 
   it('a turn hides the bars and panels', async () => {

@@ -59,7 +59,7 @@ export function digest(text: string): string {
  * another version are not used.
  */
 export function appFontVersion(
-  subsets: readonly FontSubset[] = fontSubsets(),
+  subsets: readonly FontSubset[] = fontSubsets(ranges),
   browser = typeof navigator !== 'undefined' ? navigator.userAgent : '',
 ): string {
   return `${digest(subsets.map((s) => s.url).join('\n'))}-${digest(browser)}`;

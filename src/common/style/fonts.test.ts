@@ -1,3 +1,4 @@
+import ranges from '@fontsource-variable/noto-sans-sc/unicode.json';
 import { describe, expect, it, vi } from 'vitest';
 import { appFontVersion, coveredRanges, coversText } from './font_version';
 import { AppFontRegistry, type FontSetLike, type FontSubset, fontSubsets } from './fonts';
@@ -13,14 +14,14 @@ function fakeFonts() {
   return { set, make, added, load };
 }
 
-const twoSubsets = () => [
+const twoSubsets = async () => [
   { url: '/a.woff2', unicodeRange: 'U+0-ff' },
   { url: '/b.woff2', unicodeRange: 'U+4e00-4fff' },
 ];
 
 describe('fontSubsets', () => {
   it('pairs the ranges of the package with their subset files', () => {
-    const all = fontSubsets();
+    const all = fontSubsets(ranges);
     expect(all.length).toBeGreaterThan(90);
     expect(all.every((s) => s.unicodeRange.startsWith('U+') && s.url.includes('-wght-normal.woff2'))).toBe(true);
   });
@@ -32,11 +33,12 @@ describe('fontSubsets', () => {
 });
 
 describe('AppFontRegistry', () => {
-  it('registers one variable face per subset, only once', () => {
+  it('registers one variable face per subset, only once', async () => {
     const f = fakeFonts();
     const r = new AppFontRegistry(f.set, f.make, twoSubsets);
-    expect(r.register()).toBe(2);
-    expect(r.register()).toBe(0);
+    await Promise.all([r.register(), r.register()]);
+    await r.register();
+    expect(f.added).toHaveLength(2);
     expect(f.added).toEqual([
       expect.objectContaining({ family: 'NotoSansSC', source: "url(/a.woff2) format('woff2')" }),
       expect.objectContaining({ family: 'NotoSansSC', source: "url(/b.woff2) format('woff2')" }),
@@ -59,6 +61,18 @@ describe('AppFontRegistry', () => {
     expect(f.added).toHaveLength(2);
   });
 
+  it('asks for a load only once the faces are registered', async () => {
+    const f = fakeFonts();
+    let give: (s: { url: string; unicodeRange: string }[]) => void = () => {};
+    const r = new AppFontRegistry(f.set, f.make, () => new Promise((res) => (give = res)));
+    const loaded = r.loadFor('16px NotoSansSC', '阅');
+    await Promise.resolve();
+    expect(f.load).not.toHaveBeenCalled();
+    give([{ url: '/a.woff2', unicodeRange: 'U+0-ffff' }]);
+    await loaded;
+    expect([f.added.length, f.load.mock.calls]).toEqual([1, [['16px NotoSansSC', '阅']]]);
+  });
+
   it('keeps surrogate pairs whole', async () => {
     const f = fakeFonts();
     const r = new AppFontRegistry(f.set, f.make, twoSubsets);
@@ -77,7 +91,7 @@ describe('AppFontRegistry', () => {
 
   it('does nothing without a document font set', async () => {
     const r = new AppFontRegistry(null, null, twoSubsets);
-    expect(r.register()).toBe(0);
+    expect(await r.register()).toBe(0);
     await expect(r.loadFor('16px NotoSansSC', 'x')).resolves.toBeUndefined();
   });
 });

@@ -1,4 +1,3 @@
-import ranges from '@fontsource-variable/noto-sans-sc/unicode.json';
 import { appFontFamily } from './app_theme';
 
 export { appFontFamily };
@@ -15,9 +14,16 @@ export interface FontSubset {
   readonly unicodeRange: string;
 }
 
+/**
+ * The package's unicode ranges, a table of their own (a third of the first screen's code, were it part of
+ * it): they load alongside the start-up's first steps.
+ */
+const packageRanges = async (): Promise<Record<string, string>> =>
+  (await import('@fontsource-variable/noto-sans-sc/unicode.json')).default;
+
 /** Pairs each unicode range of the package with its file; ranges without a file are skipped. */
 export function fontSubsets(
-  unicodeRanges: Record<string, string> = ranges,
+  unicodeRanges: Record<string, string>,
   files: Record<string, string> = subsetFiles,
 ): FontSubset[] {
   const out: FontSubset[] = [];
@@ -43,40 +49,45 @@ export type FontFaceFactory = (family: string, source: string, descriptors: Font
  * widths, so every measurement first awaits `loadFor` with the text it measures.
  */
 export class AppFontRegistry {
-  private registered = false;
+  private registration: Promise<number> | null = null;
   /** Per font shorthand, the load each character is (or was) part of, so repeated text costs nothing. */
   private readonly loads = new Map<string, Map<string, Promise<void>>>();
 
   constructor(
     private readonly fonts: FontSetLike | null,
     private readonly makeFace: FontFaceFactory | null,
-    private readonly subsets: () => FontSubset[] = fontSubsets,
+    private readonly subsets: () => Promise<FontSubset[]> = async () => fontSubsets(await packageRanges()),
   ) {}
 
-  /** Adds one face per subset; later calls do nothing. Returns the number of faces added by this call. */
-  register(): number {
-    if (this.registered || !this.fonts || !this.makeFace) return 0;
-    this.registered = true;
-    let n = 0;
-    for (const s of this.subsets()) {
-      this.fonts.add(
-        this.makeFace(appFontFamily, `url(${s.url}) format('woff2')`, {
-          weight: '100 900',
-          style: 'normal',
-          display: 'swap',
-          unicodeRange: s.unicodeRange,
-        }),
-      );
-      n++;
-    }
-    return n;
+  /**
+   * Adds one face per subset, once: every call waits for the same registration. Resolves with the number
+   * of faces added (0 without a document font set).
+   */
+  register(): Promise<number> {
+    const fonts = this.fonts;
+    const makeFace = this.makeFace;
+    if (!fonts || !makeFace) return Promise.resolve(0);
+    this.registration ??= this.subsets().then((subsets) => {
+      for (const s of subsets) {
+        fonts.add(
+          makeFace(appFontFamily, `url(${s.url}) format('woff2')`, {
+            weight: '100 900',
+            style: 'normal',
+            display: 'swap',
+            unicodeRange: s.unicodeRange,
+          }),
+        );
+      }
+      return subsets.length;
+    });
+    return this.registration;
   }
 
   /** Resolves once the glyphs of `text` in the CSS font shorthand `font` are available; never rejects. */
   loadFor(font: string, text: string): Promise<void> {
     const fonts = this.fonts;
     if (!fonts) return Promise.resolve();
-    this.register();
+    const registered = this.register();
     let byChar = this.loads.get(font);
     if (!byChar) {
       byChar = new Map();
@@ -92,13 +103,16 @@ export class AppFontRegistry {
     if (fresh.size > 0) {
       const missing = [...fresh];
       const chars = byChar;
-      const load = fonts.load(font, missing.join('')).then(
-        () => undefined,
-        () => {
-          // A failed load leaves fallback glyphs; let a later request try these characters again.
-          for (const ch of missing) chars.delete(ch);
-        },
-      );
+      // A face not yet registered would not be loaded: the load waits for the registration.
+      const load = registered
+        .then(() => fonts.load(font, missing.join('')))
+        .then(
+          () => undefined,
+          () => {
+            // A failed load leaves fallback glyphs; let a later request try these characters again.
+            for (const ch of missing) chars.delete(ch);
+          },
+        );
       for (const ch of missing) chars.set(ch, load);
       waits.add(load);
     }
@@ -114,8 +128,8 @@ const browserFaceFactory: FontFaceFactory | null =
 const registry = new AppFontRegistry(browserFonts, browserFaceFactory);
 
 /** Registers the app font with the document (a no-op outside a browser). */
-export function registerAppFont(): void {
-  registry.register();
+export async function registerAppFont(): Promise<void> {
+  await registry.register();
 }
 
 /** Loads the subsets that `text` needs in `font` (a CSS font shorthand such as `600 16px NotoSansSC`). */

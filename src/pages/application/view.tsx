@@ -1,14 +1,12 @@
 import { Library, Store, UserRound } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import type { ComponentType, CSSProperties } from 'react';
+import { type ComponentType, type CSSProperties, lazy, Suspense, useState } from 'react';
 import { t } from '@/common/i18n/strings';
 import { useTranslations } from '@/common/i18n/translation_provider';
 import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { LocaleRebuildScope } from '@/common/widgets/locale_rebuild_scope';
 import { BookshelfPage } from '@/pages/bookshelf/view';
-import { BookstorePage } from '@/pages/bookstore/view';
-import { ProfilePage } from '@/pages/profile/view';
 import { registry } from '@/platform/state/registry';
 import { ApplicationController, TabId } from './controller';
 
@@ -17,6 +15,13 @@ interface TabDef {
   label: () => string;
   Icon: typeof Store;
 }
+
+/**
+ * The bookstore and the profile come with their first showing: the main screen opens on the bookshelf,
+ * and their code and first render would only delay it.
+ */
+const BookstorePage = lazy(async () => ({ default: (await import('@/pages/bookstore/view')).BookstorePage }));
+const ProfilePage = lazy(async () => ({ default: (await import('@/pages/profile/view')).ProfilePage }));
 
 const tabs: Record<TabId, TabDef> = {
   [TabId.bookstore]: { page: BookstorePage, label: () => t.application.bookstore, Icon: Store },
@@ -86,6 +91,10 @@ export const ApplicationPage = observer(function ApplicationPage() {
   // Texts passed down from here follow a newly applied UI language too.
   useTranslations();
   const c = registry.find(ApplicationController);
+  // A tab is built when it is first shown and stays built: switching back keeps its scroll and state.
+  const [shownBefore] = useState(() => new Set<TabId>());
+  const current = c.visibleTabs[c.currentNavIndex];
+  if (current !== undefined) shownBefore.add(current);
   return (
     <LocaleRebuildScope>
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -102,7 +111,11 @@ export const ApplicationPage = observer(function ApplicationPage() {
                 aria-hidden={shown ? undefined : true}
                 inert={!shown}
               >
-                <Page />
+                {shownBefore.has(id) && (
+                  <Suspense fallback={null}>
+                    <Page />
+                  </Suspense>
+                )}
               </div>
             );
           })}

@@ -236,3 +236,35 @@ describe('BookdetailController: loading, adding, reading', () => {
     expect(navigator.current?.arguments).toBe(book);
   });
 });
+
+describe("BookdetailController: the reader's code", () => {
+  function withIdle(closeFirst: boolean) {
+    const idle: (() => void)[] = [];
+    const readerLoads = vi.fn(async () => ({ page: () => null }));
+    const navigator = new AppNavigator(new Registry());
+    navigator.setRoutes([{ name: '/reader', load: readerLoads }]);
+    const { c, ready } = setup(
+      { bookCode: 'b1' },
+      {
+        navigator,
+        whenIdle: (task) => {
+          idle.push(task);
+          return () => undefined;
+        },
+      },
+    );
+    return { c, ready, idle, readerLoads, closeFirst };
+  }
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('loads once the page is idle (closed before: %s), loads: %s', async (closeFirst, loads) => {
+    const t = withIdle(closeFirst);
+    await t.ready();
+    expect(t.readerLoads).not.toHaveBeenCalled();
+    if (closeFirst) t.c.$close();
+    for (const task of t.idle.splice(0)) task();
+    expect(t.readerLoads).toHaveBeenCalledTimes(loads);
+  });
+});

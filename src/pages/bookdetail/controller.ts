@@ -12,6 +12,7 @@ import { AppRoutes } from '@/common/routers/app_routes';
 import { ShelfService } from '@/common/services/shelf_service';
 import { debugLog } from '@/common/utils/debug_log';
 import { firstNonEmpty, formatReadCount, formatShortDate, formatWordCount } from '@/common/utils/format_util';
+import { type IdleScheduler, whenIdle } from '@/common/utils/idle_task';
 import { SingleFlight } from '@/common/utils/single_flight';
 import { overlay as globalOverlay, type Overlay } from '@/platform/overlay';
 import { type AppNavigator, appNavigator } from '@/platform/state/app_navigator';
@@ -32,6 +33,8 @@ export interface BookdetailDeps {
   refreshShelf(): void;
   navigator: AppNavigator;
   overlay: Overlay;
+  /** When the reader's code loads ahead of "Start Reading". */
+  whenIdle: IdleScheduler;
 }
 
 const defaultDeps = (): BookdetailDeps => ({
@@ -41,6 +44,7 @@ const defaultDeps = (): BookdetailDeps => ({
   refreshShelf: () => void registry.maybeFind(ShelfService)?.refreshShown(),
   navigator: appNavigator,
   overlay: globalOverlay,
+  whenIdle,
 });
 
 /**
@@ -92,6 +96,11 @@ export class BookdetailController extends Controller implements BookDetailFigure
 
   override onReady(): void {
     void this.loadBookDetail();
+    // This page is the way into the reader: its code loads while the page is idle, so that "Start
+    // Reading" opens the book without waiting for it.
+    this.deps.whenIdle(() => {
+      if (!this.isClosed) void this.deps.navigator.preload(AppRoutes.reader);
+    });
   }
 
   get wordCount(): number {

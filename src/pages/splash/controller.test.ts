@@ -7,11 +7,18 @@ import { CONSENT_KEY, SplashController } from './controller';
 
 const Page = () => null;
 
-async function setup(stored: Record<string, unknown>, loggedIn: boolean, info: Record<string, unknown> | null) {
+/** The store holding `stored`, and a registry whose frames never come. */
+async function seeded(stored: Record<string, unknown>) {
   const backend = new MemoryBackend();
   for (const [k, v] of Object.entries(stored)) backend.data.set(k, JSON.stringify(v));
   const store: KvStore = await resetKvStoreForTests(backend);
   const registry = new Registry();
+  registry.scheduleFrame = () => undefined;
+  return { store, registry };
+}
+
+async function setup(stored: Record<string, unknown>, loggedIn: boolean, info: Record<string, unknown> | null) {
+  const { store, registry } = await seeded(stored);
   let frame: (() => void) | null = null;
   registry.scheduleFrame = (run) => {
     frame = run;
@@ -30,6 +37,7 @@ async function setup(stored: Record<string, unknown>, loggedIn: boolean, info: R
   const deps = {
     navigator: nav,
     askConsent,
+    preloadDialogs: async () => undefined,
     services: async () => ({
       isLoggedIn: () => loggedIn,
       loadUserInfo,
@@ -133,5 +141,39 @@ describe('SplashController consent', () => {
     const s = await setup({ [CONSENT_KEY]: true }, false, null);
     await s.firstFrame();
     expect(s.askConsent).not.toHaveBeenCalled();
+  });
+});
+
+describe('SplashController: what comes next loads with the first frame', () => {
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
+    ['a first start: the dialogs', {}, true, false],
+    ['a stored sign-in: the services and the main screen', { [CONSENT_KEY]: true, user_token: 't' }, false, true],
+    ['consent without a sign-in: nothing', { [CONSENT_KEY]: true }, false, false],
+  ])('%s', async (_, stored, dialogs, signedIn) => {
+    const { store, registry } = await seeded(stored);
+    const nav = new AppNavigator(registry);
+    const preloadDialogs = vi.fn(async () => undefined);
+    const loadApplication = vi.fn(async () => ({ page: Page }));
+    // Never settles: what the splash does once ready is not this test's.
+    const services = vi.fn(() => new Promise<never>(() => {}));
+    nav.setRoutes([
+      {
+        name: '/',
+        page: Page,
+        binding: () =>
+          registry.put(
+            new SplashController(store, {
+              navigator: nav,
+              preloadDialogs,
+              services,
+              askConsent: () => new Promise(() => {}),
+            }),
+          ),
+      },
+      { name: '/application', load: loadApplication },
+    ]);
+    void nav.offAllNamed('/');
+    const loaded = [preloadDialogs, services, loadApplication].map((f) => f.mock.calls.length > 0);
+    expect(loaded).toEqual([dialogs, signedIn, signedIn]);
   });
 });

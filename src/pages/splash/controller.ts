@@ -1,9 +1,10 @@
 import { loadAppServices } from '@/app_services_loader';
 import { AppRoutes } from '@/common/routers/app_routes';
-import { AppStoreKeys } from '@/common/values/store_keys';
+import { AppStoreKeys, UserStoreKeys } from '@/common/values/store_keys';
 import { type KvStore, kvStore } from '@/platform/kv_store';
 import { type AppNavigator, appNavigator } from '@/platform/state/app_navigator';
 import { Controller } from '@/platform/state/controller';
+import { loadModalLayer } from '@/platform/state/modal_host';
 import { askConsent } from './widgets/consent_dialog';
 
 /** The consent the sign-in flow stores once the user agreed to the user agreement and privacy policy. */
@@ -26,12 +27,15 @@ export interface SplashDeps {
   services(): Promise<SplashServices>;
   /** Shows the consent dialog; resolves when the user agreed. */
   askConsent(): Promise<void>;
+  /** Loads code ahead of the screen that is sure to come next: a dialog's, or a route's. */
+  preloadDialogs(): Promise<unknown>;
 }
 
 const defaultDeps = (): SplashDeps => ({
   navigator: appNavigator,
   services: async () => (await loadAppServices()).splashServices,
   askConsent: () => askConsent(),
+  preloadDialogs: () => loadModalLayer(),
 });
 
 /**
@@ -54,6 +58,18 @@ export class SplashController extends Controller {
 
   get hasConsent(): boolean {
     return this.store.getBool(CONSENT_KEY) === true;
+  }
+
+  override onInit(): void {
+    // What comes next loads alongside the page's first frame: the consent dialog on a first start; with a
+    // stored sign-in the services that check it and the main screen (a token the server no longer takes
+    // costs only that load).
+    const next = !this.hasConsent
+      ? [this.deps.preloadDialogs()]
+      : this.store.containsKey(UserStoreKeys.token)
+        ? [this.deps.services(), this.deps.navigator.preload(AppRoutes.application)]
+        : [];
+    for (const load of next) load.catch(() => undefined);
   }
 
   override onReady(): void {

@@ -57,6 +57,11 @@ export class AppNavigator {
     }
   }
 
+  /** Loads a lazily loaded route's code ahead of its opening, without the loading indicator. */
+  async preload(name: string): Promise<void> {
+    await this.load(name, false);
+  }
+
   /** Loads every lazily loaded route now (tests that open routes one after another without waiting). */
   async preloadAll(): Promise<void> {
     await Promise.all([...this.routes.keys()].map((name) => this.load(name, false)));

@@ -9,6 +9,9 @@ export type ModalKind = 'dialog' | 'sheet';
  */
 export type KeyboardClearance = 'centred' | 'raised';
 
+/** A raised dialog keeps this far from the screen's top and from the keyboard. */
+export const RAISED_DIALOG_EDGE = 24;
+
 /** Closes the modal it was given to, handing the result to whoever opened it. */
 export type ModalClose<T> = (result?: T) => void;
 export type ModalRender<T> = (close: ModalClose<T>) => ReactNode;

@@ -1,13 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { tap } from '../../../tests/support/tap';
 import { AppNavigator } from './app_navigator';
 import { ModalHost } from './modal_host';
 import { NavigatorView } from './navigator_view';
 import { Registry } from './registry';
 import { useRouteArgument } from './route_context';
+
+// The modal layer loads with the first modal; loaded once here, so no test waits on the transform of its
+// code.
+beforeAll(() => import('./modal_view'));
 
 afterEach(cleanup);
 

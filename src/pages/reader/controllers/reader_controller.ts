@@ -5,7 +5,9 @@ import {
 } from '@/common/models/book_detail_figures';
 import type { ContentBlock } from '@/common/models/reader/content_block';
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
+import { type AppLifecycle, type AppLifecycleObserver, appLifecycle } from '@/common/services/app_lifecycle';
 import { ReaderConfigService } from '@/common/services/reader_config_service';
+import { type IdleScheduler, whenIdle } from '@/common/utils/idle_task';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { Controller } from '@/platform/state/controller';
 import { registry } from '@/platform/state/registry';
@@ -36,6 +38,8 @@ export interface ReaderControllerDeps {
   settings?: ReaderConfigService;
   imageSizeLoader?: ImageSizeLoader;
   createLoader?: (bookCode: string, isOrigin: boolean) => StreamingLoader;
+  /** Foreground and background changes of the app (a page turn's save is not left waiting behind them). */
+  lifecycle?: AppLifecycle;
 }
 
 /**
@@ -59,6 +63,8 @@ export class ReaderController extends Controller implements ReaderHost {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
     else setTimeout(run, 0);
   };
+  /** How "in the next idle period" is scheduled (a page turn's save); tests replace it. */
+  static scheduleIdle: IdleScheduler = whenIdle;
 
   readonly settings: ReaderConfigService;
   readonly renderEngine: RenderEngine;
@@ -75,11 +81,19 @@ export class ReaderController extends Controller implements ReaderHost {
   readonly session: ReaderSession;
 
   private disposed = false;
+  private readonly lifecycle: AppLifecycle;
+  /** The app goes to the background: a page turn's save still waiting for an idle period is made now. */
+  private readonly onLifecycle: AppLifecycleObserver = {
+    didChangeAppLifecycleState: (state) => {
+      if (state === 'paused') this.position.flush();
+    },
+  };
 
   constructor(deps: ReaderControllerDeps = {}) {
     super();
     const settings = deps.settings ?? ReaderConfigService.instance;
     this.settings = settings;
+    this.lifecycle = deps.lifecycle ?? appLifecycle;
     this.renderEngine = new RenderEngine(settings.layoutSettings, { imageSizeLoader: deps.imageSizeLoader });
     // Content requests are made in the reading language of the settings.
     BookRepository.instance.configure({ readLanguage: () => settings.targetLanguage });
@@ -94,6 +108,7 @@ export class ReaderController extends Controller implements ReaderHost {
       isPagedMode,
       currentPageKey: () => this.paged.currentPageKey,
       reopen: (options) => this.session.reloadAfterAddToLibrary(options),
+      whenIdle: (task) => ReaderController.scheduleIdle(task),
     });
     const position = this.position;
     this.paged = new PagedNavigator({ isDisposed, isPagedMode, content, engine, limits, position, afterFrame });
@@ -149,12 +164,14 @@ export class ReaderController extends Controller implements ReaderHost {
   }
 
   override onReady(): void {
+    this.lifecycle.addObserver(this.onLifecycle);
     void this.session.open();
     this.readingTime.startReadingTimer();
   }
 
   override onClose(): void {
     this.disposed = true;
+    this.lifecycle.removeObserver(this.onLifecycle);
     this.readingTime.cancelReadingTimer();
     this.readingTime.saveReadingTime();
     this.aiStream.cancelAllAiStreams();

@@ -145,7 +145,7 @@ export class PagedNavigator {
     }
     this.currentPageKey = key;
     this.lastTurn = { key };
-    this.deps.position.save();
+    this.deps.position.saveWhenIdle();
     const loader = this.loader;
     if (loader && key <= engine.minPageKey + PREVIOUS_CONTENT_MARGIN && loader.canLoadPreviousBlocks) {
       if (key === engine.minPageKey) {

@@ -178,14 +178,25 @@ export class ReaderSession {
       const bookCode = this.bookCode;
       if (!bookCode) return;
       annotation.loadBookmarks().catch(logFailure('loadBookmarks'));
-      await this.syncReadLanguageFromProfile(bookCode, superseded);
-      if (superseded()) return;
-      annotation.loadAllAnnotations(settings.targetLanguage).catch(logFailure('loadAllAnnotations'));
+      // The content cache opens while the first requests are out (a language change empties it first).
+      BookRepository.instance.init().catch(logFailure('content cache'));
+      // The profile seldom changes the reading language: what is asked for in that language goes out at
+      // once in the stored one, together with the profile, and again only when the profile changed it.
+      const storedLanguage = settings.targetLanguage;
+      const profileSynced = this.syncReadLanguageFromProfile(bookCode, superseded);
+      annotation.loadAllAnnotations(storedLanguage).catch(logFailure('loadAllAnnotations'));
       const saved = position.restore();
       this.deps.scroll.rememberInitialOffset(saved.scroll);
       let { block, offset } = saved;
-      if (!skipCloudResume) {
-        const cloud = await position.fetchCloudResume(block, settings.targetLanguage);
+      const resume = skipCloudResume ? null : position.fetchCloudResume(block, storedLanguage);
+      await profileSynced;
+      if (superseded()) return;
+      const language = settings.targetLanguage;
+      if (language !== storedLanguage) {
+        annotation.loadAllAnnotations(language).catch(logFailure('loadAllAnnotations'));
+      }
+      if (resume) {
+        const cloud = language === storedLanguage ? await resume : await position.fetchCloudResume(block, language);
         if (superseded()) return;
         if (cloud !== null) {
           position.setCurrentBlock(cloud);

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { ReaderAPI } from '@/common/api/reader_api';
 import { BlockType } from '@/common/models/reader/content_block';
 import { debugLog } from '@/common/utils/debug_log';
+import { type IdleScheduler, whenIdle } from '@/common/utils/idle_task';
 import { StoreKeys } from '@/common/values/store_keys';
 import { kvStore } from '@/platform/kv_store';
 import type { RenderEngine } from '../render/render_engine';
@@ -18,6 +19,8 @@ export interface ReadingPositionDeps {
   currentPageKey(): number;
   /** Reopens the book from scratch; `skipCloudResume` keeps the server's position out. */
   reopen(options: { skipCloudResume: boolean }): unknown;
+  /** Where a page turn's save waits for its turn (default: the browser's next idle period). */
+  whenIdle?: IdleScheduler;
 }
 
 /** Where the book was left: the block, and the text offset (paged) or the scroll offset (scroll mode). */
@@ -45,6 +48,8 @@ export class ReadingPosition {
   totalPages = 0;
   /** The last block the user may read, 0 while the server has not said. */
   maxPaidPage = 0;
+  /** Cancels the save a page turn left for an idle period, while one waits. */
+  private pendingSave: (() => void) | null = null;
 
   constructor(private readonly deps: ReadingPositionDeps) {
     makeObservable(this, {
@@ -120,8 +125,30 @@ export class ReadingPosition {
     }
   }
 
+  /**
+   * A page turn's save: the position in memory at once, stored and uploaded in the next idle period, once
+   * for a run of quick turns (the last page's). Nothing of it runs in the frames of the turn.
+   */
+  saveWhenIdle(): void {
+    const first = this.deps.isPagedMode() ? this.pageForSaving(this.deps.currentPageKey())?.slices[0] : null;
+    if (first) this.setCurrentBlock(first.blockIndex);
+    if (this.pendingSave) return;
+    const schedule = this.deps.whenIdle ?? whenIdle;
+    this.pendingSave = schedule(() => {
+      this.pendingSave = null;
+      this.save();
+    });
+  }
+
+  /** A save still waiting for an idle period runs now (the app goes to the background). */
+  flush(): void {
+    if (this.pendingSave) this.save();
+  }
+
   /** Stores and uploads the position on screen: the page's first character, or the block at the top. */
   save(): void {
+    this.pendingSave?.();
+    this.pendingSave = null;
     const code = this.deps.bookCode();
     if (!code) return;
     if (!this.deps.isPagedMode()) {

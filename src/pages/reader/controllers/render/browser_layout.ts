@@ -30,7 +30,7 @@ export function installBrowserLayout(): boolean {
     }
   }
   if (!(paragraphLayouter() instanceof CanvasLayouter)) return false;
-  registerAppFont();
+  void registerAppFont();
   setLayoutScheduler(frameScheduler);
   return true;
 }

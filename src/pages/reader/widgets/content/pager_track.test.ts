@@ -161,12 +161,12 @@ describe('PagerTrack', () => {
     it.each([
       ['a released drag', (track: PagerTrack, host: FakeHost) => drag(track, host, -120, { restMs: 0 })],
       ['an animated turn', (track: PagerTrack) => track.animateToPage(A + 1, 300)],
-    ])('%s moves it to the target in its first frame, before the strip arrives', (_, start) => {
+    ])('%s leaves it on the page left while the strip moves, and moves it once the strip rests', (_, start) => {
       const { host, track } = setup();
       start(track, host);
-      expect(track.windowIndex).toBe(A);
       host.frame();
-      expect([track.windowIndex, track.isMoving, host.changes]).toEqual([A + 1, true, []]);
+      host.frame();
+      expect([track.windowIndex, track.isMoving, host.changes]).toEqual([A, true, []]);
       host.settle();
       expect([track.windowIndex, track.restingIndex, host.changes]).toEqual([A + 1, A + 1, [A + 1]]);
     });
@@ -191,32 +191,25 @@ describe('PagerTrack', () => {
       expect([track.page, track.windowIndex, track.restingIndex]).toEqual([A + 5, A + 5, A + 5]);
     });
 
-    it('a press that catches the strip on its way moves it only between the page it left and its target', () => {
+    it('a press that catches the strip on its way turns at most one page from the page nearest to it', () => {
       const { host, track } = setup();
       drag(track, host, -120, { restMs: 0 });
       host.frame();
-      // The view built the window around the target; the strip has not arrived yet.
-      track.setWindow(A + 1, { minIndex: null, maxIndex: null }, W);
       const caught = track.page;
       expect(caught).toBeGreaterThan(A);
-      expect(caught).toBeLessThan(A + 1);
-      expect(reach(track, host, 2, [-600, 900])).toEqual([A + 1, A]);
+      expect(caught).toBeLessThan(A + 0.5);
+      expect(reach(track, host, 2, [-600, 900])).toEqual([A + 1, A - 1]);
       host.time += 200;
       track.pointerUp(2, 900, host.time);
       host.settle();
-      expect([track.page, host.changes]).toEqual([A, []]);
+      expect([track.page, host.changes]).toEqual([A - 1, [A - 1]]);
     });
 
-    it.each([
-      ['built around the target, turns on to the page after it', A + 1, [A + 2]],
-      ['still around the page it left, ends on the target', A, [A + 1]],
-    ])('a fling that catches the strip near its target, the window %s', (_, windowAt, changes) => {
+    it('a fling that catches the strip near its target turns on to the page after it: the window holds it', () => {
       const { host, track } = setup();
       drag(track, host, -120, { restMs: 0 });
       for (let i = 0; i < 8; i++) host.frame();
-      expect(track.isMoving).toBe(true);
-      expect(Math.round(track.page)).toBe(A + 1);
-      track.setWindow(windowAt, { minIndex: null, maxIndex: null }, W);
+      expect([track.isMoving, Math.round(track.page), track.windowIndex]).toEqual([true, A + 1, A]);
       track.pointerDown(2, 300, 300, host.time);
       for (let i = 1; i <= 4; i++) {
         host.time += 15;
@@ -224,22 +217,44 @@ describe('PagerTrack', () => {
       }
       track.pointerUp(2, 180, host.time);
       host.settle();
-      expect([track.page, host.changes]).toEqual([changes[0], changes]);
+      expect([track.page, track.windowIndex, host.changes]).toEqual([A + 2, A + 2, [A + 2]]);
     });
 
-    it('a press asks for the window at once only while it is not yet built around the target', () => {
+    it('a press asks for the window at once only while it is not yet built around the page at rest', () => {
       const { host, track } = setup();
       track.pointerDown(1, 200, 300, host.time);
       track.pointerUp(1, 200, host.time);
       expect(track.urgentWindow).toBe(null);
       drag(track, host, -120, { restMs: 0 });
-      host.frame();
+      host.settle();
+      // The strip rests on the next page; the view has not built the window around it yet.
       track.pointerDown(2, 200, 300, host.time);
       expect(track.urgentWindow).toBe(A + 1);
       track.pointerUp(2, 200, host.time);
+      track.setWindow(A + 1, { minIndex: null, maxIndex: null }, W);
+      track.pointerDown(3, 200, 300, host.time);
+      track.pointerUp(3, 200, host.time);
       track.animateToPage(A + 2, 300);
-      host.frame();
+      host.settle();
       expect([track.windowIndex, track.urgentWindow]).toEqual([A + 2, null]);
+    });
+
+    it("writes an item's visibility only when it changes: as a turn sets off, and when the strip rests", () => {
+      const { host, track, items } = setup();
+      const writes = new Map<number, string[]>();
+      for (const [i, el] of items) {
+        let value = el.style.visibility;
+        Object.defineProperty(el.style, 'visibility', {
+          get: () => value,
+          set: (v: string) => {
+            value = v;
+            writes.set(i, [...(writes.get(i) ?? []), v]);
+          },
+        });
+      }
+      drag(track, host, -120, { restMs: 0 });
+      host.settle();
+      expect(Object.fromEntries(writes)).toEqual({ [A + 1]: ['visible'], [A]: ['hidden'] });
     });
 
     it('a tap on a settling strip lets it settle on the nearest page', () => {
@@ -256,6 +271,52 @@ describe('PagerTrack', () => {
     it('a drag goes no further than the neighbours built, however far the finger goes', () => {
       const { host, track } = setup();
       expect(reach(track, host, 1, [-1400, 1800])).toEqual([A + 1, A - 1]);
+    });
+  });
+
+  describe('on a host that animates on the compositor', () => {
+    function compositorSetup() {
+      const host = new FakeHost();
+      const runs: { from: string; to: string; duration: number; easing: string; cancelled: boolean }[] = [];
+      Object.assign(host, {
+        animateTransform: (_el: HTMLElement, from: string, to: string, duration: number, easing: string) => {
+          const run = { from, to, duration, easing, cancelled: false };
+          runs.push(run);
+          return { cancel: () => (run.cancelled = true) };
+        },
+      });
+      const track = new PagerTrack(host);
+      const strip = { style: { transform: '' } } as unknown as HTMLElement;
+      track.setStrip(strip);
+      track.setWindow(A, { minIndex: null, maxIndex: null }, W);
+      track.attach(new ReaderPageController(A, false, 1));
+      return { host, track, strip, runs };
+    }
+
+    it('a settle is one compositor run to the target; its frames write no transform', () => {
+      const { host, track, strip, runs } = compositorSetup();
+      drag(track, host, -120, { restMs: 0 });
+      const atRelease = runs[0]?.from;
+      expect([runs.length, runs[0]?.to, strip.style.transform]).toEqual([1, 'translate3d(-400px, 0, 0)', runs[0]?.to]);
+      expect(atRelease).not.toBe('translate3d(0px, 0, 0)');
+      strip.style.transform = 'untouched';
+      host.frame();
+      host.frame();
+      expect(strip.style.transform).toBe('untouched');
+      host.settle();
+      expect([track.page, host.changes, runs[0]?.cancelled]).toEqual([A + 1, [A + 1], true]);
+    });
+
+    it('a press that catches the strip cancels the run and holds the strip where it was', () => {
+      const { host, track, strip, runs } = compositorSetup();
+      drag(track, host, -120, { restMs: 0 });
+      host.frame();
+      host.frame();
+      track.pointerDown(2, 200, 300, host.time);
+      const caught = track.page;
+      expect(caught).toBeGreaterThan(A);
+      expect(caught).toBeLessThan(A + 1);
+      expect([runs[0]?.cancelled, strip.style.transform]).toEqual([true, `translate3d(${-(caught - A) * W}px, 0, 0)`]);
     });
   });
 });

@@ -6,10 +6,23 @@ import { clampDrag, type PagerBounds, releaseVelocity, settleDurationMs, settleT
 
 /** Movement along the strip before a press becomes a page drag: the most a tap may move. */
 const DRAG_SLOP = TAP_SLOP_PX;
+/**
+ * Pages built on each side of the one the window is built around. Two: a turn heads to a page built
+ * before it began, and a second quick turn finds the page after that built too, so the window itself
+ * moves only once the strip is at rest.
+ */
+export const WINDOW_RADIUS = 2;
 
-type Easing = (t: number) => number;
-const easeOutCubic: Easing = (t) => 1 - (1 - t) ** 3;
-const easeInOutCubic: Easing = (t) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
+/** An easing as a function of the time share, and the same curve as CSS gives it to the compositor. */
+interface Easing {
+  at(t: number): number;
+  css: string;
+}
+const easeOutCubic: Easing = { at: (t) => 1 - (1 - t) ** 3, css: 'cubic-bezier(0.33, 1, 0.68, 1)' };
+const easeInOutCubic: Easing = {
+  at: (t) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2),
+  css: 'cubic-bezier(0.65, 0, 0.35, 1)',
+};
 
 interface Animation {
   from: number;
@@ -18,6 +31,8 @@ interface Animation {
   duration: number;
   easing: Easing;
   frame: number;
+  /** The compositor's run of it, when the host has one: the frames then write nothing. */
+  run: { cancel(): void } | null;
 }
 
 interface Press {
@@ -40,15 +55,23 @@ export interface PagerTrackHost {
   now(): number;
   requestFrame(run: (time: number) => void): number;
   cancelFrame(id: number): void;
+  /**
+   * Moves the element's transform from one value to the other on the compositor, off the main thread;
+   * the element's own transform shows again once it ends or is cancelled. Optional: without it every
+   * frame writes the transform.
+   */
+  animateTransform?(el: HTMLElement, from: string, to: string, durationMs: number, easing: string): { cancel(): void };
 }
 
 /**
  * The moving part of the paged view, outside React: the strip's position (a fractional item index), the
- * drag that follows the finger, and the settling animation. It writes the strip's transform and its
- * items' visibility directly, so a swipe never re-renders a page. It tells the view which item to build
- * its window around (`windowIndex`): the page the strip is headed to, from the moment a released drag or
- * a turn sets off, so that the next neighbour is built while the strip settles. Once the strip came to
- * rest on another page it reports it. It is also what the reader's page controller moves.
+ * drag that follows the finger, and the settling animation. In a frame it writes only the strip's
+ * transform; an item's visibility is written when it changes (a page comes into view as a turn sets off,
+ * the one left is hidden once the strip rests), so a swipe never re-renders a page. Items sit at fixed
+ * places along the strip (`origin`), so moving the window moves no item. It tells the view which item to
+ * build its window around (`windowIndex`): the page the strip rests on, once it rests, so the page
+ * entering the window is built outside the frames of the moving strip. Once the strip came to rest on
+ * another page it reports it. It is also what the reader's page controller moves.
  */
 export class PagerTrack implements PagedViewTarget {
   /** The fractional item index in the middle of the view. */
@@ -60,7 +83,8 @@ export class PagerTrack implements PagedViewTarget {
    * around `windowIndex`, which the view then builds at once rather than in the background.
    */
   urgentWindow: number | null = null;
-  private origin = PAGE_KEY_BASE;
+  /** The item at the strip's left edge when it is not moved (observable): where items are placed from. */
+  origin: number = PAGE_KEY_BASE;
   /** The window the view has built (the view tells it, after its render). */
   private anchor = PAGE_KEY_BASE;
   private bounds: PagerBounds = { minIndex: null, maxIndex: null };
@@ -68,6 +92,8 @@ export class PagerTrack implements PagedViewTarget {
   private reported = PAGE_KEY_BASE;
   private strip: HTMLElement | null = null;
   private readonly items = new Map<number, HTMLElement>();
+  /** The visibility last written to each item, so that only changes are written. */
+  private readonly shown = new WeakMap<HTMLElement, boolean>();
   private animation: Animation | null = null;
   private press: Press | null = null;
   private controller: ReaderPageController | null = null;
@@ -81,10 +107,12 @@ export class PagerTrack implements PagedViewTarget {
     this.reported = initialIndex;
     this.origin = initialIndex;
     this.anchor = initialIndex;
-    makeObservable<this, 'setWindowIndex'>(this, {
+    makeObservable<this, 'setWindowIndex' | 'placeAt'>(this, {
       windowIndex: observable,
       urgentWindow: observable,
+      origin: observable,
       setWindowIndex: action,
+      placeAt: action,
       pointerDown: action,
     });
   }
@@ -119,7 +147,6 @@ export class PagerTrack implements PagedViewTarget {
   /** The items were laid out around `anchor` (the page on screen) at this width, within these bounds. */
   setWindow(anchor: number, bounds: PagerBounds, width: number): void {
     this.anchor = anchor;
-    this.origin = anchor;
     this.bounds = bounds;
     this.width = width;
     this.apply();
@@ -132,11 +159,17 @@ export class PagerTrack implements PagedViewTarget {
     this.controller = controller;
     controller.attach(this);
     if (!this.isMoving) {
-      this.position = controller.initialPage;
       this.reported = controller.initialPage;
-      this.setWindowIndex(controller.initialPage);
+      this.placeAt(controller.initialPage);
       this.apply();
     }
+  }
+
+  /** The strip and the window start afresh on `index`. */
+  private placeAt(index: number): void {
+    this.position = index;
+    this.origin = index;
+    this.setWindowIndex(index);
   }
 
   detach(): void {
@@ -251,35 +284,62 @@ export class PagerTrack implements PagedViewTarget {
       duration,
       easing,
       frame: 0,
+      run: null,
     };
+    this.animation = animation;
+    const strip = this.strip;
+    if (strip && this.host.animateTransform) {
+      // The strip's own transform is the end already; the compositor moves it there, and the frames only
+      // follow where it is (a press may catch it) and show the page it heads to.
+      strip.style.transform = this.translate(to);
+      this.showItems(Math.min(animation.from, to), Math.max(animation.from, to));
+      animation.run = this.host.animateTransform(
+        strip,
+        this.translate(animation.from),
+        this.translate(to),
+        duration,
+        easing.css,
+      );
+    }
     const step = () => {
       if (this.animation !== animation) return;
-      // In the frame rather than in the input event that set the strip off: a change made in an input
-      // event is rendered before that event ends, one made here in a task of its own.
-      this.setWindowIndex(Math.round(to));
       const t = Math.min((this.host.now() - animation.start) / animation.duration, 1);
-      this.position = animation.from + (animation.to - animation.from) * animation.easing(t);
-      this.apply();
       if (t < 1) {
+        this.position = animation.from + (animation.to - animation.from) * animation.easing.at(t);
+        if (!animation.run) this.apply();
         animation.frame = this.host.requestFrame(step);
         return;
       }
       this.animation = null;
       this.position = animation.to;
+      this.apply();
+      animation.run?.cancel();
       this.settled();
     };
-    this.animation = animation;
     animation.frame = this.host.requestFrame(step);
   }
 
+  /** Stops a settling strip where it is now. */
   private stopAnimation(): void {
-    if (this.animation) this.host.cancelFrame(this.animation.frame);
+    const animation = this.animation;
+    if (!animation) return;
+    this.host.cancelFrame(animation.frame);
     this.animation = null;
+    if (animation.run) {
+      const t = Math.min((this.host.now() - animation.start) / animation.duration, 1);
+      this.position = animation.from + (animation.to - animation.from) * animation.easing.at(t);
+      this.apply();
+      animation.run.cancel();
+    }
   }
 
-  /** At rest on a whole item: a new one is reported (a jump too, as the reader's controller expects). */
+  /**
+   * At rest on a whole item: the window moves there, and a new item is reported (a jump too, as the
+   * reader's controller expects).
+   */
   private settled(): void {
     const index = Math.round(this.position);
+    this.setWindowIndex(index);
     if (index === this.reported) return;
     this.reported = index;
     this.host.onPageChanged(index);
@@ -291,15 +351,14 @@ export class PagerTrack implements PagedViewTarget {
   }
 
   /**
-   * Where a drag may go: the bounds, and the pages built. The window is built around the page a settling
-   * strip is headed to within a frame or two, so a press that catches the strip near it can turn on to
-   * the page after it (quick swipes one after another); until then it stays within the old window.
+   * Where a drag may go: the bounds, and the pages built. A press that catches a settling strip near its
+   * target can turn on to the page after it (quick swipes one after another): the window holds it.
    */
   private dragBounds(): PagerBounds {
     const { minIndex, maxIndex } = this.bounds;
     return {
-      minIndex: Math.max(minIndex ?? Number.NEGATIVE_INFINITY, this.anchor - 1),
-      maxIndex: Math.min(maxIndex ?? Number.POSITIVE_INFINITY, this.anchor + 1),
+      minIndex: Math.max(minIndex ?? Number.NEGATIVE_INFINITY, this.anchor - WINDOW_RADIUS),
+      maxIndex: Math.min(maxIndex ?? Number.POSITIVE_INFINITY, this.anchor + WINDOW_RADIUS),
     };
   }
 
@@ -308,12 +367,26 @@ export class PagerTrack implements PagedViewTarget {
     return Math.min(Math.max(index, minIndex ?? index), maxIndex ?? index);
   }
 
-  /** The strip's offset and which items show: only those overlapping the view are visible. */
+  /**
+   * The strip's offset and which items show: only those overlapping the view are visible. A visibility is
+   * written only when it changes: a write, even of the same value, makes the browser look at the item's
+   * style again in that frame.
+   */
   private apply(): void {
-    const w = this.width;
-    if (this.strip) this.strip.style.transform = `translate3d(${-(this.position - this.origin) * w}px, 0, 0)`;
+    if (this.strip) this.strip.style.transform = this.translate(this.position);
+    this.showItems(this.position, this.position);
+  }
+
+  private translate(position: number): string {
+    return `translate3d(${-(position - this.origin) * this.width}px, 0, 0)`;
+  }
+
+  /** The items overlapping the view while the strip goes from `from` to `to` are visible, the others not. */
+  private showItems(from: number, to: number): void {
     for (const [index, el] of this.items) {
-      const visible = Math.abs(index - this.position) < 1 - 1e-6;
+      const visible = index > from - 1 + 1e-6 && index < to + 1 - 1e-6;
+      if (this.shown.get(el) === visible) continue;
+      this.shown.set(el, visible);
       el.style.visibility = visible ? 'visible' : 'hidden';
     }
   }

@@ -7,15 +7,20 @@ import { PAGE_BOTTOM_MARGIN, PAGE_TOP_MARGIN } from '../../controllers/render/re
 import { ReaderErrorState } from '../layout/reader_error_state';
 import { useReaderScope } from '../layout/reader_scope';
 import type { PagerBounds } from './page_physics';
-import { PagerTrack } from './pager_track';
+import { PagerTrack, type PagerTrackHost, WINDOW_RADIUS } from './pager_track';
 import { endOfContentText, ReaderNoContent } from './reader_no_content';
 import { pagePadding, ReaderPageView, TextSkeleton } from './reader_page_view';
 import { usePageTheme } from './use_page_theme';
 
-const browserFrames = {
+const browserFrames: Omit<PagerTrackHost, 'onPageChanged'> = {
   now: () => performance.now(),
   requestFrame: (run: (time: number) => void) => requestAnimationFrame(run),
   cancelFrame: (id: number) => cancelAnimationFrame(id),
+  // A transform animation runs on the compositor: the settling strip costs the main thread no frame.
+  animateTransform:
+    typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function'
+      ? (el, from, to, duration, easing) => el.animate([{ transform: from }, { transform: to }], { duration, easing })
+      : undefined,
 };
 
 /** The text of the page after the last one, once no more content will come. */
@@ -66,12 +71,29 @@ const PagerItem = observer(function PagerItem({ index }: { index: number }) {
   return <LoadingPage />;
 });
 
+/** Stable ref callbacks, one per item index, so that a render of the strip does not re-attach its items. */
+function itemRefs(track: PagerTrack) {
+  const refs = new Map<number, (el: HTMLElement | null) => void>();
+  return (index: number) => {
+    let ref = refs.get(index);
+    if (!ref) {
+      ref = (el) => {
+        track.setItem(index, el);
+        if (!el) refs.delete(index);
+      };
+      refs.set(index, ref);
+    }
+    return ref;
+  };
+}
+
 /**
- * The book as a strip of pages swiped sideways. Only the page on screen and its two neighbours exist;
+ * The book as a strip of pages swiped sideways. Only the page on screen and two pages on each side exist;
  * item index = page key + 2^20. The strip follows the finger and settles through `PagerTrack`, without a
- * render. The window moves on by one as soon as a turn sets off, towards the page the strip is headed to,
- * so the new neighbour is built while the strip settles; once it rests on another page the reader hears
- * of it, in a task after that frame.
+ * render. Items keep their place on the strip, so the pages built stay as they are when the window moves;
+ * it moves once the strip rests on another page, in a render React may spread over frames, and builds only
+ * the page entering it. The reader hears of the new page in a task after the frame the strip came to rest
+ * in.
  */
 export const ReaderPagedView = observer(function ReaderPagedView() {
   const { reader } = useReaderScope();
@@ -81,12 +103,13 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
         ...browserFrames,
         onPageChanged: (index) => {
           // Heard in a task after the frame the strip came to rest in; dropped when the strip moved on to
-          // another page or the reader laid the book out anew in between.
+          // another page or the reader laid the book out anew in between (a controller made meanwhile for
+          // new bounds starts on this same page; a new layout's would not).
           const controller = reader.pageController;
           setTimeout(() => {
-            if (!reader.isDisposed && created.restingIndex === index && reader.pageController === controller) {
-              reader.onPageChanged(index);
-            }
+            const current = reader.pageController;
+            const sameLayout = current === controller || current.initialPage === index;
+            if (!reader.isDisposed && created.restingIndex === index && sameLayout) reader.onPageChanged(index);
           }, 0);
         },
       },
@@ -94,12 +117,13 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
     );
     return created;
   });
+  const [refOf] = useState(() => itemRefs(track));
   const engine = reader.renderEngine;
   const width = engine.maxWidth;
   const height = engine.maxHeight;
-  // The window moves on in a render of its own, which React may spread over frames: the strip moves
-  // meanwhile, and building the next neighbour must not stall it. A press that caught the strip before
-  // that render landed needs the window at once.
+  // The window moves on in a render of its own, which React may spread over frames: a new swipe may begin
+  // meanwhile, and building the page entering the window must not stall it. A press that caught the
+  // strip before that render landed needs the window at once.
   const deferred = useDeferredValue(track.windowIndex);
   const anchor = track.urgentWindow === track.windowIndex ? track.windowIndex : deferred;
   const minIndex = reader.reachedBeginning ? engine.minPhysicalPage : null;
@@ -125,7 +149,11 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
 
   if (empty) return <ReaderNoContent />;
 
-  const items = [anchor - 1, anchor, anchor + 1].filter((i) => (minIndex === null || i >= minIndex) && i <= maxIndex);
+  const items: number[] = [];
+  for (let i = anchor - WINDOW_RADIUS; i <= anchor + WINDOW_RADIUS; i++) {
+    if ((minIndex === null || i >= minIndex) && i <= maxIndex) items.push(i);
+  }
+  const origin = track.origin;
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!e.isPrimary) return;
     track.pointerDown(e.pointerId, e.clientX, e.clientY, e.timeStamp);
@@ -151,10 +179,10 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
         {items.map((index) => (
           <div
             key={index}
-            ref={(el) => track.setItem(index, el)}
+            ref={refOf(index)}
             aria-hidden={index === anchor ? undefined : true}
             // Contained: building or dropping one page lays out and paints nothing around it.
-            style={{ position: 'absolute', top: 0, left: (index - anchor) * width, width, height, contain: 'strict' }}
+            style={{ position: 'absolute', top: 0, left: (index - origin) * width, width, height, contain: 'strict' }}
           >
             <PagerItem index={index} />
           </div>

@@ -5,7 +5,7 @@ import { PillButton } from '@/common/widgets/app_buttons';
 import { keyboardInset } from '@/platform/keyboard_inset';
 import { useScreenAdapt } from '@/platform/screen_adapt';
 import { RAISED_DIALOG_EDGE } from '@/platform/state/modal_host';
-import { AiMarkdownView } from '../panels/ai_markdown_view';
+import { AiAnswerView } from '../panels/ai_answer_view';
 import { AnnotationDialogHeader } from './annotation_dialog_header';
 import { type AnnotationDialogState, FollowUpText } from './annotation_dialog_state';
 import { FollowUpRow } from './follow_up_row';
@@ -44,7 +44,7 @@ const AnswerBody = observer(function AnswerBody({
   if (state.isGenerating) return <p style={generating}>{t.reader.generating}</p>;
   return (
     <>
-      <AiMarkdownView text={text} />
+      <AiAnswerView text={text} />
       {waiting && <p style={generating}>{t.reader.generating}</p>}
     </>
   );

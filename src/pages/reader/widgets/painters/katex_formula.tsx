@@ -1,8 +1,7 @@
-import 'katex/dist/katex.min.css';
 import './katex_formula.css';
-import katex from 'katex';
-import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { debugLog } from '@/common/utils/debug_log';
+import { type Katex, loadedKatex, loadKatex } from './katex_loader';
 import { sanitizeFormula } from './latex_slice_painter';
 
 /** KaTeX sets its math 1.21 times the surrounding size; the wrapper's size is divided by it. */
@@ -43,7 +42,9 @@ export interface KatexFormulaProps {
 /**
  * One formula typeset by KaTeX into its own node. The node is built with `katex.render`, which creates
  * elements and sets their styles through the CSSOM: the markup of `renderToString` would carry style
- * attributes, which the app's Content Security Policy drops when HTML is parsed.
+ * attributes, which the app's Content Security Policy drops when HTML is parsed. Until KaTeX has loaded
+ * (it loads with the first formula shown) the node shows the formula's source, which is what the page
+ * layout measured, so the text around it stays where it is.
  */
 export const KatexFormula = memo(function KatexFormula({
   source,
@@ -56,11 +57,32 @@ export const KatexFormula = memo(function KatexFormula({
   style,
 }: KatexFormulaProps) {
   const box = useRef<HTMLSpanElement>(null);
+  const [katex, setKatex] = useState<Katex | null>(loadedKatex);
+  useEffect(() => {
+    if (katex) return;
+    let mounted = true;
+    loadKatex().then(
+      (k) => {
+        if (mounted) setKatex(() => k);
+      },
+      (e: unknown) => debugLog(`KaTeX not loaded: ${String(e)}`),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [katex]);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     el.style.zoom = '';
     el.replaceChildren();
+    if (!katex) {
+      el.replaceChildren(document.createTextNode(source));
+      el.setAttribute('data-formula-pending', '');
+      el.style.fontSize = `${errorFontSize ?? fontSize}px`;
+      return;
+    }
+    el.removeAttribute('data-formula-pending');
     try {
       katex.render(sanitizeFormula(source), el, { ...OPTIONS, displayMode: display });
       el.removeAttribute('data-formula-error');
@@ -82,6 +104,6 @@ export const KatexFormula = memo(function KatexFormula({
       maxHeight !== undefined && height > maxHeight && height > 0 ? maxHeight / height : 1,
     );
     if (fit < 1) el.style.zoom = String(fit);
-  }, [source, display, fontSize, maxWidth, maxHeight, errorFontSize, logLabel]);
+  }, [katex, source, display, fontSize, maxWidth, maxHeight, errorFontSize, logLabel]);
   return <span ref={box} data-formula="" style={{ display: 'inline-block', whiteSpace: 'nowrap', ...style }} />;
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlockType } from '@/common/models/reader/content_block';
 import { FixedAdvanceLayouter, setParagraphLayouter } from '@/platform/text_layout';
@@ -52,9 +52,16 @@ describe('TextSlice', () => {
     expect(sliceLayout(slice)).toBe(sliceLayout(slice));
   });
 
-  it('a slice with formulas: runs and typeset formulas, no delimiter painted, a broken formula as its source', () => {
+  it('a slice with formulas: runs and typeset formulas, no delimiter painted, a broken formula as its source', async () => {
     const slice = textSlice('a \\(x^2\\) b \\(\\frac{1}{\\) c', 10, 300);
     const { container } = render(<TextSlice slice={slice} />);
+    // Until KaTeX has loaded each formula shows its source, as the layout measured it.
+    const pending = [...container.querySelectorAll<HTMLElement>('[data-formula]')];
+    expect(pending.map((f) => [f.textContent, f.hasAttribute('data-formula-pending')])).toEqual([
+      ['x^2', true],
+      ['\\frac{1}{', true],
+    ]);
+    await waitFor(() => expect(container.querySelector('[data-formula] .katex')).not.toBeNull());
     const runs = [
       ...container.querySelectorAll<HTMLElement>('[data-raw-start]:not([data-slice]):not([data-formula-source])'),
     ];

@@ -5,7 +5,7 @@ import { t } from '@/common/i18n/strings';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
 import { useScreenAdapt } from '@/platform/screen_adapt';
 import { useReaderScope } from '../layout/reader_scope';
-import { AiMarkdownView } from './ai_markdown_view';
+import { AiAnswerView } from './ai_answer_view';
 import { bareButton, PanelColors, textStyle } from './panel_style';
 import { ReaderSlidingPanel } from './reader_sliding_panel';
 import { SummaryActionPanel } from './reader_summary_actions';
@@ -54,7 +54,7 @@ const LiveText = observer(function LiveText({ id }: { id: string }) {
       {text === '' && !summary.liveSummaryFailed ? (
         <p style={textStyle(14, PanelColors.grey)}>{t.reader.generating}</p>
       ) : (
-        <AiMarkdownView text={text} />
+        <AiAnswerView text={text} />
       )}
       {summary.liveSummaryFailed && <p style={textStyle(13, '#E53935', 600, { marginTop: 6 })}>{TEXT.failed}</p>}
     </>
@@ -87,7 +87,7 @@ const Bubble = observer(function Bubble({ bubble }: { bubble: SummaryBubble }) {
         </button>
         <Collapsible open={!collapsed}>
           <div style={{ paddingTop: 6 }}>
-            {bubble.live ? <LiveText id={bubble.id} /> : <AiMarkdownView text={bubble.content} />}
+            {bubble.live ? <LiveText id={bubble.id} /> : <AiAnswerView text={bubble.content} />}
           </div>
         </Collapsible>
       </div>

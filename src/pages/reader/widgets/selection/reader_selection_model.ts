@@ -23,7 +23,8 @@ const SEARCH_BLOCKS = 20;
 
 /**
  * The reader's text selection: the browser's own selection inside the page content, read at every
- * `selectionchange` and anchored through the DOM range, and only when the range cannot be mapped by a
+ * `selectionchange` (and again after a scroll or layout while there may be one) and anchored through the
+ * DOM range, and only when the range cannot be mapped by a
  * search of its text on screen. While text is selected the page is locked: the next tap only drops the
  * selection. The lock is set once no press is under way, since a locked page no longer takes the pointer a
  * mouse is still selecting with.
@@ -35,6 +36,12 @@ export class ReaderSelectionModel {
   #root: HTMLElement | null = null;
   #lockedByUs = false;
   #lockPending = false;
+  /**
+   * The document's selection changed since a read last found none here. Reading the selection makes the
+   * browser lay the page out first: without a change there is nothing to read, and a page turn or the
+   * opening of a book does not pay for it.
+   */
+  #changed = false;
 
   constructor(
     private readonly reader: ReaderController,
@@ -68,9 +75,18 @@ export class ReaderSelectionModel {
     this.#lockIfSelected();
   }
 
-  /** Reads the document's selection again (after a change, a scroll or a layout). */
+  /** The document's selection changed: it is read again. */
+  selectionChanged(): void {
+    this.#changed = true;
+    this.refresh();
+  }
+
+  /** Reads the document's selection again (after a change, a scroll or a layout) while there may be one. */
   refresh(): void {
-    this.apply(this.#read());
+    if (!this.#changed && !this.current) return;
+    const next = this.#read();
+    if (!next) this.#changed = false;
+    this.apply(next);
     this.#lockIfSelected();
   }
 

@@ -23,7 +23,8 @@ export function ReaderTextScope({ children }: { children: ReactNode }) {
   const [model] = useState(() => new ReaderSelectionModel(reader, ui));
   useEffect(() => {
     const refresh = () => model.refresh();
-    document.addEventListener('selectionchange', refresh);
+    const changed = () => model.selectionChanged();
+    document.addEventListener('selectionchange', changed);
     window.addEventListener('scroll', refresh, true);
     window.addEventListener('resize', refresh);
     const stop = ui
@@ -33,7 +34,7 @@ export function ReaderTextScope({ children }: { children: ReactNode }) {
         )
       : () => undefined;
     return () => {
-      document.removeEventListener('selectionchange', refresh);
+      document.removeEventListener('selectionchange', changed);
       window.removeEventListener('scroll', refresh, true);
       window.removeEventListener('resize', refresh);
       stop();
