@@ -57,21 +57,22 @@ class Sweep {
   ) {}
 
   /**
-   * Slides and fades are run to their end state rather than waited for (what is measured is where they
-   * end), then the frame that lays it out; with the fonts the texts are drawn in.
+   * Runs slides and fades to their end state rather than waiting for them (what is measured is where they
+   * end). `forLook`: then waits for the fonts the texts are drawn in and the frames that lay it all out.
    */
-  async settle(): Promise<void> {
-    await this.page.evaluate(async () => {
-      await document.fonts.ready;
+  async settle(forLook = false): Promise<void> {
+    await this.page.evaluate(async (measure) => {
       for (const a of document.getAnimations()) {
         if (a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY) a.finish();
       }
+      if (!measure) return;
+      await document.fonts.ready;
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    });
+    }, forLook);
   }
 
   async look(screen: string): Promise<void> {
-    await this.settle();
+    await this.settle(true);
     const found: UnfitText[] = await this.page.evaluate(findUnfitTexts, rules);
     for (const f of found) this.faults.push(`${screen}: ${f.kind} ${f.element} "${f.text}" (${f.sizes})`);
     if (saveScreens) {
