@@ -1,7 +1,8 @@
-import { type PointerEvent, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { t } from '@/common/i18n/strings';
 import { ReaderConfig } from '@/common/models/reader/reader_config';
 import { withWeight } from '@/common/style/variable_font_weight';
+import { whenIdle } from '@/common/utils/idle_task';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
 import { isTap } from '../../controllers/reader_gestures';
 import { CAPTION_GAP } from '../../controllers/render/page_generator';
@@ -43,6 +44,16 @@ const captionStyle = withWeight(
 export function ReaderImageBlock({ url, caption: text, imageHeight, captionHeight, onTap }: ReaderImageBlockProps) {
   const [retry, setRetry] = useState(0);
   const [status, setStatus] = useState<Status>('loading');
+  // The animation starts in the next idle period, if the picture is still on its way: setting it up takes a
+  // slow phone most of a frame, and a page being built off screen would pay it for a picture already cached.
+  const [animating, setAnimating] = useState(false);
+  useEffect(() => {
+    if (status !== 'loading') {
+      setAnimating(false);
+      return;
+    }
+    return whenIdle(() => setAnimating(true));
+  }, [status]);
   const down = useRef<{ x: number; y: number } | null>(null);
   const onPointerDown = (e: PointerEvent) => {
     down.current = { x: e.clientX, y: e.clientY };
@@ -117,7 +128,7 @@ export function ReaderImageBlock({ url, caption: text, imageHeight, captionHeigh
             />
           </button>
         )}
-        {status === 'loading' && (
+        {status === 'loading' && animating && (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
             <AppLoadingIndicator size={80} />
           </div>
