@@ -65,12 +65,6 @@ export const AppColors = {
   imagePlaceholder: '#F5F5F5',
   /** 0x75757580: the drag handle of a bottom sheet. */
   sheetHandle: 'rgba(117, 117, 128, 0.459)',
-  /** Old names, until every screen names a role. */
-  white: '#FFFFFF',
-  bottomBarBackground: '#FFFFFF',
-  lightGreen: '#8BB667',
-  grey200: '#EEEEEE',
-  greyHalf: 'rgba(117, 117, 117, 0.5)',
 } as const;
 
 /** `color` (#RRGGBB) at `alpha` opacity, as CSS. */
