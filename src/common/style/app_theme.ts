@@ -7,8 +7,9 @@ export const appFontStack = `'${appFontFamily}', system-ui, -apple-system, 'Noto
 
 /**
  * The app's one table of colours, named by what each is for. Screens never write a colour of their
- * own: they name one of these, and derive a translucent one with `withAlpha`. The reader's page
- * themes and annotation colours are the reader config's (ARGB integers, `reader_config.ts`).
+ * own: they name one of these, and derive a translucent one with `withAlpha` (only the selection and
+ * the sheet handle are translucent here). The reader's page themes and annotation colours are the
+ * reader config's (ARGB integers, `reader_config.ts`).
  */
 export const AppColors = {
   /** Secondary text and icons: the theme's text colour, app bar titles and icons. */
