@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { BackArrow } from './direction_arrows';
@@ -25,7 +26,7 @@ const backButton: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  color: '#3F3F3F',
+  color: AppColors.bodyText,
 };
 
 /** A page's top bar: the back arrow, which closes the page, and the centred title (on one line, scaled down to the bar when long). */
@@ -52,7 +53,7 @@ export function AppBar({
           {
             minWidth: 0,
             fontSize: titleSize,
-            color: '#3F3F3F',
+            color: AppColors.bodyText,
           },
           600,
         )}

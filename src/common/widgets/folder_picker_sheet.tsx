@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
 import type { BookFolder } from '@/common/models/book';
 import { ShelfService } from '@/common/services/shelf_service';
-import { AppColors } from '@/common/style/app_theme';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { overlay } from '@/platform/overlay';
 import { ModalTitle } from '@/platform/state/modal_host';
@@ -29,7 +29,7 @@ const row: CSSProperties = withWeight(
     gap: 12,
     padding: '12px 4px',
     fontSize: 15,
-    color: '#3F3F3F',
+    color: AppColors.bodyText,
     textAlign: 'left',
   },
   500,
@@ -74,7 +74,7 @@ export const FolderPickerSheet = observer(function FolderPickerSheet({
               flex: 'none',
               maxWidth: 'calc(100% - 80px)',
               fontSize: 17,
-              color: '#3F3F3F',
+              color: AppColors.bodyText,
               textAlign: 'center',
             },
             700,
@@ -99,11 +99,14 @@ export const FolderPickerSheet = observer(function FolderPickerSheet({
           </li>
           {model.currentFolders.map((f, i) => (
             // A thin divider parts the create row from the folders.
-            <li key={f.id} style={i === 0 ? { borderTop: '1px solid rgba(197, 219, 179, 0.6)' } : undefined}>
+            <li
+              key={f.id}
+              style={i === 0 ? { borderTop: `1px solid ${withAlpha(AppColors.paleGreen, 0.6)}` } : undefined}
+            >
               <button type="button" style={row} onClick={() => void model.tapFolder(f)}>
                 <Folder size={22} color={AppColors.grey} aria-hidden />
                 <span style={ellipsis}>{f.folderName}</span>
-                <ForwardArrow size={16} color="#BDBDBD" aria-hidden />
+                <ForwardArrow size={16} color={AppColors.mutedIcon} aria-hidden />
               </button>
             </li>
           ))}

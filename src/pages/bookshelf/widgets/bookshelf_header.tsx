@@ -2,6 +2,7 @@ import { Ellipsis } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { BackArrow } from '@/common/widgets/direction_arrows';
 import { FitBox } from '@/common/widgets/fit_box';
@@ -14,14 +15,14 @@ const title = withWeight(
     flex: 1,
     minWidth: 0,
     fontSize: 20,
-    color: '#3F3F3F',
+    color: AppColors.bodyText,
     whiteSpace: 'nowrap',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
   },
   700,
 );
-const textButton = withWeight({ fontSize: 14, color: '#4A6633', padding: '8px 0', flex: 'none' }, 500);
+const textButton = withWeight({ fontSize: 14, color: AppColors.accentGreen, padding: '8px 0', flex: 'none' }, 500);
 
 /** Selection mode, the root, or a folder: three forms of the shelf's header. */
 export const BookshelfHeader = observer(function BookshelfHeader({ c }: { c: BookshelfController }) {

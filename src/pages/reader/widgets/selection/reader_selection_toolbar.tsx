@@ -1,6 +1,7 @@
 import type { LucideIcon } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { FitBox } from '@/common/widgets/fit_box';
 import { READER_ACCENT, ReaderIcons } from './reader_mark_icons';
@@ -38,9 +39,9 @@ function ToolbarButton({
     border: 'none',
     borderRadius: 6 * scale,
     background: 'transparent',
-    color: '#3F3F3F',
+    color: AppColors.bodyText,
     cursor: 'pointer',
-    WebkitTapHighlightColor: 'rgba(74, 102, 51, 0.15)',
+    WebkitTapHighlightColor: withAlpha(AppColors.accentGreen, 0.15),
   };
   return (
     <button
@@ -77,8 +78,8 @@ export function ReaderSelectionToolbar({ scale, actions }: { scale: number; acti
         maxWidth: '100%',
         padding: `${4 * scale}px ${6 * scale}px`,
         borderRadius: 10 * scale,
-        background: '#FFFFFF',
-        boxShadow: '0 2px 10px rgba(0, 0, 0, 0.16)',
+        background: AppColors.surface,
+        boxShadow: `0 2px 10px ${withAlpha(AppColors.ink, 0.16)}`,
         pointerEvents: 'auto',
       }}
     >
