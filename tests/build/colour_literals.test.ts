@@ -28,8 +28,6 @@ const allowed: Record<string, string> = {
 /** Pending: files being changed elsewhere right now; each moves to the palette and leaves this list. */
 const pending: readonly string[] = [
   'src/bootstrap.ts',
-  'src/pages/reader/widgets/content/reader_image_block.tsx',
-  'src/pages/reader/widgets/content/reader_paged_view.tsx',
   'src/pages/splash/widgets/consent_dialog.tsx',
   'src/pages/reader/controllers/render/text_measure.ts',
 ];

@@ -1,6 +1,7 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { t } from '@/common/i18n/strings';
 import { ReaderConfig } from '@/common/models/reader/reader_config';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { whenIdle } from '@/common/utils/idle_task';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
@@ -80,7 +81,7 @@ export function ReaderImageBlock({ url, caption: text, imageHeight, captionHeigh
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: status === 'loading' ? '#F5F5F5' : undefined,
+          background: status === 'loading' ? AppColors.imagePlaceholder : undefined,
         }}
       >
         {status === 'failed' ? (

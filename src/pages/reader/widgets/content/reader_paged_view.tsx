@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useEffect, useLayoutEffect, useState } from 'react';
 import { t } from '@/common/i18n/strings';
 import { PAGE_KEY_BASE } from '@/common/models/reader/content_block';
+import { AppColors } from '@/common/style/app_theme';
 import { whenIdle } from '@/common/utils/idle_task';
 import { PAGE_BOTTOM_MARGIN, PAGE_TOP_MARGIN } from '../../controllers/render/render_engine';
 import type { RenderPage } from '../../controllers/render/render_page';
@@ -31,7 +32,7 @@ const EndPage = observer(function EndPage() {
   const { reader } = useReaderScope();
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <p style={{ margin: 0, fontSize: 18, color: '#9E9E9E', fontWeight: 400 }}>{endOfContentText(reader)}</p>
+      <p style={{ margin: 0, fontSize: 18, color: AppColors.hint, fontWeight: 400 }}>{endOfContentText(reader)}</p>
     </div>
   );
 });
