@@ -19,9 +19,7 @@ export interface TextSpan {
 /** Where `text` is painted on the page on screen (within one line or run). */
 export async function findText(page: Page, text: string): Promise<TextSpan> {
   const found = await page.evaluate((wanted) => {
-    const pageEl = [...document.querySelectorAll('[data-page-key]')].find(
-      (el) => getComputedStyle(el).visibility !== 'hidden',
-    );
+    const pageEl = document.querySelector('[data-page-key]:not([aria-hidden="true"] *)');
     if (!pageEl) return null;
     const walk = document.createTreeWalker(pageEl, NodeFilter.SHOW_TEXT);
     for (let n = walk.nextNode(); n; n = walk.nextNode()) {
@@ -70,7 +68,7 @@ export async function dragSelect(page: Page, text: string): Promise<TextSpan> {
 /** The middle of the first box of a painted mark of this kind. */
 export async function markCentre(page: Page, kind: string): Promise<{ x: number; y: number }> {
   const box = await page
-    .locator(`[data-page-key] [data-mark="${kind}"]`)
+    .locator(`[data-page-key]:not([aria-hidden="true"] *) [data-mark="${kind}"]`)
     .filter({ visible: true })
     .first()
     .boundingBox();

@@ -58,9 +58,12 @@ export async function openBook(page: Page, book: { bookCode: string; bookName?: 
   await page.evaluate((b) => window.__e2e?.openBook(b), book);
 }
 
-/** The page on screen: the strip's item in the middle of the view. */
+/**
+ * The page on screen: the strip's item in the middle of the view, the one not hidden from assistive
+ * technology (its neighbours are painted beside it, off screen).
+ */
 export function currentPage(page: Page) {
-  return page.getByTestId('reader-paged-view').locator('[data-page-key]').filter({ visible: true });
+  return page.getByTestId('reader-paged-view').locator('[data-page-key]:not([aria-hidden="true"] *)');
 }
 
 /** The key of the page on screen once it has settled. */

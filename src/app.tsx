@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { RoutePages } from '@/app_pages';
 import { AppRoutes } from '@/common/routers/app_routes';
-import { AppTheme, themeCssVariables } from '@/common/style/app_theme';
+import { AppTheme, applyThemeVariables, themeCssVariables } from '@/common/style/app_theme';
 import { connectDragScroll } from '@/platform/drag_scroll';
 import { OverlayHost } from '@/platform/overlay_host';
 import { ScreenAdaptProvider } from '@/platform/screen_adapt';
@@ -53,11 +53,8 @@ export function MainApp({
     return true;
   });
 
-  useEffect(() => {
-    // Portals (dialogs, sheets) render outside the shell, so the theme goes on the document root too.
-    const root = document.documentElement.style;
-    for (const [k, v] of Object.entries(theme as Record<string, string>)) root.setProperty(k, v);
-  }, []);
+  // Portals (dialogs, sheets) render outside the shell, so the theme goes on the document root too.
+  useEffect(() => applyThemeVariables(document.documentElement), []);
 
   // Mouse drags scroll like touch and pen, in every scrollable of every page, sheet and dialog.
   useEffect(() => connectDragScroll(document), []);

@@ -24,6 +24,11 @@ export interface E2eHooks {
   /** Resolves once the reader reports a page other than `from` (null without a reader). */
   pageKeyOtherThan(from: number): Promise<number | null>;
   /**
+   * Resolves once the paged view's window is around the page on screen and none of its pages is still
+   * being built (busy), as a reader finds them.
+   */
+  pagesBuilt(): Promise<void>;
+  /**
    * Turns one page through the reader's own controller, once the page is laid out, and resolves with the
    * key the reader then reports; null when no page lies that way.
    */
@@ -75,6 +80,20 @@ export function installE2eHooks(): void {
       if (!reader) return null;
       await when(() => reader.currentPageKey !== from);
       return reader.currentPageKey;
+    },
+    pagesBuilt() {
+      const view = '[data-testid="reader-paged-view"]';
+      const busy = () => document.querySelector(`${view}[aria-busy="true"], ${view} [aria-busy="true"]`) !== null;
+      if (!busy()) return Promise.resolve();
+      // Told by the view's and the pages' own attribute as it changes: nothing polls the page.
+      return new Promise<void>((resolve) => {
+        const watch = new MutationObserver(() => {
+          if (busy()) return;
+          watch.disconnect();
+          resolve();
+        });
+        watch.observe(document.body, { subtree: true, childList: true, attributeFilter: ['aria-busy'] });
+      });
     },
     async turnPage(direction) {
       const reader = await openReader();

@@ -6,6 +6,7 @@ import { BootErrorBoundary } from '@/app_patcher/boot_error_boundary';
 import '@/common/style/global.css';
 import { appName } from '@/common/i18n/app_name';
 import { TranslationProvider } from '@/common/i18n/translation_provider';
+import { applyThemeVariables } from '@/common/style/app_theme';
 import { setDebugLogEnabled } from '@/platform/debug_log';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { MainApp } from './app';
@@ -37,6 +38,8 @@ function installGuard(): void {
 
 async function main(): Promise<void> {
   installGuard();
+  // The style sheets' colours are custom properties; they are set before the first screen renders.
+  applyThemeVariables(document.documentElement);
   document.title = appName;
   const el = document.getElementById('root');
   if (!el) return;

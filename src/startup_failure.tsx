@@ -1,4 +1,5 @@
 import { type CSSProperties, useState } from 'react';
+import { AppColors } from '@/common/style/app_theme';
 
 const page: CSSProperties = {
   position: 'fixed',
@@ -10,15 +11,15 @@ const page: CSSProperties = {
   gap: 16,
   padding: 24,
   textAlign: 'center',
-  background: '#fff',
-  color: '#3f3f3f',
+  background: AppColors.surface,
+  color: AppColors.bodyText,
 };
 
 const button: CSSProperties = {
   padding: '10px 32px',
   borderRadius: 20,
-  background: '#C5DBB3',
-  color: '#3f3f3f',
+  background: AppColors.paleGreen,
+  color: AppColors.bodyText,
   fontSize: 15,
 };
 

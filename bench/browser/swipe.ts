@@ -213,6 +213,8 @@ const IDLE = 'new Promise((resolve) => requestIdleCallback(() => resolve(undefin
  */
 async function turn(page: Page, gesture: Gesture, from: number): Promise<number | null> {
   await page.evaluate((key) => (window as HookWindow).__e2e?.pageLaidOut(key), from + 1);
+  // A reader stays on a page longer than its neighbours take to be built, piece by piece at idle.
+  await page.evaluate(() => (window as HookWindow).__e2e?.pagesBuilt());
   // And once the page is idle: what the last turn left to do is done, as when a person reads a page.
   await page.evaluate(IDLE);
   // Asked first, answered by the reader's own state when it changes: nothing polls the page meanwhile.

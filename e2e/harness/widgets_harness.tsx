@@ -6,7 +6,7 @@
 import { type CSSProperties, useEffect, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/common/style/global.css';
-import { AppTheme, themeCssVariables } from '@/common/style/app_theme';
+import { applyThemeVariables } from '@/common/style/app_theme';
 import { registerAppFont } from '@/common/style/fonts';
 import { ImageCropperView } from '@/common/widgets/image_cropper_view';
 import { longPressStyle, useLongPress } from '@/common/widgets/long_press';
@@ -202,5 +202,5 @@ function Harness() {
 
 registerAppFont();
 const el = document.getElementById('root') as HTMLElement;
-Object.assign(el.style, themeCssVariables(AppTheme.light));
+applyThemeVariables(document.documentElement);
 createRoot(el).render(<Harness />);

@@ -6,6 +6,7 @@ import { AppLifecycle } from '@/common/services/app_lifecycle';
 import { ReaderConfigService } from '@/common/services/reader_config_service';
 import { StoreKeys } from '@/common/values/store_keys';
 import { BookRepository } from '@/pages/reader/controllers/data/book_repository';
+import { UPLOAD_QUIET_MS } from '@/pages/reader/controllers/mixins/reading_position';
 import { ReaderController, ReaderLimitPromptType } from '@/pages/reader/controllers/reader_controller';
 import type { KvStore } from '@/platform/kv_store';
 import { appNavigator } from '@/platform/state/app_navigator';
@@ -194,7 +195,7 @@ describe('opening a book', () => {
 });
 
 describe('the reading position', () => {
-  it('a page turn stores the position and sends it to the server', async () => {
+  it('a page turn stores the position, and sends it to the server once the reader stays on the page', async () => {
     const { c, view } = await openReader(ZH);
     api.state.log.length = 0;
     view.swipe();
@@ -202,6 +203,9 @@ describe('the reading position', () => {
     const shown = firstOnScreen(c);
     expect(c.currentPageKey).toBe(1);
     expect(savedPosition(ZH.bookCode)).toMatchObject({ block: shown?.block, offset: shown?.offset });
+    expect(positionUploads(api)).toEqual([]);
+    await advance(UPLOAD_QUIET_MS + 100);
+    await settle();
     const [upload] = positionUploads(api);
     const block = c.getBlockByIndex(shown?.block ?? -1);
     expect(upload).toEqual({

@@ -5,6 +5,7 @@ import { AnnotationPosition, AnnotationType } from '@/common/models/reader/annot
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
 import { StoreKeys } from '@/common/values/store_keys';
 import { ANNOTATION_OVER, displayStreamText } from '@/pages/reader/controllers/mixins/ai_stream_mixin';
+import { UPLOAD_QUIET_MS } from '@/pages/reader/controllers/mixins/reading_position';
 import type { KvStore } from '@/platform/kv_store';
 import { DEMO_USER_ID } from '../../devserver/auth';
 import { annotationsOf, readerStandIn } from '../../devserver/reader/reader_store';
@@ -17,6 +18,7 @@ import {
   firstOnScreen,
   openReader,
   pageHolds,
+  positionUploads,
   settle,
   until,
   withReaderStandIn,
@@ -44,12 +46,16 @@ describe('a whole reading session', () => {
     expect(firstOnScreen(c)).toEqual({ block: 1, offset: 0 });
     expect(ui.targetLanguage).toBe('English');
 
-    // ---- turn 30 pages: groups load as the window needs them, every turn is saved ----
+    // ---- turn 30 pages: groups load as the window needs them, every turn is stored, the last page sent ----
     for (let i = 0; i < 30; i++) {
       view.swipe();
       await settle(20);
     }
     await settle();
+    expect(positionUploads(api)).toEqual([]);
+    await advance(UPLOAD_QUIET_MS + 100);
+    await settle();
+    expect(positionUploads(api)).toHaveLength(1);
     expect(c.currentPageKey).toBe(30);
     const groups = contentOffsets(api);
     expect(groups.slice(0, 3)).toEqual([1, 11, 21]);

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
 import type { BookDetailFigures } from '@/common/models/book_detail_figures';
 import { UserService } from '@/common/services/user_service';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { formatWordCount } from '@/common/utils/format_util';
 import { BalanceDisplay } from '@/common/widgets/balance_display';
@@ -11,8 +12,8 @@ import { visuallyHidden } from '@/common/widgets/visually_hidden';
 import { useScreenAdapt } from '@/platform/screen_adapt';
 import { ModalTitle } from '@/platform/state/modal_host';
 
-const label = withWeight({ fontSize: 10, color: 'rgba(63, 63, 63, 0.5)' }, 400);
-const value = withWeight({ fontSize: 20, color: '#3F3F3F', lineHeight: 1.2 }, 600);
+const label = withWeight({ fontSize: 10, color: withAlpha(AppColors.bodyText, 0.5) }, 400);
+const value = withWeight({ fontSize: 20, color: AppColors.bodyText, lineHeight: 1.2 }, 600);
 
 function Figure({ title, shown, unit }: { title: string; shown: string; unit: string }) {
   return (
@@ -49,7 +50,7 @@ const CostSheet = observer(function CostSheet({
         cardDays={balances.cardDays}
         spacing={24}
       />
-      <div style={{ height: 1, background: '#EEEEEE', margin: `${sa.h(14)}px 0` }} />
+      <div style={{ height: 1, background: AppColors.hairline, margin: `${sa.h(14)}px 0` }} />
       <div style={{ display: 'flex', justifyContent: 'center', gap: sa.w(80) }}>
         <Figure title={t.common.wordCount} shown={formatWordCount(figures.wordCount)} unit={t.common.wordUnit} />
         <Figure title={t.common.estimatedCost} shown={String(figures.estimatedPoint)} unit={t.common.pointsUnit} />

@@ -16,10 +16,18 @@ function ChatGlyph({ size }: { size: number }) {
     <svg width={size} height={size} viewBox="0 0 32 32" aria-hidden="true">
       <ellipse cx="12.5" cy="13" rx="9.5" ry="8" fill={AppColors.accentGreen} />
       <path d="M6.5 19.5 5 24l4.6-2.6Z" fill={AppColors.accentGreen} />
-      <ellipse cx="21" cy="19" rx="8" ry="6.6" fill="#FFFFFF" stroke={AppColors.accentGreen} strokeWidth="1.6" />
+      <ellipse
+        cx="21"
+        cy="19"
+        rx="8"
+        ry="6.6"
+        fill={AppColors.surface}
+        stroke={AppColors.accentGreen}
+        strokeWidth="1.6"
+      />
       <path d="m26 24.2 1.4 3.3-3.8-2Z" fill={AppColors.accentGreen} />
-      <circle cx="9.2" cy="11.5" r="1.3" fill="#FFFFFF" />
-      <circle cx="15.6" cy="11.5" r="1.3" fill="#FFFFFF" />
+      <circle cx="9.2" cy="11.5" r="1.3" fill={AppColors.surface} />
+      <circle cx="15.6" cy="11.5" r="1.3" fill={AppColors.surface} />
       <circle cx="18.4" cy="18" r="1.1" fill={AppColors.accentGreen} />
       <circle cx="23.6" cy="18" r="1.1" fill={AppColors.accentGreen} />
     </svg>
@@ -34,7 +42,7 @@ const tile: CSSProperties = {
   width: TILE,
   height: TILE,
   borderRadius: 10,
-  background: AppColors.grey200,
+  background: AppColors.hairline,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -45,8 +53,20 @@ function ShareEntry({ icon, label, onTap }: { icon: ReactNode; label: string; on
     <button
       type="button"
       onClick={onTap}
+      // Four equal columns: a long label breaks into lines under its tile instead of reaching its neighbour's.
       style={withWeight(
-        { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, fontSize: 12, color: '#3F3F3F' },
+        {
+          flex: '1 1 0',
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 6,
+          fontSize: 12,
+          color: AppColors.bodyText,
+          textAlign: 'center',
+          overflowWrap: 'break-word',
+        },
         400,
       )}
     >
@@ -69,10 +89,10 @@ export function openShareSheet(payload: ShareBookPayload): Promise<void> {
     };
     return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 24 }}>
-        <ModalTitle style={withWeight({ fontSize: 16, color: '#3F3F3F', textAlign: 'center' }, 600)}>
+        <ModalTitle style={withWeight({ fontSize: 16, color: AppColors.bodyText, textAlign: 'center' }, 600)}>
           {t.share.shareTitle}
         </ModalTitle>
-        <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+        <div style={{ display: 'flex', gap: 8 }}>
           <ShareEntry
             icon={<ChatGlyph size={ICON} />}
             label={t.share.toWechat}

@@ -1,4 +1,5 @@
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { PillButton } from '@/common/widgets/app_buttons';
 import { AppDialogFrame } from '@/common/widgets/app_dialog_frame';
@@ -15,7 +16,7 @@ export function TeenModeBlockDialog({ onClose }: { onClose: () => void }) {
         </PillButton>
       }
     >
-      <p style={withWeight({ color: '#757575', fontSize: 13, lineHeight: 1.5, textAlign: 'center' }, 400)}>
+      <p style={withWeight({ color: AppColors.grey, fontSize: 13, lineHeight: 1.5, textAlign: 'center' }, 400)}>
         {t.profile.teenModeBlockTip}
       </p>
     </AppDialogFrame>

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
 import { UserAPI } from '@/common/api/user_api';
 import { parseUserInfo, type UserInfo } from '@/common/models/user_info';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { UserStoreKeys } from '@/common/values/store_keys';
 import { debugLog } from '@/platform/debug_log';
 import { type KvStore, kvStore } from '@/platform/kv_store';
@@ -223,7 +224,7 @@ export class UserService {
     if (!UserService.instance.teenMode) return false;
     void showDialog<void>((close) => createElement(TeenModeBlockDialog, { onClose: () => close() }), {
       barrierDismissible: true,
-      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      barrierColor: withAlpha(AppColors.ink, 0.54),
     });
     return true;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppTheme, appFontFamily, themeCssVariables } from './app_theme';
+import { AppColors, AppTheme, appFontFamily, themeCssVariables, withAlpha } from './app_theme';
 import { VariableFontWeight, withWeight } from './variable_font_weight';
 
 describe('AppTheme.light', () => {
@@ -25,6 +25,28 @@ describe('AppTheme.light', () => {
       '--color-selection': 'rgba(144, 187, 132, 0.302)',
     });
     expect(v['--font-family']?.startsWith(`'${appFontFamily}'`)).toBe(true);
+  });
+
+  it('publishes every palette colour for the style sheets, in kebab case', () => {
+    const v = themeCssVariables(AppTheme.light) as Record<string, string>;
+    expect(v).toMatchObject({
+      '--palette-pale-green': '#C5DBB3',
+      '--palette-accent-green': '#4A6633',
+      '--palette-surface': '#FFFFFF',
+      '--palette-sheet-handle': 'rgba(117, 117, 128, 0.459)',
+    });
+    expect(Object.keys(v).filter((k) => k.startsWith('--palette-'))).toHaveLength(Object.keys(AppColors).length);
+  });
+});
+
+describe('withAlpha', () => {
+  it.each([
+    ['#000000', 0.54, 'rgba(0, 0, 0, 0.54)'],
+    ['#C5DBB3', 0.6, 'rgba(197, 219, 179, 0.6)'],
+    ['#4A6633', 0.12, 'rgba(74, 102, 51, 0.12)'],
+    ['#FFFFFF', 0, 'rgba(255, 255, 255, 0)'],
+  ])('%s at %s is %s', (color, alpha, css) => {
+    expect(withAlpha(color, alpha)).toBe(css);
   });
 });
 

@@ -1,8 +1,9 @@
-import { ChevronLeft } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { appNavigator } from '@/platform/state/app_navigator';
+import { BackArrow } from './direction_arrows';
 import { FitBox } from './fit_box';
 
 const bar: CSSProperties = {
@@ -18,14 +19,14 @@ const bar: CSSProperties = {
 
 const backButton: CSSProperties = {
   position: 'absolute',
-  left: 6,
+  insetInlineStart: 6,
   top: 6,
   width: 40,
   height: 40,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  color: '#3F3F3F',
+  color: AppColors.bodyText,
 };
 
 /** A page's top bar: the back arrow, which closes the page, and the centred title (on one line, scaled down to the bar when long). */
@@ -45,21 +46,21 @@ export function AppBar({
   return (
     <header style={{ ...bar, background }}>
       <button type="button" style={backButton} aria-label={t.common.back} onClick={onBack}>
-        <ChevronLeft size={22} strokeWidth={2.2} />
+        <BackArrow size={22} strokeWidth={2.2} />
       </button>
       <h1
         style={withWeight(
           {
             minWidth: 0,
             fontSize: titleSize,
-            color: '#3F3F3F',
+            color: AppColors.bodyText,
           },
           600,
         )}
       >
         <FitBox>{title}</FitBox>
       </h1>
-      {trailing && <div style={{ position: 'absolute', right: 8, top: 6 }}>{trailing}</div>}
+      {trailing && <div style={{ position: 'absolute', insetInlineEnd: 8, top: 6 }}>{trailing}</div>}
     </header>
   );
 }

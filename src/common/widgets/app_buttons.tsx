@@ -1,4 +1,5 @@
 import type { ButtonHTMLAttributes, CSSProperties } from 'react';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { FitBox } from './fit_box';
 
@@ -35,9 +36,9 @@ export function PillButton({
     borderRadius: height / 2,
     fontSize,
     lineHeight: 1.25,
-    color: '#3F3F3F',
-    background: kind === 'primary' ? '#C5DBB3' : '#FFFFFF',
-    border: kind === 'primary' ? 'none' : '1px solid #C5DBB3',
+    color: AppColors.bodyText,
+    background: kind === 'primary' ? AppColors.paleGreen : AppColors.surface,
+    border: kind === 'primary' ? 'none' : `1px solid ${AppColors.paleGreen}`,
     opacity: rest.disabled ? 0.6 : 1,
     display: 'flex',
     alignItems: 'center',

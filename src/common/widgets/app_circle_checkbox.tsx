@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { AppColors } from '@/common/style/app_theme';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 
 export interface AppCircleCheckboxProps {
   value: boolean;
@@ -10,7 +10,7 @@ export interface AppCircleCheckboxProps {
 }
 
 const tick = `url("data:image/svg+xml,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 12 12"><path d="M2.5 6.3l2.3 2.3 4.7-4.9" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 12 12"><path d="M2.5 6.3l2.3 2.3 4.7-4.9" fill="none" stroke="${AppColors.surface}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
 )}")`;
 
 /** The round check box of the agreement rows; its tap target is the circle itself. */
@@ -23,8 +23,8 @@ export function AppCircleCheckbox({ value, onChanged, size, label }: AppCircleCh
     flex: 'none',
     margin: 0,
     borderRadius: '50%',
-    border: `1px solid ${AppColors.greyHalf}`,
-    backgroundColor: value ? AppColors.lightGreen : 'transparent',
+    border: `1px solid ${withAlpha(AppColors.grey, 0.5)}`,
+    backgroundColor: value ? AppColors.activeGreen : 'transparent',
     backgroundImage: value ? tick : 'none',
     backgroundRepeat: 'no-repeat',
     backgroundPosition: 'center',

@@ -41,13 +41,13 @@ export function AppDialogFrame({
     maxWidth,
     maxHeight: maxHeightShare ? `calc(var(--screen-h, 100vh) * ${maxHeightShare})` : 'calc(100% - 48px)',
     overflow: 'hidden',
-    background: AppColors.white,
+    background: AppColors.surface,
     borderRadius: 15,
     padding: '22px 20px 20px',
     display: 'flex',
     flexDirection: 'column',
     gap,
-    color: '#3F3F3F',
+    color: AppColors.bodyText,
   };
   // A grid, not a flex column: its rows keep their content's height and overflow into the scroll
   // instead of shrinking (a flex column would squeeze a child that clips its overflow down to nothing).
@@ -66,7 +66,7 @@ export function AppDialogFrame({
       <div style={body} data-dialog-body="">
         <ModalTitle
           style={withWeight(
-            { fontSize: titleSize, textAlign: titleAlign, color: '#3F3F3F', lineHeight: 1.5 },
+            { fontSize: titleSize, textAlign: titleAlign, color: AppColors.bodyText, lineHeight: 1.5 },
             titleWeight,
           )}
         >

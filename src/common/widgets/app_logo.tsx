@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { appName } from '@/common/i18n/app_name';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 
 /**
@@ -13,25 +14,25 @@ export function AppLogo({ size, named = false }: { size: number; named?: boolean
     height: size,
     flex: 'none',
     borderRadius: size * 0.24,
-    background: '#FFFFFF',
-    boxShadow: '4px 4px 10px rgba(0, 0, 0, 0.1)',
+    background: AppColors.surface,
+    boxShadow: `4px 4px 10px ${withAlpha(AppColors.ink, 0.1)}`,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
   };
   const mark = (
     <svg width={size * 0.66} height={size * 0.66} viewBox="0 0 64 64" aria-hidden="true">
-      <path d="M32 18c-6-5-15-6-24-4v34c9-2 18-1 24 4z" fill="#C5DBB3" />
-      <path d="M32 18c6-5 15-6 24-4v34c-9-2-18-1-24 4z" fill="#8BB667" />
-      <path d="M32 18v34" stroke="#4A6633" strokeWidth="2.4" strokeLinecap="round" />
+      <path d="M32 18c-6-5-15-6-24-4v34c9-2 18-1 24 4z" fill={AppColors.paleGreen} />
+      <path d="M32 18c6-5 15-6 24-4v34c-9-2-18-1-24 4z" fill={AppColors.activeGreen} />
+      <path d="M32 18v34" stroke={AppColors.accentGreen} strokeWidth="2.4" strokeLinecap="round" />
       <path
         d="M12 41c6-3 11 1 16-1s8-6 14-5 8 3 10 2"
         fill="none"
-        stroke="#FFFFFF"
+        stroke={AppColors.surface}
         strokeWidth="2.6"
         strokeLinecap="round"
       />
-      <circle cx="47" cy="11" r="4" fill="#4A6633" />
+      <circle cx="47" cy="11" r="4" fill={AppColors.accentGreen} />
     </svg>
   );
   return named ? (
@@ -49,7 +50,10 @@ export function AppLogo({ size, named = false }: { size: number; named?: boolean
 export function AppWordMark({ fontSize = 26 }: { fontSize?: number }) {
   return (
     <div
-      style={withWeight({ fontSize, letterSpacing: '0.35em', color: '#4A6633', marginRight: '-0.35em' }, 700)}
+      style={withWeight(
+        { fontSize, letterSpacing: '0.35em', color: AppColors.accentGreen, marginRight: '-0.35em' },
+        700,
+      )}
       aria-hidden="true"
     >
       {appName}

@@ -22,7 +22,7 @@ const thumb = 20;
 
 /** The app's switch: on, a dark green thumb on a pale green track; off, a pale green thumb on its off track. */
 export function AppSwitch({ checked, onChange, label, disabled = false, offTrack = 'outlined' }: AppSwitchProps) {
-  const off = offTrack === 'filled' ? AppColors.field : AppColors.white;
+  const off = offTrack === 'filled' ? AppColors.field : AppColors.surface;
   const track: CSSProperties = {
     position: 'relative',
     width,

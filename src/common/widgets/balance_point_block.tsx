@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
-import { AppColors } from '@/common/style/app_theme';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { FitBox } from './fit_box';
 
@@ -39,7 +39,7 @@ export function BalancePointBlock({
     whiteSpace: 'nowrap',
   };
   const labelStyle: CSSProperties = withWeight(
-    { fontSize: 10, lineHeight: 1.2, color: AppColors.greyHalf, textAlign: 'center' },
+    { fontSize: 10, lineHeight: 1.2, color: withAlpha(AppColors.grey, 0.5), textAlign: 'center' },
     400,
   );
   // A limited label breaks into lines at its limit rather than hiding the days of the reading card.

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { BookSummary } from '@/common/models/book';
 import { AppRoutes } from '@/common/routers/app_routes';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { BOOK_CELL_HEIGHT, BOOK_CELL_WIDTH } from '@/common/utils/book_grid_layout';
 import { blurFocusedElement } from '@/platform/blur_focus';
@@ -42,7 +43,7 @@ const captionStyle = withWeight(
   {
     fontSize: 10,
     lineHeight: 1.4,
-    color: '#3F3F3F',
+    color: AppColors.bodyText,
     display: '-webkit-box',
     WebkitLineClamp: 2,
     WebkitBoxOrient: 'vertical',

@@ -1,5 +1,6 @@
 import { Book, Folder } from 'lucide-react';
 import { type CSSProperties, useState } from 'react';
+import { AppColors } from '@/common/style/app_theme';
 
 export interface BookCoverImageProps {
   /** The cover's address; empty for none. */
@@ -22,7 +23,7 @@ export function BookCoverImage({
   url,
   placeholder,
   radius = 5,
-  background = '#EEEEEE',
+  background = AppColors.hairline,
   iconSize = 48,
 }: BookCoverImageProps) {
   // A failure belongs to the URL that failed: another URL is tried afresh.
@@ -52,7 +53,7 @@ export function BookCoverImage({
         />
       ) : (
         <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Icon size={iconSize} color="#BDBDBD" strokeWidth={1.5} aria-hidden />
+          <Icon size={iconSize} color={AppColors.mutedIcon} strokeWidth={1.5} aria-hidden />
         </div>
       )}
     </div>

@@ -1,5 +1,6 @@
 import { Check } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { ModalTitle } from '@/platform/state/modal_host';
 import { CommonBottomSheet } from './common_bottom_sheet';
@@ -29,7 +30,9 @@ export function showChoiceListSheet<T>({
   return CommonBottomSheet.show<T>(
     (close) => (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-        <ModalTitle style={withWeight({ fontSize: 16, color: '#3F3F3F', textAlign: 'center', paddingBottom: 8 }, 600)}>
+        <ModalTitle
+          style={withWeight({ fontSize: 16, color: AppColors.bodyText, textAlign: 'center', paddingBottom: 8 }, 600)}
+        >
           {title}
         </ModalTitle>
         <div role="listbox" aria-label={title} style={{ flex: 1, overflowY: 'auto' }}>
@@ -47,12 +50,12 @@ export function showChoiceListSheet<T>({
                 gap: 8,
                 minHeight: 52,
                 padding: '8px 4px',
-                borderBottom: '1px solid #E5E5E5',
+                borderBottom: `1px solid ${AppColors.rowDivider}`,
                 textAlign: 'left',
               }}
             >
               <span style={{ flex: 1, minWidth: 0 }}>{choice.label}</span>
-              {choice.selected && <Check size={18} color="#4A6633" aria-hidden="true" />}
+              {choice.selected && <Check size={18} color={AppColors.accentGreen} aria-hidden="true" />}
             </button>
           ))}
         </div>

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, type UIEvent, useState } from 'react';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { useScreenAdapt } from '@/platform/screen_adapt';
 
 export interface EdgeInsets {
@@ -22,7 +23,7 @@ export interface CommonBottomSheetContentProps {
   padding?: EdgeInsets | null;
 }
 
-const handleColor = 'rgba(117, 117, 128, 0.459)'; // 0x75757580
+const handleColor = AppColors.sheetHandle;
 
 /** The white, top-rounded frame shared by every bottom sheet: grab handle, gap, then the content. */
 export const CommonBottomSheetContent = observer(function CommonBottomSheetContent({
@@ -37,7 +38,7 @@ export const CommonBottomSheetContent = observer(function CommonBottomSheetConte
   const fixed = height !== null;
 
   const box: CSSProperties = {
-    background: '#FFFFFF',
+    background: AppColors.surface,
     borderRadius: '30px 30px 0 0',
     padding: `${pad.top}px ${pad.right}px ${pad.bottom + inset}px ${pad.left}px`,
     display: 'flex',
@@ -84,7 +85,7 @@ export const CommonBottomSheetContent = observer(function CommonBottomSheetConte
               bottom: 0,
               height: sa.screenHeight * 0.05,
               pointerEvents: 'none',
-              background: 'linear-gradient(to bottom, rgba(255,255,255,0), #FFFFFF)',
+              background: `linear-gradient(to bottom, ${withAlpha(AppColors.surface, 0)}, ${AppColors.surface})`,
             }}
           />
         )}

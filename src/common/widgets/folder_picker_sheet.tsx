@@ -1,10 +1,10 @@
-import { ChevronLeft, ChevronRight, Folder, FolderPlus } from 'lucide-react';
+import { Folder, FolderPlus } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
 import type { BookFolder } from '@/common/models/book';
 import { ShelfService } from '@/common/services/shelf_service';
-import { AppColors } from '@/common/style/app_theme';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { overlay } from '@/platform/overlay';
 import { ModalTitle } from '@/platform/state/modal_host';
@@ -12,6 +12,7 @@ import { registry } from '@/platform/state/registry';
 import { PillButton } from './app_buttons';
 import { AppLoadingIndicator } from './app_loading_indicator';
 import { CommonBottomSheet } from './common_bottom_sheet';
+import { BackArrow, ForwardArrow } from './direction_arrows';
 import { type FolderPickerArgs, FolderPickerModel } from './folder_picker_model';
 import { IconButton } from './icon_button';
 
@@ -28,7 +29,7 @@ const row: CSSProperties = withWeight(
     gap: 12,
     padding: '12px 4px',
     fontSize: 15,
-    color: '#3F3F3F',
+    color: AppColors.bodyText,
     textAlign: 'left',
   },
   500,
@@ -61,9 +62,9 @@ export const FolderPickerSheet = observer(function FolderPickerSheet({
           <IconButton
             label={t.bookshelf.backToParent}
             onClick={() => void model.goBack()}
-            style={{ position: 'absolute', left: -8, top: -4, color: AppColors.grey }}
+            style={{ position: 'absolute', insetInlineStart: -8, top: -4, color: AppColors.grey }}
           >
-            <ChevronLeft size={22} aria-hidden />
+            <BackArrow size={22} aria-hidden />
           </IconButton>
         )}
         <ModalTitle
@@ -73,7 +74,7 @@ export const FolderPickerSheet = observer(function FolderPickerSheet({
               flex: 'none',
               maxWidth: 'calc(100% - 80px)',
               fontSize: 17,
-              color: '#3F3F3F',
+              color: AppColors.bodyText,
               textAlign: 'center',
             },
             700,
@@ -98,11 +99,14 @@ export const FolderPickerSheet = observer(function FolderPickerSheet({
           </li>
           {model.currentFolders.map((f, i) => (
             // A thin divider parts the create row from the folders.
-            <li key={f.id} style={i === 0 ? { borderTop: '1px solid rgba(197, 219, 179, 0.6)' } : undefined}>
+            <li
+              key={f.id}
+              style={i === 0 ? { borderTop: `1px solid ${withAlpha(AppColors.paleGreen, 0.6)}` } : undefined}
+            >
               <button type="button" style={row} onClick={() => void model.tapFolder(f)}>
                 <Folder size={22} color={AppColors.grey} aria-hidden />
                 <span style={ellipsis}>{f.folderName}</span>
-                <ChevronRight size={16} color="#BDBDBD" aria-hidden />
+                <ForwardArrow size={16} color={AppColors.mutedIcon} aria-hidden />
               </button>
             </li>
           ))}

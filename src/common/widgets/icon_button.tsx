@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { AppColors } from '@/common/style/app_theme';
 
 const base: CSSProperties = {
   width: 40,
@@ -7,7 +8,7 @@ const base: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  color: '#3F3F3F',
+  color: AppColors.bodyText,
 };
 
 /** A 40 × 40 tap area around a glyph, named for assistive technology by `label`. */

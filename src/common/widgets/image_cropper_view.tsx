@@ -6,7 +6,7 @@ import Cropper, { type Area, type Point } from 'react-easy-crop';
 // the cropper would add itself.
 import 'react-easy-crop/react-easy-crop.css';
 import { t } from '@/common/i18n/strings';
-import { AppColors } from '@/common/style/app_theme';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { cropToJpeg } from './crop_to_jpeg';
 
@@ -34,8 +34,8 @@ const root: CSSProperties = {
   flexDirection: 'column',
   width: '100%',
   height: '100%',
-  background: '#000',
-  color: AppColors.white,
+  background: AppColors.ink,
+  color: AppColors.surface,
   overflow: 'hidden',
 };
 
@@ -55,7 +55,7 @@ const iconButton: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  color: AppColors.white,
+  color: AppColors.surface,
   flex: 'none',
 };
 
@@ -65,7 +65,7 @@ const titleStyle = withWeight(
     minWidth: 0,
     textAlign: 'center',
     fontSize: 18,
-    color: AppColors.white,
+    color: AppColors.surface,
     whiteSpace: 'nowrap',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
@@ -81,7 +81,7 @@ const zoomBar: CSSProperties = {
   alignItems: 'center',
   gap: 12,
   padding: '12px 20px calc(16px + var(--safe-bottom, 0px))',
-  color: 'rgba(255, 255, 255, 0.75)',
+  color: withAlpha(AppColors.surface, 0.75),
 };
 
 const sliderControl: CSSProperties = {
@@ -96,20 +96,20 @@ const sliderTrack: CSSProperties = {
   width: '100%',
   height: 3,
   borderRadius: 2,
-  background: 'rgba(255, 255, 255, 0.3)',
+  background: withAlpha(AppColors.surface, 0.3),
 };
-const sliderIndicator: CSSProperties = { height: '100%', borderRadius: 2, background: AppColors.lightGreen };
+const sliderIndicator: CSSProperties = { height: '100%', borderRadius: 2, background: AppColors.activeGreen };
 const sliderThumb: CSSProperties = {
   width: 20,
   height: 20,
   borderRadius: '50%',
-  background: AppColors.white,
-  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.4)',
+  background: AppColors.surface,
+  boxShadow: `0 1px 3px ${withAlpha(AppColors.ink, 0.4)}`,
 };
 
 const cropperStyle = {
-  containerStyle: { background: '#000' },
-  cropAreaStyle: { border: '1px solid rgba(255, 255, 255, 0.85)', color: 'rgba(0, 0, 0, 0.6)' },
+  containerStyle: { background: AppColors.ink },
+  cropAreaStyle: { border: `1px solid ${withAlpha(AppColors.surface, 0.85)}`, color: withAlpha(AppColors.ink, 0.6) },
 };
 
 /**

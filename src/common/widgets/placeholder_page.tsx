@@ -1,8 +1,8 @@
-import { ChevronLeft } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { useRoute } from '@/platform/state/route_context';
+import { BackArrow } from './direction_arrows';
 
 const bar: CSSProperties = {
   display: 'flex',
@@ -11,8 +11,8 @@ const bar: CSSProperties = {
   height: 'calc(56px * var(--sh, 1))',
   padding: '0 12px',
   paddingTop: 'var(--safe-top, 0px)',
-  background: 'var(--appbar-bg, #fff)',
-  color: 'var(--appbar-title, #3f3f3f)',
+  background: 'var(--appbar-bg)',
+  color: 'var(--appbar-title)',
 };
 
 const backButton: CSSProperties = {
@@ -41,17 +41,17 @@ export const PlaceholderPage = observer(function PlaceholderPage({
   return (
     <div
       data-testid={`placeholder-${name}`}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--color-scaffold, #fff)' }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--color-scaffold)' }}
     >
       <header style={bar}>
         {canGoBack && (
           <button type="button" style={backButton} aria-label="back" onClick={() => appNavigator.back()}>
-            <ChevronLeft size={24} />
+            <BackArrow size={24} />
           </button>
         )}
         <h1 style={{ margin: 0, fontSize: 'calc(17px * var(--sf, 1))', fontWeight: 600 }}>{title}</h1>
       </header>
-      <main style={{ flex: 1, padding: 24, color: 'var(--color-text, #3f3f3f)' }}>
+      <main style={{ flex: 1, padding: 24, color: 'var(--color-text)' }}>
         <p style={{ margin: 0, fontFamily: 'monospace' }}>{name}</p>
         {children}
       </main>

@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { AppColors } from '@/common/style/app_theme';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import {
   type PullStart,
   pullOffset,
@@ -235,8 +235,8 @@ export function PullToRefresh({ onRefresh, children, scrollerRef, style, scrolle
     height: indicatorSize,
     marginLeft: -indicatorSize / 2,
     borderRadius: '50%',
-    background: AppColors.white,
-    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
+    background: AppColors.surface,
+    boxShadow: `0 1px 4px ${withAlpha(AppColors.ink, 0.2)}`,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',

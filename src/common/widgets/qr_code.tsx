@@ -48,7 +48,7 @@ export function QrCode({ text, size, label }: { text: string; size: number; labe
       aria-label={label}
       style={{ flex: 'none' }}
     >
-      <rect width={extent} height={extent} fill={AppColors.white} />
+      <rect width={extent} height={extent} fill={AppColors.surface} />
       <path d={path} fill={AppColors.accentGreen} />
     </svg>
   );

@@ -1,6 +1,7 @@
 import { Search } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 
 export interface SearchFieldProps {
@@ -19,7 +20,7 @@ const box: CSSProperties = {
   height: 40,
   padding: '0 16px',
   borderRadius: 20,
-  background: '#EDEDED',
+  background: AppColors.field,
 };
 
 const input: CSSProperties = withWeight(
@@ -31,7 +32,7 @@ const input: CSSProperties = withWeight(
     outline: 'none',
     background: 'transparent',
     fontSize: 16,
-    color: '#3F3F3F',
+    color: AppColors.bodyText,
   },
   400,
 );
@@ -46,7 +47,7 @@ export function SearchField({ value, onChanged, onSubmitted, style }: SearchFiel
         onSubmitted(value);
       }}
     >
-      <Search size={20} color="#757575" aria-hidden />
+      <Search size={20} color={AppColors.grey} aria-hidden />
       <input
         type="search"
         enterKeyHint="search"

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { useRightToLeft } from './use_right_to_left';
 
@@ -24,7 +25,7 @@ export function SegmentedControl({ segments, selected, onSelect, label, height =
     display: 'flex',
     height,
     borderRadius: height / 2,
-    background: '#EDEDED',
+    background: AppColors.field,
     padding: 3,
   };
   const thumb: CSSProperties = {
@@ -35,8 +36,8 @@ export function SegmentedControl({ segments, selected, onSelect, label, height =
     width: `calc((100% - 6px) / ${n})`,
     transform: `translateX(${selected * step}%)`,
     borderRadius: (height - 6) / 2,
-    background: '#FFFFFF',
-    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',
+    background: AppColors.surface,
+    boxShadow: `0 1px 4px ${withAlpha(AppColors.ink, 0.08)}`,
     transition: 'transform 300ms ease-in-out',
   };
   return (
@@ -54,7 +55,7 @@ export function SegmentedControl({ segments, selected, onSelect, label, height =
               position: 'relative',
               flex: 1,
               fontSize: 14,
-              color: i === selected ? '#000000' : '#757575',
+              color: i === selected ? AppColors.ink : AppColors.grey,
               transition: 'color 300ms ease-in-out',
             },
             500,

@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { type ModalHandle, openDialog } from '@/platform/state';
 import { DialogActions } from './app_buttons';
@@ -27,10 +28,10 @@ const fieldBase: CSSProperties = withWeight(
     padding: '10px 12px',
     fontSize: 15,
     lineHeight: '21px',
-    color: '#3F3F3F',
+    color: AppColors.bodyText,
     outline: 'none',
     resize: 'none',
-    background: '#FFFFFF',
+    background: AppColors.surface,
   },
   400,
 );
@@ -60,7 +61,7 @@ export function BookshelfTextFieldDialog({
   };
   const style: CSSProperties = {
     ...fieldBase,
-    border: focused ? '2px solid #4A6633' : '1px solid #C5DBB3',
+    border: focused ? `2px solid ${AppColors.accentGreen}` : `1px solid ${AppColors.paleGreen}`,
     // The border grows inwards, so the text does not move.
     padding: focused ? '9px 11px' : '10px 12px',
     ...(maxLines > 1 ? { height: maxLines * 21 + 22 } : {}),

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentType, type CSSProperties, lazy, Suspense, useState } from 'react';
 import { t } from '@/common/i18n/strings';
 import { useTranslations } from '@/common/i18n/translation_provider';
-import { AppColors } from '@/common/style/app_theme';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { LocaleRebuildScope } from '@/common/widgets/locale_rebuild_scope';
 import { BookshelfPage } from '@/pages/bookshelf/view';
@@ -40,9 +40,9 @@ const TabBar = observer(function TabBar({ c }: { c: ApplicationController }) {
       style={{
         flex: 'none',
         display: 'flex',
-        background: AppColors.bottomBarBackground,
+        background: AppColors.surface,
         paddingBottom: 'var(--safe-bottom, 0px)',
-        borderTop: `1px solid ${AppColors.grey200}`,
+        borderTop: `1px solid ${AppColors.hairline}`,
       }}
     >
       {c.visibleTabs.map((id, index) => {
@@ -65,7 +65,7 @@ const TabBar = observer(function TabBar({ c }: { c: ApplicationController }) {
                 justifyContent: 'center',
                 gap: 2,
                 fontSize: 10,
-                color: selected ? AppColors.accentGreen : AppColors.greyHalf,
+                color: selected ? AppColors.accentGreen : withAlpha(AppColors.grey, 0.5),
               },
               700,
             )}

@@ -1,17 +1,18 @@
-import { ChevronRight } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
 import { useTranslations } from '@/common/i18n/translation_provider';
 import { UserService } from '@/common/services/user_service';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { AppBar } from '@/common/widgets/app_bar';
 import { PillButton } from '@/common/widgets/app_buttons';
 import { BalanceDisplay } from '@/common/widgets/balance_display';
+import { ForwardArrow } from '@/common/widgets/direction_arrows';
 import { registry } from '@/platform/state/registry';
 import { BalanceController } from './controller';
 
-const card: CSSProperties = { background: '#FFFFFF', borderRadius: 12, overflow: 'hidden' };
+const card: CSSProperties = { background: AppColors.surface, borderRadius: 12, overflow: 'hidden' };
 
 function RecordTile({ label, onTap }: { label: string; onTap: () => void }) {
   return (
@@ -20,8 +21,10 @@ function RecordTile({ label, onTap }: { label: string; onTap: () => void }) {
       onClick={onTap}
       style={{ width: '100%', minHeight: 54, display: 'flex', alignItems: 'center', padding: '0 14px 0 16px' }}
     >
-      <span style={withWeight({ flex: 1, fontSize: 15, color: '#3F3F3F', textAlign: 'left' }, 500)}>{label}</span>
-      <ChevronRight size={20} color="#9E9E9E" aria-hidden="true" />
+      <span style={withWeight({ flex: 1, fontSize: 15, color: AppColors.bodyText, textAlign: 'left' }, 500)}>
+        {label}
+      </span>
+      <ForwardArrow size={20} color={AppColors.hint} aria-hidden="true" />
     </button>
   );
 }
@@ -60,7 +63,7 @@ const Body = observer(function Body({ c }: { c: BalanceController }) {
       <AccountCard c={c} />
       <section style={card}>
         <RecordTile label={t.balance.rechargeRecords} onTap={() => c.goToRechargeRecords()} />
-        <div style={{ height: 1, margin: '0 16px', background: '#F0F0F0' }} />
+        <div style={{ height: 1, margin: '0 16px', background: AppColors.menuDivider }} />
         <RecordTile label={t.balance.consumeRecords} onTap={() => c.goToConsumeRecords()} />
       </section>
       {!c.isReviewMode && (
@@ -78,9 +81,7 @@ export const BalancePage = observer(function BalancePage() {
   useTranslations();
   const c = registry.find(BalanceController);
   return (
-    <div
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--color-scaffold, #F4F4F4)' }}
-    >
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--color-scaffold)' }}>
       <AppBar title={t.balance.title} />
       <Body c={c} />
     </div>

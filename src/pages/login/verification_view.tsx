@@ -25,7 +25,7 @@ export const VerificationPage = observer(function VerificationPage() {
         justifyContent: 'center',
         gap: 20,
         padding: `0 ${adapt.w(37)}px`,
-        background: '#FFFFFF',
+        background: AppColors.surface,
       }}
     >
       <p style={withWeight({ fontSize: 10, color: AppColors.grey, lineHeight: 1.5 }, 400)}>
@@ -40,13 +40,13 @@ export const VerificationPage = observer(function VerificationPage() {
       />
       <div style={{ display: 'flex', justifyContent: 'flex-end', minHeight: 24 }}>
         {c.counting ? (
-          <span style={withWeight({ fontSize: 12, color: '#9E9E9E' }, 400)}>
+          <span style={withWeight({ fontSize: 12, color: AppColors.hint }, 400)}>
             {t.verification.resendCountdown({ seconds: String(c.countdown) })}
           </span>
         ) : (
           <button
             type="button"
-            style={withWeight({ fontSize: 12, color: '#4A6633' }, 500)}
+            style={withWeight({ fontSize: 12, color: AppColors.accentGreen }, 500)}
             onClick={() => void c.sendSmsCode()}
           >
             {t.verification.resendCode}

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
 import { useTranslations } from '@/common/i18n/translation_provider';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { LegalDocuments } from '@/common/values/legal_documents';
 import { PillButton } from '@/common/widgets/app_buttons';
@@ -16,11 +17,14 @@ import { LoginController } from './controller';
 import { buildDisclaimerSpans } from './widgets/disclaimer_spans';
 import { PillField } from './widgets/pill_field';
 
-const linkText: CSSProperties = withWeight({ fontSize: 13, color: '#4A6633', padding: '6px 0' }, 500);
+const linkText: CSSProperties = withWeight({ fontSize: 13, color: AppColors.accentGreen, padding: '6px 0' }, 500);
 
 function Disclaimer() {
   const spans = buildDisclaimerSpans(t.login.disclaimer);
-  const style: CSSProperties = withWeight({ fontSize: 10, lineHeight: 1.5, color: 'rgba(74, 102, 51, 0.7)' }, 400);
+  const style: CSSProperties = withWeight(
+    { fontSize: 10, lineHeight: 1.5, color: withAlpha(AppColors.accentGreen, 0.7) },
+    400,
+  );
   return (
     <span style={style}>
       {spans.map((s, i) =>
@@ -62,7 +66,7 @@ export const LoginPage = observer(function LoginPage() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: '#FFFFFF',
+        background: AppColors.surface,
         paddingTop: 'var(--safe-top, 0px)',
         overflowY: 'auto',
       }}
@@ -98,7 +102,7 @@ export const LoginPage = observer(function LoginPage() {
               <button
                 type="button"
                 aria-label={c.passwordObscured ? t.login.showPassword : t.login.hidePassword}
-                style={{ padding: 8, color: '#757575' }}
+                style={{ padding: 8, color: AppColors.grey }}
                 onClick={() => c.togglePasswordVisibility()}
               >
                 {c.passwordObscured ? <EyeOff size={20} /> : <Eye size={20} />}

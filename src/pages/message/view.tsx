@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
 import { useTranslations } from '@/common/i18n/translation_provider';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { AppBar } from '@/common/widgets/app_bar';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
@@ -23,7 +24,14 @@ const Body = observer(function Body({ c }: { c: MessageController }) {
     return (
       <div
         style={withWeight(
-          { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14, color: '#9E9E9E' },
+          {
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 14,
+            color: AppColors.hint,
+          },
           400,
         )}
       >
@@ -58,9 +66,7 @@ export const MessagePage = observer(function MessagePage() {
   useTranslations();
   const c = registry.find(MessageController);
   return (
-    <div
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--color-scaffold, #F4F4F4)' }}
-    >
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--color-scaffold)' }}>
       <AppBar title={t.message.title} />
       <div style={{ padding: '4px 16px 14px' }}>
         <SegmentedControl

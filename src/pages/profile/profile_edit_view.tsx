@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { t } from '@/common/i18n/strings';
 import { useTranslations } from '@/common/i18n/translation_provider';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { AppBar } from '@/common/widgets/app_bar';
 import { appNavigator } from '@/platform/state/app_navigator';
@@ -12,7 +13,7 @@ import type { ProfileEditor } from './profile_editor';
 import { AvatarCircle } from './widgets/avatar_circle';
 import { cropAvatar } from './widgets/avatar_cropper';
 
-const label: CSSProperties = withWeight({ flex: 'none', fontSize: 16, color: '#3F3F3F' }, 700);
+const label: CSSProperties = withWeight({ flex: 'none', fontSize: 16, color: AppColors.bodyText }, 700);
 
 /** The new avatar when one was cropped, else the stored one, else the person icon. */
 const AvatarPreview = observer(function AvatarPreview({ editor, stored }: { editor: ProfileEditor; stored: string }) {
@@ -46,7 +47,7 @@ const NicknameField = observer(function NicknameField({ editor }: { editor: Prof
             background: 'transparent',
             textAlign: 'right',
             fontSize: 16,
-            color: '#3F3F3F',
+            color: AppColors.bodyText,
           },
           400,
         )}
@@ -82,14 +83,12 @@ export const ProfileEditPage = observer(function ProfileEditPage() {
   );
 
   return (
-    <div
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--color-scaffold, #F4F4F4)' }}
-    >
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--color-scaffold)' }}>
       <AppBar title={t.profile.editProfile} onBack={() => void leave()} />
       <div style={{ padding: '8px 16px' }}>
         <div
           style={{
-            background: '#FFFFFF',
+            background: AppColors.surface,
             borderRadius: 5,
             padding: '20px 16px',
             display: 'flex',

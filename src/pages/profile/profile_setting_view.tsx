@@ -1,14 +1,15 @@
-import { ChevronRight } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { LocaleSettings } from '@/common/i18n/locale_settings';
 import { t } from '@/common/i18n/strings';
 import { useTranslations } from '@/common/i18n/translation_provider';
 import { UserService } from '@/common/services/user_service';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { LegalDocuments } from '@/common/values/legal_documents';
 import { AppBar } from '@/common/widgets/app_bar';
 import { AppSwitch } from '@/common/widgets/app_switch';
+import { ForwardArrow } from '@/common/widgets/direction_arrows';
 import { LocaleRebuildScope } from '@/common/widgets/locale_rebuild_scope';
 import { openLegalDocument } from '@/pages/splash/widgets/consent_dialog';
 import { registry } from '@/platform/state/registry';
@@ -26,18 +27,18 @@ const row: CSSProperties = {
   alignItems: 'center',
   gap: 8,
   padding: '0 14px 0 16px',
-  background: '#FFFFFF',
+  background: AppColors.surface,
   borderRadius: 10,
   textAlign: 'left',
 };
-const rowTitle: CSSProperties = withWeight({ flex: 1, fontSize: 15, color: '#3F3F3F' }, 400);
+const rowTitle: CSSProperties = withWeight({ flex: 1, fontSize: 15, color: AppColors.bodyText }, 400);
 
 function SettingNavItem({ title, value, onTap }: { title: string; value?: ReactNode; onTap?: () => void }) {
   return (
     <button type="button" style={row} onClick={onTap}>
       <span style={rowTitle}>{title}</span>
-      {value ? <span style={withWeight({ fontSize: 13, color: '#9E9E9E' }, 400)}>{value}</span> : null}
-      <ChevronRight size={18} color="#BDBDBD" aria-hidden="true" />
+      {value ? <span style={withWeight({ fontSize: 13, color: AppColors.hint }, 400)}>{value}</span> : null}
+      <ForwardArrow size={18} color={AppColors.mutedIcon} aria-hidden="true" />
     </button>
   );
 }
@@ -56,7 +57,7 @@ const VersionFooter = observer(function VersionFooter({ c }: { c: ProfileSetting
   if (c.appVersion === '') return null;
   const patch = c.patchVersion === '' ? '' : ` (patch: ${c.patchVersion})`;
   return (
-    <footer style={withWeight({ textAlign: 'center', fontSize: 11, color: '#9E9E9E', lineHeight: 1.7 }, 400)}>
+    <footer style={withWeight({ textAlign: 'center', fontSize: 11, color: AppColors.hint, lineHeight: 1.7 }, 400)}>
       <div>
         {t.profile.currentVersion({ version: c.appVersion })}
         {patch}
@@ -102,12 +103,12 @@ const Body = observer(function Body({ c, profile }: { c: ProfileSettingControlle
         style={{ ...row, justifyContent: 'center', marginTop: 10 }}
         onClick={() => void profile.logout()}
       >
-        <span style={withWeight({ fontSize: 15, color: '#ED7470' }, 500)}>{t.profile.logout}</span>
+        <span style={withWeight({ fontSize: 15, color: AppColors.danger }, 500)}>{t.profile.logout}</span>
       </button>
       <button
         type="button"
         style={withWeight(
-          { alignSelf: 'center', fontSize: 12, color: '#9E9E9E', textDecoration: 'underline', padding: 6 },
+          { alignSelf: 'center', fontSize: 12, color: AppColors.hint, textDecoration: 'underline', padding: 6 },
           400,
         )}
         onClick={() => showDeleteAccountDialog(() => void profile.logout())}
@@ -133,7 +134,7 @@ export const ProfileSettingPage = observer(function ProfileSettingPage() {
           height: '100%',
           display: 'flex',
           flexDirection: 'column',
-          background: 'var(--color-scaffold, #F4F4F4)',
+          background: 'var(--color-scaffold)',
         }}
       >
         <AppBar title={t.profile.settings} />

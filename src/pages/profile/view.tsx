@@ -1,4 +1,4 @@
-import { ChevronRight, MessageSquareText, Settings } from 'lucide-react';
+import { MessageSquareText, Settings } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import inviteIcon from '@/assets/svgs/ic_invite_available_point.svg';
@@ -9,8 +9,10 @@ import { useTranslations } from '@/common/i18n/translation_provider';
 import { AppRoutes } from '@/common/routers/app_routes';
 import { MessageService } from '@/common/services/message_service';
 import { UserService } from '@/common/services/user_service';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { BalancePointBlock } from '@/common/widgets/balance_point_block';
+import { ForwardArrow } from '@/common/widgets/direction_arrows';
 import { FitBox } from '@/common/widgets/fit_box';
 import { LocaleRebuildScope } from '@/common/widgets/locale_rebuild_scope';
 import { appNavigator } from '@/platform/state/app_navigator';
@@ -20,7 +22,7 @@ import { AvatarCircle } from './widgets/avatar_circle';
 import { showInviteRewardsSheet } from './widgets/invite_rewards_sheet';
 
 const card: CSSProperties = {
-  background: '#FFFFFF',
+  background: AppColors.surface,
   borderRadius: 5,
   minHeight: 64,
   padding: '10px 12px',
@@ -35,7 +37,7 @@ const iconButton: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  color: '#3F3F3F',
+  color: AppColors.bodyText,
 };
 
 const HeaderActions = observer(function HeaderActions() {
@@ -66,7 +68,7 @@ const HeaderActions = observer(function HeaderActions() {
               width: 8,
               height: 8,
               borderRadius: 4,
-              background: '#E53935',
+              background: AppColors.error,
             }}
           />
         )}
@@ -90,7 +92,7 @@ const UserSummary = observer(function UserSummary({ c }: { c: ProfileController 
             flex: 1,
             minWidth: 0,
             fontSize: 18,
-            color: '#3F3F3F',
+            color: AppColors.bodyText,
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
@@ -147,10 +149,10 @@ const BalanceCard = observer(function BalanceCard() {
               maxWidth: 112,
               padding: '6px 16px',
               borderRadius: 20,
-              border: '1px solid #C5DBB3',
-              background: '#FFFFFF',
+              border: `1px solid ${AppColors.paleGreen}`,
+              background: AppColors.surface,
               fontSize: 12,
-              color: '#3F3F3F',
+              color: AppColors.bodyText,
             },
             500,
           )}
@@ -171,10 +173,10 @@ function InviteEntry({ c }: { c: ProfileController }) {
     >
       <img src={inviteIcon} width={20} height={20} alt="" />
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={withWeight({ fontSize: 10, color: '#757575' }, 400)}>{t.profile.inviteFriends}</span>
-        <span style={withWeight({ fontSize: 15, color: '#4A6633' }, 700)}>{t.profile.earnPointsCards}</span>
+        <span style={withWeight({ fontSize: 10, color: AppColors.grey }, 400)}>{t.profile.inviteFriends}</span>
+        <span style={withWeight({ fontSize: 15, color: AppColors.accentGreen }, 700)}>{t.profile.earnPointsCards}</span>
       </span>
-      <ChevronRight size={20} color="#9E9E9E" aria-hidden="true" />
+      <ForwardArrow size={20} color={AppColors.hint} aria-hidden="true" />
     </button>
   );
 }
@@ -192,7 +194,7 @@ export const ProfilePage = observer(function ProfilePage() {
           overflowY: 'auto',
           padding: '0 20px',
           paddingTop: 'calc(var(--safe-top, 0px) + 20px)',
-          background: 'var(--color-scaffold, #F4F4F4)',
+          background: 'var(--color-scaffold)',
         }}
       >
         <HeaderActions />

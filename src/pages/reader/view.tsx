@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppRoutes } from '@/common/routers/app_routes';
+import { AppColors } from '@/common/style/app_theme';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { registry } from '@/platform/state/registry';
 import { useRoute } from '@/platform/state/route_context';
@@ -28,7 +29,7 @@ function BrightnessDim() {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#000000',
+        background: AppColors.ink,
         opacity: 'calc((1 - var(--reader-brightness, 1)) * 0.8)',
         pointerEvents: 'none',
       }}

@@ -8,7 +8,7 @@ const page: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  background: 'var(--color-scaffold, #F4F4F4)',
+  background: 'var(--color-scaffold)',
 };
 
 /** The first page: the logo, and the consent dialog after the first frame when no consent is stored. */

@@ -2,6 +2,7 @@ import { type CSSProperties, useRef, useState } from 'react';
 import { t } from '@/common/i18n/strings';
 import { useTranslations } from '@/common/i18n/translation_provider';
 import type { UserAgreementArgs } from '@/common/routers/app_routes';
+import { AppColors } from '@/common/style/app_theme';
 import { AppBar } from '@/common/widgets/app_bar';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
 import { useRouteArgument } from '@/platform/state/route_context';
@@ -35,8 +36,8 @@ export function UserAgreementPage() {
   };
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <AppBar title={title} background="#FFFFFF" titleSize={16} />
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.surface }}>
+      <AppBar title={title} background={AppColors.surface} titleSize={16} />
       <div style={{ position: 'relative', flex: 1 }}>
         {url !== '' && (
           <iframe
@@ -50,7 +51,15 @@ export function UserAgreementPage() {
           />
         )}
         {loading && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', background: '#FFFFFF' }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              background: AppColors.surface,
+            }}
+          >
             <AppLoadingIndicator size={80} />
           </div>
         )}

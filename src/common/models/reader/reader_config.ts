@@ -37,6 +37,13 @@ export const ReaderConfig = {
   underlineColor: 0xffc5dbb3,
   /** The background of AI explanation and search marks: 0xC5DBB3 at 40 % opacity. */
   aiHighlightColor: 0x66c5dbb3,
+  /** The highlighter's amber, at 25 % opacity. */
+  highlightColor: 0x40ffc107,
+  /** The search hit's orange, at 44 % opacity. */
+  searchHitColor: 0x70ff8f00,
+  /** The scrolled view's text and titles before a reading theme applies. */
+  fallbackTextColor: 0xff9e9e9e,
+  fallbackTitleColor: 0xff4a6633,
   /** Image captions: size 12, 0xFF757575, line height 1.4, weight 400; the layout measures with it too. */
   get captionTextStyle(): TextStyle {
     return CAPTION_STYLE;

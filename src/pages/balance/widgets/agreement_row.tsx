@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { AppCircleCheckbox } from '@/common/widgets/app_circle_checkbox';
 import { FitBox } from '@/common/widgets/fit_box';
@@ -27,13 +28,13 @@ export const AgreementRow = observer(function AgreementRow({
         label={`${t.balance.agreementRead} ${t.balance.serviceTerms}`}
       />
       <FitBox wrap style={{ flex: '1 1 0' }}>
-        <span style={withWeight({ fontSize: 12, color: '#757575', lineHeight: 1.5 }, 400)}>
+        <span style={withWeight({ fontSize: 12, color: AppColors.grey, lineHeight: 1.5 }, 400)}>
           {t.balance.agreementRead}{' '}
           <button
             type="button"
             onClick={() => c.onTermsTap()}
             style={withWeight(
-              { display: 'inline', padding: 0, fontSize: 12, color: '#3F3F3F', textAlign: 'start' },
+              { display: 'inline', padding: 0, fontSize: 12, color: AppColors.bodyText, textAlign: 'start' },
               600,
             )}
           >
@@ -57,7 +58,13 @@ export function AgreementLink({ children, onTap }: { children: ReactNode; onTap:
       type="button"
       onClick={onTap}
       style={withWeight(
-        { fontSize: 12, color: '#8BB667', textDecoration: 'underline', padding: '4px 0', textAlign: 'start' },
+        {
+          fontSize: 12,
+          color: AppColors.activeGreen,
+          textDecoration: 'underline',
+          padding: '4px 0',
+          textAlign: 'start',
+        },
         500,
       )}
     >

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { CommonBottomSheet } from '@/common/widgets/common_bottom_sheet';
 import { screenAdapt } from '@/platform/screen_adapt';
@@ -31,11 +32,11 @@ const CodeField = observer(function CodeField({ c }: { c: BalanceController }) {
           height: 46,
           padding: '0 14px',
           borderRadius: 12,
-          border: `1px solid ${focused ? '#C5DBB3' : '#E0E0E0'}`,
-          background: '#FFFFFF',
+          border: `1px solid ${focused ? AppColors.paleGreen : AppColors.divider}`,
+          background: AppColors.surface,
           outline: 'none',
           fontSize: 15,
-          color: '#3F3F3F',
+          color: AppColors.bodyText,
         },
         400,
       )}
@@ -53,10 +54,10 @@ const ExchangeContent = observer(function ExchangeContent({
   return (
     // The sheet keeps its fixed height; where a language makes the content taller, it scrolls.
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <ModalTitle style={withWeight({ fontSize: 17, color: '#3F3F3F', textAlign: 'center' }, 650)}>
+      <ModalTitle style={withWeight({ fontSize: 17, color: AppColors.bodyText, textAlign: 'center' }, 650)}>
         {t.balance.exchangeCodeTitle}
       </ModalTitle>
-      <p style={withWeight({ fontSize: 12, color: '#9E9E9E', textAlign: 'center' }, 400)}>
+      <p style={withWeight({ fontSize: 12, color: AppColors.hint, textAlign: 'center' }, 400)}>
         {t.balance.exchangeCodeDesc}
       </p>
       <CodeField c={c} />

@@ -2,6 +2,7 @@ import { Flame, Star } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { t } from '@/common/i18n/strings';
 import type { PointPackage, ReadingCard } from '@/common/models/payment';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { FitBox } from '@/common/widgets/fit_box';
 import { priceText } from '../price_text';
@@ -13,7 +14,7 @@ export const readableCount = (points: number) => Math.round(points / 10);
 /** The badge of a point package's tag: red with a flame for "三倍" (triple), a star for "双倍" (double). */
 export function tagBadgeLook(tag: string): { color: string; star: boolean; flame: boolean } {
   const triple = tag.includes('三倍');
-  return { color: triple ? '#ED7470' : '#FFA270', star: tag.includes('双倍'), flame: triple };
+  return { color: triple ? AppColors.danger : AppColors.promo, star: tag.includes('双倍'), flame: triple };
 }
 
 /** Pinned to the frame's top right corner, standing out past its right edge by 4; a long text is scaled to the frame. */
@@ -31,7 +32,7 @@ function Badge({ color, children }: { color: string; children: ReactNode }) {
           padding: '2px 6px',
           borderRadius: '8px 8px 8px 0',
           background: color,
-          color: '#FFFFFF',
+          color: AppColors.surface,
           fontSize: 10,
           lineHeight: 1.3,
         },
@@ -57,9 +58,9 @@ function Frame({ selected, gap, children }: { selected: boolean; gap: number; ch
         alignItems: 'center',
         justifyContent: 'center',
         gap,
-        background: '#FFFFFF',
+        background: AppColors.surface,
         borderRadius: 20,
-        border: selected ? '2px solid #C5DBB3' : '1px solid rgba(117, 117, 117, 0.5)',
+        border: selected ? `2px solid ${AppColors.paleGreen}` : `1px solid ${withAlpha(AppColors.grey, 0.5)}`,
         padding: 6,
       }}
     >
@@ -71,7 +72,7 @@ function Frame({ selected, gap, children }: { selected: boolean; gap: number; ch
 function PointsRow({ points }: { points: number }) {
   return (
     <FitBox align="center">
-      <span style={{ display: 'flex', alignItems: 'baseline', gap: 2, color: '#4A6633' }}>
+      <span style={{ display: 'flex', alignItems: 'baseline', gap: 2, color: AppColors.accentGreen }}>
         <span style={withWeight({ fontSize: 20, lineHeight: 1.1 }, 700)}>{points}</span>
         <span style={withWeight({ fontSize: 11 }, 600)}>{t.common.pointUnit}</span>
       </span>
@@ -79,7 +80,7 @@ function PointsRow({ points }: { points: number }) {
   );
 }
 
-const captionText: CSSProperties = withWeight({ fontSize: 10, color: '#757575', textAlign: 'center' }, 400);
+const captionText: CSSProperties = withWeight({ fontSize: 10, color: AppColors.grey, textAlign: 'center' }, 400);
 
 /** A caption under a figure: its lines break in the frame, and a word wider than the frame is scaled down. */
 function Caption({ children }: { children: string }) {
@@ -90,7 +91,7 @@ function Caption({ children }: { children: string }) {
   );
 }
 
-const price: CSSProperties = withWeight({ fontSize: 14, color: '#3F3F3F' }, 650);
+const price: CSSProperties = withWeight({ fontSize: 14, color: AppColors.bodyText }, 650);
 
 function ReadableWords({ count }: { count: number }) {
   return (
@@ -102,7 +103,7 @@ function ReadableWords({ count }: { count: number }) {
           marginTop: 4,
           fontSize: 10,
           lineHeight: 1.3,
-          color: '#9E9E9E',
+          color: AppColors.hint,
           textAlign: 'center',
           display: '-webkit-box',
           WebkitLineClamp: 2,
@@ -144,8 +145,8 @@ export function PointPackageCard({ item, selected, onTap }: CardProps<PointPacka
         <span style={price}>{priceText(item.price)}元</span>
         {tag !== '' && (
           <Badge color={look.color}>
-            {look.star && <Star size={10} fill="#FFFFFF" strokeWidth={0} aria-hidden="true" />}
-            {look.flame && <Flame size={10} fill="#FFFFFF" strokeWidth={0} aria-hidden="true" />}
+            {look.star && <Star size={10} fill={AppColors.surface} strokeWidth={0} aria-hidden="true" />}
+            {look.flame && <Flame size={10} fill={AppColors.surface} strokeWidth={0} aria-hidden="true" />}
             {tag}
           </Badge>
         )}
@@ -167,8 +168,8 @@ export function MonthlyCard({ item, selected, onTap }: CardProps<ReadingCard>) {
         <Caption>{t.balance.validDays({ days: item.durationDays })}</Caption>
         <span style={{ ...price, marginTop: 8 }}>{priceText(item.price)}元</span>
         {offer && (
-          <Badge color="#FFA270">
-            <Star size={10} fill="#FFFFFF" strokeWidth={0} aria-hidden="true" />
+          <Badge color={AppColors.promo}>
+            <Star size={10} fill={AppColors.surface} strokeWidth={0} aria-hidden="true" />
             {t.balance.limitedOffer}
           </Badge>
         )}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
 import { CommonBottomSheet } from '@/common/widgets/common_bottom_sheet';
@@ -29,7 +30,7 @@ function EmptyHint({ text }: { text: string }) {
           alignItems: 'center',
           justifyContent: 'center',
           fontSize: 13,
-          color: '#9E9E9E',
+          color: AppColors.hint,
         },
         400,
       )}
@@ -103,7 +104,7 @@ const PackagesSection = observer(function PackagesSection({ c }: { c: BalanceCon
             alignItems: 'center',
             justifyContent: 'center',
             fontSize: 11,
-            color: '#9E9E9E',
+            color: AppColors.hint,
           },
           400,
         )}

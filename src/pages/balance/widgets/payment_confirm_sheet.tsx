@@ -1,10 +1,12 @@
-import { ChevronLeft, Circle, CircleCheck } from 'lucide-react';
+import { Circle, CircleCheck } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import alipayIcon from '@/assets/svgs/ic_payment_alipay.svg';
 import wechatIcon from '@/assets/svgs/ic_payment_wechat.svg';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { CommonBottomSheet } from '@/common/widgets/common_bottom_sheet';
+import { BackArrow } from '@/common/widgets/direction_arrows';
 import type { ModalHandle } from '@/platform/state';
 import { ModalTitle } from '@/platform/state/modal_host';
 import type { BalanceController } from '../controller';
@@ -35,16 +37,16 @@ function PayMethodTile({
         gap: 12,
         padding: '12px 14px',
         borderRadius: 12,
-        border: `2px solid ${selected ? '#C5DBB3' : '#EDEDED'}`,
-        background: '#FFFFFF',
+        border: `2px solid ${selected ? AppColors.paleGreen : AppColors.field}`,
+        background: AppColors.surface,
       }}
     >
       <img src={icon} width={24} height={24} alt="" />
-      <span style={withWeight({ flex: 1, fontSize: 15, color: '#3F3F3F' }, 500)}>{label}</span>
+      <span style={withWeight({ flex: 1, fontSize: 15, color: AppColors.bodyText }, 500)}>{label}</span>
       {selected ? (
-        <CircleCheck size={22} color="#FFFFFF" fill="#C5DBB3" aria-hidden="true" />
+        <CircleCheck size={22} color={AppColors.surface} fill={AppColors.paleGreen} aria-hidden="true" />
       ) : (
-        <Circle size={22} color="#EDEDED" strokeWidth={2} aria-hidden="true" />
+        <Circle size={22} color={AppColors.field} strokeWidth={2} aria-hidden="true" />
       )}
     </RadioCard>
   );
@@ -74,28 +76,34 @@ const ConfirmContent = observer(function ConfirmContent({
           onClick={() => c.showPaymentSheet()}
           style={{
             position: 'absolute',
-            left: -8,
+            insetInlineStart: -8,
             top: 0,
             width: 36,
             height: 36,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: '#3F3F3F',
+            color: AppColors.bodyText,
           }}
         >
-          <ChevronLeft size={22} strokeWidth={2.2} />
+          <BackArrow size={22} strokeWidth={2.2} />
         </button>
-        <ModalTitle style={withWeight({ fontSize: 17, color: '#3F3F3F' }, 650)}>{t.balance.confirmPayment}</ModalTitle>
+        <ModalTitle style={withWeight({ fontSize: 17, color: AppColors.bodyText }, 650)}>
+          {t.balance.confirmPayment}
+        </ModalTitle>
       </div>
       <div
         data-testid="confirm-price"
-        style={withWeight({ textAlign: 'center', fontSize: 34, color: '#4A6633', lineHeight: 1.2 }, 750)}
+        style={withWeight({ textAlign: 'center', fontSize: 34, color: AppColors.accentGreen, lineHeight: 1.2 }, 750)}
       >
         ¥{priceText(order?.price ?? 0)}
       </div>
-      <div style={withWeight({ textAlign: 'center', fontSize: 13, color: '#757575' }, 400)}>{order?.description}</div>
-      <h3 style={withWeight({ fontSize: 14, color: '#3F3F3F', marginTop: 6 }, 600)}>{t.balance.paymentMethod}</h3>
+      <div style={withWeight({ textAlign: 'center', fontSize: 13, color: AppColors.grey }, 400)}>
+        {order?.description}
+      </div>
+      <h3 style={withWeight({ fontSize: 14, color: AppColors.bodyText, marginTop: 6 }, 600)}>
+        {t.balance.paymentMethod}
+      </h3>
       <div
         role="radiogroup"
         aria-label={t.balance.paymentMethod}

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { t } from '@/common/i18n/strings';
 import type { ConsumptionRecord, PaymentOrder } from '@/common/models/payment';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { formatDateTime } from '@/common/utils/format_util';
 import { FitBox } from '@/common/widgets/fit_box';
@@ -11,11 +12,11 @@ const card: CSSProperties = {
   alignItems: 'center',
   gap: 12,
   padding: '12px 16px',
-  background: '#FFFFFF',
+  background: AppColors.surface,
   borderRadius: 12,
 };
 
-const small: CSSProperties = withWeight({ fontSize: 11, color: '#9E9E9E' }, 400);
+const small: CSSProperties = withWeight({ fontSize: 11, color: AppColors.hint }, 400);
 
 /** What a record brought or took, at the right: at most its share of the card, scaled down when a language is long. */
 const amountSide: CSSProperties = { flex: '0 1 auto', maxWidth: '60%' };
@@ -28,7 +29,7 @@ function RecordCard({ title, time, children }: { title: string; time: string; ch
           style={withWeight(
             {
               fontSize: 15,
-              color: '#3F3F3F',
+              color: AppColors.bodyText,
               lineHeight: 1.35,
               display: '-webkit-box',
               WebkitLineClamp: 2,
@@ -47,7 +48,7 @@ function RecordCard({ title, time, children }: { title: string; time: string; ch
   );
 }
 
-const gain: CSSProperties = withWeight({ fontSize: 16, color: '#8BB667', whiteSpace: 'nowrap' }, 650);
+const gain: CSSProperties = withWeight({ fontSize: 16, color: AppColors.activeGreen, whiteSpace: 'nowrap' }, 650);
 
 function Gain({ amount, caption }: { amount: number; caption?: string }) {
   return (
@@ -84,7 +85,7 @@ export function ConsumeRecordCard({ record }: { record: ConsumptionRecord }) {
   const amount = record.points > 0 ? `-${record.points}` : String(record.points);
   return (
     <RecordCard title={record.description || t.balance.defaultConsume} time={record.createTime}>
-      <span style={withWeight({ fontSize: 16, color: '#ED7470', whiteSpace: 'nowrap' }, 650)}>
+      <span style={withWeight({ fontSize: 16, color: AppColors.danger, whiteSpace: 'nowrap' }, 650)}>
         {amount}
         {t.common.pointUnit}
       </span>

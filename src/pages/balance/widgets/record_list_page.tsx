@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useTranslations } from '@/common/i18n/translation_provider';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { AppBar } from '@/common/widgets/app_bar';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
@@ -37,7 +38,14 @@ const Body = observer(function Body({ list, emptyText, title, renderCard }: Reco
     return (
       <div
         style={withWeight(
-          { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14, color: '#9E9E9E' },
+          {
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 14,
+            color: AppColors.hint,
+          },
           400,
         )}
       >
@@ -81,9 +89,7 @@ export function RecordListPage<T>(props: RecordListPageProps<T>) {
   // Texts passed down from here follow a newly applied UI language too.
   useTranslations();
   return (
-    <div
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--color-scaffold, #F4F4F4)' }}
-    >
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'var(--color-scaffold)' }}>
       <AppBar title={props.title} />
       <Body {...(props as RecordListPageProps<unknown>)} />
     </div>

@@ -1,3 +1,4 @@
+import { AppColors } from '@/common/style/app_theme';
 import { PillButton } from '@/common/widgets/app_buttons';
 
 /** The full-width action of a payment sheet: light green when it can be pressed, grey otherwise. */
@@ -9,8 +10,8 @@ export function SheetButton({ label, enabled, onTap }: { label: string; enabled:
       height={46}
       style={{
         width: '100%',
-        background: enabled ? '#C5DBB3' : '#EDEDED',
-        color: enabled ? '#3F3F3F' : '#9E9E9E',
+        background: enabled ? AppColors.paleGreen : AppColors.field,
+        color: enabled ? AppColors.bodyText : AppColors.hint,
         opacity: 1,
       }}
     >

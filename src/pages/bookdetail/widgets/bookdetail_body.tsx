@@ -1,10 +1,10 @@
-import { ChevronRight } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { t } from '@/common/i18n/strings';
-import { AppColors } from '@/common/style/app_theme';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { BookCoverImage } from '@/common/widgets/book_cover_image';
+import { ForwardArrow } from '@/common/widgets/direction_arrows';
 import { FitBox } from '@/common/widgets/fit_box';
 import type { BookdetailController } from '../controller';
 
@@ -24,7 +24,13 @@ const InfoSection = observer(function InfoSection({ c }: { c: BookdetailControll
     <div style={{ flex: 1, minWidth: 0, height: COVER_HEIGHT, display: 'flex', flexDirection: 'column', gap: 6 }}>
       <h1
         style={withWeight(
-          { fontSize: 18, color: '#3F3F3F', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+          {
+            fontSize: 18,
+            color: AppColors.bodyText,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          },
           700,
         )}
       >
@@ -49,7 +55,7 @@ const InfoSection = observer(function InfoSection({ c }: { c: BookdetailControll
                   borderRadius: 12,
                   fontSize: 11,
                   color: AppColors.accentGreen,
-                  background: 'rgba(197, 219, 179, 0.45)',
+                  background: withAlpha(AppColors.paleGreen, 0.45),
                   whiteSpace: 'nowrap',
                 },
                 500,
@@ -83,7 +89,10 @@ const InfoSection = observer(function InfoSection({ c }: { c: BookdetailControll
   );
 });
 
-/** One statistic: title, value and caption, each on one line, scaled down to the cell where a language is long. */
+/**
+ * One statistic: title, value and caption, each on one line, scaled down to the cell where a language is
+ * long. The cell is 62 high at least and grows where a script's lines are taller (Nastaliq).
+ */
 function StatItem({ title, value, caption }: { title: string; value: ReactNode; caption: string }) {
   const line = (style: CSSProperties, weight: number, text: ReactNode) => (
     <FitBox align="center">
@@ -95,7 +104,7 @@ function StatItem({ title, value, caption }: { title: string; value: ReactNode; 
       style={{
         flex: '1 1 0',
         minWidth: 0,
-        height: 62,
+        minHeight: 62,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -104,8 +113,8 @@ function StatItem({ title, value, caption }: { title: string; value: ReactNode; 
       }}
     >
       {line({ fontSize: 11, color: AppColors.grey }, 400, title)}
-      {line({ fontSize: 13, color: '#3F3F3F' }, 700, value)}
-      {line({ fontSize: 10, color: '#9E9E9E' }, 400, caption)}
+      {line({ fontSize: 13, color: AppColors.bodyText }, 700, value)}
+      {line({ fontSize: 10, color: AppColors.hint }, 400, caption)}
     </div>
   );
 }
@@ -122,8 +131,8 @@ function CopyrightIcon() {
           width: 18,
           height: 18,
           borderRadius: 9,
-          background: '#3F3F3F',
-          color: '#FFFFFF',
+          background: AppColors.bodyText,
+          color: AppColors.surface,
           fontSize: 11,
         },
         700,
@@ -136,11 +145,11 @@ function CopyrightIcon() {
 
 const Statistics = observer(function Statistics({ c }: { c: BookdetailController }) {
   return (
-    <div style={{ display: 'flex', marginTop: 24, padding: '8px 0', background: '#FFFFFF', borderRadius: 10 }}>
+    <div style={{ display: 'flex', marginTop: 24, padding: '8px 0', background: AppColors.surface, borderRadius: 10 }}>
       <StatItem title={t.bookdetail.reading} value={c.formattedReadCount} caption={t.bookdetail.readingThis} />
       <StatItem
         title={t.bookdetail.myReading}
-        value={<ChevronRight size={18} style={{ display: 'inline' }} aria-hidden />}
+        value={<ForwardArrow size={18} style={{ display: 'inline' }} aria-hidden />}
         caption={t.bookdetail.markReading}
       />
       <StatItem
@@ -166,7 +175,7 @@ export const BookdetailBody = observer(function BookdetailBody({ c }: { c: Bookd
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 20px 20px' }}>
       <div style={{ display: 'flex', gap: 16 }}>
         <div style={{ width: COVER_WIDTH, height: COVER_HEIGHT, flex: 'none' }}>
-          <BookCoverImage url={c.displayCover} placeholder="book" radius={6} background="#C5DBB3" />
+          <BookCoverImage url={c.displayCover} placeholder="book" radius={6} background={AppColors.paleGreen} />
         </div>
         <InfoSection c={c} />
       </div>

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { LibraryActionRow } from '@/common/widgets/library_action_row';
 import type { BookdetailController } from '../controller';
 
 const bar: CSSProperties = {
   flex: 'none',
   padding: '8px 20px calc(12px + var(--safe-bottom, 0px))',
-  background: '#FFFFFF',
+  background: AppColors.surface,
   minHeight: 48,
 };
 

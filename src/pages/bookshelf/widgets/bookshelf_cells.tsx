@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { t } from '@/common/i18n/strings';
 import type { BookFolder, BookSummary } from '@/common/models/book';
 import { AppRoutes } from '@/common/routers/app_routes';
-import { AppColors } from '@/common/style/app_theme';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { BookCard, bookCaption, CardFace, cardCell } from '@/common/widgets/book_card';
 import { BookCoverImage } from '@/common/widgets/book_cover_image';
 import { longPressStyle, useLongPress } from '@/common/widgets/long_press';
@@ -27,7 +27,7 @@ export function AddNewCard() {
           width: '100%',
           aspectRatio: '2 / 3',
           borderRadius: 5,
-          background: '#FFFFFF',
+          background: AppColors.surface,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -64,12 +64,24 @@ function SelectionCoverOverlay({
       style={{ position: 'absolute', inset: 0, padding: 0, ...longPressStyle }}
       {...press}
     >
-      <span style={{ ...coverArea, borderRadius: 5, background: isSelected ? 'rgba(0, 0, 0, 0.3)' : 'transparent' }}>
+      <span
+        style={{
+          ...coverArea,
+          borderRadius: 5,
+          background: isSelected ? withAlpha(AppColors.ink, 0.3) : 'transparent',
+        }}
+      >
         <span style={{ position: 'absolute', right: 4, bottom: 4, width: 30, height: 30 }}>
           {isSelected ? (
-            <CircleCheck size={30} color="#FFFFFF" fill={AppColors.lightGreen} strokeWidth={2} aria-hidden />
+            <CircleCheck size={30} color={AppColors.surface} fill={AppColors.activeGreen} strokeWidth={2} aria-hidden />
           ) : (
-            <Circle size={30} color="#FFFFFF" fill="rgba(0, 0, 0, 0.15)" strokeWidth={2} aria-hidden />
+            <Circle
+              size={30}
+              color={AppColors.surface}
+              fill={withAlpha(AppColors.ink, 0.15)}
+              strokeWidth={2}
+              aria-hidden
+            />
           )}
         </span>
       </span>
@@ -106,11 +118,11 @@ export function FolderCard({
               right: 4,
               padding: 3,
               borderRadius: 6,
-              background: 'rgba(255, 255, 255, 0.9)',
+              background: withAlpha(AppColors.surface, 0.9),
               display: 'flex',
             }}
           >
-            <Folder size={20} color={AppColors.accentGreen} fill="rgba(197, 219, 179, 0.6)" aria-hidden />
+            <Folder size={20} color={AppColors.accentGreen} fill={withAlpha(AppColors.paleGreen, 0.6)} aria-hidden />
           </span>
         }
         caption={folder.folderName}

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { PillButton } from '@/common/widgets/app_buttons';
 import type { BookshelfController } from '../controller';
@@ -18,8 +19,8 @@ export const BookshelfSelectActionBar = observer(function BookshelfSelectActionB
         display: 'flex',
         gap: 12,
         padding: '10px 20px calc(10px + var(--safe-bottom, 0px))',
-        background: '#FFFFFF',
-        borderTop: '1px solid #EEEEEE',
+        background: AppColors.surface,
+        borderTop: `1px solid ${AppColors.hairline}`,
       }}
     >
       <PillButton kind="secondary" height={46} style={{ ...text, flex: 1 }} onClick={() => c.removeSelected()}>

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { ImageCropperView } from '@/common/widgets/image_cropper_view';
 import { debugLog } from '@/platform/debug_log';
 import { ImagePicker, releasePickedImage } from '@/platform/image_picker';
@@ -39,7 +40,7 @@ export async function cropCover(image: string): Promise<Blob | null> {
   const handle = openDialog<Blob | null>((close) => <CoverCropLayer image={image} onDone={(jpeg) => close(jpeg)} />, {
     barrierDismissible: false,
     backDismissible: true,
-    barrierColor: '#000000',
+    barrierColor: AppColors.ink,
   });
   return (await handle.closed) ?? null;
 }

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { t } from '@/common/i18n/strings';
 import type { BookSummary } from '@/common/models/book';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { BOOK_COLUMN_GAP, type BookCellSize } from '@/common/utils/book_grid_layout';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
@@ -85,7 +86,7 @@ export const BookstoreRecommendationSection = observer(function BookstoreRecomme
   const rowHeight = cell.height;
   return (
     <section aria-label={title} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <h2 style={withWeight({ fontSize: 20, color: '#3F3F3F' }, 700)}>{title}</h2>
+      <h2 style={withWeight({ fontSize: 20, color: AppColors.bodyText }, 700)}>{title}</h2>
       <div style={{ height: rowHeight, display: 'flex', alignItems: 'center' }}>
         {isLoading ? (
           <AppLoadingIndicator size={80} />

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { LegalDocuments } from '@/common/values/legal_documents';
 import { DialogActions } from '@/common/widgets/app_buttons';
@@ -8,7 +9,10 @@ import { openLegalDocument } from '@/pages/splash/widgets/consent_dialog';
 import { openDialog } from '@/platform/state/modal_api';
 import type { LoginController } from '../controller';
 
-const link: CSSProperties = withWeight({ fontSize: 15, textDecoration: 'underline', color: '#4A6633' }, 400);
+const link: CSSProperties = withWeight(
+  { fontSize: 15, textDecoration: 'underline', color: AppColors.accentGreen },
+  400,
+);
 
 /**
  * Shown when the main button is pressed before the check box is ticked. Its texts are fixed Chinese in

@@ -1,4 +1,5 @@
 import { type CSSProperties, useState } from 'react';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 
 export interface CodeInputProps {
@@ -21,13 +22,13 @@ export function CodeInput({ length, value, onChange, onComplete, label }: CodeIn
     maxWidth: 56,
     aspectRatio: '1',
     borderRadius: 5,
-    border: `1px solid ${focused && i === Math.min(value.length, length - 1) ? '#8BB667' : 'rgba(139, 182, 103, 0.5)'}`,
-    background: '#FFFFFF',
+    border: `1px solid ${focused && i === Math.min(value.length, length - 1) ? AppColors.activeGreen : withAlpha(AppColors.activeGreen, 0.5)}`,
+    background: AppColors.surface,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
     fontSize: 25,
-    color: '#3F3F3F',
+    color: AppColors.bodyText,
     transform: value[i] ? 'scale(1)' : 'scale(0.96)',
     transition: 'transform 180ms ease-in',
   });

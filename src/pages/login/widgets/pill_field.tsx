@@ -1,4 +1,5 @@
 import type { CSSProperties, InputHTMLAttributes, ReactNode } from 'react';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 
 export interface PillFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'style' | 'onChange'> {
@@ -15,8 +16,8 @@ const wrap: CSSProperties = {
   alignItems: 'center',
   height: 50,
   borderRadius: 25,
-  border: '1px solid #C5DBB3',
-  background: '#FFFFFF',
+  border: `1px solid ${AppColors.paleGreen}`,
+  background: AppColors.surface,
   padding: '0 8px 0 20px',
 };
 
@@ -39,7 +40,7 @@ export function PillField({ value, onText, hint, trailing, ...rest }: PillFieldP
             outline: 'none',
             background: 'transparent',
             fontSize: 15,
-            color: '#3F3F3F',
+            color: AppColors.bodyText,
           },
           400,
         )}

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
 import type { Message } from '@/common/models/message';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 
 /** Whether the message carries a reward to show. */
@@ -18,7 +19,13 @@ export const MessageCard = observer(function MessageCard({ message, onTap }: { m
     <button
       type="button"
       onClick={onTap}
-      style={{ width: '100%', textAlign: 'left', background: '#FFFFFF', borderRadius: 10, padding: '14px 16px' }}
+      style={{
+        width: '100%',
+        textAlign: 'left',
+        background: AppColors.surface,
+        borderRadius: 10,
+        padding: '14px 16px',
+      }}
     >
       <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         {!m.isRead && (
@@ -27,8 +34,8 @@ export const MessageCard = observer(function MessageCard({ message, onTap }: { m
               {
                 flex: 'none',
                 fontSize: 10,
-                color: '#FFFFFF',
-                background: '#ED7470',
+                color: AppColors.surface,
+                background: AppColors.danger,
                 borderRadius: 4,
                 padding: '1px 5px',
               },
@@ -38,7 +45,9 @@ export const MessageCard = observer(function MessageCard({ message, onTap }: { m
             NEW
           </span>
         )}
-        <span style={withWeight({ ...oneLine, flex: 1, fontSize: 15, color: '#3F3F3F' }, m.isRead ? 400 : 600)}>
+        <span
+          style={withWeight({ ...oneLine, flex: 1, fontSize: 15, color: AppColors.bodyText }, m.isRead ? 400 : 600)}
+        >
           {m.title}
         </span>
       </span>
@@ -52,19 +61,19 @@ export const MessageCard = observer(function MessageCard({ message, onTap }: { m
             marginTop: 6,
             fontSize: 13,
             lineHeight: 1.4,
-            color: '#757575',
+            color: AppColors.grey,
           },
           400,
         )}
       >
         {m.content}
       </span>
-      <span style={withWeight({ display: 'flex', gap: 8, marginTop: 8, fontSize: 11, color: '#9E9E9E' }, 400)}>
+      <span style={withWeight({ display: 'flex', gap: 8, marginTop: 8, fontSize: 11, color: AppColors.hint }, 400)}>
         {m.senderName ? <span style={oneLine}>{m.senderName}</span> : null}
         <span style={{ flex: 1 }} />
         {hasReward(m) &&
           (m.claimedAt === null ? (
-            <span style={withWeight({ color: '#4A6633' }, 600)}>{t.message.hasReward}</span>
+            <span style={withWeight({ color: AppColors.accentGreen }, 600)}>{t.message.hasReward}</span>
           ) : (
             <span>{t.message.claimedPoints({ amount: String(m.rewardAmount) })}</span>
           ))}

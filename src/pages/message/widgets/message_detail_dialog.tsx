@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
 import type { Message } from '@/common/models/message';
-import { AppColors } from '@/common/style/app_theme';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { PillButton } from '@/common/widgets/app_buttons';
 import { AppDialogFrame } from '@/common/widgets/app_dialog_frame';
@@ -29,14 +29,14 @@ const Detail = observer(function Detail({
         display: 'flex',
         alignItems: 'center',
         gap: 8,
-        background: 'rgba(197, 219, 179, 0.3)',
+        background: withAlpha(AppColors.paleGreen, 0.3),
         borderRadius: 8,
         padding: '10px 12px',
       }}
     >
       <span style={withWeight({ flex: 1, fontSize: 13, color: AppColors.accentGreen }, 600)}>{rewardText(m)}</span>
       {m.claimedAt !== null ? (
-        <span style={withWeight({ fontSize: 13, color: '#9E9E9E' }, 400)}>{t.message.claimed}</span>
+        <span style={withWeight({ fontSize: 13, color: AppColors.hint }, 400)}>{t.message.claimed}</span>
       ) : m.claimable ? (
         <PillButton
           height={32}
@@ -67,12 +67,12 @@ const Detail = observer(function Detail({
         </>
       }
     >
-      <div style={withWeight({ display: 'flex', gap: 8, fontSize: 12, color: '#9E9E9E' }, 400)}>
+      <div style={withWeight({ display: 'flex', gap: 8, fontSize: 12, color: AppColors.hint }, 400)}>
         {m.senderName ? <span>{m.senderName}</span> : null}
         <span style={{ flex: 1 }} />
         <span>{m.relativeTime}</span>
       </div>
-      <p style={withWeight({ fontSize: 14, lineHeight: 1.6, color: '#3F3F3F', whiteSpace: 'pre-wrap' }, 400)}>
+      <p style={withWeight({ fontSize: 14, lineHeight: 1.6, color: AppColors.bodyText, whiteSpace: 'pre-wrap' }, 400)}>
         {m.content}
       </p>
     </AppDialogFrame>

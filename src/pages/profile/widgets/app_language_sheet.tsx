@@ -1,6 +1,7 @@
 import { AppLocale } from '@/common/i18n/app_locale';
 import { LocaleSettings } from '@/common/i18n/locale_settings';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { showChoiceListSheet } from '@/common/widgets/choice_list_sheet';
 import { screenAdapt } from '@/platform/screen_adapt';
@@ -20,7 +21,7 @@ export function showAppLanguageSheet(onPick: (locale: AppLocale) => void): Promi
       value: locale,
       selected: locale === current,
       label: (
-        <span style={withWeight({ fontSize: 15, color: '#3F3F3F' }, locale === current ? 700 : 400)}>
+        <span style={withWeight({ fontSize: 15, color: AppColors.bodyText }, locale === current ? 700 : 400)}>
           {appLocaleName(locale)}
         </span>
       ),

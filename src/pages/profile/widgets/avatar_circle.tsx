@@ -1,5 +1,6 @@
 import { UserRound } from 'lucide-react';
 import { useState } from 'react';
+import { AppColors } from '@/common/style/app_theme';
 
 /**
  * The user's picture in a 60 × 60 circle on light grey; the grey person icon when there is none or it
@@ -16,8 +17,8 @@ export function AvatarCircle({ url, iconSize }: { url: string | null; iconSize: 
         flex: 'none',
         borderRadius: 30,
         overflow: 'hidden',
-        background: '#EEEEEE',
-        color: '#BDBDBD',
+        background: AppColors.hairline,
+        color: AppColors.mutedIcon,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

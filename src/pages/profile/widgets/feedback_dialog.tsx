@@ -2,23 +2,27 @@ import { ImagePlus, X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useId } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { DialogActions } from '@/common/widgets/app_buttons';
 import { AppDialogFrame } from '@/common/widgets/app_dialog_frame';
 import { type ModalHandle, openDialog } from '@/platform/state';
 import { MAX_FEEDBACK_IMAGES, type ProfileSettingController } from '../profile_setting_controller';
 
-const label: CSSProperties = withWeight({ fontSize: 12, color: '#757575', marginBottom: 6, display: 'block' }, 400);
+const label: CSSProperties = withWeight(
+  { fontSize: 12, color: AppColors.grey, marginBottom: 6, display: 'block' },
+  400,
+);
 const field: CSSProperties = withWeight(
   {
     width: '100%',
     borderRadius: 10,
     padding: '10px 12px',
     fontSize: 14,
-    color: '#3F3F3F',
+    color: AppColors.bodyText,
     outline: 'none',
     resize: 'none',
-    background: '#FFFFFF',
+    background: AppColors.surface,
   },
   400,
 );
@@ -92,8 +96,8 @@ const FeedbackImages = observer(function FeedbackImages({ c }: { c: ProfileSetti
                 width: 22,
                 height: 22,
                 borderRadius: 11,
-                background: 'rgba(0, 0, 0, 0.7)',
-                color: '#FFFFFF',
+                background: withAlpha(AppColors.ink, 0.7),
+                color: AppColors.surface,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -110,18 +114,18 @@ const FeedbackImages = observer(function FeedbackImages({ c }: { c: ProfileSetti
             onClick={() => void c.pickImage()}
             style={{
               ...tile,
-              border: '1px solid #C5DBB3',
+              border: `1px solid ${AppColors.paleGreen}`,
               borderRadius: 8,
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
               justifyContent: 'center',
               gap: 4,
-              color: '#8BB667',
+              color: AppColors.activeGreen,
             }}
           >
             <ImagePlus size={24} />
-            <span style={withWeight({ fontSize: 12, color: '#757575' }, 400)}>
+            <span style={withWeight({ fontSize: 12, color: AppColors.grey }, 400)}>
               {count}/{MAX_FEEDBACK_IMAGES}
             </span>
           </button>

@@ -10,6 +10,7 @@ import openPointIcon from '@/assets/svgs/ic_invite_open_point.svg';
 import cardIcon from '@/assets/svgs/ic_profile_card.svg';
 import coinIcon from '@/assets/svgs/ic_profile_coin.svg';
 import { t } from '@/common/i18n/strings';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
 import { CommonBottomSheet } from '@/common/widgets/common_bottom_sheet';
@@ -42,7 +43,7 @@ const tierIcons: Record<TierKind, Record<TierState, string>> = {
   card: { claimed: openCardIcon, available: availableCardIcon, locked: notGetCardIcon },
 };
 
-const grey = '#757575';
+const grey = AppColors.grey;
 
 async function copy(text: string): Promise<void> {
   if (await copyText(text)) overlay.toast(t.profile.textCopied);
@@ -52,7 +53,7 @@ function UserHeader({ avatar, name }: { avatar: string | null; name: string }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
       <AvatarCircle url={avatar} iconSize={40} />
-      <span style={withWeight({ fontSize: 16, color: '#3F3F3F' }, 500)}>{name}</span>
+      <span style={withWeight({ fontSize: 16, color: AppColors.bodyText }, 500)}>{name}</span>
     </div>
   );
 }
@@ -71,7 +72,7 @@ function InfoRow({ title, value }: { title: string; value: string }) {
             flex: 1,
             minWidth: 0,
             fontSize: 14,
-            color: '#3F3F3F',
+            color: AppColors.bodyText,
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
@@ -90,9 +91,9 @@ function InfoRow({ title, value }: { title: string; value: string }) {
             flex: 'none',
             padding: '4px 12px',
             borderRadius: 20,
-            border: '1px solid #C5DBB3',
+            border: `1px solid ${AppColors.paleGreen}`,
             fontSize: 12,
-            color: '#4A6633',
+            color: AppColors.accentGreen,
           },
           500,
         )}
@@ -104,11 +105,11 @@ function InfoRow({ title, value }: { title: string; value: string }) {
 }
 
 function Progress({ summary }: { summary: InviteSummary }) {
-  const figure: CSSProperties = withWeight({ fontSize: 15, color: '#3F3F3F' }, 600);
+  const figure: CSSProperties = withWeight({ fontSize: 15, color: AppColors.bodyText }, 600);
   return (
     <div
       style={{
-        background: '#EDEDED',
+        background: AppColors.field,
         borderRadius: 12,
         padding: '14px 16px',
         display: 'flex',
@@ -116,7 +117,7 @@ function Progress({ summary }: { summary: InviteSummary }) {
         gap: 8,
       }}
     >
-      <span style={withWeight({ textAlign: 'center', fontSize: 15, color: '#3F3F3F' }, 600)}>
+      <span style={withWeight({ textAlign: 'center', fontSize: 15, color: AppColors.bodyText }, 600)}>
         {t.profile.inviteProgress}
       </span>
       <div style={withWeight({ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: grey }, 400)}>
@@ -124,7 +125,7 @@ function Progress({ summary }: { summary: InviteSummary }) {
         <span>{t.profile.totalRewards}</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <span data-testid="invite-count" style={withWeight({ fontSize: 20, color: '#4A6633' }, 700)}>
+        <span data-testid="invite-count" style={withWeight({ fontSize: 20, color: AppColors.accentGreen }, 700)}>
           {summary.validInvites}/{INVITE_TARGET}
         </span>
         <FitBox style={{ flex: '0 1 auto' }}>
@@ -153,7 +154,12 @@ function Tier({ identity, tier, invite }: { identity: InviteIdentity; tier: Invi
       <img src={tierIcons[tierKind(tier)][state]} width={30} height={30} alt="" />
       <span
         style={withWeight(
-          { fontSize: 10, color: tier.reached ? '#585858' : '#BDBDBD', whiteSpace: 'nowrap', marginTop: 4 },
+          {
+            fontSize: 10,
+            color: tier.reached ? AppColors.figure : AppColors.mutedIcon,
+            whiteSpace: 'nowrap',
+            marginTop: 4,
+          },
           400,
         )}
       >
@@ -174,7 +180,9 @@ function IdentitySection({ identity, invite }: { identity: InviteIdentity; invit
   return (
     <section aria-label={identity.identityName} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
-        <span style={withWeight({ flex: 'none', fontSize: 15, color: '#3F3F3F' }, 600)}>{identity.identityName}</span>
+        <span style={withWeight({ flex: 'none', fontSize: 15, color: AppColors.bodyText }, 600)}>
+          {identity.identityName}
+        </span>
         <span style={withWeight({ flex: 1, minWidth: 0, fontSize: 10, color: grey, textAlign: 'right' }, 400)}>
           {identity.description}
         </span>
@@ -192,7 +200,7 @@ function IdentitySection({ identity, invite }: { identity: InviteIdentity; invit
             style={{
               position: 'absolute',
               inset: 0,
-              background: 'rgba(255, 255, 255, 0.85)',
+              background: withAlpha(AppColors.surface, 0.85),
               borderRadius: 8,
               display: 'flex',
               alignItems: 'center',
@@ -247,7 +255,7 @@ const InviteContent = observer(function InviteContent({ c }: { c: ProfileControl
         <UserHeader avatar={c.avatar} name={c.username || t.profile.username} />
         <InfoRow title={t.profile.myInviteCode} value={summary.inviteCode} />
         <InfoRow title={t.profile.inviteLink} value={inviteLink(summary.inviteCode)} />
-        <div style={{ height: 1, background: '#EEEEEE', margin: '2px 0' }} />
+        <div style={{ height: 1, background: AppColors.hairline, margin: '2px 0' }} />
         <Progress summary={summary} />
         {summary.identities.map((identity) => (
           <IdentitySection key={identity.identityId} identity={identity} invite={invite} />

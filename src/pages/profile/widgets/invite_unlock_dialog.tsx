@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { PillButton } from '@/common/widgets/app_buttons';
 import { AppDialogFrame } from '@/common/widgets/app_dialog_frame';
@@ -9,7 +10,7 @@ import { type ModalHandle, openDialog } from '@/platform/state';
 const box: CSSProperties = {
   flex: '1 1 0',
   minWidth: 0,
-  background: '#F4F4F4',
+  background: AppColors.pageBackground,
   borderRadius: 10,
   padding: '12px 6px',
   display: 'flex',
@@ -41,15 +42,19 @@ export function showInviteUnlockDialog(): ModalHandle<void> {
           <div key={title} style={box}>
             {/* A word wider than its third is scaled down rather than drawn over the next box. */}
             <FitBox wrap align="center">
-              <span style={withWeight({ fontSize: 13, color: '#3F3F3F', lineHeight: 1.3 }, 600)}>{title}</span>
+              <span style={withWeight({ fontSize: 13, color: AppColors.bodyText, lineHeight: 1.3 }, 600)}>{title}</span>
             </FitBox>
             <FitBox wrap align="center">
-              <span style={withWeight({ fontSize: 11, color: '#757575', lineHeight: 1.35 }, 400)}>{description}</span>
+              <span style={withWeight({ fontSize: 11, color: AppColors.grey, lineHeight: 1.35 }, 400)}>
+                {description}
+              </span>
             </FitBox>
           </div>
         ))}
       </div>
-      <p style={withWeight({ fontSize: 12, color: '#757575', textAlign: 'center' }, 400)}>{t.profile.ambassadorNote}</p>
+      <p style={withWeight({ fontSize: 12, color: AppColors.grey, textAlign: 'center' }, 400)}>
+        {t.profile.ambassadorNote}
+      </p>
     </AppDialogFrame>
   ));
   return handle;

@@ -1,6 +1,7 @@
 import { Copy } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { Constants } from '@/common/values/constants';
 import { DialogActions, PillButton } from '@/common/widgets/app_buttons';
@@ -12,7 +13,7 @@ import { overlay } from '@/platform/overlay';
 import { type ModalHandle, openDialog } from '@/platform/state';
 
 const note: CSSProperties = withWeight(
-  { fontSize: 13, lineHeight: 1.6, color: '#757575', whiteSpace: 'pre-line', textAlign: 'center' },
+  { fontSize: 13, lineHeight: 1.6, color: AppColors.grey, whiteSpace: 'pre-line', textAlign: 'center' },
   400,
 );
 
@@ -23,24 +24,24 @@ export function showContactDialog(): ModalHandle<void> {
       title={t.profile.sendEmail}
       actions={<PillButton onClick={() => handle.close()}>{t.profile.close}</PillButton>}
     >
-      <span style={withWeight({ fontSize: 13, color: '#3F3F3F' }, 500)}>{t.profile.officialEmail}</span>
+      <span style={withWeight({ fontSize: 13, color: AppColors.bodyText }, 500)}>{t.profile.officialEmail}</span>
       <div
         style={{
           display: 'flex',
           alignItems: 'center',
           gap: 8,
-          border: '1px solid #C5DBB3',
+          border: `1px solid ${AppColors.paleGreen}`,
           borderRadius: 10,
           padding: '8px 8px 8px 12px',
         }}
       >
-        <span style={withWeight({ flex: 1, fontSize: 14, color: '#3F3F3F', wordBreak: 'break-all' }, 400)}>
+        <span style={withWeight({ flex: 1, fontSize: 14, color: AppColors.bodyText, wordBreak: 'break-all' }, 400)}>
           {Constants.supportEmail}
         </span>
         <button
           type="button"
           aria-label={t.profile.tapToCopy}
-          style={{ padding: 6, color: '#4A6633' }}
+          style={{ padding: 6, color: AppColors.accentGreen }}
           onClick={async () => {
             if (await copyText(Constants.supportEmail)) overlay.toast(t.profile.copied);
           }}
@@ -64,7 +65,7 @@ export function showSocialAccountDialog(): ModalHandle<void> {
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
           <AppLogo size={100} />
-          <span style={withWeight({ fontSize: 14, color: '#4A6633' }, 700)}>{t.profile.velloriaName}</span>
+          <span style={withWeight({ fontSize: 14, color: AppColors.accentGreen }, 700)}>{t.profile.velloriaName}</span>
         </div>
         <QrCode text={Constants.socialAccountUrl} size={120} label={t.profile.velloriaName} />
       </div>

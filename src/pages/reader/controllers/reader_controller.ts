@@ -1,3 +1,4 @@
+import { computed, makeObservable } from 'mobx';
 import {
   BookDetailFiguresToken,
   type BookRouteArgument,
@@ -100,6 +101,7 @@ export class ReaderController extends Controller implements ReaderHost {
     const isDisposed = () => this.disposed;
     const isPagedMode = () => this.isPagedMode();
     const afterFrame = (run: () => void) => this.afterFrame(run);
+    const whenIdle: IdleScheduler = (task) => ReaderController.scheduleIdle(task);
     const { content, limits, renderEngine: engine } = this;
     this.position = new ReadingPosition({
       bookCode: () => this.bookCode,
@@ -108,10 +110,19 @@ export class ReaderController extends Controller implements ReaderHost {
       isPagedMode,
       currentPageKey: () => this.paged.currentPageKey,
       reopen: (options) => this.session.reloadAfterAddToLibrary(options),
-      whenIdle: (task) => ReaderController.scheduleIdle(task),
+      whenIdle,
     });
     const position = this.position;
-    this.paged = new PagedNavigator({ isDisposed, isPagedMode, content, engine, limits, position, afterFrame });
+    this.paged = new PagedNavigator({
+      isDisposed,
+      isPagedMode,
+      content,
+      engine,
+      limits,
+      position,
+      afterFrame,
+      whenIdle,
+    });
     const paged = this.paged;
     this.scroll = new ScrollNavigator({
       isDisposed,
@@ -154,6 +165,8 @@ export class ReaderController extends Controller implements ReaderHost {
       figures: () => registry.maybeFind(BookDetailFiguresToken) ?? null,
       createLoader: deps.createLoader ?? ((code, isOrigin) => new StreamingLoader(code, { isOrigin })),
     });
+    // The label changes far less often than the page: its view re-renders only when it does.
+    makeObservable(this, { currentSourcePdfPage: computed });
   }
 
   // ---- lifecycle ----

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { PillButton } from '@/common/widgets/app_buttons';
 import { screenAdapt } from '@/platform/screen_adapt';
 import type { UploadController } from '../controller';
-import { UploadColors } from './upload_card';
 
 /** The bar at the bottom: "Re-upload" or "Back" on the left, "Next" or "Start Reading" filling the rest. */
 export const UploadBottomActions = observer(function UploadBottomActions({ c }: { c: UploadController }) {
@@ -16,7 +16,7 @@ export const UploadBottomActions = observer(function UploadBottomActions({ c }: 
         display: 'flex',
         gap: 12,
         padding: '10px 16px calc(var(--safe-bottom, 0px) + 12px)',
-        background: '#FFFFFF',
+        background: AppColors.surface,
       }}
     >
       <PillButton
@@ -32,8 +32,8 @@ export const UploadBottomActions = observer(function UploadBottomActions({ c }: 
         disabled={!enabled}
         style={{
           flex: 1,
-          background: enabled ? UploadColors.lightGreen : UploadColors.grey200,
-          color: enabled ? UploadColors.text : UploadColors.grey400,
+          background: enabled ? AppColors.paleGreen : AppColors.hairline,
+          color: enabled ? AppColors.bodyText : AppColors.mutedIcon,
           opacity: 1,
         }}
         onClick={() => c.nextStep()}

@@ -1,24 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 
-/** The upload page's palette (the screens' shared one). */
-export const UploadColors = {
-  text: '#3F3F3F',
-  secondary: '#757575',
-  lightGreen: '#C5DBB3',
-  darkGreen: '#4A6633',
-  badgeGreen: '#90BB84',
-  field: '#EDEDED',
-  grey200: '#EEEEEE',
-  grey300: '#E0E0E0',
-  grey400: '#BDBDBD',
-  red400: '#EF5350',
-  red600: '#E53935',
-  divider: 'rgba(197, 219, 179, 0.6)',
-} as const;
-
 const card: CSSProperties = {
-  background: '#FFFFFF',
+  background: AppColors.surface,
   borderRadius: 12,
   padding: '4px 16px',
   display: 'flex',
@@ -31,13 +16,11 @@ export function UploadCard({ children, style }: { children: ReactNode; style?: C
 }
 
 export function SectionTitle({ children }: { children: ReactNode }) {
-  return (
-    <h2 style={withWeight({ fontSize: 14, color: UploadColors.secondary, margin: '14px 4px 8px' }, 600)}>{children}</h2>
-  );
+  return <h2 style={withWeight({ fontSize: 14, color: AppColors.grey, margin: '14px 4px 8px' }, 600)}>{children}</h2>;
 }
 
 export function Divider() {
-  return <div aria-hidden="true" style={{ height: 1, background: UploadColors.divider }} />;
+  return <div aria-hidden="true" style={{ height: 1, background: withAlpha(AppColors.paleGreen, 0.6) }} />;
 }
 
 export const ellipsis: CSSProperties = {

@@ -1,9 +1,9 @@
 import { FileUp } from 'lucide-react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { DOCUMENT_EXTENSIONS } from '@/platform/document_picker';
 import type { UploadController } from '../controller';
-import { UploadColors } from './upload_card';
 
 const FORMATS = DOCUMENT_EXTENSIONS.map((ext) => ext.toUpperCase()).join(' · ');
 
@@ -24,13 +24,13 @@ export function UploadChooseCard({ c }: { c: UploadController }) {
         gap: 10,
         padding: '36px 16px',
         borderRadius: 12,
-        border: `1.5px dashed ${UploadColors.lightGreen}`,
-        background: '#FFFFFF',
+        border: `1.5px dashed ${AppColors.paleGreen}`,
+        background: AppColors.surface,
       }}
     >
-      <FileUp size={40} color={UploadColors.darkGreen} strokeWidth={1.6} aria-hidden="true" />
-      <span style={withWeight({ fontSize: 16, color: UploadColors.text }, 600)}>{t.upload.title}</span>
-      <span aria-hidden="true" style={withWeight({ fontSize: 12, color: UploadColors.secondary }, 400)}>
+      <FileUp size={40} color={AppColors.accentGreen} strokeWidth={1.6} aria-hidden="true" />
+      <span style={withWeight({ fontSize: 16, color: AppColors.bodyText }, 600)}>{t.upload.title}</span>
+      <span aria-hidden="true" style={withWeight({ fontSize: 12, color: AppColors.grey }, 400)}>
         {FORMATS}
       </span>
     </button>

@@ -1,23 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
 import type { BookUpload } from '@/common/models/book_upload';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { normalizeBusinessLanguageName } from '@/common/values/reading_languages';
 import type { UploadController } from '../controller';
-import { Divider, ellipsis, UploadCard, UploadColors } from './upload_card';
+import { Divider, ellipsis, UploadCard } from './upload_card';
 import { UploadScopeSection } from './upload_scope_section';
 
 /** A label in bold at the left, the value at the right on one line; "——" for an empty value. */
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 16, minHeight: 44 }}>
-      <span style={withWeight({ flex: 'none', fontSize: 14, color: UploadColors.text }, 600)}>{label}</span>
-      <span
-        style={withWeight(
-          { ...ellipsis, flex: 1, textAlign: 'right', fontSize: 14, color: UploadColors.secondary },
-          400,
-        )}
-      >
+      <span style={withWeight({ flex: 'none', fontSize: 14, color: AppColors.bodyText }, 600)}>{label}</span>
+      <span style={withWeight({ ...ellipsis, flex: 1, textAlign: 'right', fontSize: 14, color: AppColors.grey }, 400)}>
         {value === '' ? t.upload.emptyValue : value}
       </span>
     </div>

@@ -1,8 +1,8 @@
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { normalizeBusinessLanguageName, supportedLanguages } from '@/common/values/reading_languages';
 import { showChoiceListSheet } from '@/common/widgets/choice_list_sheet';
-import { UploadColors } from './upload_card';
 
 const SHEET_HEIGHT = 480;
 
@@ -25,12 +25,10 @@ export const UploadLanguageSheet = {
           selected,
           label: (
             <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <span style={withWeight({ fontSize: 15, color: UploadColors.text }, selected ? 700 : 400)}>
+              <span style={withWeight({ fontSize: 15, color: AppColors.bodyText }, selected ? 700 : 400)}>
                 {language.nativeName}
               </span>
-              <span style={withWeight({ fontSize: 12, color: UploadColors.secondary }, 400)}>
-                {language.chineseName}
-              </span>
+              <span style={withWeight({ fontSize: 12, color: AppColors.grey }, 400)}>{language.chineseName}</span>
             </span>
           ),
         };

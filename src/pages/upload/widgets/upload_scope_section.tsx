@@ -3,10 +3,10 @@ import { RadioGroup } from '@base-ui/react/radio-group';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useId, useState } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import type { UploadController, UploadScope } from '../controller';
 import { PAGE_FIELD_MAX_DIGITS } from '../upload_rules';
-import { UploadColors } from './upload_card';
 
 function ScopeRadio({ value, disabled }: { value: UploadScope; disabled: boolean }) {
   return (
@@ -55,8 +55,8 @@ function ScopeOption({
   description: string;
   trailing?: ReactNode;
 }) {
-  const radioColor = disabled ? UploadColors.grey400 : selected ? UploadColors.darkGreen : UploadColors.secondary;
-  const textColor = disabled ? UploadColors.grey400 : UploadColors.text;
+  const radioColor = disabled ? AppColors.mutedIcon : selected ? AppColors.accentGreen : AppColors.grey;
+  const textColor = disabled ? AppColors.mutedIcon : AppColors.bodyText;
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '10px 0' }}>
       {/* biome-ignore lint/a11y/noLabelWithoutControl: the radio inside is the labelled control */}
@@ -77,14 +77,14 @@ function ScopeOption({
         <span style={withWeight({ fontSize: 15, color: textColor }, 600)}>
           {title}
           {suffix && (
-            <span style={withWeight({ fontSize: 12, color: disabled ? textColor : UploadColors.secondary }, 400)}>
+            <span style={withWeight({ fontSize: 12, color: disabled ? textColor : AppColors.grey }, 400)}>
               {suffix}
             </span>
           )}
         </span>
         <span
           style={withWeight(
-            { gridColumn: 2, fontSize: 12, lineHeight: 1.5, color: disabled ? textColor : UploadColors.secondary },
+            { gridColumn: 2, fontSize: 12, lineHeight: 1.5, color: disabled ? textColor : AppColors.grey },
             400,
           )}
         >
@@ -110,10 +110,10 @@ function PageField({
   onChange: (typed: string) => void;
 }) {
   const [focused, setFocused] = useState(false);
-  let border: string = UploadColors.grey300;
-  if (!enabled) border = UploadColors.grey200;
-  else if (invalid) border = UploadColors.red400;
-  else if (focused) border = UploadColors.darkGreen;
+  let border: string = AppColors.divider;
+  if (!enabled) border = AppColors.hairline;
+  else if (invalid) border = AppColors.invalidBorder;
+  else if (focused) border = AppColors.accentGreen;
   return (
     <input
       aria-label={label}
@@ -134,8 +134,8 @@ function PageField({
         padding: '0 2px',
         textAlign: 'center',
         fontSize: 14,
-        color: enabled ? UploadColors.text : UploadColors.grey400,
-        background: '#FFFFFF',
+        color: enabled ? AppColors.bodyText : AppColors.mutedIcon,
+        background: AppColors.surface,
         border: `1px solid ${border}`,
         borderRadius: 6,
         outline: 'none',
@@ -148,7 +148,7 @@ function PageField({
 const PageRangeInputs = observer(function PageRangeInputs({ c }: { c: UploadController }) {
   const enabled = c.rangeApplies;
   const text: CSSProperties = withWeight(
-    { fontSize: 13, color: enabled ? UploadColors.text : UploadColors.grey400 },
+    { fontSize: 13, color: enabled ? AppColors.bodyText : AppColors.mutedIcon },
     400,
   );
   return (
@@ -202,7 +202,7 @@ export const UploadScopeSection = observer(function UploadScopeSection({ c }: { 
         />
       </RadioGroup>
       {c.hasInvalidPageRange && (
-        <p id={errorId} style={withWeight({ fontSize: 12, color: UploadColors.red600, padding: '0 0 8px 30px' }, 500)}>
+        <p id={errorId} style={withWeight({ fontSize: 12, color: AppColors.error, padding: '0 0 8px 30px' }, 500)}>
           {t.upload.pageEndInvalid}
         </p>
       )}

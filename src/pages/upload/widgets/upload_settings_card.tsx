@@ -1,14 +1,15 @@
-import { ChevronRight } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { displayLanguageName } from '@/common/values/reading_languages';
 import { AppSwitch } from '@/common/widgets/app_switch';
+import { ForwardArrow } from '@/common/widgets/direction_arrows';
 import { openFolderPickerSheet } from '@/common/widgets/folder_picker_sheet';
 import { NewFolderDialog } from '@/common/widgets/new_folder_dialog';
 import type { UploadController } from '../controller';
-import { Divider, ellipsis, SectionTitle, UploadCard, UploadColors } from './upload_card';
+import { Divider, ellipsis, SectionTitle, UploadCard } from './upload_card';
 import { UploadLanguageSheet } from './upload_language_sheet';
 
 /** A row that opens a chooser: the title (and subtitle), then the value and a forward arrow. */
@@ -32,18 +33,13 @@ function NavRow({
       <span
         style={{ flex: 'none', maxWidth: '60%', display: 'flex', flexDirection: 'column', gap: 2, padding: '8px 0' }}
       >
-        <span style={withWeight({ fontSize: 15, color: UploadColors.text }, 600)}>{title}</span>
-        {subtitle && <span style={withWeight({ fontSize: 12, color: UploadColors.secondary }, 400)}>{subtitle}</span>}
+        <span style={withWeight({ fontSize: 15, color: AppColors.bodyText }, 600)}>{title}</span>
+        {subtitle && <span style={withWeight({ fontSize: 12, color: AppColors.grey }, 400)}>{subtitle}</span>}
       </span>
-      <span
-        style={withWeight(
-          { ...ellipsis, flex: 1, textAlign: 'right', fontSize: 14, color: UploadColors.secondary },
-          400,
-        )}
-      >
+      <span style={withWeight({ ...ellipsis, flex: 1, textAlign: 'right', fontSize: 14, color: AppColors.grey }, 400)}>
         {value}
       </span>
-      <ChevronRight size={18} color={UploadColors.grey400} aria-hidden="true" />
+      <ForwardArrow size={18} color={AppColors.mutedIcon} aria-hidden="true" />
     </button>
   );
 }
@@ -57,9 +53,9 @@ function Badge({ text, on }: { text: string; on: boolean }) {
           minWidth: 46,
           padding: '2px 8px',
           borderRadius: 999,
-          border: `1px solid ${UploadColors.badgeGreen}`,
-          background: on ? UploadColors.badgeGreen : '#FFFFFF',
-          color: on ? '#FFFFFF' : UploadColors.badgeGreen,
+          border: `1px solid ${AppColors.badgeGreen}`,
+          background: on ? AppColors.badgeGreen : AppColors.surface,
+          color: on ? AppColors.surface : AppColors.badgeGreen,
           fontSize: 12,
           textAlign: 'center',
         },
@@ -100,13 +96,8 @@ function SwitchRow({
       }}
     >
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={withWeight({ fontSize: 15, color: UploadColors.text }, 600)}>{title}</span>
-        <span
-          style={withWeight(
-            { fontSize: 12, lineHeight: 1.5, color: UploadColors.secondary, whiteSpace: 'pre-line' },
-            400,
-          )}
-        >
+        <span style={withWeight({ fontSize: 15, color: AppColors.bodyText }, 600)}>{title}</span>
+        <span style={withWeight({ fontSize: 12, lineHeight: 1.5, color: AppColors.grey, whiteSpace: 'pre-line' }, 400)}>
           {description}
         </span>
       </span>
@@ -176,7 +167,7 @@ export const UploadSettingsCard = observer(function UploadSettingsCard({ c }: { 
       <dl
         style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 10, padding: '18px 4px 8px' }}
       >
-        <dt style={withWeight({ fontSize: 15, color: UploadColors.text }, 600)}>{t.upload.billingFinal}</dt>
+        <dt style={withWeight({ fontSize: 15, color: AppColors.bodyText }, 600)}>{t.upload.billingFinal}</dt>
         <dd
           style={withWeight(
             {
@@ -184,8 +175,8 @@ export const UploadSettingsCard = observer(function UploadSettingsCard({ c }: { 
               minWidth: 56,
               padding: '4px 14px',
               borderRadius: 999,
-              background: UploadColors.lightGreen,
-              color: UploadColors.text,
+              background: AppColors.paleGreen,
+              color: AppColors.bodyText,
               fontSize: 17,
               textAlign: 'center',
             },

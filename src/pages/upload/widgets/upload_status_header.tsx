@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { screenAdapt } from '@/platform/screen_adapt';
 import type { UploadController } from '../controller';
-import { ellipsis, UploadColors } from './upload_card';
+import { ellipsis } from './upload_card';
 
 /**
  * The bar under the app bar: the simulated progress while the file uploads, all green once it is up,
@@ -21,7 +22,7 @@ export const UploadStatusHeader = observer(function UploadStatusHeader({ c }: { 
         position: 'relative',
         flex: 'none',
         height: screenAdapt.h(40),
-        background: UploadColors.field,
+        background: AppColors.field,
         overflow: 'hidden',
       }}
     >
@@ -34,12 +35,12 @@ export const UploadStatusHeader = observer(function UploadStatusHeader({ c }: { 
             top: 0,
             bottom: 0,
             width: `${progress * 100}%`,
-            background: UploadColors.lightGreen,
+            background: AppColors.paleGreen,
             transition: 'width 120ms linear',
           }}
         />
       )}
-      {c.isUploaded && <div style={{ position: 'absolute', inset: 0, background: UploadColors.lightGreen }} />}
+      {c.isUploaded && <div style={{ position: 'absolute', inset: 0, background: AppColors.paleGreen }} />}
       <div
         style={{
           position: 'absolute',
@@ -50,7 +51,7 @@ export const UploadStatusHeader = observer(function UploadStatusHeader({ c }: { 
           padding: '0 16px',
         }}
       >
-        <span style={withWeight({ ...ellipsis, fontSize: 14, color: UploadColors.text }, 500)}>{text}</span>
+        <span style={withWeight({ ...ellipsis, fontSize: 14, color: AppColors.bodyText }, 500)}>{text}</span>
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
-import { AppColors } from '@/common/style/app_theme';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { CommonBottomSheet } from '@/common/widgets/common_bottom_sheet';
 import { ModalTitle } from '@/platform/state/modal_host';
@@ -13,12 +13,12 @@ export interface BookshelfSheetAction {
 }
 
 /** The destructive red of "Remove". */
-export const destructiveColor = '#ED7470';
+export const destructiveColor = AppColors.danger;
 
 const tile = (color: string): CSSProperties =>
   withWeight({ width: '100%', padding: '16px 0', fontSize: 15, color, textAlign: 'center' }, 700);
 
-const divider: CSSProperties = { height: 1, background: 'rgba(197, 219, 179, 0.6)' };
+const divider: CSSProperties = { height: 1, background: withAlpha(AppColors.paleGreen, 0.6) };
 
 /** A title over a list of actions and the closing Cancel; a tap runs the action (the sheet stays). */
 export function BookshelfActionSheet({
@@ -36,7 +36,7 @@ export function BookshelfActionSheet({
         style={withWeight(
           {
             fontSize: 16,
-            color: 'rgba(117, 117, 117, 0.5)',
+            color: withAlpha(AppColors.grey, 0.5),
             textAlign: 'center',
             whiteSpace: 'pre-line',
             paddingBottom: 8,

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { ReaderAPI } from '@/common/api/reader_api';
 import { t } from '@/common/i18n/strings';
 import { Annotation, AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
@@ -47,6 +47,8 @@ export class AnnotationMixin {
 
   constructor(private readonly host: ReaderHost) {
     makeObservable<this, 'replaceById' | 'dropId' | 'restore'>(this, {
+      // Derived once per change of the page or the bookmarks: the top bar re-renders only when it flips.
+      currentPageHasBookmark: computed,
       appendAnnotations: action,
       clearAnnotations: action,
       removeAnnotationLocally: action,

@@ -1,10 +1,12 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { t } from '@/common/i18n/strings';
 import { BlockType, PAGE_KEY_BASE } from '@/common/models/reader/content_block';
+import type { IdleScheduler } from '@/common/utils/idle_task';
 import { debugLog } from '@/platform/debug_log';
 import { overlay } from '@/platform/overlay';
 import type { StreamingLoader } from '../data/streaming_loader';
 import { ReaderPageController } from '../reader_view_controllers';
+import type { LayoutScheduler } from '../render/layout_scheduler';
 import type { RenderEngine } from '../render/render_engine';
 import type { RenderPage } from '../render/render_page';
 import type { ReaderPartDeps } from './reader_part_deps';
@@ -24,6 +26,8 @@ export interface PageTurn {
 
 export interface PagedNavigatorDeps extends ReaderPartDeps {
   afterFrame(run: () => void): void;
+  /** Where the pieces of a page group's layout wait for their turn: an idle period. */
+  whenIdle: IdleScheduler;
 }
 
 /** Within this many pages of the first laid-out page, earlier content is loaded. */
@@ -51,6 +55,14 @@ export class PagedNavigator {
 
   private isEnsuringPageBuffer = false;
   private isRefreshScheduled = false;
+  /** A page group's layout goes on in idle periods while the strip rests, a piece at a time. */
+  private readonly pieces: LayoutScheduler = {
+    later: (task) => {
+      const attempt = () => this.deps.whenIdle(() => (this.isSwiping() ? attempt() : task()));
+      attempt();
+    },
+    now: () => performance.now(),
+  };
   private readonly stopBoundsWatch: () => void;
 
   constructor(private readonly deps: PagedNavigatorDeps) {
@@ -217,7 +229,12 @@ export class PagedNavigator {
         if (this.deps.isDisposed() || !this.hasPageSize || this.loader !== loader) return;
         await engine.prepareFonts(content.contentBlocks);
         if (this.deps.isDisposed() || this.loader !== loader) return;
-        engine.calculatePages(content.contentBlocks);
+        if (!(await engine.extendPagesInPieces(content.contentBlocks, this.pieces))) {
+          // The pages changed while the group was being laid out: from what is held now, at once.
+          if (this.deps.isDisposed() || this.loader !== loader) return;
+          engine.calculatePages(content.contentBlocks);
+        }
+        if (this.deps.isDisposed() || this.loader !== loader) return;
         engine
           .prefetchImageSizes(content.contentBlocks, () => {
             if (this.deps.isDisposed() || this.loader !== loader || !this.hasPageSize) return;
@@ -320,6 +337,12 @@ export class PagedNavigator {
     this.pageController = new ReaderPageController(key + PAGE_KEY_BASE, false, 1);
   }
 
+  /** The paged view is between two pages: a swipe or its settling is under way. */
+  private isSwiping(): boolean {
+    const page = this.pageController.page;
+    return page !== null && Math.abs(page - Math.round(page)) > SWIPE_TOLERANCE;
+  }
+
   /** After the frame, once no swipe is under way, the view gets a controller on the page it shows. */
   scheduleRefreshForNewBounds(): void {
     if (this.isRefreshScheduled) return;
@@ -329,11 +352,11 @@ export class PagedNavigator {
         this.isRefreshScheduled = false;
         return;
       }
-      const page = this.pageController.page;
-      if (page !== null && Math.abs(page - Math.round(page)) > SWIPE_TOLERANCE) {
+      if (this.isSwiping()) {
         this.deps.afterFrame(attempt);
         return;
       }
+      const page = this.pageController.page;
       this.isRefreshScheduled = false;
       const key = page !== null ? Math.round(page) - PAGE_KEY_BASE : this.currentPageKey;
       const old = this.pageController;

@@ -21,7 +21,30 @@ export interface ReadingPositionDeps {
   reopen(options: { skipCloudResume: boolean }): unknown;
   /** Where a page turn's save waits for its turn (default: the browser's next idle period). */
   whenIdle?: IdleScheduler;
+  /**
+   * Where a page turn's upload waits: until the reader has stayed on the page a while, then an idle period
+   * (default: `UPLOAD_QUIET_MS` on the clock, then the browser's next idle period).
+   */
+  whenQuiet?: IdleScheduler;
 }
+
+/**
+ * A turn's upload waits until the reader has stayed this long on a page: a request costs a slow phone the
+ * better part of a frame, and the server needs only where a run of quick turns ended. The store holds the
+ * position meanwhile, and going to the background or closing sends it at once.
+ */
+export const UPLOAD_QUIET_MS = 1500;
+
+const quietThenIdle: IdleScheduler = (task) => {
+  let cancelIdle: (() => void) | null = null;
+  const timer = setTimeout(() => {
+    cancelIdle = whenIdle(task);
+  }, UPLOAD_QUIET_MS);
+  return () => {
+    clearTimeout(timer);
+    cancelIdle?.();
+  };
+};
 
 /** Where the book was left: the block, and the text offset (paged) or the scroll offset (scroll mode). */
 export interface SavedPosition {
@@ -50,6 +73,8 @@ export class ReadingPosition {
   maxPaidPage = 0;
   /** Cancels the save a page turn left for an idle period, while one waits. */
   private pendingSave: (() => void) | null = null;
+  /** Cancels the upload a page turn's save left for a quiet moment, while one waits. */
+  private pendingUpload: (() => void) | null = null;
 
   constructor(private readonly deps: ReadingPositionDeps) {
     makeObservable(this, {
@@ -126,8 +151,9 @@ export class ReadingPosition {
   }
 
   /**
-   * A page turn's save: the position in memory at once, stored and uploaded in the next idle period, once
-   * for a run of quick turns (the last page's). Nothing of it runs in the frames of the turn.
+   * A page turn's save: the position in memory at once, stored in the next idle period and uploaded once the
+   * reader stays on a page (`UPLOAD_QUIET_MS`), once for a run of quick turns (the last page's). Nothing of
+   * it runs in the frames of the turn.
    */
   saveWhenIdle(): void {
     const first = this.deps.isPagedMode() ? this.pageForSaving(this.deps.currentPageKey())?.slices[0] : null;
@@ -136,19 +162,24 @@ export class ReadingPosition {
     const schedule = this.deps.whenIdle ?? whenIdle;
     this.pendingSave = schedule(() => {
       this.pendingSave = null;
-      this.save();
+      this.save('whenQuiet');
     });
   }
 
-  /** A save still waiting for an idle period runs now (the app goes to the background). */
+  /** A save or an upload still waiting runs now (the app goes to the background). */
   flush(): void {
-    if (this.pendingSave) this.save();
+    if (this.pendingSave || this.pendingUpload) this.save();
   }
 
-  /** Stores and uploads the position on screen: the page's first character, or the block at the top. */
-  save(): void {
+  /**
+   * Stores and uploads the position on screen: the page's first character, or the block at the top. A page
+   * turn's upload may wait for the reader to stay (`whenQuiet`); any other save sends at once.
+   */
+  save(upload: 'now' | 'whenQuiet' = 'now'): void {
     this.pendingSave?.();
     this.pendingSave = null;
+    this.pendingUpload?.();
+    this.pendingUpload = null;
     const code = this.deps.bookCode();
     if (!code) return;
     if (!this.deps.isPagedMode()) {
@@ -163,7 +194,15 @@ export class ReadingPosition {
     const offset = first.type === BlockType.text ? first.startOffset : 0;
     this.currentBlockIndex = first.blockIndex;
     this.store(code, first.blockIndex, { offset });
-    this.upload(first.blockIndex, offset);
+    if (upload === 'now') {
+      this.upload(first.blockIndex, offset);
+      return;
+    }
+    const schedule = this.deps.whenQuiet ?? quietThenIdle;
+    this.pendingUpload = schedule(() => {
+      this.pendingUpload = null;
+      this.upload(first.blockIndex, offset);
+    });
   }
 
   /** The scroll view's position; the stored offset includes its top spacer, as its controller starts there. */

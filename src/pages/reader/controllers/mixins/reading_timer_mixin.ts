@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { t } from '@/common/i18n/strings';
 import { StoreKeys } from '@/common/values/store_keys';
 import { debugLog } from '@/platform/debug_log';
@@ -21,7 +21,13 @@ export class ReadingTimerMixin {
   private started = false;
 
   constructor(private readonly host: ReadingTimerHost) {
-    makeObservable<this, 'tick'>(this, { readingSeconds: observable, tick: action, startReadingTimer: action });
+    // The text changes once a minute although the seconds tick: its views re-render only then.
+    makeObservable<this, 'tick'>(this, {
+      readingSeconds: observable,
+      readingTimeText: computed,
+      tick: action,
+      startReadingTimer: action,
+    });
   }
 
   startReadingTimer(): void {

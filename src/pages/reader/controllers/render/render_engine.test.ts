@@ -178,6 +178,84 @@ describe('RenderEngine extension at the end', () => {
   });
 });
 
+describe('RenderEngine extension at the end in pieces', () => {
+  /** Pieces run when the test says; the clock moves 1 ms at each reading, so a piece lays out a few blocks. */
+  function pieces() {
+    const waiting: (() => void)[] = [];
+    let clock = 0;
+    return {
+      scheduler: { later: (task: () => void) => waiting.push(task), now: () => clock++ },
+      waiting,
+      /** Runs the pieces asked for until none is; how many there were. */
+      async runAll(): Promise<number> {
+        let n = 0;
+        for (; waiting.length > 0; n++) {
+          (waiting.shift() as () => void)();
+          await Promise.resolve();
+          await Promise.resolve();
+        }
+        return n;
+      },
+    };
+  }
+  const grown = (blocks: ContentBlock[], lengths: number[]) => [
+    ...blocks,
+    ...lengths.map((n, i) => textBlock(blocks.length + 1 + i, cjk(n))),
+  ];
+
+  it('holds nothing until its last piece, then the very pages of an extension at once', async () => {
+    const sliced = engine();
+    const direct = engine();
+    const blocks = book([PAGE * 3 + 30]);
+    sliced.calculatePages(blocks);
+    direct.calculatePages(blocks);
+    const more = grown(
+      blocks,
+      Array.from({ length: 12 }, () => Math.round(PAGE * 0.7)),
+    );
+    const p = pieces();
+    const done = sliced.extendPagesInPieces(more, p.scheduler);
+    const before = heldPages(sliced);
+    expect(p.waiting).toHaveLength(1);
+    expect(heldPages(sliced)).toEqual(before);
+    expect(await p.runAll()).toBeGreaterThan(1);
+    expect(await done).toBe(true);
+    direct.calculatePages(more);
+    expect(heldPages(sliced)).toEqual(heldPages(direct));
+    expectConsecutive(sliced);
+  });
+
+  it.each<[string, (e: RenderEngine, blocks: ContentBlock[]) => void]>([
+    ['a new full layout', (e, blocks) => e.calculatePagesFull(blocks)],
+    ['the pages forgotten', (e) => e.clearCache()],
+    ['the first page dropped', (e) => e.dropFirstPage()],
+  ])('%s while it waits: it applies nothing and says so', async (_, change) => {
+    const e = engine();
+    const blocks = book([PAGE * 3 + 30]);
+    e.calculatePages(blocks);
+    const p = pieces();
+    const done = e.extendPagesInPieces(grown(blocks, [PAGE * 2, PAGE]), p.scheduler);
+    change(e, blocks);
+    const after = heldPages(e);
+    await p.runAll();
+    expect(await done).toBe(false);
+    expect(heldPages(e)).toEqual(after);
+  });
+
+  it.each<[string, (blocks: ContentBlock[]) => ContentBlock[]]>([
+    ['a first layout', (blocks) => blocks],
+    ['nothing new', () => book([PAGE * 3 + 30])],
+  ])('%s is done at once, as calculatePages does it', async (_, next) => {
+    const e = engine();
+    const blocks = book([PAGE * 3 + 30]);
+    if (next(blocks) !== blocks) e.calculatePages(blocks);
+    const p = pieces();
+    expect(await e.extendPagesInPieces(next(blocks), p.scheduler)).toBe(true);
+    expect(p.waiting).toHaveLength(0);
+    expect(coverage(e)).toEqual([`1:0-${PAGE * 3 + 30}`]);
+  });
+});
+
 describe('RenderEngine extension at the front', () => {
   it('lays out the text before page 0 and all earlier blocks under negative keys', () => {
     const e = engine();
@@ -628,6 +706,29 @@ describe('RenderEngine on random books', () => {
         expect(heldPages(e)).toEqual(full);
       }),
       { numRuns: 200 },
+    );
+  });
+
+  it('extends at the end in pieces to exactly the pages of one full layout', async () => {
+    await fc.assert(
+      fc.asyncProperty(groupsArb, configArb, async ({ book, cuts }, c) => {
+        fc.pre(book.length > 0);
+        const e = engineFor(c);
+        let clock = 0;
+        const waiting: (() => void)[] = [];
+        const scheduler = { later: (task: () => void) => waiting.push(task), now: () => (clock += 3) };
+        for (const cut of [...cuts, book.length]) {
+          const done = e.extendPagesInPieces(book.slice(0, cut), scheduler);
+          while (waiting.length > 0) {
+            (waiting.shift() as () => void)();
+            await Promise.resolve();
+          }
+          expect(await done).toBe(true);
+        }
+        expectConsecutive(e);
+        expect(heldPages(e)).toEqual(PageGenerator.generateFromBlocks(book, e.buildPageConfig(c.size)));
+      }),
+      { numRuns: 100 },
     );
   });
 

@@ -93,6 +93,8 @@ export class RenderEngine {
   private readonly cutters: TextCutterFactory | undefined;
   private readonly ownScheduler: LayoutScheduler | null | undefined;
   private pending: PendingLayout | null = null;
+  /** Moves on at every change of the held pages: a layout made in pieces applies only to the pages it began on. */
+  private revision = 0;
   private readonly fonts = new BlockFonts();
   private readonly recent = new RecentLayouts();
   private readonly faceSample: () => string;
@@ -178,6 +180,45 @@ export class RenderEngine {
     const size = this.usableSize;
     if (!size || blocks.length === 0) return;
     this.layoutFull(blocks, size, start.startBlockIndex ?? -1, start.startTextOffset ?? 0);
+  }
+
+  /**
+   * The extension at the end after a page group was appended, laid out a piece at a time (each piece at
+   * most `REST_SLICE_MS`, when `scheduler` says) and held in one change once complete, so that no frame
+   * holds a whole group's layout. Answers true once the pages are held; false when the held pages changed
+   * meanwhile (a new layout, an eviction), and the caller lays out again from the blocks it has then.
+   * Anything but an extension (a first or a full layout) is done at once, as `calculatePages` does it.
+   */
+  async extendPagesInPieces(blocks: readonly ContentBlock[], scheduler: LayoutScheduler): Promise<boolean> {
+    const size = this.usableSize;
+    if (!size || blocks.length === 0) return true;
+    if (this.pageCache.shouldRecalculate(size, blocks.length) || !this.pageCache.hasMoreThan(blocks)) {
+      this.calculatePages(blocks);
+      return true;
+    }
+    this.settle();
+    const plan = this.extensionPlan(blocks);
+    if (!plan || plan.rest.length === 0) {
+      this.calculatePages(blocks);
+      return true;
+    }
+    const revision = this.revision;
+    this.preparing = null;
+    this.keepTexts(blocks);
+    const layout = new ForwardLayout(plan.rest, this.buildPageConfig(size));
+    while (!layout.done) {
+      await new Promise<void>((resolve) => scheduler.later(resolve));
+      if (this.revision !== revision) return false;
+      const until = scheduler.now() + REST_SLICE_MS;
+      while (scheduler.now() < until && layout.step());
+    }
+    if (this.revision !== revision || !this.sameSize(size)) return false;
+    runInAction(() => this.holdExtension(blocks, size, plan.k, layout.finish()));
+    return true;
+  }
+
+  private sameSize(size: Size): boolean {
+    return size.width === this.maxWidth && size.height === this.maxHeight;
   }
 
   /** Whether a full layout is still laying out pages after those it holds (the page after the last may come). */
@@ -322,34 +363,47 @@ export class RenderEngine {
 
   /** Puts a full layout's pages from the first not yet held on into the map, page i under key i. */
   private publish(pending: { published: number }, pages: readonly RenderPage[]): void {
+    this.revision++;
     for (let i = pending.published; i < pages.length; i++) this.pages.set(i, pages[i] as RenderPage);
     pending.published = pages.length;
     this.maxPageKey = pages.length - 1;
+  }
+
+  /**
+   * Where an extension at the end resumes: after the last slice of the page before the last held one (key
+   * `k`), whose last page ended where the loaded content ended and may be short; null when that cannot be
+   * told.
+   */
+  private extensionPlan(blocks: readonly ContentBlock[]): { k: number; rest: ContentBlock[] } | null {
+    const k = this.maxPageKey - 1;
+    const page = this.pages.size < 2 ? undefined : this.pages.get(k);
+    const last = page?.slices[page.slices.length - 1];
+    const i = last ? RenderEngine.findBlockArrayIndex(blocks, last.blockIndex, last.startOffset) : -1;
+    if (!last || i < 0) return null;
+    const block = blocks[i] as ContentBlock;
+    const sliceEnd = last.startOffset + last.length;
+    const resumeInside = block.type === BlockType.text && sliceEnd < block.blockStartOffset + block.text.length;
+    return { k, rest: resumeInside ? [restOf(block, sliceEnd), ...blocks.slice(i + 1)] : blocks.slice(i + 1) };
   }
 
   /** The last held page ended where the loaded content ended and may be short: it is laid out again with the new content. */
   private layoutIncremental(blocks: readonly ContentBlock[], size: Size): void {
     this.preparing = null;
     this.keepTexts(blocks);
-    const k = this.maxPageKey - 1;
-    const page = this.pages.size < 2 ? undefined : this.pages.get(k);
-    const last = page?.slices[page.slices.length - 1];
-    const i = last ? RenderEngine.findBlockArrayIndex(blocks, last.blockIndex, last.startOffset) : -1;
-    if (!last || i < 0) {
+    const plan = this.extensionPlan(blocks);
+    if (!plan) {
       // Where the held pages end cannot be told: lay everything out from the first block.
       this.layoutFull(blocks, size, -1, 0);
       return;
     }
-    const block = blocks[i] as ContentBlock;
-    const sliceEnd = last.startOffset + last.length;
-    const resumeInside = block.type === BlockType.text && sliceEnd < block.blockStartOffset + block.text.length;
-    let rest: ContentBlock[];
-    if (resumeInside) {
-      rest = [restOf(block, sliceEnd), ...blocks.slice(i + 1)];
-    } else {
-      rest = blocks.slice(i + 1);
-    }
+    const { k, rest } = plan;
     const pages = rest.length > 0 ? PageGenerator.generateFromBlocks(rest, this.buildPageConfig(size)) : [];
+    this.holdExtension(blocks, size, k, pages);
+  }
+
+  /** An extension's pages replace the held ones after page `k`. */
+  private holdExtension(blocks: readonly ContentBlock[], size: Size, k: number, pages: readonly RenderPage[]): void {
+    this.revision++;
     // Only empty blocks followed: the held pages already end where the content ends.
     const laidOut = pages.length === 1 && (pages[0] as RenderPage).slices.length === 0 ? [] : pages;
     const heldMax = this.maxPageKey;
@@ -386,6 +440,7 @@ export class RenderEngine {
     const pages = PageGenerator.generateFromBlocksBackward(before, this.buildPageConfig(size));
     if (pages.length === 1 && (pages[0] as RenderPage).slices.length === 0) return 0;
     if (relayFirst) this.dropFirstPage();
+    this.revision++;
     const n = pages.length;
     const base = this.minPageKey - n;
     pages.forEach((p, j) => {
@@ -400,6 +455,7 @@ export class RenderEngine {
 
   dropFirstPage(): void {
     this.settle();
+    this.revision++;
     this.pages.delete(this.minPageKey);
     this.fitKeyRange();
   }
@@ -415,6 +471,7 @@ export class RenderEngine {
       }
     }
     if (removed.size > 0) {
+      this.revision++;
       this.fitKeyRange();
       // The loader drops the blocks of removed pages next: kept layouts must not hold on to them.
       this.recent.clear();
@@ -568,6 +625,7 @@ export class RenderEngine {
   }
 
   clearCache(): void {
+    this.revision++;
     this.pending = null;
     this.pageCache.clear();
     this.pages.clear();

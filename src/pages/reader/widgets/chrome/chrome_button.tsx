@@ -1,8 +1,9 @@
-import type { LucideIcon } from 'lucide-react';
-import type { CSSProperties } from 'react';
+import type { LucideProps } from 'lucide-react';
+import type { ComponentType, CSSProperties } from 'react';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 
-export const ACTIVE_ICON = '#4A6633';
-export const INACTIVE_ICON = '#757575';
+export const ACTIVE_ICON = AppColors.accentGreen;
+export const INACTIVE_ICON = AppColors.grey;
 
 const buttonStyle: CSSProperties = {
   display: 'inline-flex',
@@ -13,7 +14,7 @@ const buttonStyle: CSSProperties = {
   borderRadius: '50%',
   background: 'transparent',
   cursor: 'pointer',
-  WebkitTapHighlightColor: 'rgba(74, 102, 51, 0.12)',
+  WebkitTapHighlightColor: withAlpha(AppColors.accentGreen, 0.12),
 };
 
 /** A square icon button of the reader's bars; `pressed` marks a toggle (its active icon shows). */
@@ -26,7 +27,7 @@ export function ChromeButton({
   filled = false,
   disabled = false,
 }: {
-  icon: LucideIcon;
+  icon: ComponentType<LucideProps>;
   label: string;
   size: number;
   onClick?: () => void;

@@ -1,7 +1,6 @@
 import {
   ALargeSmall,
   Bookmark,
-  ChevronLeft,
   Coins,
   Gauge,
   List,
@@ -17,6 +16,8 @@ import { t } from '@/common/i18n/strings';
 import { openBookCostSheet } from '@/common/modals/book_cost_sheet';
 import { openShareSheet } from '@/common/modals/share_sheet';
 import { BookDetailFiguresToken, type BookRouteArgument } from '@/common/models/book_detail_figures';
+import { AppColors } from '@/common/style/app_theme';
+import { BackArrow } from '@/common/widgets/direction_arrows';
 import { useScreenAdapt } from '@/platform/screen_adapt';
 import { registry } from '@/platform/state/registry';
 import type { ReaderPanelKind } from '../../controllers/reader_ui_controller';
@@ -68,13 +69,13 @@ const TopBar = observer(function TopBar({ visible, onBack, duration }: ReaderChr
         top: 0,
         left: 0,
         right: 0,
-        background: '#FFFFFF',
+        background: AppColors.surface,
         paddingTop: sa.safeArea.top,
         ...fade(shown, duration),
       }}
     >
       <div style={{ height: sa.h(60), display: 'flex', alignItems: 'center', padding: `0 ${sa.w(10)}px`, gap: 4 }}>
-        <ChromeButton icon={ChevronLeft} label={t.reader.back} size={24} onClick={onBack} />
+        <ChromeButton icon={BackArrow} label={t.reader.back} size={24} onClick={onBack} />
         <div style={{ flex: 1 }} />
         <ChromeButton
           icon={Search}
@@ -124,7 +125,7 @@ const BottomBar = observer(function BottomBar({ visible }: { visible: boolean })
         left: 0,
         right: 0,
         bottom: 0,
-        background: '#FFFFFF',
+        background: AppColors.surface,
         height: sa.h(80) + sa.safeArea.bottom,
         boxSizing: 'border-box',
         display: 'flex',

@@ -2,7 +2,7 @@ import { Languages, type LucideIcon, Sparkles } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
 import { ReviewModeService } from '@/common/services/review_mode_service';
-import { AppColors } from '@/common/style/app_theme';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { useScreenAdapt } from '@/platform/screen_adapt';
 import { useReaderScope } from '../layout/reader_scope';
 import { ACTIVE_ICON, INACTIVE_ICON } from './chrome_button';
@@ -33,7 +33,8 @@ function FloatingAction({
       onClick={onTap}
       style={{
         position: 'absolute',
-        right,
+        // Chrome follows the layout direction: the buttons keep to the end side.
+        insetInlineEnd: right,
         bottom,
         width: 60,
         height: 60,
@@ -43,8 +44,8 @@ function FloatingAction({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: active ? 'rgba(197, 219, 179, 0.7)' : '#E0E0E0',
-        boxShadow: '0 2px 4px rgba(0, 0, 0, 0.12)',
+        background: active ? withAlpha(AppColors.paleGreen, 0.7) : AppColors.divider,
+        boxShadow: `0 2px 4px ${withAlpha(AppColors.ink, 0.12)}`,
         cursor: 'pointer',
         pointerEvents: 'auto',
       }}

@@ -1,4 +1,5 @@
 import { ImageOff, RefreshCw } from 'lucide-react';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 
 /** Grey tones in the page, white tones over the viewer's dark backdrop. */
 export interface ImageErrorTones {
@@ -7,8 +8,16 @@ export interface ImageErrorTones {
   text: string;
 }
 
-export const pageErrorTones: ImageErrorTones = { background: '#EEEEEE', icon: '#BDBDBD', text: '#757575' };
-export const viewerErrorTones: ImageErrorTones = { background: 'transparent', icon: '#FFFFFFB3', text: '#FFFFFF' };
+export const pageErrorTones: ImageErrorTones = {
+  background: AppColors.hairline,
+  icon: AppColors.mutedIcon,
+  text: AppColors.grey,
+};
+export const viewerErrorTones: ImageErrorTones = {
+  background: 'transparent',
+  icon: withAlpha(AppColors.surface, 0.702),
+  text: AppColors.surface,
+};
 
 /** A picture that did not load: a broken-picture sign and the reload button (its label is a fixed text). */
 export function ImageErrorView({ onRetry, tones }: { onRetry: () => void; tones: ImageErrorTones }) {

@@ -1,5 +1,6 @@
 import { useGesture } from '@use-gesture/react';
 import { type CSSProperties, useRef, useState } from 'react';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { useBarrierPress } from '@/platform/press_guard';
 import { showDialog } from '@/platform/state/modal_api';
 import { ModalTitle } from '@/platform/state/modal_host';
@@ -109,6 +110,6 @@ function ImageViewer({ url, title, onClose }: { url: string; title: string; onCl
 /** Opens the viewer above the reader; resolves when it closes. */
 export function openImageViewer(url: string, title: string): Promise<unknown> {
   return showDialog((close) => <ImageViewer url={url} title={title} onClose={() => close()} />, {
-    barrierColor: 'rgba(0, 0, 0, 0.5)',
+    barrierColor: withAlpha(AppColors.ink, 0.5),
   });
 }

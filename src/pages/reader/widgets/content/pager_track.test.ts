@@ -10,6 +10,7 @@ const W = 400;
 class FakeHost implements PagerTrackHost {
   time = 0;
   readonly changes: number[] = [];
+  willShow?: (from: number, to: number) => void;
   private frames = new Map<number, (t: number) => void>();
   private next = 1;
   onPageChanged(index: number) {
@@ -43,12 +44,10 @@ function setup(bounds: { minIndex: number | null; maxIndex: number | null } = { 
   const host = new FakeHost();
   const track = new PagerTrack(host);
   const strip = { style: { transform: '' } } as unknown as HTMLElement;
-  const items = new Map([A - 1, A, A + 1].map((i) => [i, { style: { visibility: '' } } as unknown as HTMLElement]));
   track.setStrip(strip);
-  for (const [i, el] of items) track.setItem(i, el);
   track.setWindow(A, bounds, W);
   track.attach(new ReaderPageController(A, false, 1));
-  return { host, track, strip, items };
+  return { host, track, strip };
 }
 
 /** A finger drag: down, moves 10 ms apart by `step` px, then up after `restMs`. */
@@ -84,12 +83,11 @@ describe('PagerTrack', () => {
   });
 
   it('a slow drag of 2 % springs back and reports nothing', () => {
-    const { host, track, strip, items } = setup();
+    const { host, track, strip } = setup();
     drag(track, host, -26);
     host.settle();
     expect([track.page, host.changes]).toEqual([A, []]);
     expect(strip.style.transform).toBe('translate3d(0px, 0, 0)');
-    expect([...items.values()].map((el) => el.style.visibility)).toEqual(['hidden', 'visible', 'hidden']);
   });
 
   it('a quick flick turns the page though it moved less than 3 %', () => {
@@ -239,22 +237,33 @@ describe('PagerTrack', () => {
       expect([track.windowIndex, track.urgentWindow]).toEqual([A + 2, null]);
     });
 
-    it("writes an item's visibility only when it changes: as a turn sets off, and when the strip rests", () => {
-      const { host, track, items } = setup();
-      const writes = new Map<number, string[]>();
-      for (const [i, el] of items) {
-        let value = el.style.visibility;
-        Object.defineProperty(el.style, 'visibility', {
-          get: () => value,
-          set: (v: string) => {
-            value = v;
-            writes.set(i, [...(writes.get(i) ?? []), v]);
-          },
-        });
-      }
-      drag(track, host, -120, { restMs: 0 });
-      host.settle();
-      expect(Object.fromEntries(writes)).toEqual({ [A + 1]: ['visible'], [A]: ['hidden'] });
+    it.each([
+      {
+        name: 'a drag, once it takes over: the pages on both sides of the one it began on',
+        act: (track: PagerTrack, host: FakeHost) => reach(track, host, 1, [190, 170]),
+        shown: [[A - 1, A + 1]],
+      },
+      {
+        name: 'a press that stays within the slop: nothing',
+        act: (track: PagerTrack, host: FakeHost) => reach(track, host, 1, [195, 205]),
+        shown: [],
+      },
+      {
+        name: 'an animated turn: the way from the page on screen to its target',
+        act: (track: PagerTrack) => track.animateToPage(A + 1, 300),
+        shown: [[A, A + 1]],
+      },
+      {
+        name: 'a jump: the page jumped to',
+        act: (track: PagerTrack) => track.jumpToPage(A - 2),
+        shown: [[A - 2, A - 2]],
+      },
+    ])('tells the host what it is about to show before it moves: $name', ({ act, shown }) => {
+      const { host, track } = setup();
+      const told: [number, number][] = [];
+      host.willShow = (from, to) => told.push([from, to]);
+      act(track, host);
+      expect(told).toEqual(shown);
     });
 
     it('a tap on a settling strip lets it settle on the nearest page', () => {

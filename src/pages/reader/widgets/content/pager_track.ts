@@ -61,13 +61,18 @@ export interface PagerTrackHost {
    * frame writes the transform.
    */
   animateTransform?(el: HTMLElement, from: string, to: string, durationMs: number, easing: string): { cancel(): void };
+  /**
+   * The strip is about to show the items overlapping the view between these two positions: a drag from a
+   * page may show the pages on both sides, a settle or a jump those on its way. Optional.
+   */
+  willShow?(from: number, to: number): void;
 }
 
 /**
  * The moving part of the paged view, outside React: the strip's position (a fractional item index), the
  * drag that follows the finger, and the settling animation. In a frame it writes only the strip's
- * transform; an item's visibility is written when it changes (a page comes into view as a turn sets off,
- * the one left is hidden once the strip rests), so a swipe never re-renders a page. Items sit at fixed
+ * transform, never an item: every page of the window is painted once, as it is built, and a turn only
+ * moves the strip over them, so a swipe never re-renders or repaints a page. Items sit at fixed
  * places along the strip (`origin`), so moving the window moves no item. It tells the view which item to
  * build its window around (`windowIndex`): the page the strip rests on, once it rests, so the page
  * entering the window is built outside the frames of the moving strip. Once the strip came to rest on
@@ -91,9 +96,6 @@ export class PagerTrack implements PagedViewTarget {
   private width = 0;
   private reported = PAGE_KEY_BASE;
   private strip: HTMLElement | null = null;
-  private readonly items = new Map<number, HTMLElement>();
-  /** The visibility last written to each item, so that only changes are written. */
-  private readonly shown = new WeakMap<HTMLElement, boolean>();
   private animation: Animation | null = null;
   private press: Press | null = null;
   private controller: ReaderPageController | null = null;
@@ -138,12 +140,6 @@ export class PagerTrack implements PagedViewTarget {
     this.apply();
   }
 
-  setItem(index: number, el: HTMLElement | null): void {
-    if (el) this.items.set(index, el);
-    else this.items.delete(index);
-    this.apply();
-  }
-
   /** The items were laid out around `anchor` (the page on screen) at this width, within these bounds. */
   setWindow(anchor: number, bounds: PagerBounds, width: number): void {
     this.anchor = anchor;
@@ -183,6 +179,7 @@ export class PagerTrack implements PagedViewTarget {
   jumpToPage(index: number): void {
     this.stopAnimation();
     this.press = null;
+    this.host.willShow?.(index, index);
     this.position = index;
     this.setWindowIndex(index);
     this.apply();
@@ -230,6 +227,8 @@ export class PagerTrack implements PagedViewTarget {
       if (Math.abs(dx) < DRAG_SLOP) return false;
       p.state = 'dragging';
       p.dragOriginX = p.x + Math.sign(dx) * DRAG_SLOP;
+      // A drag turns at most one page from the one it began on, either way.
+      this.host.willShow?.(p.base - 1, p.base + 1);
     }
     if (this.width > 0) {
       this.position = clampDrag(p.from - (x - p.dragOriginX) / this.width, p.base, this.dragBounds());
@@ -270,6 +269,7 @@ export class PagerTrack implements PagedViewTarget {
 
   private animate(to: number, duration: number, easing: Easing): void {
     this.stopAnimation();
+    this.host.willShow?.(Math.min(this.position, to), Math.max(this.position, to));
     if (Math.abs(to - this.position) < 1e-6 || duration <= 0) {
       this.position = to;
       this.setWindowIndex(Math.round(to));
@@ -292,7 +292,6 @@ export class PagerTrack implements PagedViewTarget {
       // The strip's own transform is the end already; the compositor moves it there, and the frames only
       // follow where it is (a press may catch it) and show the page it heads to.
       strip.style.transform = this.translate(to);
-      this.showItems(Math.min(animation.from, to), Math.max(animation.from, to));
       animation.run = this.host.animateTransform(
         strip,
         this.translate(animation.from),
@@ -367,27 +366,12 @@ export class PagerTrack implements PagedViewTarget {
     return Math.min(Math.max(index, minIndex ?? index), maxIndex ?? index);
   }
 
-  /**
-   * The strip's offset and which items show: only those overlapping the view are visible. A visibility is
-   * written only when it changes: a write, even of the same value, makes the browser look at the item's
-   * style again in that frame.
-   */
+  /** The strip's offset. */
   private apply(): void {
     if (this.strip) this.strip.style.transform = this.translate(this.position);
-    this.showItems(this.position, this.position);
   }
 
   private translate(position: number): string {
     return `translate3d(${-(position - this.origin) * this.width}px, 0, 0)`;
-  }
-
-  /** The items overlapping the view while the strip goes from `from` to `to` are visible, the others not. */
-  private showItems(from: number, to: number): void {
-    for (const [index, el] of this.items) {
-      const visible = index > from - 1 + 1e-6 && index < to + 1 - 1e-6;
-      if (this.shown.get(el) === visible) continue;
-      this.shown.set(el, visible);
-      el.style.visibility = visible ? 'visible' : 'hidden';
-    }
   }
 }

@@ -1,7 +1,9 @@
-import { type PointerEvent, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { t } from '@/common/i18n/strings';
 import { ReaderConfig } from '@/common/models/reader/reader_config';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
+import { whenIdle } from '@/common/utils/idle_task';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
 import { isTap } from '../../controllers/reader_gestures';
 import { CAPTION_GAP } from '../../controllers/render/page_generator';
@@ -43,6 +45,16 @@ const captionStyle = withWeight(
 export function ReaderImageBlock({ url, caption: text, imageHeight, captionHeight, onTap }: ReaderImageBlockProps) {
   const [retry, setRetry] = useState(0);
   const [status, setStatus] = useState<Status>('loading');
+  // The animation starts in the next idle period, if the picture is still on its way: setting it up takes a
+  // slow phone most of a frame, and a page being built off screen would pay it for a picture already cached.
+  const [animating, setAnimating] = useState(false);
+  useEffect(() => {
+    if (status !== 'loading') {
+      setAnimating(false);
+      return;
+    }
+    return whenIdle(() => setAnimating(true));
+  }, [status]);
   const down = useRef<{ x: number; y: number } | null>(null);
   const onPointerDown = (e: PointerEvent) => {
     down.current = { x: e.clientX, y: e.clientY };
@@ -69,7 +81,7 @@ export function ReaderImageBlock({ url, caption: text, imageHeight, captionHeigh
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: status === 'loading' ? '#F5F5F5' : undefined,
+          background: status === 'loading' ? AppColors.imagePlaceholder : undefined,
         }}
       >
         {status === 'failed' ? (
@@ -117,7 +129,7 @@ export function ReaderImageBlock({ url, caption: text, imageHeight, captionHeigh
             />
           </button>
         )}
-        {status === 'loading' && (
+        {status === 'loading' && animating && (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
             <AppLoadingIndicator size={80} />
           </div>

@@ -1,9 +1,12 @@
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 
 /** What the page and scroll views show while no block is loaded. */
 export function ReaderNoContent() {
   return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9E9E9E' }}>
+    <div
+      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.hint }}
+    >
       {t.reader.noContent}
     </div>
   );

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useRef } from 'react';
-import { BlockType } from '@/common/models/reader/content_block';
+import { BlockType, PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import type { PageSlice } from '../../controllers/render/page_slice';
 import { PAGE_BOTTOM_MARGIN, PAGE_TOP_MARGIN, type RenderEngine } from '../../controllers/render/render_engine';
 import type { RenderPage } from '../../controllers/render/render_page';
 import { useReaderScope } from '../layout/reader_scope';
 import { TextSlice } from '../painters/text_slice';
+import { usePageBuild } from './page_builder';
 import { ReaderDisplayFormula } from './reader_display_formula';
 import { ReaderImageBlock } from './reader_image_block';
 import { ReaderLoadingPlaceholder } from './reader_loading_placeholder';
@@ -61,9 +62,12 @@ const BlockSlice = observer(function BlockSlice({ slice }: { slice: PageSlice })
   }
 });
 
-/** One slice of a page or of the scroll view: its text (with the marks of the screen) or its block. */
-export function SliceView({ slice }: { slice: PageSlice }) {
-  if (slice.type === BlockType.text) return slice.textSpan ? <TextSlice slice={slice} /> : null;
+/**
+ * One slice of a page or of the scroll view: its text (with the marks of the screen) or its block; `lines`
+ * shows only the first lines of a text, while its page is being built.
+ */
+export function SliceView({ slice, lines }: { slice: PageSlice; lines?: number }) {
+  if (slice.type === BlockType.text) return slice.textSpan ? <TextSlice slice={slice} lines={lines} /> : null;
   return <BlockSlice slice={slice} />;
 }
 
@@ -107,8 +111,9 @@ const PageTail = observer(function PageTail({ pageKey, contentHeight }: { pageKe
 
 /**
  * One laid-out page: its slices top to bottom inside the page's margins, 12 px apart, the way the page
- * layout placed them. It re-renders only for its own page, the theme and the selection reset, never for a
- * page turn.
+ * layout placed them. It re-renders only for its own page, the theme, the selection reset and the pieces
+ * of its build, never for a page turn. A page entering the paged view's window is built a few lines at a
+ * time (`usePageBuild`); it is busy until it is whole.
  */
 export const ReaderPageView = observer(function ReaderPageView({
   page,
@@ -121,7 +126,9 @@ export const ReaderPageView = observer(function ReaderPageView({
   const theme = usePageTheme();
   const box = useRef<HTMLDivElement>(null);
   const engine = reader.renderEngine;
+  const progress = usePageBuild(page, pageKey + PAGE_KEY_BASE)?.progress ?? null;
   const slices = page.slices;
+  const shown = progress === null ? slices : slices.slice(0, progress.slices + (progress.lines > 0 ? 1 : 0));
   const contentHeight = slices.reduce((h, s) => h + s.height, 0) + SLICE_GAP * Math.max(slices.length - 1, 0);
   const resetCounter = ui?.selectionResetCounter ?? 0;
   useEffect(() => {
@@ -134,7 +141,11 @@ export const ReaderPageView = observer(function ReaderPageView({
   return (
     <div
       ref={box}
+      // Laid out in the page layout's own coordinates (from the left) in either layout direction; the text
+      // of each slice runs in its own direction.
+      dir="ltr"
       data-page-key={pageKey}
+      aria-busy={progress === null ? undefined : true}
       style={{
         position: 'absolute',
         inset: 0,
@@ -147,15 +158,15 @@ export const ReaderPageView = observer(function ReaderPageView({
         overflow: 'hidden',
       }}
     >
-      {slices.map((slice, i) => (
+      {shown.map((slice, i) => (
         <Fragment key={`${slice.blockIndex}:${slice.startOffset}:${slice.type}`}>
           {i > 0 && <div style={{ height: SLICE_GAP, flex: 'none' }} />}
           <div style={{ flex: 'none', width: slice.type === BlockType.text ? undefined : '100%' }}>
-            <SliceView slice={slice} />
+            <SliceView slice={slice} lines={progress !== null && i === progress.slices ? progress.lines : undefined} />
           </div>
         </Fragment>
       ))}
-      <PageTail pageKey={pageKey} contentHeight={contentHeight} />
+      {progress === null && <PageTail pageKey={pageKey} contentHeight={contentHeight} />}
     </div>
   );
 });

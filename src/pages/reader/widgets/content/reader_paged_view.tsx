@@ -1,11 +1,15 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
+import { type PointerEvent, useEffect, useLayoutEffect, useState } from 'react';
 import { t } from '@/common/i18n/strings';
 import { PAGE_KEY_BASE } from '@/common/models/reader/content_block';
+import { AppColors } from '@/common/style/app_theme';
+import { whenIdle } from '@/common/utils/idle_task';
 import { PAGE_BOTTOM_MARGIN, PAGE_TOP_MARGIN } from '../../controllers/render/render_engine';
+import type { RenderPage } from '../../controllers/render/render_page';
 import { ReaderErrorState } from '../layout/reader_error_state';
 import { useReaderScope } from '../layout/reader_scope';
+import { PageBuilder, PageBuilderContext } from './page_builder';
 import type { PagerBounds } from './page_physics';
 import { PagerTrack, type PagerTrackHost, WINDOW_RADIUS } from './pager_track';
 import { endOfContentText, ReaderNoContent } from './reader_no_content';
@@ -28,7 +32,7 @@ const EndPage = observer(function EndPage() {
   const { reader } = useReaderScope();
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <p style={{ margin: 0, fontSize: 18, color: '#9E9E9E', fontWeight: 400 }}>{endOfContentText(reader)}</p>
+      <p style={{ margin: 0, fontSize: 18, color: AppColors.hint, fontWeight: 400 }}>{endOfContentText(reader)}</p>
     </div>
   );
 });
@@ -60,6 +64,18 @@ const LoadingPage = observer(function LoadingPage() {
   );
 });
 
+/** A number for each laid-out page object: a page laid out anew is mounted (and built) anew. */
+const pageIds = new WeakMap<RenderPage, number>();
+let lastPageId = 0;
+function pageId(page: RenderPage): number {
+  let id = pageIds.get(page);
+  if (id === undefined) {
+    id = ++lastPageId;
+    pageIds.set(page, id);
+  }
+  return id;
+}
+
 /** One item of the strip: a laid-out page, the end page, or a loading page. */
 const PagerItem = observer(function PagerItem({ index }: { index: number }) {
   const { reader } = useReaderScope();
@@ -67,33 +83,17 @@ const PagerItem = observer(function PagerItem({ index }: { index: number }) {
   const engine = reader.renderEngine;
   if (reader.reachedEnd && key === engine.maxPageKey + 1) return <EndPage />;
   const page = engine.pages.get(key);
-  if (page) return <ReaderPageView page={page} pageKey={key} />;
+  if (page) return <ReaderPageView key={pageId(page)} page={page} pageKey={key} />;
   return <LoadingPage />;
 });
-
-/** Stable ref callbacks, one per item index, so that a render of the strip does not re-attach its items. */
-function itemRefs(track: PagerTrack) {
-  const refs = new Map<number, (el: HTMLElement | null) => void>();
-  return (index: number) => {
-    let ref = refs.get(index);
-    if (!ref) {
-      ref = (el) => {
-        track.setItem(index, el);
-        if (!el) refs.delete(index);
-      };
-      refs.set(index, ref);
-    }
-    return ref;
-  };
-}
 
 /**
  * The book as a strip of pages swiped sideways. Only the page on screen and two pages on each side exist;
  * item index = page key + 2^20. The strip follows the finger and settles through `PagerTrack`, without a
  * render. Items keep their place on the strip, so the pages built stay as they are when the window moves;
- * it moves once the strip rests on another page, in a render React may spread over frames, and builds only
- * the page entering it. The reader hears of the new page in a task after the frame the strip came to rest
- * in.
+ * it moves once the strip rests on another page, in idle periods (`PageBuilder`): the page leaving first,
+ * then the page entering, its lines a few at a time. The reader hears of the new page in a task after the
+ * frame the strip came to rest in.
  */
 export const ReaderPagedView = observer(function ReaderPagedView() {
   const { reader } = useReaderScope();
@@ -101,6 +101,7 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
     const created: PagerTrack = new PagerTrack(
       {
         ...browserFrames,
+        willShow: (from, to) => builder.finish(from, to),
         onPageChanged: (index) => {
           // Heard in a task after the frame the strip came to rest in; dropped when the strip moved on to
           // another page or the reader laid the book out anew in between (a controller made meanwhile for
@@ -117,30 +118,49 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
     );
     return created;
   });
-  const [refOf] = useState(() => itemRefs(track));
+  const [builder] = useState(
+    () =>
+      new PageBuilder({
+        whenIdle,
+        isMoving: () => track.isMoving,
+        near: () => track.windowIndex,
+        radius: WINDOW_RADIUS,
+      }),
+  );
   const engine = reader.renderEngine;
   const width = engine.maxWidth;
   const height = engine.maxHeight;
-  // The window moves on in a render of its own, which React may spread over frames: a new swipe may begin
-  // meanwhile, and building the page entering the window must not stall it. A press that caught the
-  // strip before that render landed needs the window at once.
-  const deferred = useDeferredValue(track.windowIndex);
-  const anchor = track.urgentWindow === track.windowIndex ? track.windowIndex : deferred;
+  // The window follows the page the strip rests on in idle periods (the builder's steps); a press that
+  // caught the strip before it was there needs it at once.
+  const anchor = builder.anchor;
   const minIndex = reader.reachedBeginning ? engine.minPhysicalPage : null;
   const maxIndex = engine.maxPhysicalPage + 1;
   const empty = engine.pages.size === 0;
 
   useEffect(() => {
-    const stop = reaction(
-      () => reader.pageController,
-      (controller) => track.attach(controller),
-      { fireImmediately: true },
-    );
+    const stops = [
+      reaction(
+        () => reader.pageController,
+        (controller) => track.attach(controller),
+        { fireImmediately: true },
+      ),
+      reaction(
+        () => track.windowIndex,
+        () => builder.follow(),
+      ),
+      reaction(
+        () => track.urgentWindow,
+        (urgent) => {
+          if (urgent !== null) builder.flushWindow();
+        },
+      ),
+    ];
     return () => {
-      stop();
+      for (const stop of stops) stop();
       track.detach();
+      builder.dispose();
     };
-  }, [reader, track]);
+  }, [reader, track, builder]);
 
   useLayoutEffect(() => {
     const bounds: PagerBounds = { minIndex, maxIndex };
@@ -149,8 +169,9 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
 
   if (empty) return <ReaderNoContent />;
 
+  const onScreen = track.windowIndex;
   const items: number[] = [];
-  for (let i = anchor - WINDOW_RADIUS; i <= anchor + WINDOW_RADIUS; i++) {
+  for (let i = builder.lo; i <= builder.hi; i++) {
     if ((minIndex === null || i >= minIndex) && i <= maxIndex) items.push(i);
   }
   const origin = track.origin;
@@ -167,27 +188,38 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
     }
   };
   return (
-    <div
-      data-testid="reader-paged-view"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(e) => track.pointerUp(e.pointerId, e.clientX, e.timeStamp)}
-      onPointerCancel={(e) => track.pointerUp(e.pointerId, e.clientX, e.timeStamp, true)}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
-    >
-      <div ref={(el) => track.setStrip(el)} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
-        {items.map((index) => (
-          <div
-            key={index}
-            ref={refOf(index)}
-            aria-hidden={index === anchor ? undefined : true}
-            // Contained: building or dropping one page lays out and paints nothing around it.
-            style={{ position: 'absolute', top: 0, left: (index - origin) * width, width, height, contain: 'strict' }}
-          >
-            <PagerItem index={index} />
-          </div>
-        ))}
+    <PageBuilderContext.Provider value={builder}>
+      <div
+        data-testid="reader-paged-view"
+        // Busy while its window still moves to the page the strip rests on, as a page is while it is built.
+        aria-busy={builder.windowInPlace ? undefined : true}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(e) => track.pointerUp(e.pointerId, e.clientX, e.timeStamp)}
+        onPointerCancel={(e) => track.pointerUp(e.pointerId, e.clientX, e.timeStamp, true)}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
+      >
+        <div ref={(el) => track.setStrip(el)} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+          {items.map((index) => (
+            <div
+              key={index}
+              aria-hidden={index === onScreen ? undefined : true}
+              // Contained: building or dropping one page lays out and paints nothing around it.
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: (index - origin) * width,
+                width,
+                height,
+                contain: 'strict',
+                willChange: 'transform',
+              }}
+            >
+              <PagerItem index={index} />
+            </div>
+          ))}
+        </div>
       </div>
-    </div>
+    </PageBuilderContext.Provider>
   );
 });

@@ -1,5 +1,6 @@
 import { type CSSProperties, memo, useMemo } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { argbCss } from '../painters/argb';
 import { parseTableGrid } from './table_grid';
@@ -21,7 +22,7 @@ export const ReaderTableWidget = memo(function ReaderTableWidget({ html, height,
   const colour = argbCss(textColor);
   if (grid.length === 0) {
     return (
-      <div style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9E9E9E' }}>
+      <div style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.hint }}>
         {t.reader.tableContent}
       </div>
     );

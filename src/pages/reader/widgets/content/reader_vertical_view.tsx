@@ -1,6 +1,8 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ReaderConfig } from '@/common/models/reader/reader_config';
+import { AppColors } from '@/common/style/app_theme';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
 import { VERTICAL_TOP_SPACER } from '../../controllers/mixins/scroll_mode_mixin';
 import { PAGE_BOTTOM_MARGIN } from '../../controllers/render/render_engine';
@@ -30,7 +32,7 @@ const EndArea = observer(function EndArea() {
   if (reader.isLoadingNextVertical) return <LoadingRow />;
   if (!reader.reachedEnd) return null;
   return (
-    <p style={{ margin: 0, padding: '32px 0', textAlign: 'center', fontSize: 16, color: '#9E9E9E' }}>
+    <p style={{ margin: 0, padding: '32px 0', textAlign: 'center', fontSize: 16, color: AppColors.hint }}>
       {endOfContentText(reader)}
     </p>
   );
@@ -64,8 +66,8 @@ export const ReaderVerticalView = observer(function ReaderVerticalView() {
   const theme = ui?.currentReaderTheme ?? null;
   const width = Math.max(engine.maxWidth - 2 * engine.widthPadding, 0);
   const { fontSize, lineHeight } = engine;
-  const textColor = theme?.textColor ?? 0xff9e9e9e;
-  const titleColor = theme?.titleColor ?? 0xff4a6633;
+  const textColor = theme?.textColor ?? ReaderConfig.fallbackTextColor;
+  const titleColor = theme?.titleColor ?? ReaderConfig.fallbackTitleColor;
   const config = useMemo<VerticalLayoutConfig>(
     () => ({ width, fontSize, lineHeight, textColor, titleColor }),
     [width, fontSize, lineHeight, textColor, titleColor],
@@ -108,6 +110,9 @@ export const ReaderVerticalView = observer(function ReaderVerticalView() {
   return (
     <div
       ref={scroller}
+      // Laid out in the page layout's own coordinates (from the left) in either layout direction; the text
+      // of each slice runs in its own direction.
+      dir="ltr"
       data-testid="reader-vertical-view"
       onScroll={onScroll}
       style={{

@@ -1,4 +1,5 @@
 import { ReaderThemeOption } from '@/common/models/reader/reader_config';
+import { AppColors } from '@/common/style/app_theme';
 import { useReaderScope } from '../layout/reader_scope';
 import { argbCss } from '../painters/argb';
 
@@ -16,7 +17,7 @@ const fallback = ReaderThemeOption.at(0);
  */
 export function usePageTheme(): PageTheme {
   const { ui } = useReaderScope();
-  if (!ui) return { background: '#FFFFFF', text: '#9E9E9E', textArgb: fallback.textColor };
+  if (!ui) return { background: AppColors.surface, text: AppColors.hint, textArgb: fallback.textColor };
   const theme = ui.currentReaderTheme;
   return { background: argbCss(theme.backgroundColor), text: argbCss(theme.textColor), textArgb: theme.textColor };
 }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { PillButton } from '@/common/widgets/app_buttons';
 import { keyboardInset } from '@/platform/keyboard_inset';
 import { useScreenAdapt } from '@/platform/screen_adapt';
@@ -14,8 +15,14 @@ import { NoteField } from './note_field';
 /** The answer follows its growing end while the reader is no further than this from it. */
 const STICK_DISTANCE = 8;
 
-const plainText: CSSProperties = { margin: 0, fontSize: 15, color: '#3F3F3F', whiteSpace: 'pre-wrap', lineHeight: 1.6 };
-const generating: CSSProperties = { margin: 0, fontSize: 15, color: '#757575' };
+const plainText: CSSProperties = {
+  margin: 0,
+  fontSize: 15,
+  color: AppColors.bodyText,
+  whiteSpace: 'pre-wrap',
+  lineHeight: 1.6,
+};
+const generating: CSSProperties = { margin: 0, fontSize: 15, color: AppColors.grey };
 
 /** The AI answer as it stands: "Generating..." until its first words, then the Markdown, kept at its end. */
 const AnswerBody = observer(function AnswerBody({
@@ -113,14 +120,14 @@ export const AnnotationDetailDialog = observer(function AnnotationDetailDialog({
         flexDirection: 'column',
         padding: 24,
         borderRadius: 15,
-        background: '#FFFFFF',
-        color: '#3F3F3F',
+        background: AppColors.surface,
+        color: AppColors.bodyText,
         // The marked text, the note and the answer are the server's: a word longer than a line wraps.
         overflowWrap: 'anywhere',
       }}
     >
       <AnnotationDialogHeader state={state} onDelete={() => state.confirmDelete(close)} />
-      <div style={{ height: 1, background: '#C5DBB3', margin: '12px 0', flex: 'none' }} />
+      <div style={{ height: 1, background: AppColors.paleGreen, margin: '12px 0', flex: 'none' }} />
       <div
         ref={scroller}
         data-testid="annotation-dialog-body"

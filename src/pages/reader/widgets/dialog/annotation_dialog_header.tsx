@@ -3,6 +3,7 @@ import { X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { ModalTitle } from '@/platform/state/modal_host';
 import { READER_ACCENT, ReaderIcons } from '../selection/reader_mark_icons';
@@ -26,7 +27,7 @@ const iconButton: CSSProperties = {
   border: 'none',
   background: 'transparent',
   cursor: 'pointer',
-  color: '#757575',
+  color: AppColors.grey,
 };
 
 /**
@@ -49,12 +50,12 @@ export const AnnotationDialogHeader = observer(function AnnotationDialogHeader({
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 28 }}>
         <Icon size={18} color={READER_ACCENT} strokeWidth={1.75} aria-hidden="true" />
-        <ModalTitle style={withWeight({ flex: 1, fontSize: 15, color: '#3F3F3F', lineHeight: 1.4 }, 700)}>
+        <ModalTitle style={withWeight({ flex: 1, fontSize: 15, color: AppColors.bodyText, lineHeight: 1.4 }, 700)}>
           {LABEL[kind]()}
         </ModalTitle>
         {state.confirmingDelete ? (
           <>
-            <span style={{ fontSize: 13, color: '#757575' }}>{t.reader.confirmDelete}</span>
+            <span style={{ fontSize: 13, color: AppColors.grey }}>{t.reader.confirmDelete}</span>
             <button type="button" aria-label={t.common.cancel} style={iconButton} onClick={() => state.cancelDelete()}>
               <X size={20} aria-hidden="true" />
             </button>
@@ -72,7 +73,7 @@ export const AnnotationDialogHeader = observer(function AnnotationDialogHeader({
         style={{
           margin: 0,
           fontSize: 13,
-          color: '#757575',
+          color: AppColors.grey,
           lineHeight: 1.5,
           display: '-webkit-box',
           WebkitLineClamp: 2,

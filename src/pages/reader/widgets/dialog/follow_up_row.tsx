@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { AppColors } from '@/common/style/app_theme';
 import { type AnnotationDialogState, FOLLOW_UP_LIMIT, FollowUpText } from './annotation_dialog_state';
 import './annotation_dialog.css';
 
@@ -8,7 +9,7 @@ import './annotation_dialog.css';
  */
 export const FollowUpRow = observer(function FollowUpRow({ state }: { state: AnnotationDialogState }) {
   if (state.followUpCount >= FOLLOW_UP_LIMIT) {
-    return <p style={{ margin: '12px 0 0', fontSize: 12, color: '#757575' }}>{FollowUpText.exhausted}</p>;
+    return <p style={{ margin: '12px 0 0', fontSize: 12, color: AppColors.grey }}>{FollowUpText.exhausted}</p>;
   }
   return (
     <div style={{ marginTop: 12, display: 'flex', flexDirection: 'column', gap: 2, flex: 'none' }}>
@@ -22,7 +23,7 @@ export const FollowUpRow = observer(function FollowUpRow({ state }: { state: Ann
         rows={1}
         style={{ fontSize: 14, lineHeight: 1.45, borderRadius: 16, padding: '6px 12px', minHeight: 34, maxHeight: 72 }}
       />
-      <span style={{ fontSize: 11, color: '#757575' }}>{FollowUpText.remaining(state.remainingFollowUps)}</span>
+      <span style={{ fontSize: 11, color: AppColors.grey }}>{FollowUpText.remaining(state.remainingFollowUps)}</span>
     </div>
   );
 });

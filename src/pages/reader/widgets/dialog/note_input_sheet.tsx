@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { PillButton } from '@/common/widgets/app_buttons';
 import { useScreenAdapt } from '@/platform/screen_adapt';
 import { AnnotationDialogHeader } from './annotation_dialog_header';
@@ -26,14 +27,14 @@ export const NoteInputSheet = observer(function NoteInputSheet({
   return (
     <div
       style={{
-        background: '#FFFFFF',
+        background: AppColors.surface,
         borderRadius: '30px 30px 0 0',
-        boxShadow: '0 -2px 12px rgba(0, 0, 0, 0.08)',
+        boxShadow: `0 -2px 12px ${withAlpha(AppColors.ink, 0.08)}`,
         padding: `10px 20px ${20 + sa.safeArea.bottom}px`,
         display: 'flex',
         flexDirection: 'column',
         gap: 12,
-        color: '#3F3F3F',
+        color: AppColors.bodyText,
       }}
     >
       <div
@@ -43,11 +44,11 @@ export const NoteInputSheet = observer(function NoteInputSheet({
           width: sa.w(44),
           height: sa.h(4),
           borderRadius: 2,
-          background: 'rgba(117, 117, 117, 0.5)',
+          background: withAlpha(AppColors.grey, 0.5),
         }}
       />
       <AnnotationDialogHeader state={state} onDelete={() => close()} />
-      <div style={{ height: 1, background: '#C5DBB3' }} />
+      <div style={{ height: 1, background: AppColors.paleGreen }} />
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10 }}>
         <NoteField state={state} style={{ flex: 1 }} />
         <PillButton weight={750} height={40} style={{ borderRadius: 20, flex: 'none' }} onClick={confirm}>

@@ -1,4 +1,5 @@
 import { type AnnotationType, AnnotationType as Types } from '@/common/models/reader/annotation';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { showBottomSheet, showDialog } from '@/platform/state/modal_api';
 import { registry } from '@/platform/state/registry';
 import { ReaderController } from '../../controllers/reader_controller';
@@ -12,7 +13,7 @@ import {
 import { NoteInputSheet } from './note_input_sheet';
 
 /** Every variant has the barrier of the reader's dialogs; a tap on it or system back closes it. */
-const BARRIER = { barrierColor: 'rgba(0, 0, 0, 0.54)' };
+const BARRIER = { barrierColor: withAlpha(AppColors.ink, 0.54) };
 
 function stateFor(props: AnnotationDialogProps): AnnotationDialogState {
   return new AnnotationDialogState(props, registry.maybeFind(ReaderController) ?? null, readerUIControllerOrNull());

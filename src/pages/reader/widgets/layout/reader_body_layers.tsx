@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { useBarrierPress } from '@/platform/press_guard';
 import { useScreenAdapt } from '@/platform/screen_adapt';
@@ -32,11 +33,11 @@ export const SourcePageIndicator = observer(function SourcePageIndicator() {
       style={withWeight(
         {
           position: 'absolute',
-          right: 24,
+          insetInlineEnd: 24,
           bottom: sa.safeArea.bottom + 8,
           margin: 0,
           fontSize: 10,
-          color: '#C5DBB3',
+          color: AppColors.paleGreen,
           pointerEvents: 'none',
         },
         500,

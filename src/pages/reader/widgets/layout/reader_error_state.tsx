@@ -1,4 +1,5 @@
 import { t } from '@/common/i18n/strings';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 
 /** The error text over a raised "Retry" button, centred. */
 export function ReaderErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
@@ -12,7 +13,7 @@ export function ReaderErrorState({ message, onRetry }: { message: string; onRetr
         alignItems: 'center',
         justifyContent: 'center',
         gap: 16,
-        color: 'var(--color-text, #3F3F3F)',
+        color: 'var(--color-text)',
       }}
     >
       <p style={{ margin: 0, fontSize: 15, textAlign: 'center' }}>{message}</p>
@@ -23,10 +24,10 @@ export function ReaderErrorState({ message, onRetry }: { message: string; onRetr
           border: 'none',
           borderRadius: 20,
           padding: '10px 28px',
-          background: '#C5DBB3',
-          color: '#3F3F3F',
+          background: AppColors.paleGreen,
+          color: AppColors.bodyText,
           fontSize: 15,
-          boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
+          boxShadow: `0 2px 4px ${withAlpha(AppColors.ink, 0.2)}`,
           cursor: 'pointer',
         }}
       >

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, type ReactNode, useRef } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
 import { interpretPageTouch, type PointerSample } from '../../controllers/reader_gestures';
 import { useReaderScope } from './reader_scope';
 
@@ -23,14 +23,33 @@ export const ReaderPageTapHandler = observer(function ReaderPageTapHandler({
   onSwipe,
 }: ReaderPageTapHandlerProps) {
   const { ui } = useReaderScope();
-  const down = useRef<{ sample: PointerSample; lockedAtDown: boolean } | null>(null);
-  const sampleOf = (e: PointerEvent<HTMLDivElement>): PointerSample => {
-    const box = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - box.left, y: e.clientY - box.top, timeMs: e.timeStamp };
-  };
+  const box = useRef<HTMLDivElement>(null);
+  const down = useRef<{ sample: PointerSample; lockedAtDown: boolean; rect: DOMRect } | null>(null);
+  /** A finger's tap was taken as a page tap: the touch ends here. */
+  const tapTaken = useRef(false);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    // The finger's lift would go on as mouse events and a click at the same point, on what the turned page
+    // (or the bars just shown) has there; the tap was the page's, so the touch ends with it.
+    const onTouchEnd = (e: TouchEvent) => {
+      if (tapTaken.current && e.cancelable) e.preventDefault();
+      tapTaken.current = false;
+    };
+    el.addEventListener('touchend', onTouchEnd, { passive: false });
+    return () => el.removeEventListener('touchend', onTouchEnd);
+  }, []);
+  const sampleOf = (e: PointerEvent<HTMLDivElement>, rect: DOMRect): PointerSample => ({
+    x: e.clientX - rect.left,
+    y: e.clientY - rect.top,
+    timeMs: e.timeStamp,
+  });
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    // One pointer is followed: a second finger replaces the first.
-    down.current = { sample: sampleOf(e), lockedAtDown: ui?.gestureLocked ?? false };
+    // One pointer is followed: a second finger replaces the first. The box is read once, as the press
+    // begins: read again as the finger lifts, it would make the browser lay out the swiped strip there.
+    const rect = e.currentTarget.getBoundingClientRect();
+    down.current = { sample: sampleOf(e, rect), lockedAtDown: ui?.gestureLocked ?? false, rect };
+    tapTaken.current = false;
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     const d = down.current;
@@ -38,7 +57,7 @@ export const ReaderPageTapHandler = observer(function ReaderPageTapHandler({
     if (!d) return;
     const outcome = interpretPageTouch({
       down: d.sample,
-      up: sampleOf(e),
+      up: sampleOf(e, d.rect),
       lockedAtDown: d.lockedAtDown,
       suppressNextPageTap: ui?.suppressNextPageTap ?? false,
       chromeVisible: ui?.chromeVisible ?? false,
@@ -49,6 +68,7 @@ export const ReaderPageTapHandler = observer(function ReaderPageTapHandler({
         if (ui) ui.suppressNextPageTap = false;
         return;
       case 'pageTap':
+        tapTaken.current = e.pointerType === 'touch';
         onTap({ x: outcome.x, y: outcome.y });
         return;
       case 'releaseLock':
@@ -65,6 +85,7 @@ export const ReaderPageTapHandler = observer(function ReaderPageTapHandler({
   const locked = ui?.gestureLocked ?? false;
   return (
     <div
+      ref={box}
       data-testid="reader-page-content"
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}

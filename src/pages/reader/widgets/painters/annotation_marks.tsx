@@ -9,13 +9,13 @@ import { argbCss } from './argb';
 
 /** The fills and lines of the marks; the table of the reader's palette. */
 export const MARK_STYLE = {
-  highlight: argbCss(0x40ffc107),
+  highlight: argbCss(ReaderConfig.highlightColor),
   ai: argbCss(ReaderConfig.aiHighlightColor),
   underline: argbCss(ReaderConfig.underlineColor),
   underlineWidth: 2,
   note: argbCss(ReaderConfig.annotationWavyColor),
   noteWidth: 1.5,
-  search: argbCss(0x70ff8f00),
+  search: argbCss(ReaderConfig.searchHitColor),
 } as const;
 
 export interface AnnotationMarksProps {

@@ -1,12 +1,13 @@
 import './katex_formula.css';
 import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppColors } from '@/common/style/app_theme';
 import { debugLog } from '@/platform/debug_log';
 import { type Katex, loadedKatex, loadKatex } from './katex_loader';
 import { sanitizeFormula } from './latex_slice_painter';
 
 /** KaTeX sets its math 1.21 times the surrounding size; the wrapper's size is divided by it. */
 const KATEX_SCALE = 1.21;
-const ERROR_COLOR = '#D32F2F';
+const ERROR_COLOR = AppColors.formulaError;
 
 /**
  * Formulas come from book text (outside input): no command that could reach out of the formula

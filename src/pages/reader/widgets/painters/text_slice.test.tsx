@@ -44,7 +44,14 @@ describe('TextSlice', () => {
       layout?.lines.map((l) => [String(40 + l.start), String(40 + l.visibleEnd)]),
     );
     expect(lines.map((l) => l.style.lineHeight)).toEqual(layout?.lines.map((l) => `${l.height}px`));
-    expect(lines.every((l) => l.getAttribute('lang') === 'und' && l.style.whiteSpace === 'pre')).toBe(true);
+    // The measured style is the slice box's, which the lines inherit; a line sets only its place.
+    const box = container.querySelector<HTMLElement>('[data-slice]');
+    expect([box?.getAttribute('lang'), box?.style.whiteSpace, box?.style.fontKerning]).toEqual([
+      'und',
+      'pre',
+      'normal',
+    ]);
+    expect(lines.every((l) => l.style.fontFamily === '' && l.style.whiteSpace === '')).toBe(true);
   });
 
   it('lays a slice out once however often it is painted', () => {

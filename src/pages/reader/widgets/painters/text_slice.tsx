@@ -25,6 +25,8 @@ export interface TextSliceProps {
   behind?: ReactNode;
   /** Marks of a slice with formulas, carried by the styles of its text runs; offsets relative to the slice. */
   ranges?: readonly LatexAnnotationRange[] | null;
+  /** Only the first lines of a plain slice, while its page is being built piece by piece. */
+  lines?: number;
 }
 
 /**
@@ -37,7 +39,7 @@ export interface TextSliceProps {
  * text (`rawOffsetAtDomPosition`). Without marks of its own (`behind`, `ranges`) a slice shows those of the
  * screen it is mounted in (`SliceDecorationsContext`); its element leads back to it (`sliceAt`).
  */
-export const TextSlice = memo(function TextSlice({ slice, behind, ranges }: TextSliceProps) {
+export const TextSlice = memo(function TextSlice({ slice, behind, ranges, lines }: TextSliceProps) {
   const decorations = useContext(SliceDecorationsContext);
   const span = slice.textSpan;
   if (!span) return null;
@@ -46,6 +48,9 @@ export const TextSlice = memo(function TextSlice({ slice, behind, ranges }: Text
     ref: (el: HTMLDivElement | null) => {
       if (el) bindSliceElement(el, slice);
     },
+    // The book's text runs in its own direction, whatever the layout's: an English paragraph stays left to
+    // right (its full stop at the end) in a right-to-left interface. Each line keeps the box it was measured in.
+    dir: 'auto',
     'data-slice': '',
     'data-block': slice.blockIndex,
     'data-raw-start': slice.startOffset,
@@ -60,22 +65,23 @@ export const TextSlice = memo(function TextSlice({ slice, behind, ranges }: Text
     );
   }
   const layout = sliceLayout(slice) as ParagraphLayout;
-  const line: CSSProperties = {
+  // The lines inherit the measured style from the slice's box: a line sets only its place, so that building
+  // a page styles a few properties per line rather than the whole font.
+  const text: CSSProperties = {
+    ...box,
     ...(lineBoxCss(span.style) as CSSProperties),
-    position: 'absolute',
     color: argbCss(span.style.color),
   };
   return (
-    <div {...attributes} style={box}>
+    <div {...attributes} lang={LINE_BOX_LANG} style={text}>
       {behind ?? (decorations && <decorations.Behind slice={slice} />)}
-      {layout.lines.map((l) => (
+      {(lines === undefined ? layout.lines : layout.lines.slice(0, lines)).map((l) => (
         <span
           key={l.start}
-          lang={LINE_BOX_LANG}
           data-line=""
           data-raw-start={slice.startOffset + l.start}
           data-raw-end={slice.startOffset + l.visibleEnd}
-          style={{ ...line, left: l.left, top: lineBoxTop(layout, l), lineHeight: `${l.height}px` }}
+          style={{ position: 'absolute', left: l.left, top: lineBoxTop(layout, l), lineHeight: `${l.height}px` }}
         >
           {span.text.slice(l.start, l.visibleEnd)}
         </span>

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
 import { type Annotation, AnnotationType } from '@/common/models/reader/annotation';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { displayStreamText } from '../../controllers/mixins/ai_stream_mixin';
 import type { ReaderController } from '../../controllers/reader_controller';
@@ -84,10 +85,10 @@ const clamp = (lines: number): CSSProperties => ({
 function QuoteLine({ title }: { title: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'stretch', gap: 5, marginTop: 8 }}>
-      <div style={{ width: 2, flex: 'none', background: '#C5DBB3' }} />
+      <div style={{ width: 2, flex: 'none', background: AppColors.paleGreen }} />
       <span
         data-note-quote=""
-        style={withWeight({ fontSize: 10, lineHeight: 1.5, color: '#757575', minHeight: 15, ...clamp(2) }, 400)}
+        style={withWeight({ fontSize: 10, lineHeight: 1.5, color: AppColors.grey, minHeight: 15, ...clamp(2) }, 400)}
       >
         {title}
       </span>
@@ -123,7 +124,7 @@ export function NoteCard({ item, onOpen }: { item: ReaderNoteItem; onOpen?: (ite
         padding: 12,
         border: 'none',
         borderRadius: 5,
-        background: '#FFFFFF',
+        background: AppColors.surface,
         textAlign: 'left',
         cursor: 'pointer',
         font: 'inherit',
@@ -139,7 +140,7 @@ export function NoteCard({ item, onOpen }: { item: ReaderNoteItem; onOpen?: (ite
         <span
           data-note-content=""
           style={withWeight(
-            { fontSize: 14, lineHeight: 1.5, color: '#000000', wordBreak: 'break-word', ...clamp(4) },
+            { fontSize: 14, lineHeight: 1.5, color: AppColors.ink, wordBreak: 'break-word', ...clamp(4) },
             550,
           )}
         >

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { t } from '@/common/i18n/strings';
 import type { Annotation } from '@/common/models/reader/annotation';
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
+import { AppColors } from '@/common/style/app_theme';
 import { PillButton } from '@/common/widgets/app_buttons';
 import { AppCircleCheckbox } from '@/common/widgets/app_circle_checkbox';
 import { useScreenAdapt } from '@/platform/screen_adapt';
@@ -11,7 +12,7 @@ import { BOOK_IMAGE_URL_PREFIX } from '../../controllers/mixins/annotation_mixin
 import type { ReaderUIController } from '../../controllers/reader_ui_controller';
 import { useReaderScope } from '../layout/reader_scope';
 import { currentBookmarkId, currentChapterIndex, isBookmarkImage } from './contents_panel_model';
-import { bareButton, PanelColors, textStyle } from './panel_style';
+import { bareButton, textStyle } from './panel_style';
 import { EmptyPlaceholder, NavList, NavRow, NavTitle, PanelTabs } from './reader_panel_parts';
 
 /** A chapter jump in scroll mode leaves this much (design units) above the chapter's block. */
@@ -25,7 +26,7 @@ const ChapterList = observer(function ChapterList({ ui }: { ui: ReaderUIControll
   const chapters = reader.chapterList;
   if (chapters.length === 0) {
     return (
-      <p style={textStyle(16, PanelColors.grey, 400, { flex: 1, display: 'grid', placeItems: 'center' })}>
+      <p style={textStyle(16, AppColors.grey, 400, { flex: 1, display: 'grid', placeItems: 'center' })}>
         {t.reader.noChapters}
       </p>
     );
@@ -57,7 +58,7 @@ const ChapterList = observer(function ChapterList({ ui }: { ui: ReaderUIControll
 /** A picture bookmark shows the picture, 50 high; a grey picture icon when it cannot be loaded. */
 function BookmarkPicture({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <ImageOff size={50} color={PanelColors.grey} strokeWidth={1.25} aria-hidden="true" />;
+  if (failed) return <ImageOff size={50} color={AppColors.grey} strokeWidth={1.25} aria-hidden="true" />;
   return (
     <img
       src={url}
@@ -89,12 +90,12 @@ const BookmarkList = observer(function BookmarkList({ ui }: { ui: ReaderUIContro
         <button
           type="button"
           onClick={() => (selecting ? ui.exitBookmarkSelectMode() : ui.enterBookmarkSelectMode())}
-          style={{ ...bareButton, ...textStyle(14, PanelColors.accent, 500) }}
+          style={{ ...bareButton, ...textStyle(14, AppColors.accentGreen, 500) }}
         >
           {selecting ? t.common.cancel : t.reader.manage}
         </button>
       </div>
-      <div style={{ height: 0.5, background: PanelColors.divider, margin: '0 16px' }} />
+      <div style={{ height: 0.5, background: AppColors.divider, margin: '0 16px' }} />
       {bookmarks.length === 0 ? (
         <EmptyPlaceholder icon={Bookmark} title={t.reader.noBookmarks} hint={t.reader.noBookmarksHint} />
       ) : (

@@ -2,10 +2,11 @@ import { useDrag } from '@use-gesture/react';
 import { ChevronDown } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import type { ReaderUIController } from '../../controllers/reader_ui_controller';
 import { useReaderScope } from '../layout/reader_scope';
 import { tabStepForSwipe } from './contents_panel_model';
-import { bareButton, PanelColors } from './panel_style';
+import { bareButton } from './panel_style';
 import { ReaderChapterPage } from './reader_chapter_page';
 import { ReaderNotesPage } from './reader_notes_page';
 import { ReaderSlidingPanel } from './reader_sliding_panel';
@@ -55,7 +56,7 @@ export const ReaderChapterNotePanel = observer(function ReaderChapterNotePanel()
           }}
           style={{ ...bareButton, padding: 6, display: 'flex' }}
         >
-          <ChevronDown size={26} color={PanelColors.grey} aria-hidden="true" />
+          <ChevronDown size={26} color={AppColors.grey} aria-hidden="true" />
         </button>
       </div>
       <PanelBody ui={ui} />

@@ -1,15 +1,17 @@
-import { ChevronRight, Type } from 'lucide-react';
+import { Type } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
 import { ReaderScrollMode, ReaderSettingRanges } from '@/common/models/reader/reader_preferences';
+import { AppColors } from '@/common/style/app_theme';
 import { displayLanguageName } from '@/common/values/reading_languages';
+import { ForwardArrow } from '@/common/widgets/direction_arrows';
 import { FitBox } from '@/common/widgets/fit_box';
 import type { ReaderUIController } from '../../controllers/reader_ui_controller';
-import { bareButton, oneLine, PanelColors, textStyle } from './panel_style';
+import { bareButton, oneLine, textStyle } from './panel_style';
 import { showReaderLanguageSheet } from './reader_language_sheet';
 import { ReaderSlider } from './reader_slider';
 
-const endText = (text: string) => <span style={textStyle(13, PanelColors.grey, 500)}>{text}</span>;
+const endText = (text: string) => <span style={textStyle(13, AppColors.grey, 500)}>{text}</span>;
 
 /**
  * A tappable rounded row: its label at the left, the bold value and an arrow at the right. A long value
@@ -27,7 +29,7 @@ function ValueRow({
   cut?: boolean;
   onTap: () => void;
 }) {
-  const valueText = textStyle(14, PanelColors.text, 700, { textAlign: 'right' });
+  const valueText = textStyle(14, AppColors.bodyText, 700, { textAlign: 'right' });
   return (
     <button
       type="button"
@@ -38,7 +40,7 @@ function ValueRow({
         minWidth: 0,
         height: 44,
         borderRadius: 22,
-        background: '#F2F2F2',
+        background: AppColors.track,
         padding: '0 8px 0 14px',
         display: 'flex',
         alignItems: 'center',
@@ -46,7 +48,7 @@ function ValueRow({
       }}
     >
       <FitBox>
-        <span style={textStyle(13, PanelColors.grey, 400)}>{label}</span>
+        <span style={textStyle(13, AppColors.grey, 400)}>{label}</span>
       </FitBox>
       {cut ? (
         <span data-testid="reading-language-value" style={{ ...valueText, ...oneLine, flex: 1, minWidth: 0 }}>
@@ -57,7 +59,7 @@ function ValueRow({
           <span style={valueText}>{value}</span>
         </FitBox>
       )}
-      <ChevronRight size={16} color={PanelColors.grey} aria-hidden="true" style={{ flex: 'none' }} />
+      <ForwardArrow size={16} color={AppColors.grey} aria-hidden="true" style={{ flex: 'none' }} />
     </button>
   );
 }
@@ -128,8 +130,8 @@ export const ReaderFontSettings = observer(function ReaderFontSettings({ ui }: {
         min={R.fontSize.min}
         max={R.fontSize.max}
         step={R.fontSize.step}
-        leading={<Type size={14} color={PanelColors.grey} aria-hidden="true" />}
-        trailing={<Type size={21} color={PanelColors.grey} aria-hidden="true" />}
+        leading={<Type size={14} color={AppColors.grey} aria-hidden="true" />}
+        trailing={<Type size={21} color={AppColors.grey} aria-hidden="true" />}
         thumbLabel={String(Math.round(fontSize))}
         valueText={String(Math.round(fontSize))}
         onChange={(v) => ui.updateFontSize(v)}

@@ -1,10 +1,11 @@
 import { Check } from 'lucide-react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { normalizeBusinessLanguageName, supportedLanguages } from '@/common/values/reading_languages';
 import { CommonBottomSheet } from '@/common/widgets/common_bottom_sheet';
 import { ModalTitle } from '@/platform/state/modal_host';
 import type { ReaderUIController } from '../../controllers/reader_ui_controller';
-import { bareButton, PanelColors, textStyle } from './panel_style';
+import { bareButton, textStyle } from './panel_style';
 
 const SHEET_HEIGHT = 480;
 
@@ -13,7 +14,7 @@ function LanguageList({ current, onPick }: { current: string; onPick: (englishNa
   const currentName = normalizeBusinessLanguageName(current);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <ModalTitle style={textStyle(16, PanelColors.text, 600, { textAlign: 'center', paddingBottom: 8 })}>
+      <ModalTitle style={textStyle(16, AppColors.bodyText, 600, { textAlign: 'center', paddingBottom: 8 })}>
         {t.reader.language}
       </ModalTitle>
       <div role="listbox" aria-label={t.reader.language} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -30,16 +31,16 @@ function LanguageList({ current, onPick }: { current: string; onPick: (englishNa
                 ...bareButton,
                 width: '100%',
                 padding: '14px 4px',
-                borderBottom: '1px solid #E5E5E5',
+                borderBottom: `1px solid ${AppColors.rowDivider}`,
                 display: 'flex',
                 alignItems: 'center',
               }}
             >
               <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-                <span style={textStyle(17, PanelColors.text, selected ? 700 : 400)}>{l.nativeName}</span>
-                <span style={textStyle(12, PanelColors.grey)}>{l.chineseName}</span>
+                <span style={textStyle(17, AppColors.bodyText, selected ? 700 : 400)}>{l.nativeName}</span>
+                <span style={textStyle(12, AppColors.grey)}>{l.chineseName}</span>
               </span>
-              {selected && <Check size={22} color={PanelColors.accent} aria-hidden="true" />}
+              {selected && <Check size={22} color={AppColors.accentGreen} aria-hidden="true" />}
             </button>
           );
         })}

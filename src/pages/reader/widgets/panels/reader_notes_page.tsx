@@ -1,18 +1,19 @@
 import { NotebookPen, Sparkles } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { BookCoverImage } from '@/common/widgets/book_cover_image';
 import type { ReaderUIController } from '../../controllers/reader_ui_controller';
 import { useReaderScope } from '../layout/reader_scope';
 import { AI_NOTE_CHIPS, type AiNoteChip, aiNotes } from './contents_panel_model';
 import { jumpToNoteItem, myNoteItems, NoteCard, type ReaderNoteItem, readerNoteItem } from './note_card';
-import { bareButton, oneLine, PanelColors, textStyle } from './panel_style';
+import { bareButton, oneLine, textStyle } from './panel_style';
 import { EmptyPlaceholder, PanelTabs } from './reader_panel_parts';
 
 function BookCover({ url }: { url: string }) {
   return (
     <span style={{ width: 45, height: 67.5, flex: 'none' }}>
-      <BookCoverImage url={url} placeholder="book" radius={3} background={PanelColors.field} iconSize={20} />
+      <BookCoverImage url={url} placeholder="book" radius={3} background={AppColors.field} iconSize={20} />
     </span>
   );
 }
@@ -28,17 +29,17 @@ const BookHeaderCard = observer(function BookHeaderCard() {
         margin: '8px 16px',
         padding: 12,
         borderRadius: 8,
-        background: PanelColors.lightGreen,
+        background: AppColors.paleGreen,
         display: 'flex',
         gap: 12,
         alignItems: 'center',
       }}
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <p style={textStyle(16, PanelColors.accent, 700, oneLine)}>{book?.bookName ?? ''}</p>
-        {inReading !== '' && <p style={textStyle(12, PanelColors.accent)}>{inReading}</p>}
-        <p style={textStyle(12, PanelColors.text)}>{`${t.reader.duration} ${reader.readingTime.readingTimeText}`}</p>
-        <p style={textStyle(12, PanelColors.text)}>{t.reader.estimatedCost({ points: reader.estimatedPoint })}</p>
+        <p style={textStyle(16, AppColors.accentGreen, 700, oneLine)}>{book?.bookName ?? ''}</p>
+        {inReading !== '' && <p style={textStyle(12, AppColors.accentGreen)}>{inReading}</p>}
+        <p style={textStyle(12, AppColors.bodyText)}>{`${t.reader.duration} ${reader.readingTime.readingTimeText}`}</p>
+        <p style={textStyle(12, AppColors.bodyText)}>{t.reader.estimatedCost({ points: reader.estimatedPoint })}</p>
       </div>
       <BookCover url={book?.bookCover ?? ''} />
     </div>
@@ -109,8 +110,8 @@ const AiNotesPage = observer(function AiNotesPage({ ui }: { ui: ReaderUIControll
                 height: 32,
                 borderRadius: 16,
                 textAlign: 'center',
-                background: on ? '#FFFFFF' : PanelColors.field,
-                ...textStyle(13, on ? '#000000' : PanelColors.grey, on ? 600 : 400),
+                background: on ? AppColors.surface : AppColors.field,
+                ...textStyle(13, on ? AppColors.ink : AppColors.grey, on ? 600 : 400),
               }}
             >
               {CHIP_LABELS[chip]()}

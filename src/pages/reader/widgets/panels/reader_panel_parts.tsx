@@ -2,9 +2,10 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { LucideIcon } from 'lucide-react';
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { SegmentedControl } from '@/common/widgets/segmented_control';
 import { rowKeys } from './contents_panel_model';
-import { bareButton, oneLine, PanelColors, textStyle } from './panel_style';
+import { bareButton, oneLine, textStyle } from './panel_style';
 
 /** The two-way tab of the contents and the notes page; the keys are the panel's own. */
 export function PanelTabs<K extends number>({
@@ -50,9 +51,9 @@ export function EmptyPlaceholder({ icon: Icon, title, hint }: { icon: LucideIcon
         textAlign: 'center',
       }}
     >
-      <Icon size={48} color={PanelColors.lightGreen} strokeWidth={1.5} aria-hidden="true" />
-      <p style={textStyle(16, PanelColors.text, 600)}>{title}</p>
-      <p style={textStyle(13, PanelColors.grey)}>{hint}</p>
+      <Icon size={48} color={AppColors.paleGreen} strokeWidth={1.5} aria-hidden="true" />
+      <p style={textStyle(16, AppColors.bodyText, 600)}>{title}</p>
+      <p style={textStyle(13, AppColors.grey)}>{hint}</p>
     </div>
   );
 }
@@ -94,7 +95,7 @@ export function NavRow({
         boxSizing: 'border-box',
         padding: '0 20px',
         borderRadius: 40,
-        background: current ? PanelColors.currentRow : 'transparent',
+        background: current ? withAlpha(AppColors.paleGreen, 0.5) : 'transparent',
         display: 'flex',
         alignItems: 'center',
         gap: 12,
@@ -103,7 +104,7 @@ export function NavRow({
       {leading}
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         {children}
-        {current && <span style={textStyle(12, PanelColors.accent)}>{t.reader.currentReading}</span>}
+        {current && <span style={textStyle(12, AppColors.accentGreen)}>{t.reader.currentReading}</span>}
       </span>
     </button>
   );
@@ -112,7 +113,7 @@ export function NavRow({
 /** A row's one-line title: accent and bolder on the current row. */
 export function NavTitle({ text, current }: { text: string; current: boolean }) {
   return (
-    <span style={textStyle(16, current ? PanelColors.accent : PanelColors.grey, current ? 600 : 400, oneLine)}>
+    <span style={textStyle(16, current ? AppColors.accentGreen : AppColors.grey, current ? 600 : 400, oneLine)}>
       {text}
     </span>
   );
@@ -193,7 +194,7 @@ export function NavList<T>({
                   style={{
                     height: SEPARATOR,
                     margin: '0 36px',
-                    background: separatorHidden ? 'transparent' : PanelColors.divider,
+                    background: separatorHidden ? 'transparent' : AppColors.divider,
                   }}
                 />
               )}

@@ -2,16 +2,17 @@ import { Slider } from '@base-ui/react/slider';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { FitBox } from '@/common/widgets/fit_box';
 import { useElementWidth } from '@/common/widgets/use_element_width';
 import { useReaderScope } from '../layout/reader_scope';
-import { PanelColors, textStyle } from './panel_style';
+import { textStyle } from './panel_style';
 import { lockedOutlinePath, resolveProgressSegmentCount, snapToSegment } from './progress_track';
 import { WhiteShadowThumb } from './reader_slider';
 
 const TRACK_HEIGHT = 35;
-const READABLE = '#DDE9C8';
-const LOCKED = '#FFFFFF';
+const READABLE = AppColors.readableTrack;
+const LOCKED = AppColors.surface;
 
 /** The pill track: readable part light green up to the limit, locked part white with a dashed outline. */
 function PillTrack({ width, limit }: { width: number; limit: number }) {
@@ -101,10 +102,10 @@ function Figure({ figure, caption, small = false }: { figure: string; caption: s
   return (
     <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
       <FitBox align="center">
-        <span style={textStyle(small ? 15 : 20, '#000000', 400)}>{figure}</span>
+        <span style={textStyle(small ? 15 : 20, AppColors.ink, 400)}>{figure}</span>
       </FitBox>
       <FitBox wrap align="center">
-        <span style={textStyle(10, PanelColors.text, 550, { display: 'block', textAlign: 'center' })}>{caption}</span>
+        <span style={textStyle(10, AppColors.bodyText, 550, { display: 'block', textAlign: 'center' })}>{caption}</span>
       </FitBox>
     </div>
   );
@@ -117,7 +118,8 @@ export const ReaderProgressSettings = observer(function ReaderProgressSettings()
   const timer = reader.readingTime;
   return (
     <div style={{ padding: '40px 20px 22px', display: 'flex', flexDirection: 'column', gap: 38 }}>
-      <div style={{ display: 'flex' }}>
+      {/* A gap keeps figures scaled to their quarters from touching. */}
+      <div style={{ display: 'flex', gap: 8 }}>
         <Figure
           figure={`${Math.round(reader.readingProgressRatio * 100)}%`}
           caption={`原文档第${reader.currentSourcePdfPage}页`}

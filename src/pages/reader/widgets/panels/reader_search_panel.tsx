@@ -4,11 +4,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { t } from '@/common/i18n/strings';
 import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
+import { AppColors } from '@/common/style/app_theme';
 import { useScreenAdapt } from '@/platform/screen_adapt';
 import type { ReaderController } from '../../controllers/reader_controller';
 import type { ReaderUIController } from '../../controllers/reader_ui_controller';
 import { useReaderScope } from '../layout/reader_scope';
-import { bareButton, clampLines, PanelColors, textStyle } from './panel_style';
+import { bareButton, clampLines, textStyle } from './panel_style';
 import { pageKeyHolding, ReaderSearchModel, rawHit, type SearchResult } from './reader_search_model';
 import { ReaderSlidingPanel } from './reader_sliding_panel';
 
@@ -37,11 +38,11 @@ function navigateTo(reader: ReaderController, ui: ReaderUIController, r: SearchR
 function Snippet({ r }: { r: SearchResult }) {
   const s = Math.min(Math.max(r.matchStart, 0), r.snippet.length);
   const e = Math.min(Math.max(r.matchEnd, s), r.snippet.length);
-  const plain = textStyle(14, PanelColors.grey);
+  const plain = textStyle(14, AppColors.grey);
   return (
     <span style={{ ...plain, ...clampLines(3) }}>
       {s > 0 && r.snippet.slice(0, s)}
-      <span style={textStyle(14, PanelColors.accent, 600)}>{r.snippet.slice(s, e)}</span>
+      <span style={textStyle(14, AppColors.accentGreen, 600)}>{r.snippet.slice(s, e)}</span>
       {e < r.snippet.length && r.snippet.slice(e)}
     </span>
   );
@@ -59,7 +60,7 @@ const SearchResults = observer(function SearchResults({
   const query = ui.searchQuery;
   const centred = (text: string) => (
     <p
-      style={textStyle(15, PanelColors.grey, 400, {
+      style={textStyle(15, AppColors.grey, 400, {
         flex: 1,
         display: 'grid',
         placeItems: 'center',
@@ -76,7 +77,7 @@ const SearchResults = observer(function SearchResults({
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16 }}>
       {groups.map((g) => (
         <section key={g.title} aria-label={g.title}>
-          <h3 style={textStyle(16, PanelColors.accent, 600, { padding: '16px 20px 4px' })}>{g.title}</h3>
+          <h3 style={textStyle(16, AppColors.accentGreen, 600, { padding: '16px 20px 4px' })}>{g.title}</h3>
           <ul style={{ margin: 0, padding: 0 }}>
             {g.results.map((r) => (
               <li
@@ -92,7 +93,7 @@ const SearchResults = observer(function SearchResults({
                     boxSizing: 'border-box',
                     padding: '12px 30px',
                     borderRadius: 30,
-                    background: PanelColors.field,
+                    background: AppColors.field,
                   }}
                 >
                   <Snippet r={r} />
@@ -124,11 +125,11 @@ const SearchBar = observer(function SearchBar({ ui }: { ui: ReaderUIController }
           display: 'flex',
           alignItems: 'center',
           borderRadius: 30,
-          background: PanelColors.field,
+          background: AppColors.field,
           minWidth: 0,
         }}
       >
-        <Search size={20} color={PanelColors.grey} aria-hidden="true" style={{ margin: '0 12px', flex: 'none' }} />
+        <Search size={20} color={AppColors.grey} aria-hidden="true" style={{ margin: '0 12px', flex: 'none' }} />
         <input
           ref={field}
           type="search"
@@ -144,7 +145,7 @@ const SearchBar = observer(function SearchBar({ ui }: { ui: ReaderUIController }
             border: 'none',
             outline: 'none',
             background: 'transparent',
-            ...textStyle(15, PanelColors.text, 500),
+            ...textStyle(15, AppColors.bodyText, 500),
           }}
         />
         {query !== '' && (
@@ -154,14 +155,14 @@ const SearchBar = observer(function SearchBar({ ui }: { ui: ReaderUIController }
             onClick={() => ui.setSearchQuery('')}
             style={{ ...bareButton, display: 'flex', padding: '0 12px' }}
           >
-            <X size={18} color={PanelColors.grey} aria-hidden="true" />
+            <X size={18} color={AppColors.grey} aria-hidden="true" />
           </button>
         )}
       </label>
       <button
         type="button"
         onClick={() => ui.closePanel('search')}
-        style={{ ...bareButton, ...textStyle(15, PanelColors.accent, 500) }}
+        style={{ ...bareButton, ...textStyle(15, AppColors.accentGreen, 500) }}
       >
         {t.reader.searchCancel}
       </button>

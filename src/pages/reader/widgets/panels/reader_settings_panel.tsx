@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { useScreenAdapt } from '@/platform/screen_adapt';
 import { useBackInterceptor } from '@/platform/state/use_back_interceptor';
 import type { ReaderPanelKind, ReaderUIController } from '../../controllers/reader_ui_controller';
@@ -57,9 +58,9 @@ export const ReaderSettingsPanel = observer(function ReaderSettingsPanel() {
         right: 0,
         bottom,
         height: PANEL_HEIGHT,
-        background: '#FFFFFF',
+        background: AppColors.surface,
         borderRadius: '10px 10px 0 0',
-        boxShadow: open ? '0 -2px 8px rgba(0, 0, 0, 0.06)' : undefined,
+        boxShadow: open ? `0 -2px 8px ${withAlpha(AppColors.ink, 0.06)}` : undefined,
         overflow: 'hidden',
       }}
     >

@@ -1,6 +1,7 @@
 import { Slider } from '@base-ui/react/slider';
 import type { CSSProperties, ReactNode } from 'react';
-import { PanelColors, textStyle } from './panel_style';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
+import { textStyle } from './panel_style';
 
 /** The white round thumb with a soft shadow, its label (if any) in grey on its centre. */
 export function WhiteShadowThumb({
@@ -25,8 +26,8 @@ export function WhiteShadowThumb({
         padding: label !== undefined && label.length > 4 ? '0 8px' : 0,
         boxSizing: 'border-box',
         borderRadius: radius,
-        background: '#FFFFFF',
-        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.18)',
+        background: AppColors.surface,
+        boxShadow: `0 2px 6px ${withAlpha(AppColors.ink, 0.18)}`,
         display: 'grid',
         placeItems: 'center',
         outline: 'none',
@@ -34,7 +35,7 @@ export function WhiteShadowThumb({
       }}
     >
       {label !== undefined && (
-        <span aria-hidden="true" style={textStyle(12, PanelColors.grey, 500, { whiteSpace: 'nowrap' })}>
+        <span aria-hidden="true" style={textStyle(12, AppColors.grey, 500, { whiteSpace: 'nowrap' })}>
           {label}
         </span>
       )}
@@ -85,7 +86,7 @@ export function ReaderSlider({
         position: 'relative',
         height: 35,
         borderRadius: 18,
-        background: '#F2F2F2',
+        background: AppColors.track,
         display: 'flex',
         alignItems: 'center',
       }}

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { AppColors } from '@/common/style/app_theme';
 import { useScreenAdapt } from '@/platform/screen_adapt';
-import { PanelColors } from './panel_style';
 
 /** The panels slide up and down in this long, ease-in-out. */
 const SLIDE_MS = 300;
@@ -44,7 +44,7 @@ export const ReaderSlidingPanel = observer(function ReaderSlidingPanel({
         flexDirection: 'column',
         paddingTop: sa.safeArea.top,
         paddingBottom: sa.safeArea.bottom + 90,
-        background: PanelColors.background,
+        background: AppColors.pageBackground,
         borderRadius: '10px 10px 0 0',
         overflow: 'hidden',
         transform: open ? 'translateY(0)' : 'translateY(100%)',

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
+import { AppColors } from '@/common/style/app_theme';
 import { PillButton } from '@/common/widgets/app_buttons';
 import { type SummaryKind, type SummaryMixin, summaryKindTitle } from '../../controllers/mixins/summary_mixin';
 import { useReaderScope } from '../layout/reader_scope';
-import { bareButton, PanelColors, textStyle } from './panel_style';
+import { bareButton, textStyle } from './panel_style';
 import { summaryCostFigure, SUMMARY_TEXT as TEXT } from './reader_summary_model';
 
 const GRID: readonly (readonly SummaryKind[])[] = [
@@ -28,8 +29,8 @@ const KindCard = observer(function KindCard({ kind }: { kind: SummaryKind }) {
         flex: 1,
         height: 64,
         borderRadius: 8,
-        border: `1px solid ${PanelColors.field}`,
-        background: available ? '#FFFFFF' : PanelColors.field,
+        border: `1px solid ${AppColors.field}`,
+        background: available ? AppColors.surface : AppColors.field,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -38,10 +39,10 @@ const KindCard = observer(function KindCard({ kind }: { kind: SummaryKind }) {
         cursor: available ? 'pointer' : 'default',
       }}
     >
-      <span style={textStyle(16, available ? PanelColors.accent : PanelColors.grey, 700)}>
+      <span style={textStyle(16, available ? AppColors.accentGreen : AppColors.grey, 700)}>
         {summaryKindTitle[kind]}
       </span>
-      <span style={textStyle(12, PanelColors.grey)}>{available ? costText(summary, kind) : TEXT.unavailable}</span>
+      <span style={textStyle(12, AppColors.grey)}>{available ? costText(summary, kind) : TEXT.unavailable}</span>
     </button>
   );
 });
@@ -52,7 +53,7 @@ const SelectionGrid = observer(function SelectionGrid() {
   const running = reader.summary.isLiveSummaryRunning;
   return (
     <div style={{ padding: '0 16px' }}>
-      <p style={textStyle(13, PanelColors.grey, 400, { marginBottom: 8 })}>{TEXT.choose}</p>
+      <p style={textStyle(13, AppColors.grey, 400, { marginBottom: 8 })}>{TEXT.choose}</p>
       <div
         inert={running}
         data-testid="reader-summary-kinds"
@@ -82,22 +83,22 @@ const Confirmation = observer(function Confirmation({ kind }: { kind: SummaryKin
   const buttonText = { fontSize: 15, weight: 750, height: 64 } as const;
   return (
     <div style={{ padding: '0 16px' }}>
-      <p style={textStyle(13, PanelColors.grey, 400, { marginBottom: 8 })}>{TEXT.confirm}</p>
+      <p style={textStyle(13, AppColors.grey, 400, { marginBottom: 8 })}>{TEXT.confirm}</p>
       <div
         style={{
           height: 64,
           boxSizing: 'border-box',
           padding: '0 16px',
           borderRadius: 8,
-          border: `1px solid ${PanelColors.field}`,
-          background: '#FFFFFF',
+          border: `1px solid ${AppColors.field}`,
+          background: AppColors.surface,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
         }}
       >
-        <span style={textStyle(16, PanelColors.accent, 700)}>{summaryKindTitle[kind]}</span>
-        <span style={textStyle(12, PanelColors.grey)}>{costText(summary, kind)}</span>
+        <span style={textStyle(16, AppColors.accentGreen, 700)}>{summaryKindTitle[kind]}</span>
+        <span style={textStyle(12, AppColors.grey)}>{costText(summary, kind)}</span>
       </div>
       <div style={{ display: 'flex', gap: 12, marginTop: 12 }}>
         <PillButton

@@ -2,11 +2,12 @@ import { ChevronDown, Sparkles } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors } from '@/common/style/app_theme';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
 import { useScreenAdapt } from '@/platform/screen_adapt';
 import { useReaderScope } from '../layout/reader_scope';
 import { AiAnswerView } from './ai_answer_view';
-import { bareButton, PanelColors, textStyle } from './panel_style';
+import { bareButton, textStyle } from './panel_style';
 import { ReaderSlidingPanel } from './reader_sliding_panel';
 import { SummaryActionPanel } from './reader_summary_actions';
 import { bubbleTime, type SummaryBubble, summaryBubbles, SUMMARY_TEXT as TEXT } from './reader_summary_model';
@@ -20,12 +21,12 @@ function Avatar() {
         height: 32,
         flex: 'none',
         borderRadius: '50%',
-        background: PanelColors.lightGreen,
+        background: AppColors.paleGreen,
         display: 'grid',
         placeItems: 'center',
       }}
     >
-      <Sparkles size={18} color={PanelColors.accent} strokeWidth={1.75} />
+      <Sparkles size={18} color={AppColors.accentGreen} strokeWidth={1.75} />
     </span>
   );
 }
@@ -52,11 +53,11 @@ const LiveText = observer(function LiveText({ id }: { id: string }) {
   return (
     <>
       {text === '' && !summary.liveSummaryFailed ? (
-        <p style={textStyle(14, PanelColors.grey)}>{t.reader.generating}</p>
+        <p style={textStyle(14, AppColors.grey)}>{t.reader.generating}</p>
       ) : (
         <AiAnswerView text={text} />
       )}
-      {summary.liveSummaryFailed && <p style={textStyle(13, '#E53935', 600, { marginTop: 6 })}>{TEXT.failed}</p>}
+      {summary.liveSummaryFailed && <p style={textStyle(13, AppColors.error, 600, { marginTop: 6 })}>{TEXT.failed}</p>}
     </>
   );
 });
@@ -75,15 +76,15 @@ const Bubble = observer(function Bubble({ bubble }: { bubble: SummaryBubble }) {
           onClick={() => summary.toggleSummaryCollapsed(bubble.id)}
           style={{ ...bareButton, width: '100%', borderRadius: 12, display: 'flex', alignItems: 'center', gap: 4 }}
         >
-          <span style={textStyle(16, PanelColors.accent, 700)}>{bubble.title}</span>
+          <span style={textStyle(16, AppColors.accentGreen, 700)}>{bubble.title}</span>
           <ChevronDown
             size={24}
-            color={PanelColors.accent}
+            color={AppColors.accentGreen}
             aria-hidden="true"
             style={{ transform: collapsed ? 'rotate(180deg)' : undefined, transition: 'transform 200ms ease-in-out' }}
           />
           <span style={{ flex: 1 }} />
-          <span style={textStyle(12, PanelColors.grey)}>{bubbleTime(bubble.time)}</span>
+          <span style={textStyle(12, AppColors.grey)}>{bubbleTime(bubble.time)}</span>
         </button>
         <Collapsible open={!collapsed}>
           <div style={{ paddingTop: 6 }}>
@@ -137,7 +138,7 @@ const MessageList = observer(function MessageList() {
     >
       {bubbles.length === 0 ? (
         <li style={{ listStyle: 'none', flex: 1, display: 'grid', placeItems: 'center' }}>
-          <p style={textStyle(13, PanelColors.grey)}>{TEXT.empty}</p>
+          <p style={textStyle(13, AppColors.grey)}>{TEXT.empty}</p>
         </li>
       ) : (
         bubbles.map((b) => <Bubble key={b.id} bubble={b} />)
@@ -158,7 +159,7 @@ export const ReaderSummaryPanel = observer(function ReaderSummaryPanel() {
   return (
     <ReaderSlidingPanel open={ui.showSummaryPanel} label={TEXT.title} testId="reader-summary-panel">
       <header style={{ position: 'relative', height: sa.h(60), flex: 'none', display: 'grid', placeItems: 'center' }}>
-        <h2 style={textStyle(17, PanelColors.accent, 700)}>{TEXT.title}</h2>
+        <h2 style={textStyle(17, AppColors.accentGreen, 700)}>{TEXT.title}</h2>
         <button
           type="button"
           onClick={() => ui.closePanel('summary')}
@@ -169,13 +170,13 @@ export const ReaderSummaryPanel = observer(function ReaderSummaryPanel() {
             top: 0,
             bottom: 0,
             padding: '0 16px',
-            ...textStyle(15, PanelColors.accent, 500),
+            ...textStyle(15, AppColors.accentGreen, 500),
           }}
         >
           {t.reader.searchCancel}
         </button>
       </header>
-      <div style={{ height: 0.5, background: PanelColors.divider, flex: 'none' }} />
+      <div style={{ height: 0.5, background: AppColors.divider, flex: 'none' }} />
       <MessageList />
       <SummaryActionPanel />
     </ReaderSlidingPanel>

@@ -2,9 +2,10 @@ import { Sun } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
 import { ReaderThemeOption } from '@/common/models/reader/reader_config';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import type { ReaderUIController } from '../../controllers/reader_ui_controller';
 import { argbCss } from '../painters/argb';
-import { bareButton, PanelColors, textStyle } from './panel_style';
+import { bareButton, textStyle } from './panel_style';
 import { ReaderSlider } from './reader_slider';
 
 /** sRGB relative luminance of an ARGB colour (WCAG 2). */
@@ -31,9 +32,9 @@ function ThemeCard({ theme, selected, onTap }: { theme: ReaderThemeOption; selec
         height: 48,
         borderRadius: 24,
         background: argbCss(theme.backgroundColor),
-        border: selected ? '1.5px solid #8BB667' : '0.5px solid #E0E0E0',
+        border: selected ? `1.5px solid ${AppColors.activeGreen}` : `0.5px solid ${AppColors.divider}`,
         boxSizing: 'border-box',
-        boxShadow: light ? '0 1px 4px rgba(0, 0, 0, 0.12)' : undefined,
+        boxShadow: light ? `0 1px 4px ${withAlpha(AppColors.ink, 0.12)}` : undefined,
       }}
     />
   );
@@ -53,7 +54,7 @@ export const ReaderThemeSettings = observer(function ReaderThemeSettings({ ui }:
         padding: '0 20px',
       }}
     >
-      <p style={textStyle(14, PanelColors.text, 600)}>{t.reader.theme}</p>
+      <p style={textStyle(14, AppColors.bodyText, 600)}>{t.reader.theme}</p>
       <div style={{ display: 'flex', gap: 12 }}>
         {ReaderThemeOption.themes.map((theme, i) => (
           <ThemeCard
@@ -64,14 +65,14 @@ export const ReaderThemeSettings = observer(function ReaderThemeSettings({ ui }:
           />
         ))}
       </div>
-      <p style={textStyle(14, PanelColors.text, 600, { marginTop: 8 })}>{t.reader.brightness}</p>
+      <p style={textStyle(14, AppColors.bodyText, 600, { marginTop: 8 })}>{t.reader.brightness}</p>
       <ReaderSlider
         ariaLabel={t.reader.brightness}
         value={ui.brightness}
         min={0}
         max={1}
         step={0.01}
-        leading={<Sun size={22} color={PanelColors.grey} aria-hidden="true" />}
+        leading={<Sun size={22} color={AppColors.grey} aria-hidden="true" />}
         thumbLabel={`${percent}%`}
         valueText={`${percent}%`}
         onChange={(v) => void ui.setScreenBrightness(v)}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { overlay } from '@/platform/overlay';
 import { useBarrierPress } from '@/platform/press_guard';
@@ -48,9 +49,9 @@ function ReaderAnnotationDeleteOverlay({ anchor, onDelete, onDismiss }: ReaderAn
             padding: '0 8px',
             border: 'none',
             borderRadius: 8,
-            background: '#FFFFFF',
-            boxShadow: '0 2px 10px rgba(0, 0, 0, 0.16)',
-            color: '#3F3F3F',
+            background: AppColors.surface,
+            boxShadow: `0 2px 10px ${withAlpha(AppColors.ink, 0.16)}`,
+            color: AppColors.bodyText,
             cursor: 'pointer',
           }}
         >

@@ -12,6 +12,7 @@ import {
   Underline,
 } from 'lucide-react';
 import { AnnotationType } from '@/common/models/reader/annotation';
+import { AppColors } from '@/common/style/app_theme';
 
 /** The reader's icons by role: the selection toolbar, the mark dialog, the delete bubble and the note cards. */
 export const ReaderIcons = {
@@ -48,4 +49,4 @@ export function annotationIcon(type: AnnotationType): LucideIcon {
 }
 
 /** The reader's accent: icons, titles, the wavy line. */
-export const READER_ACCENT = '#4A6633';
+export const READER_ACCENT = AppColors.accentGreen;

@@ -1,7 +1,9 @@
 import type { LucideIcon } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
+import { FitBox } from '@/common/widgets/fit_box';
 import { READER_ACCENT, ReaderIcons } from './reader_mark_icons';
 
 export interface SelectionToolbarActions {
@@ -25,7 +27,9 @@ function ToolbarButton({
   onClick: () => void;
 }) {
   const style: CSSProperties = {
-    // At least 45 wide; a longer label than the design's widens its button rather than running into the next.
+    // At least 45 wide: a longer label than the design's widens its button rather than running into the next,
+    // until the bar fills the width placed for it; then the buttons share it and their labels are scaled down.
+    flex: '0 1 auto',
     minWidth: 45 * scale,
     display: 'flex',
     flexDirection: 'column',
@@ -35,9 +39,9 @@ function ToolbarButton({
     border: 'none',
     borderRadius: 6 * scale,
     background: 'transparent',
-    color: '#3F3F3F',
+    color: AppColors.bodyText,
     cursor: 'pointer',
-    WebkitTapHighlightColor: 'rgba(74, 102, 51, 0.15)',
+    WebkitTapHighlightColor: withAlpha(AppColors.accentGreen, 0.15),
   };
   return (
     <button
@@ -49,7 +53,9 @@ function ToolbarButton({
       onClick={onClick}
     >
       <Icon size={20 * scale} color={READER_ACCENT} strokeWidth={1.75} aria-hidden="true" />
-      <span style={withWeight({ fontSize: 10 * scale, lineHeight: 1.2, whiteSpace: 'nowrap' }, 700)}>{label}</span>
+      <FitBox align="center">
+        <span style={withWeight({ fontSize: 10 * scale, lineHeight: 1.2 }, 700)}>{label}</span>
+      </FitBox>
     </button>
   );
 }
@@ -69,10 +75,11 @@ export function ReaderSelectionToolbar({ scale, actions }: { scale: number; acti
       role="toolbar"
       style={{
         display: 'flex',
+        maxWidth: '100%',
         padding: `${4 * scale}px ${6 * scale}px`,
         borderRadius: 10 * scale,
-        background: '#FFFFFF',
-        boxShadow: '0 2px 10px rgba(0, 0, 0, 0.16)',
+        background: AppColors.surface,
+        boxShadow: `0 2px 10px ${withAlpha(AppColors.ink, 0.16)}`,
         pointerEvents: 'auto',
       }}
     >

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
 import { AppRoutes } from '@/common/routers/app_routes';
 import { UserService } from '@/common/services/user_service';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { formatWordCount } from '@/common/utils/format_util';
 import { PillButton } from '@/common/widgets/app_buttons';
@@ -21,8 +22,8 @@ export interface BookCostFigures {
 /** How the sheet closed: by one of its buttons, or dismissed (a tap outside, a drag, system back). */
 export type InsufficientBalanceChoice = 'topUp' | 'exit' | 'continue';
 
-const label: CSSProperties = withWeight({ fontSize: 10, color: 'rgba(117, 117, 117, 0.5)', margin: 0 }, 400);
-const figure: CSSProperties = withWeight({ fontSize: 20, color: '#585858', margin: 0 }, 600);
+const label: CSSProperties = withWeight({ fontSize: 10, color: withAlpha(AppColors.grey, 0.5), margin: 0 }, 400);
+const figure: CSSProperties = withWeight({ fontSize: 20, color: AppColors.figure, margin: 0 }, 600);
 
 function Figure({ title, value, unit }: { title: string; value: string; unit: string }) {
   return (
@@ -45,7 +46,9 @@ const SheetContent = observer(function SheetContent({
   const user = UserService.instance;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <ModalTitle style={withWeight({ fontSize: 15, lineHeight: 1.5, color: '#ED7470', textAlign: 'center' }, 500)}>
+      <ModalTitle
+        style={withWeight({ fontSize: 15, lineHeight: 1.5, color: AppColors.danger, textAlign: 'center' }, 500)}
+      >
         {t.reader.insufficientBalance}
       </ModalTitle>
       <div style={{ height: sa.h(14) }} />
@@ -66,11 +69,11 @@ const SheetContent = observer(function SheetContent({
           style={withWeight(
             {
               fontSize: 12,
-              background: '#FFFFFF',
-              border: '1px solid #C5DBB3',
+              background: AppColors.surface,
+              border: `1px solid ${AppColors.paleGreen}`,
               borderRadius: 20,
               padding: '8px 25px',
-              color: '#3F3F3F',
+              color: AppColors.bodyText,
               cursor: 'pointer',
               whiteSpace: 'nowrap',
               flex: 'none',
@@ -82,7 +85,7 @@ const SheetContent = observer(function SheetContent({
         </button>
       </div>
       <div style={{ height: sa.h(14) }} />
-      <div style={{ height: 1, background: '#C5DBB3' }} />
+      <div style={{ height: 1, background: AppColors.paleGreen }} />
       <div style={{ height: sa.h(14) }} />
       <div style={{ display: 'flex', justifyContent: 'center', gap: sa.w(80) }}>
         <Figure title={t.reader.wordCountLabel} value={formatWordCount(figures.wordCount)} unit={t.reader.wordUnit} />

@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { BlockType } from '@/common/models/reader/content_block';
+import { PageSlice } from '../../controllers/render/page_slice';
+import { RenderPage } from '../../controllers/render/render_page';
+import { PageBuild, PageBuilder } from './page_builder';
+
+/** A page of `n` pictures: each is a piece of its own, so the pieces can be counted without a text layout. */
+const pictures = (n: number) =>
+  new RenderPage(
+    Array.from(
+      { length: n },
+      (_, i) =>
+        new PageSlice({
+          blockIndex: i + 1,
+          type: BlockType.image,
+          textSpan: null,
+          width: 300,
+          height: 200,
+          startOffset: 0,
+          length: 0,
+        }),
+    ),
+  );
+
+/** A builder whose idle periods run when the test says, around item 10 unless moved. */
+function setup() {
+  const idle: (() => void)[] = [];
+  const state = { moving: false, near: 10 };
+  const builder = new PageBuilder({
+    whenIdle: (task) => {
+      idle.push(task);
+      return () => idle.splice(idle.indexOf(task), 1);
+    },
+    isMoving: () => state.moving,
+    near: () => state.near,
+    radius: 2,
+  });
+  const idlePeriod = () => (idle.shift() as () => void)();
+  const shown = (b: PageBuild) => (b.progress === null ? 'whole' : b.progress.slices);
+  return { builder, idle, state, idlePeriod, shown };
+}
+
+describe('PageBuilder', () => {
+  it('builds one piece per idle period, the page nearest the window first, until every page is whole', () => {
+    const t = setup();
+    const far = new PageBuild(12, pictures(2));
+    const near = new PageBuild(11, pictures(2));
+    t.builder.start(far);
+    t.builder.start(near);
+    const steps: (number | string)[][] = [];
+    while (t.idle.length > 0) {
+      t.idlePeriod();
+      steps.push([t.shown(near), t.shown(far)]);
+    }
+    expect(steps).toEqual([
+      [1, 0],
+      ['whole', 0],
+      ['whole', 1],
+      ['whole', 'whole'],
+    ]);
+    expect(t.builder.isBuilding).toBe(false);
+  });
+
+  it('builds nothing while the strip moves, and goes on once it rests', () => {
+    const t = setup();
+    const page = new PageBuild(11, pictures(2));
+    t.builder.start(page);
+    t.state.moving = true;
+    t.idlePeriod();
+    t.idlePeriod();
+    expect([t.shown(page), t.idle.length]).toEqual([0, 1]);
+    t.state.moving = false;
+    t.idlePeriod();
+    expect(t.shown(page)).toBe(1);
+  });
+
+  it.each<[string, number, number, number[]]>([
+    ['a drag from 10: both neighbours', 9, 11, [9, 11]],
+    ['a settle from 10 to 11', 10, 11, [11]],
+    ['a settle caught half way, from 10.4 to 11', 10.4, 11, [11]],
+    ['a jump to 12', 12, 12, [12]],
+  ])('the strip about to show pages (%s): those are whole at once', (_, from, to, whole) => {
+    const t = setup();
+    const builds = [8, 9, 11, 12].map((i) => new PageBuild(i, pictures(3)));
+    for (const b of builds) t.builder.start(b);
+    t.builder.finish(from, to);
+    expect(builds.filter((b) => b.progress === null).map((b) => b.index)).toEqual(whole);
+  });
+
+  it('a page that leaves the window is built no further', () => {
+    const t = setup();
+    const page = new PageBuild(11, pictures(3));
+    t.builder.start(page);
+    t.builder.stop(page);
+    expect([t.idle.length, t.builder.isBuilding, t.shown(page)]).toEqual([0, false, 0]);
+  });
+});
+
+describe('PageBuilder window', () => {
+  const windowOf = (b: PageBuilder) => [b.lo, b.hi, b.anchor];
+
+  it.each<[string, number, number[][]]>([
+    [
+      'a turn forward: the page left goes, then the one entering comes',
+      11,
+      [
+        [9, 12, 10],
+        [9, 13, 11],
+      ],
+    ],
+    [
+      'a turn back',
+      9,
+      [
+        [8, 11, 10],
+        [7, 11, 9],
+      ],
+    ],
+    ['a jump far away: the whole window at once', 20, [[18, 22, 20]]],
+  ])('follows the page the strip rests on, one step per idle period (%s)', (_, to, steps) => {
+    const t = setup();
+    t.state.near = to;
+    t.builder.follow();
+    const seen: number[][] = [];
+    while (t.idle.length > 0) {
+      t.idlePeriod();
+      seen.push(windowOf(t.builder));
+    }
+    expect(seen).toEqual(steps);
+    expect(t.builder.isBuilding).toBe(false);
+  });
+
+  it('moves nothing while the strip moves', () => {
+    const t = setup();
+    t.state.near = 11;
+    t.state.moving = true;
+    t.builder.follow();
+    t.idlePeriod();
+    expect(windowOf(t.builder)).toEqual([8, 12, 10]);
+  });
+
+  it('a strip about to show pages before the window got there: the whole window now, its pages whole', () => {
+    const t = setup();
+    t.state.near = 11;
+    t.builder.follow();
+    t.idlePeriod();
+    t.builder.finish(11, 12);
+    expect(windowOf(t.builder)).toEqual([9, 13, 11]);
+    // Pages mounting for it now are built whole; the far side of the window piece by piece.
+    expect([11, 12, 13, 9].map((i) => t.builder.buildsAtOnce(i))).toEqual([true, true, false, false]);
+    // Once the strip moved on and the builder took a step, only the page on screen is built at once.
+    t.idlePeriod();
+    expect(t.builder.buildsAtOnce(12)).toBe(false);
+  });
+});
