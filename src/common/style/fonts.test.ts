@@ -1,7 +1,7 @@
 import ranges from '@fontsource-variable/noto-sans-sc/unicode.json';
 import { describe, expect, it, vi } from 'vitest';
 import { appFontVersion, coveredRanges, coversText } from './font_version';
-import { AppFontRegistry, type FontSetLike, type FontSubset, fontSubsets, sampleOfRange } from './fonts';
+import { AppFontRegistry, type FontSetLike, type FontSubset, fontSubsets } from './fonts';
 
 function fakeFonts() {
   const added: { family: string; source: string; d: FontFaceDescriptors }[] = [];
@@ -10,7 +10,7 @@ function fakeFonts() {
   const faces: { status: FontFaceLoadStatus }[] = [];
   const make = (family: string, source: string, d: FontFaceDescriptors) => {
     added.push({ family, source, d });
-    const face = { status: 'unloaded' as FontFaceLoadStatus };
+    const face = { status: 'unloaded' as FontFaceLoadStatus, unicodeRange: d.unicodeRange };
     faces.push(face);
     return face as FontFace;
   };
@@ -99,34 +99,23 @@ describe('AppFontRegistry', () => {
   });
 });
 
-describe('a sample of the loaded faces', () => {
-  it.each([
-    ['a range starting with controls and a space', 'U+0000-00FF,U+0131', '!'],
-    ['a single code point', 'U+4e00', '一'],
-    ['a first part with nothing visible', 'U+d,U+a0,U+4e09-4e0b', '三'],
-    ['a code point outside the BMP', 'U+1f300-1f320', '🌀'],
-    ['no visible code point at all', 'U+0-1f,U+200b', ''],
-    ['a part that is no range', 'x,U+41', 'A'],
-  ])('takes the first visible character of %s', (_name, range, sample) => {
-    expect(sampleOfRange(range)).toBe(sample);
-  });
-
-  it('holds one character of each subset whose file has loaded, and nothing before registering', async () => {
+describe('the loaded faces', () => {
+  it('are the ranges of the subsets whose files have loaded, and none before registering', async () => {
     const f = fakeFonts();
     const r = new AppFontRegistry(f.set, f.make, async () => [
       { url: '/a.woff2', unicodeRange: 'U+20-7e' },
       { url: '/b.woff2', unicodeRange: 'U+4e00-4fff' },
       { url: '/c.woff2', unicodeRange: 'U+3000-303f' },
     ]);
-    expect(r.loadedSample()).toBe('');
+    expect(r.loadedRanges()).toEqual([]);
     await r.register();
-    expect(r.loadedSample()).toBe('');
+    expect(r.loadedRanges()).toEqual([]);
     (f.faces[1] as { status: FontFaceLoadStatus }).status = 'loaded';
     (f.faces[2] as { status: FontFaceLoadStatus }).status = 'loading';
-    expect(r.loadedSample()).toBe('一');
+    expect(r.loadedRanges()).toEqual(['U+4e00-4fff']);
     (f.faces[0] as { status: FontFaceLoadStatus }).status = 'loaded';
     (f.faces[2] as { status: FontFaceLoadStatus }).status = 'loaded';
-    expect(r.loadedSample()).toBe('!一、');
+    expect(r.loadedRanges()).toEqual(['U+20-7e', 'U+4e00-4fff', 'U+3000-303f']);
   });
 });
 

@@ -50,8 +50,7 @@ export type FontFaceFactory = (family: string, source: string, descriptors: Font
  */
 export class AppFontRegistry {
   private registration: Promise<number> | null = null;
-  /** The faces added, with the characters they are tried with once loaded. */
-  private readonly faces: { face: FontFace; sample: string }[] = [];
+  private readonly faces: FontFace[] = [];
   /** Per font shorthand, the load each character is (or was) part of, so repeated text costs nothing. */
   private readonly loads = new Map<string, Map<number, Promise<void>>>();
 
@@ -78,18 +77,16 @@ export class AppFontRegistry {
           unicodeRange: s.unicodeRange,
         });
         fonts.add(face);
-        this.faces.push({ face, sample: sampleOfRange(s.unicodeRange) });
+        this.faces.push(face);
       }
       return subsets.length;
     });
     return this.registration;
   }
 
-  /** One character of each subset whose file has loaded: text that meets every face at hand. */
-  loadedSample(): string {
-    let sample = '';
-    for (const { face, sample: ch } of this.faces) if (face.status === 'loaded') sample += ch;
-    return sample;
+  /** The unicode ranges of the subsets whose files have loaded. */
+  loadedRanges(): string[] {
+    return this.faces.filter((f) => f.status === 'loaded').map((f) => f.unicodeRange);
   }
 
   /** Resolves once the glyphs of `text` in the CSS font shorthand `font` are available; never rejects. */
@@ -105,24 +102,20 @@ export class AppFontRegistry {
     const waits = new Set<Promise<void>>();
     const fresh = new Set<number>();
     // A page group is thousands of characters, nearly all loaded before: they are read as code points,
-    // with no string made per character, and a run of characters from one load adds it once.
-    let last: Promise<void> | undefined;
+    // with no string made per character.
     for (let i = 0; i < text.length; i++) {
       const cp = text.codePointAt(i) as number;
       if (cp > 0xffff) i++;
       const pending = byChar.get(cp);
-      if (pending === undefined) fresh.add(cp);
-      else if (pending !== last) {
-        waits.add(pending);
-        last = pending;
-      }
+      if (pending) waits.add(pending);
+      else fresh.add(cp);
     }
     if (fresh.size > 0) {
       const missing = [...fresh];
       const chars = byChar;
       // A face not yet registered would not be loaded: the load waits for the registration.
       const load = registered
-        .then(() => fonts.load(font, missing.map((cp) => String.fromCodePoint(cp)).join('')))
+        .then(() => fonts.load(font, String.fromCodePoint(...missing)))
         .then(
           () => undefined,
           () => {
@@ -138,23 +131,6 @@ export class AppFontRegistry {
   }
 }
 
-const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
-
-/** The first visible character of a unicode range ("U+20-7e,U+4e00"), or nothing when it has none. */
-export function sampleOfRange(unicodeRange: string): string {
-  for (const part of unicodeRange.split(',')) {
-    const m = /^\s*U\+([0-9a-f]+)(?:-([0-9a-f]+))?\s*$/i.exec(part);
-    if (!m) continue;
-    const first = Number.parseInt(m[1] as string, 16);
-    const last = Math.min(Number.parseInt(m[2] ?? (m[1] as string), 16), first + 0xff, 0x10ffff);
-    for (let cp = first; cp <= last; cp++) {
-      const ch = String.fromCodePoint(cp);
-      if (VISIBLE.test(ch)) return ch;
-    }
-  }
-  return '';
-}
-
 const browserFonts: FontSetLike | null = typeof document !== 'undefined' && document.fonts ? document.fonts : null;
 const browserFaceFactory: FontFaceFactory | null =
   typeof FontFace !== 'undefined' ? (family, source, descriptors) => new FontFace(family, source, descriptors) : null;
@@ -166,9 +142,9 @@ export async function registerAppFont(): Promise<void> {
   await registry.register();
 }
 
-/** One character of each loaded subset of the app font (see `AppFontRegistry.loadedSample`). */
-export function loadedFontSample(): string {
-  return registry.loadedSample();
+/** The unicode ranges of the app font's loaded subsets (see `AppFontRegistry.loadedRanges`). */
+export function loadedFontRanges(): string[] {
+  return registry.loadedRanges();
 }
 
 /** Loads the subsets that `text` needs in `font` (a CSS font shorthand such as `600 16px NotoSansSC`). */

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BlockType, ContentBlock, PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import { DEFAULT_LAYOUT_SETTINGS, type ReaderLayoutSettings } from '@/common/models/reader/reader_preferences';
-import { loadedFontSample } from '@/common/style/fonts';
+import { loadedFontSample } from '@/common/style/font_sample';
 import { codePointLength, paragraphLayouter, type TextStyle } from '@/platform/text_layout';
 import { BlockFonts } from './block_fonts';
 import { browserImageSizeLoader, type ImageSizeLoader } from './image_size_loader';
