@@ -16,12 +16,13 @@ import { frameScheduler, setLayoutScheduler } from './layout_scheduler';
 export function installBrowserLayout(): boolean {
   if (paragraphLayouter() instanceof FixedAdvanceLayouter) {
     try {
-      const covered = coveredRanges();
+      // Asked only when widths are written, at idle: merging the font's ranges is not the first page's work.
+      let covered: [number, number][] | null = null;
       setParagraphLayouter(
         new CanvasLayouter(loadFontFor, undefined, undefined, {
           store: indexedDbWidthStore(),
           version: appFontVersion(),
-          keeps: (text) => coversText(covered, text),
+          keeps: (text) => coversText((covered ??= coveredRanges()), text),
           idle: idleTask,
         }),
       );
