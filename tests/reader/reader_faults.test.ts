@@ -16,7 +16,6 @@ import {
   firstOnScreen,
   openReader,
   pageHolds,
-  requestsTo,
   settle,
   until,
   withReaderStandIn,

@@ -495,7 +495,8 @@ describe('StreamingLoader.loadInitialGroups asking ahead', () => {
     {
       name: 'a group asked ahead that failed is asked again at its turn, without waiting a second',
       lastPage: 100,
-      answer: (offset, attempt) => (offset === 11 && attempt === 0 ? new ApiResponse(-1, 'timeout') : fullGroup(offset)),
+      answer: (offset, attempt) =>
+        offset === 11 && attempt === 0 ? new ApiResponse(-1, 'timeout') : fullGroup(offset),
       atOnce: [1, 11, 21],
       asked: [1, 11, 21, 11],
       loaded: range(1, 30),

@@ -16,13 +16,17 @@ import { frameScheduler, setLayoutScheduler } from './layout_scheduler';
 export function installBrowserLayout(): boolean {
   if (paragraphLayouter() instanceof FixedAdvanceLayouter) {
     try {
-      // Asked only when widths are written, at idle: merging the font's ranges is not the first page's work.
+      // Merged when widths are first written, at idle: the font's ranges are not the first page's work.
       let covered: [number, number][] | null = null;
+      const keeps = (text: string) => {
+        covered ??= coveredRanges();
+        return coversText(covered, text);
+      };
       setParagraphLayouter(
         new CanvasLayouter(loadFontFor, undefined, undefined, {
           store: indexedDbWidthStore(),
           version: appFontVersion(),
-          keeps: (text) => coversText((covered ??= coveredRanges()), text),
+          keeps,
           idle: idleTask,
         }),
       );
