@@ -1,7 +1,14 @@
 import ranges from '@fontsource-variable/noto-sans-sc/unicode.json';
 import { describe, expect, it, vi } from 'vitest';
 import { appFontVersion, coveredRanges, coversText } from './font_version';
-import { AppFontRegistry, type FontSetLike, type FontSubset, fontSubsets } from './fonts';
+import {
+  AppFontRegistry,
+  appFontRanges,
+  type FontSetLike,
+  type FontSubset,
+  fontSubsets,
+  loadedAppFontRanges,
+} from './fonts';
 
 function fakeFonts() {
   const added: { family: string; source: string; d: FontFaceDescriptors }[] = [];
@@ -18,6 +25,15 @@ const twoSubsets = async () => [
   { url: '/a.woff2', unicodeRange: 'U+0-ff' },
   { url: '/b.woff2', unicodeRange: 'U+4e00-4fff' },
 ];
+
+describe('appFontRanges', () => {
+  it("loads the package's table once; it reads at once from then on", async () => {
+    expect(loadedAppFontRanges()).toBeNull();
+    const [first, second] = await Promise.all([appFontRanges(), appFontRanges()]);
+    expect(first).toBe(second);
+    expect([loadedAppFontRanges(), Object.keys(first).length]).toEqual([first, Object.keys(ranges).length]);
+  });
+});
 
 describe('fontSubsets', () => {
   it('pairs the ranges of the package with their subset files', () => {

@@ -14,12 +14,32 @@ export interface FontSubset {
   readonly unicodeRange: string;
 }
 
+let rangesLoading: Promise<Record<string, string>> | null = null;
+let rangesLoaded: Record<string, string> | null = null;
+
 /**
  * The package's unicode ranges, a table of their own (a third of the first screen's code, were it part of
- * it): they load alongside the start-up's first steps.
+ * it), loaded once: start-up waits for them to register the font, and everything else reads them from here.
  */
-const packageRanges = async (): Promise<Record<string, string>> =>
-  (await import('@fontsource-variable/noto-sans-sc/unicode.json')).default;
+export function appFontRanges(): Promise<Record<string, string>> {
+  rangesLoading ??= import('@fontsource-variable/noto-sans-sc/unicode.json').then(
+    (m) => {
+      rangesLoaded = m.default;
+      return m.default;
+    },
+    (e: unknown) => {
+      // A chunk that failed to load is asked for again by the next caller.
+      rangesLoading = null;
+      throw e;
+    },
+  );
+  return rangesLoading;
+}
+
+/** The unicode ranges once they have loaded (start-up waits for them before the root shows); else null. */
+export function loadedAppFontRanges(): Record<string, string> | null {
+  return rangesLoaded;
+}
 
 /** Pairs each unicode range of the package with its file; ranges without a file are skipped. */
 export function fontSubsets(
@@ -56,7 +76,7 @@ export class AppFontRegistry {
   constructor(
     private readonly fonts: FontSetLike | null,
     private readonly makeFace: FontFaceFactory | null,
-    private readonly subsets: () => Promise<FontSubset[]> = async () => fontSubsets(await packageRanges()),
+    private readonly subsets: () => Promise<FontSubset[]> = async () => fontSubsets(await appFontRanges()),
   ) {}
 
   /**

@@ -201,7 +201,10 @@ describe('AppNavigator', () => {
     void nav.toNamed('/opened');
     await nav.preload('/preloaded');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([prepared, names(nav)]).toEqual([['/preloaded', '/preloaded'], ['/', '/opened']]);
+    expect([prepared, names(nav)]).toEqual([
+      ['/preloaded', '/preloaded'],
+      ['/', '/opened'],
+    ]);
   });
 
   it('does nothing at the root', () => {
