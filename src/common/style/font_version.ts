@@ -1,13 +1,13 @@
-import type { FontSubset } from './fonts';
+import type { FontSubset } from './font_subsets';
 
 /*
  * What the app font is, for widths kept between sessions: the code points its own files cover, and a
  * version that changes with its files and with the browser. Only the reader needs it, so it stays out
- * of the first screen's code; the package's ranges come from the table `appFontRanges` loads.
+ * of the first screen's code; the package's ranges come from the table `appFontTable` loads.
  */
 
 /** The code points the font's subsets cover, as sorted, merged [first, last] pairs. */
-export function coveredRanges(unicodeRanges: Record<string, string>): [number, number][] {
+export function coveredRanges(unicodeRanges: Readonly<Record<string, string>>): [number, number][] {
   const out: [number, number][] = [];
   for (const list of Object.values(unicodeRanges)) {
     for (const part of list.split(',')) {

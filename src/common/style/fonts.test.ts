@@ -1,14 +1,8 @@
 import ranges from '@fontsource-variable/noto-sans-sc/unicode.json';
 import { describe, expect, it, vi } from 'vitest';
+import { type FontSubset, fontSubsets } from './font_subsets';
 import { appFontVersion, coveredRanges, coversText } from './font_version';
-import {
-  AppFontRegistry,
-  appFontRanges,
-  type FontSetLike,
-  type FontSubset,
-  fontSubsets,
-  loadedAppFontRanges,
-} from './fonts';
+import { AppFontRegistry, appFontTable, type FontSetLike, loadedAppFontTable } from './fonts';
 
 function fakeFonts() {
   const added: { family: string; source: string; d: FontFaceDescriptors }[] = [];
@@ -26,12 +20,13 @@ const twoSubsets = async () => [
   { url: '/b.woff2', unicodeRange: 'U+4e00-4fff' },
 ];
 
-describe('appFontRanges', () => {
-  it("loads the package's table once; it reads at once from then on", async () => {
-    expect(loadedAppFontRanges()).toBeNull();
-    const [first, second] = await Promise.all([appFontRanges(), appFontRanges()]);
+describe('appFontTable', () => {
+  it("loads the package's ranges with their files once; it reads at once from then on", async () => {
+    expect(loadedAppFontTable()).toBeNull();
+    const [first, second] = await Promise.all([appFontTable(), appFontTable()]);
     expect(first).toBe(second);
-    expect([loadedAppFontRanges(), Object.keys(first).length]).toEqual([first, Object.keys(ranges).length]);
+    expect(loadedAppFontTable()).toBe(first);
+    expect([first.ranges, first.subsets]).toEqual([ranges, fontSubsets(ranges)]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { appFontVersion, coveredRanges, coversText } from '@/common/style/font_version';
-import { fontSubsets, loadedAppFontRanges, loadFontFor, registerAppFont } from '@/common/style/fonts';
+import { loadedAppFontTable, loadFontFor, registerAppFont } from '@/common/style/fonts';
 import {
   CanvasLayouter,
   FixedAdvanceLayouter,
@@ -34,19 +34,19 @@ export function installBrowserLayout(): boolean {
 }
 
 /**
- * Widths kept in the app font's own glyphs, under its version. Its ranges have loaded at start-up; were they
+ * Widths kept in the app font's own glyphs, under its version. Its table has loaded at start-up; were it
  * not there, this session measures everything itself.
  */
 function keptWidths(): KeptWidths | undefined {
-  const ranges = loadedAppFontRanges();
-  if (!ranges) return undefined;
+  const table = loadedAppFontTable();
+  if (!table) return undefined;
   // Merged when widths are first written, at idle: the font's ranges are not the first page's work.
   let covered: [number, number][] | null = null;
   return {
     store: indexedDbWidthStore(),
-    version: appFontVersion(fontSubsets(ranges)),
+    version: appFontVersion(table.subsets),
     keeps: (text) => {
-      covered ??= coveredRanges(ranges);
+      covered ??= coveredRanges(table.ranges);
       return coversText(covered, text);
     },
     idle: idleTask,
