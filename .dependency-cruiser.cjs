@@ -1,6 +1,7 @@
 /**
- * The layers of the source point one way; `npm run deps` (part of `npm test`) fails on any import
- * below that goes against them, and on any import cycle.
+ * The layers of the source point one way (src/README.md); `npm run deps` (part of `npm test`) fails on
+ * any import below that goes against them, and on any import cycle. Imports of types alone count as
+ * well (see the Babel set-up), and tests/build/import_rules.test.ts shows each rule refusing one.
  */
 module.exports = {
   forbidden: [
@@ -19,11 +20,12 @@ module.exports = {
       to: { path: '^src/pages/' },
     },
     {
-      name: 'platform-not-to-features',
+      name: 'platform-not-upward',
       severity: 'error',
-      comment: 'The platform layers stand in for the device; they know no page, no app style and no app widget.',
+      comment:
+        'The platform layer stands in for the device and is the lowest layer: it imports nothing of the app above it (shared code, pages, the hot-patch bridge, the root files); the assets are plain files any layer may use.',
       from: { path: '^src/platform/' },
-      to: { path: '^src/(pages|common/style|common/widgets)/' },
+      to: { path: '^src/', pathNot: '^src/(platform|assets)/' },
     },
     {
       name: 'models-not-to-reader-engine',
@@ -43,8 +45,9 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '^(node_modules|dist|android)/' },
-    // The native TypeScript compiler has no module API, so Babel strips the types before the imports are read.
-    babelConfig: { fileName: '.dependency-cruiser.babel.json' },
+    // The native TypeScript compiler has no module API, so Babel strips the types before the imports are
+    // read; its set-up keeps the type-only imports as bare ones.
+    babelConfig: { fileName: '.dependency-cruiser.babel.cjs' },
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {
       exportsFields: ['exports'],

@@ -5,6 +5,7 @@ import { legalDocumentRoutes } from './account/legal_documents';
 import { accountRoutes } from './account/routes';
 import { bearerOf, endSession, resetTokens, userOfToken } from './auth';
 import { BodyError, bodyErrorReply, bodyText, readJsonObject } from './bodies';
+import { DevState, type EndpointSwitch, type LoggedRequest } from './dev_state';
 import { dohRoutes } from './doh';
 import { libraryStoreOf, resetLibrary } from './library/demo_data';
 import { libraryRoutes } from './library/routes';
@@ -16,41 +17,9 @@ import { redactedHeaders } from './served_log';
 
 /** The stand-in application server: in-memory state, a request log and per-endpoint switches. */
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: string;
-  at: number;
-  /** The user the request's bearer token belongs to, or null. */
-  signedInAs: string | null;
-}
-
 /** A logged request as `/__dev/log` serves it: without its secrets. */
 export function servedEntry(r: LoggedRequest): LoggedRequest {
   return { ...r, headers: redactedHeaders(r.headers) };
-}
-
-export interface EndpointSwitch {
-  /** Answer with this HTTP status and an empty body instead of the real reply. */
-  status?: number;
-  /** Replace the reply body with this JSON. */
-  body?: unknown;
-  /** Replace the reply body with this text, sent as JSON (for numbers JSON.stringify cannot write, such as 1e400). */
-  raw?: string;
-  /** Delay the reply by this many milliseconds. */
-  delayMs?: number;
-  /**
-   * AI event streams: the request is taken (and counted) as usual, but its answer breaks off after this many
-   * data lines, without its end marker.
-   */
-  cutAfter?: number;
-}
-
-export class DevState {
-  readonly log: LoggedRequest[] = [];
-  readonly switches = new Map<string, EndpointSwitch>();
 }
 
 export function createApp(state = new DevState(), appOrigin = process.env.APP_ORIGIN ?? '*') {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createApp, DevState } from './app';
+import { createApp } from './app';
 import { DEMO_TOKEN } from './auth';
 import { JSON_BODY_LIMIT, UPLOAD_BODY_LIMIT } from './bodies';
+import { DevState } from './dev_state';
 
 const ORIGIN = 'http://127.0.0.1:9';
 const auth = { authorization: `Bearer ${DEMO_TOKEN}` };

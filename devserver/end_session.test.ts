@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createApp, DevState } from './app';
+import { createApp } from './app';
 import { DEMO_TOKEN } from './auth';
+import { DevState } from './dev_state';
 
 const json = { 'content-type': 'application/json' };
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { BlockType, type ContentBlock } from '@/common/models/reader/content_block';
 import { ContentBlockParser, DisplayMathSplitter } from '@/pages/reader/controllers/data/content_parser';
-import { createApp, DevState } from './app';
+import { createApp } from './app';
 import { DEMO_TOKEN } from './auth';
 import { DEMO_BOOK_CODES, demoBooks, pageItems } from './books/catalog';
+import { DevState } from './dev_state';
 
 const auth = { authorization: `Bearer ${DEMO_TOKEN}` };
 

@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
-import type { DevState } from './app';
 import { requireUser, type UserVariables } from './auth';
 import { readJsonObject } from './bodies';
 import { type ContentItemJson, demoBooks, ownLanguage, pageItems, translationLanguage } from './books/catalog';
 import { demoImages } from './books/images';
 import { type PlainTextBook, plainTextPageItems } from './books/plain_text_book';
+import type { DevState } from './dev_state';
 import { libraryStoreOf } from './library/demo_data';
 
 /**

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
-import type { DevState } from './app';
 import { requireUser, type UserVariables } from './auth';
 import { demoBooks } from './books/catalog';
+import type { DevState } from './dev_state';
 import { serverTime } from './reader/reader_store';
 import { readerContentModes } from './reader_content';
 import { jsonObject } from './replies';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createApp, DevState } from './app';
+import { createApp } from './app';
 import { DEMO_TOKEN, DEMO_USER_ID } from './auth';
+import { DevState } from './dev_state';
 import { REDACTED } from './served_log';
 
 const ORIGIN = 'http://127.0.0.1:9';

@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ShelfService } from '@/common/services/shelf_service';
-import { setDebugLogEnabled } from '@/common/utils/debug_log';
 import { ApplicationController } from '@/pages/application/controller';
 import { BalanceController } from '@/pages/balance/controller';
 import { BookdetailController } from '@/pages/bookdetail/controller';
@@ -14,6 +13,7 @@ import { ReaderController } from '@/pages/reader/controllers/reader_controller';
 import { ReaderUIController } from '@/pages/reader/controllers/reader_ui_controller';
 import { SplashController } from '@/pages/splash/controller';
 import { UploadController } from '@/pages/upload/controller';
+import { setDebugLogEnabled } from '@/platform/debug_log';
 import { resetKvStoreForTests } from '@/platform/kv_store';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { registry, type Token } from '@/platform/state/registry';

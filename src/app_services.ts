@@ -7,7 +7,7 @@ import { UploadService } from '@/common/services/upload_service';
 import { UserService } from '@/common/services/user_service';
 import { HttpUtil } from '@/common/utils/http_util';
 import { signOutEndedSession } from '@/pages/profile/sign_out';
-import type { SplashServices } from '@/pages/splash/controller';
+import type { SplashServices } from '@/pages/splash/splash_services';
 import { registry } from '@/platform/state/registry';
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogEnabled, setDebugLogSink } from '@/common/utils/debug_log';
+import { setDebugLogEnabled, setDebugLogSink } from '@/platform/debug_log';
 import {
   _bootstrap,
   type BootstrapSteps,

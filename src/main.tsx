@@ -6,7 +6,7 @@ import { BootErrorBoundary } from '@/app_patcher/boot_error_boundary';
 import '@/common/style/global.css';
 import { appName } from '@/common/i18n/app_name';
 import { TranslationProvider } from '@/common/i18n/translation_provider';
-import { setDebugLogEnabled } from '@/common/utils/debug_log';
+import { setDebugLogEnabled } from '@/platform/debug_log';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { MainApp } from './app';
 import { _bootstrap, createBootstrapSteps, runStartup } from './bootstrap';

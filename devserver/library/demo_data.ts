@@ -1,7 +1,7 @@
-import type { DevState } from '../app';
 import { DEMO_USER_ID } from '../auth';
 import { demoBooks } from '../books/catalog';
 import type { PlainTextBook } from '../books/plain_text_book';
+import type { DevState } from '../dev_state';
 
 /** The stand-in's library: the catalogue, each user's shelf with nested folders, uploads and the storage target. */
 

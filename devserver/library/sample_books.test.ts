@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createApp, DevState } from '../app';
+import { createApp } from '../app';
+import { DevState } from '../dev_state';
 
 describe('sample catalogue books for tests', () => {
   it('are added in order and searched newest first, 48 at a time', async () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createApp, DevState } from '../app';
+import { createApp } from '../app';
 import { DEMO_TOKEN } from '../auth';
 import { plainTextBook } from '../books/plain_text_book';
+import { DevState } from '../dev_state';
 import { libraryStoreOf } from './demo_data';
 
 const auth = { authorization: `Bearer ${DEMO_TOKEN}` };

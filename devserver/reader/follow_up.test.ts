@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createApp, DevState, type EndpointSwitch } from '../app';
+import { createApp } from '../app';
 import { DEMO_TOKEN } from '../auth';
+import { DevState, type EndpointSwitch } from '../dev_state';
 import { type LoopbackServer, listen } from '../listen';
 import { findAnnotation, readerStandIn, resetReaderStandIn } from './reader_store';
 

@@ -1,4 +1,4 @@
-import type { DevState } from '../app';
+import type { DevState } from '../dev_state';
 
 /** The stand-in's reader data: annotations (bookmarks included) and stored summaries per user and book. */
 

@@ -1,9 +1,9 @@
 import { type Context, Hono } from 'hono';
 import { stream } from 'hono/streaming';
-import type { DevState } from '../app';
 import { requireUser, type UserVariables } from '../auth';
 import { readJsonObject } from '../bodies';
 import { demoBooks } from '../books/catalog';
+import type { DevState } from '../dev_state';
 import { fail, jsonObject, ok } from '../replies';
 import {
   answerLanguage,

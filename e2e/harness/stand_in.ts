@@ -1,5 +1,5 @@
 import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
-import type { LoggedRequest } from '../../devserver/app';
+import type { LoggedRequest } from '../../devserver/dev_state';
 
 /** The stand-in server of this run (the same address the test build talks to). */
 export const apiUrl = process.env.E2E_API_URL ?? `http://127.0.0.1:${process.env.E2E_API_PORT ?? 8787}`;

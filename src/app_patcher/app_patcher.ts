@@ -1,5 +1,5 @@
 import { type AppLifecycle, appLifecycle } from '@/common/services/app_lifecycle';
-import { debugLog } from '@/common/utils/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { BootVerifier } from './boot_verifier';
 import { PatchApplyError, PatchApplyResult, PatchInfo } from './patch_info';
 import { PatcherChannel } from './patcher_channel';

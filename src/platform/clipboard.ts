@@ -1,5 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
-import { debugLog } from '@/common/utils/debug_log';
+import { debugLog } from './debug_log';
 
 /** Puts a text on the system clipboard; false when the platform refused (no permission, no clipboard). */
 export async function copyText(text: string): Promise<boolean> {

@@ -3,7 +3,7 @@ import net from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DohClient } from '@/common/utils/dns/doh_client';
 import type { DohProvider } from '@/common/utils/dns/doh_providers';
-import { HttpDnsException } from '@/common/utils/dns/http_dns_exception';
+import { HttpDnsException } from '@/platform/http_transport/http_dns_exception';
 import { type DohAnswerRecord, type DohQuestion, type DohReply, dohRoutes } from '../../devserver/doh';
 import { type LocalServer, type SilentServer, startHono, startSilentServer, until } from './local_servers';
 import { listenHttpLog } from './log_capture';

@@ -1,4 +1,4 @@
-import { setDebugLogSink } from '@/common/utils/debug_log';
+import { setDebugLogSink } from '@/platform/debug_log';
 
 /** Collects development log lines from now on; call the returned function to restore the console. */
 export function listenHttpLog(sink: (line: string) => void): () => void {

@@ -18,7 +18,7 @@ import { type KvStore, kvStore } from '@/platform/kv_store';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { registry } from '@/platform/state/registry';
 import { FixedAdvanceLayouter, setParagraphLayouter } from '@/platform/text_layout';
-import type { LoggedRequest } from '../../devserver/app';
+import type { LoggedRequest } from '../../devserver/dev_state';
 import { readerStandIn, resetReaderStandIn } from '../../devserver/reader/reader_store';
 import { type BookModeSettings, readerContentModes } from '../../devserver/reader_content';
 import { resetReaderPositions } from '../../devserver/reader_position';

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { ReaderAPI } from '@/common/api/reader_api';
-import { setDebugLogSink } from '@/common/utils/debug_log';
 import { HttpUtil } from '@/common/utils/http_util';
 import { Constants } from '@/common/values/constants';
+import { setDebugLogSink } from '@/platform/debug_log';
 import { type KvStore, resetKvStoreForTests } from '@/platform/kv_store';
-import { createApp, DevState, type LoggedRequest } from '../../devserver/app';
+import { createApp } from '../../devserver/app';
 import { DEMO_TOKEN } from '../../devserver/auth';
+import { DevState, type LoggedRequest } from '../../devserver/dev_state';
 import { type LibraryStore, libraryStoreOf, resetLibrary } from '../../devserver/library/demo_data';
 import { listen } from '../../devserver/listen';
 import { readerStandIn, resetReaderStandIn } from '../../devserver/reader/reader_store';

@@ -1,5 +1,5 @@
-import { debugLog } from '@/common/utils/debug_log';
 import { HttpUtil } from '@/common/utils/http_util';
+import { debugLog } from '@/platform/debug_log';
 import { errorText, isJsonObject, isSuccess } from './account_reply';
 
 /** The server's app-level switches. */

@@ -10,9 +10,9 @@ import {
   rankingDataSchema,
 } from '@/common/models/book';
 import { list, model, parseModel } from '@/common/models/strict_json';
-import { debugLog } from '@/common/utils/debug_log';
 import { HttpUtil } from '@/common/utils/http_util';
 import { normalizeBusinessLanguageCode } from '@/common/values/reading_languages';
+import { debugLog } from '@/platform/debug_log';
 import { guarded, isOk, okData, requireData } from './book_reply';
 import { BookUploadAPI } from './book_upload_api';
 import { pathSegment } from './path_segment';

@@ -1,4 +1,4 @@
-import { debugLog } from '@/common/utils/debug_log';
+import { debugLog } from '@/platform/debug_log';
 
 /** Reading the reply envelope of the library's calls, and the one failure line they all log. */
 

@@ -5,8 +5,8 @@ import {
   DirectUploadPrepareResponse,
   parseBookUpload,
 } from '@/common/models/book_upload';
-import { debugLog } from '@/common/utils/debug_log';
 import { type HttpOptions, HttpUtil } from '@/common/utils/http_util';
+import { debugLog } from '@/platform/debug_log';
 import { envelopeOf, guarded, isJsonObject, isOk, requireData } from './book_reply';
 import { pathSegment } from './path_segment';
 

@@ -6,8 +6,8 @@ import {
   MessagePageSchema,
 } from '@/common/models/message';
 import { parseModel } from '@/common/models/strict_json';
-import { debugLog } from '@/common/utils/debug_log';
 import { HttpUtil } from '@/common/utils/http_util';
+import { debugLog } from '@/platform/debug_log';
 import { errorText, isSuccess, successData } from './account_reply';
 import { pathSegment } from './path_segment';
 

@@ -12,8 +12,8 @@ import {
   type WechatPayRequest,
 } from '@/common/models/payment';
 import { int, parseModel, readField, text } from '@/common/models/strict_json';
-import { debugLog } from '@/common/utils/debug_log';
 import { HttpUtil } from '@/common/utils/http_util';
+import { debugLog } from '@/platform/debug_log';
 import { errorText, isJsonObject, successData } from './account_reply';
 
 const REDEEM_FAILED = '兑换失败';

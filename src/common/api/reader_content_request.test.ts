@@ -1,8 +1,8 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { Hono } from 'hono';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '@/common/utils/debug_log';
 import { HttpUtil } from '@/common/utils/http_util';
+import { setDebugLogSink } from '@/platform/debug_log';
 import { resetKvStoreForTests } from '@/platform/kv_store';
 import { type LoopbackServer, listen } from '../../../devserver/listen';
 import { requestBatchPageData } from './reader_content_request';

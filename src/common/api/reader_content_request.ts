@@ -1,9 +1,9 @@
 import { isAxiosError } from 'axios';
 import { ApiResponse } from '@/common/models/reader/api_response';
 import { BatchPageData } from '@/common/models/reader/batch_page_data';
-import { debugLog } from '@/common/utils/debug_log';
 import { HttpUtil } from '@/common/utils/http_util';
 import { normalizeBusinessLanguageCode } from '@/common/values/reading_languages';
+import { debugLog } from '@/platform/debug_log';
 
 export const BATCH_PAGE_DATA_PATH = '/api/v2/reader/getBatchPageData';
 /** The server pages one content request asks for: a full group ends this many pages on. */

@@ -1,6 +1,6 @@
-import { debugLog } from '@/common/utils/debug_log';
 import { HttpUtil } from '@/common/utils/http_util';
 import { Constants } from '@/common/values/constants';
+import { debugLog } from '@/platform/debug_log';
 import { errorText, isSuccess } from './account_reply';
 import { isAddressableId, pathSegment } from './path_segment';
 

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
-import { debugLog } from '@/common/utils/debug_log';
 import { HttpUtil } from '@/common/utils/http_util';
 import { normalizeBusinessLanguageCode } from '@/common/values/reading_languages';
+import { debugLog } from '@/platform/debug_log';
 import { errorText, fileNameOf, isJsonObject, isSuccess, type JsonObject, successData } from './account_reply';
 
 /** The user-info map of the server, as `UserService.saveUserInfo` takes it. */

@@ -1,6 +1,9 @@
 import english from './strings_en';
 import { loadLocaleTable, type TableLoader } from './table_loader';
-import { buildTranslations, type TranslationsRoot } from './text_tree';
+import { buildTranslations, type TextTree } from './text_tree';
+
+/** A built text tree of one locale: typed access plus the key-path lookup. */
+export type TranslationsRoot = TextTree<AppLocale>;
 
 /** One of the 27 user-interface locales. */
 export class AppLocale {

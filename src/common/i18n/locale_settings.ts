@@ -1,8 +1,7 @@
-import { AppLocale } from './app_locale';
+import { AppLocale, type TranslationsRoot } from './app_locale';
 import { AppLocaleUtils } from './app_locale_utils';
 import { browserDeviceLocales, canonicalLocaleParts, type DeviceLocaleSource, joinLocaleParts } from './device_locale';
 import { loadLocaleTable, type TableLoader } from './table_loader';
-import type { TranslationsRoot } from './text_tree';
 
 export interface LocaleManagerOptions {
   loadTable?: TableLoader;

@@ -1,4 +1,3 @@
-import type { AppLocale } from './app_locale';
 import {
   type Namespace,
   namespaces,
@@ -9,9 +8,9 @@ import {
   templateParameters,
 } from './translations';
 
-/** A built text tree of one locale: typed access plus the key-path lookup. */
-export interface TranslationsRoot extends Translations {
-  readonly appLocale: AppLocale;
+/** A built text tree: typed access plus the key-path lookup, and the locale it was built for. */
+export interface TextTree<Locale> extends Translations {
+  readonly appLocale: Locale;
   /**
    * The text of a key such as "reader.retry", the template of a parameterised key, or null for a key
    * that neither this table nor English has. Only whole, case-sensitive keys match.
@@ -54,11 +53,11 @@ function splitKeyPath(keyPath: string): [Namespace, string] | null {
  * Builds the root of a locale's tree. Each namespace is made on its first read and kept; a key the
  * table lacks answers with the English text through the namespace's prototype.
  */
-export function buildTranslations(
-  locale: AppLocale,
+export function buildTranslations<Locale>(
+  locale: Locale,
   table: TranslationsTable368,
   english: TranslationsTable,
-): TranslationsRoot {
+): TextTree<Locale> {
   const own = table as unknown as Partial<Record<Namespace, NamespaceObject>>;
   const base = english as unknown as Record<Namespace, NamespaceObject>;
   const made = new Map<Namespace, NamespaceObject>();
@@ -89,5 +88,5 @@ export function buildTranslations(
       },
     });
   }
-  return Object.freeze(root) as unknown as TranslationsRoot;
+  return Object.freeze(root) as unknown as TextTree<Locale>;
 }

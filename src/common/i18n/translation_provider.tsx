@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import type { TranslationsRoot } from './app_locale';
 import { layoutDirectionOf } from './device_locale';
 import { type LocaleManager, LocaleSettings } from './locale_settings';
-import type { TranslationsRoot } from './text_tree';
 
 const TranslationContext = createContext<TranslationsRoot | null>(null);
 

@@ -2,9 +2,9 @@ import { ShareAPI } from '@/common/api/share_api';
 import { t } from '@/common/i18n/strings';
 import type { ShareBookPayload } from '@/common/models/book_detail_figures';
 import { WechatShareService } from '@/common/services/wechat_share_service';
-import { debugLog } from '@/common/utils/debug_log';
 import { SingleFlight } from '@/common/utils/single_flight';
 import { copyText } from '@/platform/clipboard';
+import { debugLog } from '@/platform/debug_log';
 import type { WechatScene } from '@/platform/native/wechat_sdk';
 import { overlay as globalOverlay, type Overlay } from '@/platform/overlay';
 

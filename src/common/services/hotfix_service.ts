@@ -1,8 +1,8 @@
 import { AppPatcher, type PatchInfo } from '@/app_patcher/app_patcher';
 import type { PatchApplyResult } from '@/app_patcher/patch_info';
 import { PatcherSettings } from '@/app_patcher/patcher_settings';
-import { debugLog } from '@/common/utils/debug_log';
 import { HttpUtil } from '@/common/utils/http_util';
+import { debugLog } from '@/platform/debug_log';
 import { type AppVersion, readAppVersion } from './app_version';
 
 export interface HotfixDeps {

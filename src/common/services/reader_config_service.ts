@@ -10,8 +10,8 @@ import {
   type ReaderScrollMode,
   ReaderScrollModeX,
 } from '@/common/models/reader/reader_preferences';
-import { debugLog } from '@/common/utils/debug_log';
 import { normalizeBusinessLanguageName } from '@/common/values/reading_languages';
+import { debugLog } from '@/platform/debug_log';
 import { type KvStore, kvStore } from '@/platform/kv_store';
 
 export interface ReaderThemeColors {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AppAPI } from '@/common/api/app_api';
-import { debugLog } from '@/common/utils/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { Service } from '@/platform/state/lifecycle';
 import { type AppLifecycle, type AppLifecycleObserver, type AppLifecycleState, appLifecycle } from './app_lifecycle';
 import { type AppVersion, readAppVersion } from './app_version';

@@ -1,7 +1,7 @@
 import { action, type IObservableArray, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { BookAPI } from '@/common/api/book_api';
 import type { BookFolder, BookSummary, LibraryData } from '@/common/models/book';
-import { debugLog } from '@/common/utils/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { Service } from '@/platform/state/lifecycle';
 
 /** Shelf pages are asked for 48 books at a time. */

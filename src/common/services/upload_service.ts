@@ -2,7 +2,7 @@ import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { BookAPI } from '@/common/api/book_api';
 import type { UploadCancel } from '@/common/api/book_upload_api';
 import type { BookUpload, DirectUploadPrepareResponse } from '@/common/models/book_upload';
-import { debugLog } from '@/common/utils/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { transportResolvesNames } from '@/platform/http_transport/resolves_names';
 import { createWebAdapter } from '@/platform/http_transport/web_adapter';
 import { Service } from '@/platform/state/lifecycle';

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { ShareAPI } from '@/common/api/share_api';
-import { debugLog } from '@/common/utils/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { type WechatScene, type WechatSdk, wechatSdk } from '@/platform/native/wechat_sdk';
 
 export const THUMB_LIMIT_BYTES = 32_768;

@@ -1,11 +1,8 @@
 import axios from 'axios';
-import { HttpDnsException } from './dns/http_dns_exception';
+import { HttpDnsException } from '@/platform/http_transport/http_dns_exception';
+import { CONNECT_TIMEOUT_CODE, SEND_TIMEOUT_CODE } from '@/platform/http_transport/timeout_codes';
 import { ErrorEntity } from './error_entity';
 import { extractResponseMessage, failureMessages, statusMessages } from './http_messages';
-
-/** Codes of the transport's own timeouts, which axios does not tell apart by itself. */
-export const CONNECT_TIMEOUT_CODE = 'ECONNTIMEOUT';
-export const SEND_TIMEOUT_CODE = 'ESENDTIMEOUT';
 
 export type FailureKind =
   | 'connectionTimeout'

@@ -11,10 +11,10 @@ import axios, {
 } from 'axios';
 import { Constants } from '@/common/values/constants';
 import { UserStoreKeys } from '@/common/values/store_keys';
+import { debugLog } from '@/platform/debug_log';
 import { buildHttpDnsAdapter } from '@/platform/http_transport';
 import { kvStore } from '@/platform/kv_store';
 import { overlay } from '@/platform/overlay';
-import { debugLog } from './debug_log';
 import { DohClient } from './dns/doh_client';
 import type { ErrorEntity } from './error_entity';
 import { createErrorEntity } from './http_failure';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from './debug_log';
+import { setDebugLogSink } from '@/platform/debug_log';
 import { type AnswerFacts, answerFate, bearerToken, SessionWatch } from './session_watch';
 
 const T = 'tk_live';

@@ -1,4 +1,4 @@
-import { debugLog } from './debug_log';
+import { debugLog } from '@/platform/debug_log';
 
 /**
  * The server ends a signed-in session by answering an authenticated call with 401 (the token expired

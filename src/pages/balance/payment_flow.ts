@@ -1,6 +1,6 @@
 import { t } from '@/common/i18n/strings';
 import type { PackageType, WechatPayRequest } from '@/common/models/payment';
-import type { PaymentBridge } from '@/platform/native/payment_bridge';
+import type { PaymentBridge } from '@/platform/native/payment_bridge_types';
 import type { Overlay } from '@/platform/overlay';
 import type { ModalHandle } from '@/platform/state';
 import type { PendingOrder } from './pending_order';

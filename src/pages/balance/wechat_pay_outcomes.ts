@@ -1,7 +1,8 @@
 import { t } from '@/common/i18n/strings';
 import { UserService } from '@/common/services/user_service';
-import { debugLog } from '@/common/utils/debug_log';
-import { type PaymentBridge, paymentBridge, type WechatPayResult } from '@/platform/native/payment_bridge';
+import { debugLog } from '@/platform/debug_log';
+import { paymentBridge } from '@/platform/native/payment_bridge';
+import type { PaymentBridge, WechatPayResult } from '@/platform/native/payment_bridge_types';
 import { type Overlay, overlay } from '@/platform/overlay';
 import type { ModalHandle } from '@/platform/state';
 

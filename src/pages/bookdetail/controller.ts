@@ -10,10 +10,10 @@ import {
 } from '@/common/models/book_detail_figures';
 import { AppRoutes } from '@/common/routers/app_routes';
 import { ShelfService } from '@/common/services/shelf_service';
-import { debugLog } from '@/common/utils/debug_log';
 import { firstNonEmpty, formatReadCount, formatShortDate, formatWordCount } from '@/common/utils/format_util';
 import { type IdleScheduler, whenIdle } from '@/common/utils/idle_task';
 import { SingleFlight } from '@/common/utils/single_flight';
+import { debugLog } from '@/platform/debug_log';
 import { overlay as globalOverlay, type Overlay } from '@/platform/overlay';
 import { type AppNavigator, appNavigator } from '@/platform/state/app_navigator';
 import { Controller } from '@/platform/state/controller';

@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
 import { BookAPI, SEARCH_PAGE_SIZE } from '@/common/api/book_api';
 import type { BookSummary, RankingData } from '@/common/models/book';
-import { debugLog } from '@/common/utils/debug_log';
 import { blurFocusedElement } from '@/platform/blur_focus';
+import { debugLog } from '@/platform/debug_log';
 import { Controller } from '@/platform/state/controller';
 
 export interface BookstoreDeps {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogEnabled } from '@/common/utils/debug_log';
+import { setDebugLogEnabled } from '@/platform/debug_log';
 import { MemoryBackend, resetKvStoreForTests } from '@/platform/kv_store';
 import { AppNavigator } from '@/platform/state/app_navigator';
 import { Registry } from '@/platform/state/registry';

@@ -1,7 +1,7 @@
 import type { z } from 'zod';
 import { bool, int, list, model, optInt, parseModel, text } from '@/common/models/strict_json';
-import { debugLog } from '@/common/utils/debug_log';
 import { Constants } from '@/common/values/constants';
+import { debugLog } from '@/platform/debug_log';
 
 /** The invitation programme of the signed-in user, as the rewards summary gives it. */
 

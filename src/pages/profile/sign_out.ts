@@ -3,7 +3,7 @@ import { t } from '@/common/i18n/strings';
 import { AppRoutes } from '@/common/routers/app_routes';
 import { ShelfService } from '@/common/services/shelf_service';
 import { UserService } from '@/common/services/user_service';
-import { debugLog } from '@/common/utils/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { type Overlay, overlay } from '@/platform/overlay';
 import { type AppNavigator, appNavigator } from '@/platform/state/app_navigator';
 import { registry as defaultRegistry, type Registry } from '@/platform/state/registry';

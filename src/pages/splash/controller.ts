@@ -5,22 +5,11 @@ import { type KvStore, kvStore } from '@/platform/kv_store';
 import { type AppNavigator, appNavigator } from '@/platform/state/app_navigator';
 import { Controller } from '@/platform/state/controller';
 import { loadModalLayer } from '@/platform/state/modal_host';
+import type { SplashServices } from './splash_services';
 import { askConsent } from './widgets/consent_dialog';
 
 /** The consent the sign-in flow stores once the user agreed to the user agreement and privacy policy. */
 export const CONSENT_KEY = AppStoreKeys.agreedPrivacyPolicy;
-
-/** The services the splash page uses once consent is there (their code loads after the first screen). */
-export interface SplashServices {
-  isLoggedIn(): boolean;
-  /** The signed-in user's info, or null when it cannot be loaded. */
-  loadUserInfo(): Promise<Record<string, unknown> | null>;
-  saveUserInfo(info: Record<string, unknown>): Promise<void>;
-  /** Started once consent is there; neither is awaited. */
-  startReviewMode(): void;
-  checkHotfix(): Promise<unknown>;
-  refreshUnread(): Promise<unknown>;
-}
 
 export interface SplashDeps {
   navigator: AppNavigator;

@@ -2,7 +2,7 @@ import { when } from 'mobx';
 import { t } from '@/common/i18n/strings';
 import type { BookSaveParams, BookUpload } from '@/common/models/book_upload';
 import { AppRoutes } from '@/common/routers/app_routes';
-import { debugLog } from '@/common/utils/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import type { AppNavigator } from '@/platform/state/app_navigator';
 import type { UploadDeps } from './upload_deps';
 

@@ -1,9 +1,9 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { Duplex } from 'node:stream';
-import type { DohClient } from '@/common/utils/dns/doh_client';
-import { CONNECT_TIMEOUT_CODE } from '@/common/utils/http_failure';
+import type { HostResolver } from './host_resolver';
 import { type ConnectSettings, resolveAndConnect } from './resolve_and_connect';
+import { CONNECT_TIMEOUT_CODE } from './timeout_codes';
 
 export interface HttpDnsAgentSettings extends ConnectSettings {
   /** Resolution, TCP connect and TLS handshake together. */
@@ -27,7 +27,7 @@ interface ConnectOptions {
 }
 
 /** The connection pools of the app's transport: every new connection goes through DNS-over-HTTPS. */
-export function createHttpDnsAgents(doh: DohClient, settings: HttpDnsAgentSettings): HttpDnsAgents {
+export function createHttpDnsAgents(doh: HostResolver, settings: HttpDnsAgentSettings): HttpDnsAgents {
   const poolOptions = {
     keepAlive: true,
     // Applies to idle kept-alive sockets; a running request sets its own.

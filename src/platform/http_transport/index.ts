@@ -1,5 +1,5 @@
 import type { AxiosAdapter } from 'axios';
-import type { DohClient } from '@/common/utils/dns/doh_client';
+import type { HostResolver } from './host_resolver';
 import type { HttpDnsAgentSettings } from './http_dns_agents';
 import { createWebAdapter } from './web_adapter';
 
@@ -20,7 +20,7 @@ export { transportResolvesNames } from './resolves_names';
  * silence; the browser resolves names, opens connections and keeps cookies itself, and a page cannot
  * choose the address it connects to.
  */
-export function buildHttpDnsAdapter(doh: DohClient, settings: HttpTransportSettings): AxiosAdapter {
+export function buildHttpDnsAdapter(doh: HostResolver, settings: HttpTransportSettings): AxiosAdapter {
   if (import.meta.env.SSR) {
     let node: Promise<AxiosAdapter> | null = null;
     return async (config) => {

@@ -1,16 +1,16 @@
 import http from 'node:http';
 import https from 'node:https';
 import axios, { type AxiosAdapter, AxiosError, type AxiosResponse } from 'axios';
-import type { DohClient } from '@/common/utils/dns/doh_client';
-import { SEND_TIMEOUT_CODE } from '@/common/utils/http_failure';
+import type { HostResolver } from './host_resolver';
 import { createHttpDnsAgents, type HttpDnsAgentSettings } from './http_dns_agents';
 import { NodeCookieStore } from './node_cookie_store';
+import { SEND_TIMEOUT_CODE } from './timeout_codes';
 
 /**
  * The Node transport: axios's http adapter over the DNS-over-HTTPS connection pools, never through
  * a proxy, with an in-memory cookie jar and a send timeout for request bodies.
  */
-export function createNodeHttpDnsAdapter(doh: DohClient, settings: HttpDnsAgentSettings): AxiosAdapter {
+export function createNodeHttpDnsAdapter(doh: HostResolver, settings: HttpDnsAgentSettings): AxiosAdapter {
   const agents = createHttpDnsAgents(doh, settings);
   const cookies = new NodeCookieStore();
   const httpAdapter = axios.getAdapter('http');

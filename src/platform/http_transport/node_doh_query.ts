@@ -2,7 +2,7 @@ import http from 'node:http';
 import https from 'node:https';
 import { isIP } from 'node:net';
 import tls from 'node:tls';
-import type { DohQuery } from './doh_query';
+import type { DohQuery } from './doh_query_types';
 
 /**
  * The resolvers' own client: a direct connection (never a proxy, never the app's transport),

@@ -1,8 +1,8 @@
 import net from 'node:net';
 import tls from 'node:tls';
-import { debugLog } from '@/common/utils/debug_log';
-import type { DohClient } from '@/common/utils/dns/doh_client';
-import { HttpDnsException } from '@/common/utils/dns/http_dns_exception';
+import { debugLog } from '../debug_log';
+import type { HostResolver } from './host_resolver';
+import { HttpDnsException } from './http_dns_exception';
 
 /** A connection being made; cancelling it destroys whatever socket it already opened. */
 export interface ConnectTask {
@@ -31,7 +31,7 @@ function hostOf(uri: URL): string {
  * gave (no other address, never the system resolver); an https connection then negotiates TLS for
  * the host name, so the name indication and the certificate check use the name, not the address.
  */
-export function resolveAndConnect(doh: DohClient, uri: URL, settings: ConnectSettings = {}): ConnectTask {
+export function resolveAndConnect(doh: HostResolver, uri: URL, settings: ConnectSettings = {}): ConnectTask {
   let cancelled = false;
   let open: net.Socket | null = null;
   const host = hostOf(uri);

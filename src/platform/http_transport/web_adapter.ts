@@ -5,7 +5,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { SEND_TIMEOUT_CODE } from '@/common/utils/http_failure';
+import { SEND_TIMEOUT_CODE } from './timeout_codes';
 
 export interface WebTransportSettings {
   /** Time for reaching the server and handing over the first bytes, added to the first wait. */

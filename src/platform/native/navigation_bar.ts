@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { NavigationBar } from '@capgo/capacitor-navigation-bar';
-import { debugLog } from '@/common/utils/debug_log';
+import { debugLog } from '../debug_log';
 
 /** Android's navigation bar: white with dark buttons, as the app's bottom bars are white. */
 export async function styleNavigationBar(isNative: () => boolean = () => Capacitor.isNativePlatform()): Promise<void> {

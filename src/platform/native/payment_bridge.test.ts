@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Constants } from '@/common/values/constants';
-import { PaymentBridgeWeb, type WechatPayFields, type WechatPayResult } from './payment_bridge';
+import { PaymentBridgeWeb } from './payment_bridge';
+import type { WechatPayFields, WechatPayResult } from './payment_bridge_types';
 import { alipayOrderOf, type CashierChoice, SimulatedCashierBridge } from './simulated_cashier';
 
 afterEach(() => {
@@ -21,6 +21,9 @@ const fields: WechatPayFields = {
   sign: 's',
   signType: 'RSA',
 };
+
+/** The app's server as the cashier is told it. */
+const standIn = () => 'http://stand-in.test';
 
 const label: Record<CashierChoice, string> = { succeed: 'Succeed', cancel: 'Cancel', fail: 'Fail' };
 
@@ -75,9 +78,8 @@ describe('the simulated cashier', () => {
     ['cancel', '6001', 0],
     ['fail', '4000', 0],
   ])('Alipay, %s → resultStatus %s, payment notices sent: %i', async (choice, status, noticeCount) => {
-    Constants.apiUrl = 'http://stand-in.test';
     const notices = noticeRecorder();
-    const paying = new SimulatedCashierBridge().payWithAlipay({ orderString });
+    const paying = new SimulatedCashierBridge(standIn).payWithAlipay({ orderString });
     expect((await screen.findByRole('dialog', { name: 'Simulated cashier · Alipay' })).textContent).toContain('¥19.90');
     await choose(choice);
     expect((await paying).resultStatus).toBe(status);
@@ -95,9 +97,8 @@ describe('the simulated cashier', () => {
     ['cancel', -2],
     ['fail', -1],
   ])('WeChat, %s → started at once, then errCode %i on the result stream', async (choice, errCode) => {
-    Constants.apiUrl = 'http://stand-in.test';
     const notices = noticeRecorder();
-    const bridge = new SimulatedCashierBridge();
+    const bridge = new SimulatedCashierBridge(standIn);
     const results: WechatPayResult[] = [];
     await bridge.addListener('wechatPayResult', (r) => void results.push(r));
     expect(await bridge.payWithWechat(fields)).toEqual({ started: true });
@@ -114,7 +115,7 @@ describe('the simulated cashier', () => {
       'fetch',
       vi.fn(async () => Promise.reject(new TypeError('offline'))),
     );
-    const paying = new SimulatedCashierBridge().payWithAlipay({ orderString });
+    const paying = new SimulatedCashierBridge(standIn).payWithAlipay({ orderString });
     await choose('succeed');
     expect((await paying).resultStatus).toBe('9000');
   });

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { AlipayPayResult, PaymentBridge, WechatPayFields, WechatPayResult } from './payment_bridge';
+import type { AlipayPayResult, PaymentBridge, WechatPayFields, WechatPayResult } from './payment_bridge_types';
 import { registeredFake } from './registered_fake';
 
 /**

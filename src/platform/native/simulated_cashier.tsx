@@ -1,9 +1,8 @@
 import { WebPlugin } from '@capacitor/core';
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { debugLog } from '@/common/utils/debug_log';
-import { Constants } from '@/common/values/constants';
-import type { AlipayPayResult, PaymentBridge, WechatPayFields, WechatPayResult } from './payment_bridge';
+import { debugLog } from '../debug_log';
+import type { AlipayPayResult, PaymentBridge, WechatPayFields, WechatPayResult } from './payment_bridge_types';
 
 /**
  * The payment bridge of development builds (`VITE_SIMULATED_CASHIER=1`): instead of the Alipay or WeChat
@@ -49,9 +48,9 @@ export function alipayOrderOf(orderString: string): CashierOrder {
 }
 
 /** Tells the stand-in that the order was paid, as the provider's notice would; a failure is only logged. */
-async function sendPaymentNotice(order: CashierOrder): Promise<void> {
+async function sendPaymentNotice(serverUrl: string, order: CashierOrder): Promise<void> {
   try {
-    const res = await fetch(`${Constants.apiUrl}/__dev/payment-notify`, {
+    const res = await fetch(`${serverUrl}/__dev/payment-notify`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ channel: order.channel, reference: order.reference }),
@@ -142,10 +141,15 @@ function CashierView({ order, onChoice }: { order: CashierOrder; onChoice: (choi
 export class SimulatedCashierBridge extends WebPlugin implements PaymentBridge {
   #close: ((choice: CashierChoice) => void) | null = null;
 
+  /** `serverUrl`: the app's server, the stand-in that takes the payment notices (read at each payment). */
+  constructor(private readonly serverUrl: () => string) {
+    super();
+  }
+
   async payWithAlipay({ orderString }: { orderString: string }): Promise<AlipayPayResult> {
     const order = alipayOrderOf(orderString);
     const choice = await this.#ask(order);
-    if (choice === 'succeed') await sendPaymentNotice(order);
+    if (choice === 'succeed') await sendPaymentNotice(this.serverUrl(), order);
     return { resultStatus: alipayStatus[choice], result: '', memo: '' };
   }
 
@@ -153,7 +157,7 @@ export class SimulatedCashierBridge extends WebPlugin implements PaymentBridge {
   async payWithWechat(fields: WechatPayFields): Promise<{ started: boolean }> {
     const order: CashierOrder = { channel: 'wechat', reference: fields.prepayId, amount: null, subject: null };
     void this.#ask(order).then(async (choice) => {
-      if (choice === 'succeed') await sendPaymentNotice(order);
+      if (choice === 'succeed') await sendPaymentNotice(this.serverUrl(), order);
       const result: WechatPayResult = { errCode: wechatCode[choice] };
       this.notifyListeners('wechatPayResult', result);
     });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setDebugLogEnabled } from '@/common/utils/debug_log';
+import { setDebugLogEnabled } from '../debug_log';
 import { AppNavigator } from './app_navigator';
 import type { Registry } from './registry';
 import type { RouteDef } from './route_def';

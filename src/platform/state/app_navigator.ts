@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observableShallow, runInAction } from 'mobx';
-import { debugLog } from '@/common/utils/debug_log';
+import { debugLog } from '../debug_log';
 import { overlay as globalOverlay, type Overlay } from '../overlay';
 import { type BackInterceptor, BackInterceptors } from './back_interceptors';
 import { type ModalEntry, type ModalHandle, type ModalOptions, type ModalRender, ModalStack } from './modal_stack';

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogEnabled } from '@/common/utils/debug_log';
+import { setDebugLogEnabled } from '../debug_log';
 import { Overlay } from '../overlay';
 import { AppNavigator } from './app_navigator';
 import { ModalStack } from './modal_stack';

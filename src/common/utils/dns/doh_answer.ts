@@ -1,4 +1,4 @@
-import { HttpDnsException } from './http_dns_exception';
+import { HttpDnsException } from '@/platform/http_transport/http_dns_exception';
 import { isIpAddress } from './ip_address';
 
 /** Lifetime of an answer without any TTL, and the bounds every lifetime is clamped to (seconds). */

@@ -1,8 +1,10 @@
-import { type DohQuery, loadDohQuery } from '@/platform/http_transport/doh_query';
-import { debugLog } from '../debug_log';
+import { debugLog } from '@/platform/debug_log';
+import { loadDohQuery } from '@/platform/http_transport/doh_query';
+import type { DohQuery } from '@/platform/http_transport/doh_query_types';
+import type { HostResolver } from '@/platform/http_transport/host_resolver';
+import { HttpDnsException } from '@/platform/http_transport/http_dns_exception';
 import { parseDohAnswer, type QueryResult } from './doh_answer';
 import { type DohProvider, defaultDohProviders } from './doh_providers';
-import { HttpDnsException } from './http_dns_exception';
 import { isIpAddress } from './ip_address';
 
 export interface DohClientOptions {
@@ -26,7 +28,7 @@ interface CacheEntry {
  * Resolves host names by DNS-over-HTTPS (JSON form, A records), never through the system
  * resolver. Answers are cached for their lifetime and concurrent lookups of a host share one query.
  */
-export class DohClient {
+export class DohClient implements HostResolver {
   private static _shared: DohClient | null = null;
 
   static get shared(): DohClient {

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
-import { debugLog } from '@/common/utils/debug_log';
 import { ImageCropperView } from '@/common/widgets/image_cropper_view';
+import { debugLog } from '@/platform/debug_log';
 import { ImagePicker, releasePickedImage } from '@/platform/image_picker';
 import { overlay } from '@/platform/overlay';
 import { openDialog } from '@/platform/state';

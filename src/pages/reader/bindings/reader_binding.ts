@@ -1,4 +1,4 @@
-import { debugLog } from '@/common/utils/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { registry } from '@/platform/state/registry';
 import { BookRepository } from '../controllers/data/book_repository';
 import { ReaderController, type ReaderControllerDeps } from '../controllers/reader_controller';

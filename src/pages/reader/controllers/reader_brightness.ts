@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { debugLog } from '@/common/utils/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { readerPlatformHolder } from './reader_platform';
 
 const BRIGHTNESS_DEBOUNCE_MS = 200;

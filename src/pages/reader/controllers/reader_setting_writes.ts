@@ -3,8 +3,8 @@ import { UserAPI } from '@/common/api/user_api';
 import { t } from '@/common/i18n/strings';
 import type { ReaderLayoutSettings, ReaderScrollMode } from '@/common/models/reader/reader_preferences';
 import { type ReaderConfigService, storedSettingValue } from '@/common/services/reader_config_service';
-import { debugLog } from '@/common/utils/debug_log';
 import { normalizeBusinessLanguageName } from '@/common/values/reading_languages';
+import { debugLog } from '@/platform/debug_log';
 import { overlay } from '@/platform/overlay';
 import type { ReaderController } from './reader_controller';
 

@@ -7,7 +7,7 @@ import {
   sliderDivisions,
 } from '@/common/models/reader/reader_preferences';
 import { ReaderConfigService } from '@/common/services/reader_config_service';
-import { debugLog } from '@/common/utils/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { Controller } from '@/platform/state/controller';
 import { registry } from '@/platform/state/registry';
 import { watchSummaryPanel } from './mixins/summary_mixin';

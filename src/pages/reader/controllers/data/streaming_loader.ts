@@ -4,7 +4,7 @@ import type { ApiResponse } from '@/common/models/reader/api_response';
 import type { BatchPageData } from '@/common/models/reader/batch_page_data';
 import type { ContentBlock } from '@/common/models/reader/content_block';
 import { UserService } from '@/common/services/user_service';
-import { debugLog } from '@/common/utils/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { BookRepository } from './book_repository';
 import { ContentBlockParser, DisplayMathSplitter } from './content_parser';
 

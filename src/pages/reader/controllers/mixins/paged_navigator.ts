@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { t } from '@/common/i18n/strings';
 import { BlockType, PAGE_KEY_BASE } from '@/common/models/reader/content_block';
-import { debugLog } from '@/common/utils/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { overlay } from '@/platform/overlay';
 import type { StreamingLoader } from '../data/streaming_loader';
 import { ReaderPageController } from '../reader_view_controllers';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { ReaderConfigService } from '@/common/services/reader_config_service';
-import { debugLog } from '@/common/utils/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import type { PagedNavigator } from './paged_navigator';
 import type { ReaderPartDeps } from './reader_part_deps';
 import type { ScrollNavigator } from './scroll_navigator';

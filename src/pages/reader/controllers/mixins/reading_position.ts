@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { ReaderAPI } from '@/common/api/reader_api';
 import { BlockType } from '@/common/models/reader/content_block';
-import { debugLog } from '@/common/utils/debug_log';
 import { type IdleScheduler, whenIdle } from '@/common/utils/idle_task';
 import { StoreKeys } from '@/common/values/store_keys';
+import { debugLog } from '@/platform/debug_log';
 import { kvStore } from '@/platform/kv_store';
 import type { RenderEngine } from '../render/render_engine';
 import type { RenderPage } from '../render/render_page';

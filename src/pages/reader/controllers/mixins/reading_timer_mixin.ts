@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { t } from '@/common/i18n/strings';
-import { debugLog } from '@/common/utils/debug_log';
 import { StoreKeys } from '@/common/values/store_keys';
+import { debugLog } from '@/platform/debug_log';
 import { kvStore } from '@/platform/kv_store';
 
 export interface ReadingTimerHost {

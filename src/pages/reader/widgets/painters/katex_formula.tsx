@@ -1,6 +1,6 @@
 import './katex_formula.css';
 import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { debugLog } from '@/common/utils/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { type Katex, loadedKatex, loadKatex } from './katex_loader';
 import { sanitizeFormula } from './latex_slice_painter';
 

@@ -1,7 +1,7 @@
 import axios, { type AxiosAdapter, type AxiosResponse, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { classifyFailure } from '@/common/utils/http_failure';
-import { createWebAdapter } from './web_adapter';
+import { createWebAdapter } from '@/platform/http_transport/web_adapter';
 
 /** Progress marks of a fake transfer: milliseconds after the request started. */
 interface Script {
