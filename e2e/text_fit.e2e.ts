@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Locator, type Page, type Route, test } from '@playwright/test';
 import { appName } from '../src/common/i18n/app_name';
 import type { Translations } from '../src/common/i18n/translations';
-import { demo, resetStandIn } from './harness/stand_in';
+import { apiUrl, demo, resetStandIn } from './harness/stand_in';
 import { uiLanguages } from './locale_texts';
+import { dragSelect, streamDelay } from './reader_marks_support';
 import { Touch } from './reader_support';
 import { type FitRules, findUnfitTexts, type UnfitText } from './text_fit_probe';
 
@@ -55,17 +56,23 @@ class Sweep {
     private readonly tag: string,
   ) {}
 
-  async look(screen: string): Promise<void> {
-    // Measured with the fonts the texts are drawn in, once slides and fades have ended, after the frame
-    // that laid them out.
-    await this.page.evaluate(async () => {
+  /**
+   * Runs slides and fades to their end state rather than waiting for them (what is measured is where they
+   * end). `forLook`: then waits for the fonts the texts are drawn in and the frames that lay it all out.
+   */
+  async settle(forLook = false): Promise<void> {
+    await this.page.evaluate(async (measure) => {
+      for (const a of document.getAnimations()) {
+        if (a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY) a.finish();
+      }
+      if (!measure) return;
       await document.fonts.ready;
-      const ending = document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
-      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    });
+    }, forLook);
+  }
+
+  async look(screen: string): Promise<void> {
+    await this.settle(true);
     const found: UnfitText[] = await this.page.evaluate(findUnfitTexts, rules);
     for (const f of found) this.faults.push(`${screen}: ${f.kind} ${f.element} "${f.text}" (${f.sizes})`);
     if (saveScreens) {
@@ -80,8 +87,7 @@ let context: BrowserContext;
 let page: Page;
 let touch: Touch;
 
-test.beforeAll(async ({ browser, request }, info) => {
-  await resetStandIn(request);
+test.beforeAll(async ({ browser }, info) => {
   const use = info.project.use;
   context = await browser.newContext({
     baseURL: use.baseURL,
@@ -106,6 +112,7 @@ const heading = (name: string) => page.getByRole('heading', named(name));
 /** A name that begins with a text (a row's label before its value). */
 const beginning = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 const noDialog = () => expect(page.getByRole('dialog')).toHaveCount(0);
+const grid = () => page.getByTestId('book-grid');
 
 /** The app started afresh in a UI language, with the given store values (and nothing else). */
 async function startIn(tag: string, store: Record<string, unknown>): Promise<void> {
@@ -136,6 +143,7 @@ async function modal(
   await sweep.look(screen);
   if (close) await close();
   else await page.keyboard.press('Escape');
+  await sweep.settle();
   await expect(shown).toBeHidden();
 }
 
@@ -156,6 +164,8 @@ async function library(sweep: Sweep, tx: Translations, tag: string): Promise<voi
   await expect(page.getByRole('tab', named(tx.application.bookshelf))).toHaveAttribute('aria-selected', 'true');
   await expect(button('河埠灯影')).toBeVisible();
   await sweep.look('bookshelf');
+  await shelfSheets(sweep, tx);
+  await upload(sweep, tx);
 
   await page.getByRole('tab', named(tx.application.bookstore)).click();
   await expect(button('The Keeper of Gull Rock').first()).toBeVisible();
@@ -166,6 +176,98 @@ async function library(sweep: Sweep, tx: Translations, tag: string): Promise<voi
   await sweep.look('book detail');
   await modal(sweep, 'book-cost sheet', () => button(tx.common.estimatedCost).click(), dialog(tx.common.estimatedCost));
   await modal(sweep, 'share sheet', () => button(tx.share.shareTitle).click(), dialog(tx.share.shareTitle));
+}
+
+/** The shelf's menus, dialogs and sheets, opened the way a person opens them (a long press is a right click here). */
+async function shelfSheets(sweep: Sweep, tx: Translations): Promise<void> {
+  const bookMenu = dialog(tx.bookshelf.modifyBookInfo);
+  await grid().getByRole('button', named('河埠灯影')).click({ button: 'right' });
+  await expect(bookMenu).toBeVisible();
+  await sweep.look('book menu');
+  await modal(
+    sweep,
+    'rename dialog',
+    () => button(tx.bookshelf.rename, bookMenu).click(),
+    dialog(tx.bookshelf.renameBookTitle),
+  );
+  await noDialog();
+  await modal(
+    sweep,
+    'group menu',
+    () => grid().getByRole('button', named('学习')).click({ button: 'right' }),
+    dialog(tx.bookshelf.modifyFolderInfo),
+  );
+
+  await button(tx.bookshelf.selectBooks).click();
+  await grid().getByRole('button', named('河埠灯影')).click();
+  await expect(grid().getByRole('button', { name: '河埠灯影', pressed: true })).toBeVisible();
+  await sweep.look('shelf selection');
+  const [firstLine = ''] = tx.bookshelf.confirmRemoveBooks.split('\n');
+  await modal(
+    sweep,
+    'removal confirmation',
+    () => button(tx.bookshelf.removeBooks).click(),
+    page.getByRole('dialog', { name: beginning(firstLine) }),
+  );
+  const picker = dialog(tx.bookshelf.rootFolder);
+  await button(tx.bookshelf.addToGroup).click();
+  await expect(picker.getByRole('button', named('小说'))).toBeVisible();
+  await sweep.look('folder picker');
+  await modal(
+    sweep,
+    'new group dialog',
+    () => button(tx.bookshelf.createFolder, picker).click(),
+    dialog(tx.bookshelf.createFolder),
+  );
+  await noDialog();
+  await button(tx.common.cancel).click();
+  await expect(button(tx.bookshelf.selectBooks)).toBeVisible();
+}
+
+const DOCUMENT = { name: 'harbour-notes.txt', mimeType: 'text/plain', buffer: Buffer.from('The harbour at dawn.\n') };
+
+/** The upload page: choosing a file, the upload (held until looked at), what the server made of it, the save form. */
+async function upload(sweep: Sweep, tx: Translations): Promise<void> {
+  const status = page.getByTestId('upload-status');
+  const chooser = page.waitForEvent('filechooser');
+  await button(tx.upload.title).click();
+  const choosing = await chooser;
+  await expect(heading(tx.upload.title)).toBeVisible();
+  await sweep.look('upload, choosing');
+
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  const complete = `${apiUrl}/api/v2/book/uploadBook/direct/complete`;
+  const hold = async (route: Route) => {
+    await held;
+    await route.continue();
+  };
+  await page.route(complete, hold);
+  await choosing.setFiles(DOCUMENT);
+  await expect(status).toHaveText(tx.upload.uploading);
+  await expect(page.getByText(DOCUMENT.name)).toBeVisible();
+  await sweep.look('upload, uploading');
+  release();
+  await expect(status).toHaveText(DOCUMENT.name);
+  await page.unroute(complete, hold);
+  await expect(page.getByRole('radio', { name: beginning(tx.upload.scopeFull) })).toBeChecked();
+  await sweep.look("upload, the server's answer");
+
+  await button(tx.upload.nextStep).click();
+  await expect(heading(tx.upload.discountSection)).toBeVisible();
+  await page.getByRole('switch', { name: tx.upload.sharePublic }).click();
+  await expect(page.getByRole('switch', { name: tx.upload.sharePublic })).toBeChecked();
+  await sweep.look('upload, save form');
+  await modal(
+    sweep,
+    'upload reading-language sheet',
+    () => page.getByRole('button', { name: beginning(tx.upload.readLanguageSection) }).click(),
+    dialog(tx.upload.readLanguageSection),
+  );
+  await page.goBack();
+  await expect(button('河埠灯影')).toBeVisible();
 }
 
 /** The reader's bars shown (by a tap in the middle of the page when they are hidden). */
@@ -183,7 +285,36 @@ async function panel(sweep: Sweep, tx: Translations, screen: string, open: strin
   await expect(shown).toBeVisible();
   await sweep.look(screen);
   await page.goBack();
+  await sweep.settle();
   await expect(shown).toBeHidden();
+}
+
+/** The selection toolbar, the note sheet it opens, and an AI answer with its follow-up field. */
+async function selection(sweep: Sweep, tx: Translations): Promise<void> {
+  if (await button(tx.reader.back).isVisible()) {
+    await touch.tap(200, 420);
+    await expect(button(tx.reader.back)).toBeHidden();
+  }
+  const toolbar = page.getByRole('toolbar');
+  await dragSelect(page, 'four miles');
+  await expect(toolbar).toBeVisible();
+  await sweep.look('selection toolbar');
+  await modal(
+    sweep,
+    'note sheet',
+    () => button(tx.reader.toolbarAnnotation, toolbar).click(),
+    dialog(tx.reader.annotationDialogTitle),
+  );
+
+  await dragSelect(page, 'grey knuckle');
+  await button(tx.reader.tabAiExplain, toolbar).click();
+  const answer = dialog(tx.reader.tabAiExplain);
+  // The answer has come in whole once a follow-up can be asked.
+  await expect(answer.getByRole('textbox', named('继续追问...'))).toBeEnabled();
+  await sweep.look('AI answer dialog');
+  await page.keyboard.press('Escape');
+  await sweep.settle();
+  await expect(answer).toBeHidden();
 }
 
 async function reader(sweep: Sweep, tx: Translations): Promise<void> {
@@ -213,6 +344,7 @@ async function reader(sweep: Sweep, tx: Translations): Promise<void> {
   );
   await page.goBack();
   await expect(dialog(tx.reader.fontPanel)).toBeHidden();
+  await selection(sweep, tx);
 
   await modal(
     sweep,
@@ -253,6 +385,13 @@ async function profile(sweep: Sweep, tx: Translations): Promise<void> {
   await button(tx.message.title).click();
   await expect(heading(tx.message.title)).toBeVisible();
   await sweep.look('messages');
+  await modal(
+    sweep,
+    'message detail',
+    () => page.getByRole('button', { name: /欢迎来到/ }).click(),
+    page.getByRole('dialog', { name: /欢迎来到/ }),
+    () => button(tx.message.close).click(),
+  );
   await page.goBack();
 }
 
@@ -312,7 +451,10 @@ async function settings(sweep: Sweep, tx: Translations): Promise<void> {
 
 test.describe('texts fit their boxes', () => {
   for (const { tag, texts } of uiLanguages) {
-    test(tag, async () => {
+    test(tag, async ({ request }) => {
+      // Each language meets the demo data as seeded (no notes or uploads of the one before), with answers at once.
+      await resetStandIn(request);
+      await streamDelay(request, 0);
       const sweep = new Sweep(page, tag);
       await consentAndSignIn(sweep, texts, tag);
       await library(sweep, texts, tag);

@@ -41,7 +41,7 @@ function setup(tags: string[] = ['en-US']) {
   const manager = new LocaleManager({ loadTable: otherTable, device });
   const html = document.createElement('div');
   const view = render(
-    <TranslationProvider settings={manager} directionTarget={html}>
+    <TranslationProvider settings={manager} rootElement={html}>
       <Title />
       <LocaleRebuildScope>
         <Counter />
@@ -77,7 +77,7 @@ describe('TranslationProvider', () => {
     const manager = new LocaleManager({ loadTable: otherTable, device: new FakeDevice([]) });
     await manager.setLocale(AppLocale.ko);
     render(
-      <TranslationProvider settings={manager} directionTarget={null}>
+      <TranslationProvider settings={manager} rootElement={null}>
         <Title />
       </TranslationProvider>,
     );
@@ -128,6 +128,19 @@ describe('TranslationProvider', () => {
       await act(async () => device.change([tag]));
       expect([tag, html.dir]).toEqual([tag, dir]);
     }
+  });
+
+  it('declares the UI locale as the language of the texts, whatever the device runs in', async () => {
+    const { device, manager, html } = setup(['en-US']);
+    expect(html.lang).toBe('en');
+    await act(() => manager.setLocaleRaw('ko'));
+    expect(html.lang).toBe('ko');
+    await act(() => manager.setLocale(AppLocale.zhTw));
+    expect(html.lang).toBe('zh-TW');
+    await act(async () => device.change(['ar-EG']));
+    expect([html.lang, html.dir]).toEqual(['zh-TW', 'rtl']);
+    await act(() => manager.setLocale(AppLocale.en));
+    expect(html.lang).toBe('en');
   });
 
   it('stops listening to the device when it unmounts', () => {

@@ -15,32 +15,42 @@ export function useTranslations(): TranslationsRoot {
 interface TranslationProviderProps {
   children: ReactNode;
   settings?: LocaleManager;
-  /** Where a device locale change sets the layout direction (the document root in the app). */
-  directionTarget?: HTMLElement | null;
+  /**
+   * Where the texts' language is declared and a device locale change sets the layout direction (the
+   * document root in the app).
+   */
+  rootElement?: HTMLElement | null;
 }
 
 /**
  * The outermost component: publishes the tree of each applied locale, follows device locale
- * changes, and lets only those changes (never the UI locale) set the layout direction.
+ * changes, and lets only those changes (never the UI locale) set the layout direction. The UI locale
+ * is declared as the texts' language: the system picks fallback fonts by it (under an English tag a
+ * Linux Chromium draws Tamil vowel signs from a Grantha font that lacks them, as boxes).
  */
-export function TranslationProvider({ children, settings, directionTarget }: TranslationProviderProps) {
+export function TranslationProvider({ children, settings, rootElement }: TranslationProviderProps) {
   const manager = settings ?? LocaleSettings.instance;
   const [root, setRoot] = useState<TranslationsRoot>(() => manager.translations);
+  const target = rootElement === undefined ? globalThis.document?.documentElement : rootElement;
 
   useEffect(() => {
-    const unregister = manager.registerProvider(setRoot);
+    // Each published tree is the current locale's.
+    const publish = (next: TranslationsRoot) => {
+      if (target) target.lang = manager.currentLocale.languageTag;
+      setRoot(next);
+    };
+    const unregister = manager.registerProvider(publish);
     // A locale applied between the first render and this effect.
-    setRoot(manager.translations);
+    publish(manager.translations);
     return unregister;
-  }, [manager]);
+  }, [manager, target]);
 
   useEffect(() => {
-    const target = directionTarget === undefined ? globalThis.document?.documentElement : directionTarget;
     return manager.device.onChange(() => {
       if (target) target.dir = layoutDirectionOf(manager.device.preferredLocales()[0]);
       void manager.onDeviceLocaleChanged();
     });
-  }, [manager, directionTarget]);
+  }, [manager, target]);
 
   return <TranslationContext.Provider value={root}>{children}</TranslationContext.Provider>;
 }

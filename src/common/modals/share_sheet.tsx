@@ -45,8 +45,20 @@ function ShareEntry({ icon, label, onTap }: { icon: ReactNode; label: string; on
     <button
       type="button"
       onClick={onTap}
+      // Four equal columns: a long label breaks into lines under its tile instead of reaching its neighbour's.
       style={withWeight(
-        { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, fontSize: 12, color: '#3F3F3F' },
+        {
+          flex: '1 1 0',
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 6,
+          fontSize: 12,
+          color: '#3F3F3F',
+          textAlign: 'center',
+          overflowWrap: 'break-word',
+        },
         400,
       )}
     >
@@ -72,7 +84,7 @@ export function openShareSheet(payload: ShareBookPayload): Promise<void> {
         <ModalTitle style={withWeight({ fontSize: 16, color: '#3F3F3F', textAlign: 'center' }, 600)}>
           {t.share.shareTitle}
         </ModalTitle>
-        <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+        <div style={{ display: 'flex', gap: 8 }}>
           <ShareEntry
             icon={<ChatGlyph size={ICON} />}
             label={t.share.toWechat}

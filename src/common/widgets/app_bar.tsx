@@ -1,8 +1,8 @@
-import { ChevronLeft } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { t } from '@/common/i18n/strings';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { appNavigator } from '@/platform/state/app_navigator';
+import { BackArrow } from './direction_arrows';
 import { FitBox } from './fit_box';
 
 const bar: CSSProperties = {
@@ -18,7 +18,7 @@ const bar: CSSProperties = {
 
 const backButton: CSSProperties = {
   position: 'absolute',
-  left: 6,
+  insetInlineStart: 6,
   top: 6,
   width: 40,
   height: 40,
@@ -45,7 +45,7 @@ export function AppBar({
   return (
     <header style={{ ...bar, background }}>
       <button type="button" style={backButton} aria-label={t.common.back} onClick={onBack}>
-        <ChevronLeft size={22} strokeWidth={2.2} />
+        <BackArrow size={22} strokeWidth={2.2} />
       </button>
       <h1
         style={withWeight(
@@ -59,7 +59,7 @@ export function AppBar({
       >
         <FitBox>{title}</FitBox>
       </h1>
-      {trailing && <div style={{ position: 'absolute', right: 8, top: 6 }}>{trailing}</div>}
+      {trailing && <div style={{ position: 'absolute', insetInlineEnd: 8, top: 6 }}>{trailing}</div>}
     </header>
   );
 }

@@ -1,4 +1,4 @@
-import { ChevronLeft, ChevronRight, Folder, FolderPlus } from 'lucide-react';
+import { Folder, FolderPlus } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
@@ -12,6 +12,7 @@ import { registry } from '@/platform/state/registry';
 import { PillButton } from './app_buttons';
 import { AppLoadingIndicator } from './app_loading_indicator';
 import { CommonBottomSheet } from './common_bottom_sheet';
+import { BackArrow, ForwardArrow } from './direction_arrows';
 import { type FolderPickerArgs, FolderPickerModel } from './folder_picker_model';
 import { IconButton } from './icon_button';
 
@@ -61,9 +62,9 @@ export const FolderPickerSheet = observer(function FolderPickerSheet({
           <IconButton
             label={t.bookshelf.backToParent}
             onClick={() => void model.goBack()}
-            style={{ position: 'absolute', left: -8, top: -4, color: AppColors.grey }}
+            style={{ position: 'absolute', insetInlineStart: -8, top: -4, color: AppColors.grey }}
           >
-            <ChevronLeft size={22} aria-hidden />
+            <BackArrow size={22} aria-hidden />
           </IconButton>
         )}
         <ModalTitle
@@ -102,7 +103,7 @@ export const FolderPickerSheet = observer(function FolderPickerSheet({
               <button type="button" style={row} onClick={() => void model.tapFolder(f)}>
                 <Folder size={22} color={AppColors.grey} aria-hidden />
                 <span style={ellipsis}>{f.folderName}</span>
-                <ChevronRight size={16} color="#BDBDBD" aria-hidden />
+                <ForwardArrow size={16} color="#BDBDBD" aria-hidden />
               </button>
             </li>
           ))}

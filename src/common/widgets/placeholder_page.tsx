@@ -1,8 +1,8 @@
-import { ChevronLeft } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { useRoute } from '@/platform/state/route_context';
+import { BackArrow } from './direction_arrows';
 
 const bar: CSSProperties = {
   display: 'flex',
@@ -46,7 +46,7 @@ export const PlaceholderPage = observer(function PlaceholderPage({
       <header style={bar}>
         {canGoBack && (
           <button type="button" style={backButton} aria-label="back" onClick={() => appNavigator.back()}>
-            <ChevronLeft size={24} />
+            <BackArrow size={24} />
           </button>
         )}
         <h1 style={{ margin: 0, fontSize: 'calc(17px * var(--sf, 1))', fontWeight: 600 }}>{title}</h1>

@@ -1,4 +1,3 @@
-import { ChevronRight } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
@@ -8,6 +7,7 @@ import { withWeight } from '@/common/style/variable_font_weight';
 import { AppBar } from '@/common/widgets/app_bar';
 import { PillButton } from '@/common/widgets/app_buttons';
 import { BalanceDisplay } from '@/common/widgets/balance_display';
+import { ForwardArrow } from '@/common/widgets/direction_arrows';
 import { registry } from '@/platform/state/registry';
 import { BalanceController } from './controller';
 
@@ -21,7 +21,7 @@ function RecordTile({ label, onTap }: { label: string; onTap: () => void }) {
       style={{ width: '100%', minHeight: 54, display: 'flex', alignItems: 'center', padding: '0 14px 0 16px' }}
     >
       <span style={withWeight({ flex: 1, fontSize: 15, color: '#3F3F3F', textAlign: 'left' }, 500)}>{label}</span>
-      <ChevronRight size={20} color="#9E9E9E" aria-hidden="true" />
+      <ForwardArrow size={20} color="#9E9E9E" aria-hidden="true" />
     </button>
   );
 }

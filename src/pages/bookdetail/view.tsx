@@ -1,10 +1,11 @@
-import { ChevronLeft, Coins, Share2 } from 'lucide-react';
+import { Coins, Share2 } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
 import { openBookCostSheet } from '@/common/modals/book_cost_sheet';
 import { openShareSheet } from '@/common/modals/share_sheet';
 import { AppColors } from '@/common/style/app_theme';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
+import { BackArrow } from '@/common/widgets/direction_arrows';
 import { IconButton } from '@/common/widgets/icon_button';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { registry } from '@/platform/state/registry';
@@ -28,7 +29,7 @@ export const BookdetailPage = observer(function BookdetailPage() {
         }}
       >
         <IconButton label={t.common.back} onClick={() => appNavigator.back()}>
-          <ChevronLeft size={22} strokeWidth={2.2} aria-hidden />
+          <BackArrow size={22} strokeWidth={2.2} aria-hidden />
         </IconButton>
         <span style={{ flex: 1 }} />
         <IconButton label={t.common.estimatedCost} onClick={() => void openBookCostSheet(c)}>

@@ -1,4 +1,3 @@
-import { ChevronRight } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { LocaleSettings } from '@/common/i18n/locale_settings';
@@ -9,6 +8,7 @@ import { withWeight } from '@/common/style/variable_font_weight';
 import { LegalDocuments } from '@/common/values/legal_documents';
 import { AppBar } from '@/common/widgets/app_bar';
 import { AppSwitch } from '@/common/widgets/app_switch';
+import { ForwardArrow } from '@/common/widgets/direction_arrows';
 import { LocaleRebuildScope } from '@/common/widgets/locale_rebuild_scope';
 import { openLegalDocument } from '@/pages/splash/widgets/consent_dialog';
 import { registry } from '@/platform/state/registry';
@@ -37,7 +37,7 @@ function SettingNavItem({ title, value, onTap }: { title: string; value?: ReactN
     <button type="button" style={row} onClick={onTap}>
       <span style={rowTitle}>{title}</span>
       {value ? <span style={withWeight({ fontSize: 13, color: '#9E9E9E' }, 400)}>{value}</span> : null}
-      <ChevronRight size={18} color="#BDBDBD" aria-hidden="true" />
+      <ForwardArrow size={18} color="#BDBDBD" aria-hidden="true" />
     </button>
   );
 }

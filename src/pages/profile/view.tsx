@@ -1,4 +1,4 @@
-import { ChevronRight, MessageSquareText, Settings } from 'lucide-react';
+import { MessageSquareText, Settings } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import inviteIcon from '@/assets/svgs/ic_invite_available_point.svg';
@@ -11,6 +11,7 @@ import { MessageService } from '@/common/services/message_service';
 import { UserService } from '@/common/services/user_service';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { BalancePointBlock } from '@/common/widgets/balance_point_block';
+import { ForwardArrow } from '@/common/widgets/direction_arrows';
 import { FitBox } from '@/common/widgets/fit_box';
 import { LocaleRebuildScope } from '@/common/widgets/locale_rebuild_scope';
 import { appNavigator } from '@/platform/state/app_navigator';
@@ -174,7 +175,7 @@ function InviteEntry({ c }: { c: ProfileController }) {
         <span style={withWeight({ fontSize: 10, color: '#757575' }, 400)}>{t.profile.inviteFriends}</span>
         <span style={withWeight({ fontSize: 15, color: '#4A6633' }, 700)}>{t.profile.earnPointsCards}</span>
       </span>
-      <ChevronRight size={20} color="#9E9E9E" aria-hidden="true" />
+      <ForwardArrow size={20} color="#9E9E9E" aria-hidden="true" />
     </button>
   );
 }

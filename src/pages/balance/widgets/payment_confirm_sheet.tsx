@@ -1,10 +1,11 @@
-import { ChevronLeft, Circle, CircleCheck } from 'lucide-react';
+import { Circle, CircleCheck } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import alipayIcon from '@/assets/svgs/ic_payment_alipay.svg';
 import wechatIcon from '@/assets/svgs/ic_payment_wechat.svg';
 import { t } from '@/common/i18n/strings';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { CommonBottomSheet } from '@/common/widgets/common_bottom_sheet';
+import { BackArrow } from '@/common/widgets/direction_arrows';
 import type { ModalHandle } from '@/platform/state';
 import { ModalTitle } from '@/platform/state/modal_host';
 import type { BalanceController } from '../controller';
@@ -74,7 +75,7 @@ const ConfirmContent = observer(function ConfirmContent({
           onClick={() => c.showPaymentSheet()}
           style={{
             position: 'absolute',
-            left: -8,
+            insetInlineStart: -8,
             top: 0,
             width: 36,
             height: 36,
@@ -84,7 +85,7 @@ const ConfirmContent = observer(function ConfirmContent({
             color: '#3F3F3F',
           }}
         >
-          <ChevronLeft size={22} strokeWidth={2.2} />
+          <BackArrow size={22} strokeWidth={2.2} />
         </button>
         <ModalTitle style={withWeight({ fontSize: 17, color: '#3F3F3F' }, 650)}>{t.balance.confirmPayment}</ModalTitle>
       </div>

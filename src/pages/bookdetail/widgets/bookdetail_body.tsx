@@ -1,10 +1,10 @@
-import { ChevronRight } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { t } from '@/common/i18n/strings';
 import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { BookCoverImage } from '@/common/widgets/book_cover_image';
+import { ForwardArrow } from '@/common/widgets/direction_arrows';
 import { FitBox } from '@/common/widgets/fit_box';
 import type { BookdetailController } from '../controller';
 
@@ -83,7 +83,10 @@ const InfoSection = observer(function InfoSection({ c }: { c: BookdetailControll
   );
 });
 
-/** One statistic: title, value and caption, each on one line, scaled down to the cell where a language is long. */
+/**
+ * One statistic: title, value and caption, each on one line, scaled down to the cell where a language is
+ * long. The cell is 62 high at least and grows where a script's lines are taller (Nastaliq).
+ */
 function StatItem({ title, value, caption }: { title: string; value: ReactNode; caption: string }) {
   const line = (style: CSSProperties, weight: number, text: ReactNode) => (
     <FitBox align="center">
@@ -95,7 +98,7 @@ function StatItem({ title, value, caption }: { title: string; value: ReactNode; 
       style={{
         flex: '1 1 0',
         minWidth: 0,
-        height: 62,
+        minHeight: 62,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -140,7 +143,7 @@ const Statistics = observer(function Statistics({ c }: { c: BookdetailController
       <StatItem title={t.bookdetail.reading} value={c.formattedReadCount} caption={t.bookdetail.readingThis} />
       <StatItem
         title={t.bookdetail.myReading}
-        value={<ChevronRight size={18} style={{ display: 'inline' }} aria-hidden />}
+        value={<ForwardArrow size={18} style={{ display: 'inline' }} aria-hidden />}
         caption={t.bookdetail.markReading}
       />
       <StatItem

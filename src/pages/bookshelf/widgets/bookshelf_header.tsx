@@ -1,8 +1,10 @@
-import { ChevronLeft, Ellipsis } from 'lucide-react';
+import { Ellipsis } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
 import { withWeight } from '@/common/style/variable_font_weight';
+import { BackArrow } from '@/common/widgets/direction_arrows';
+import { FitBox } from '@/common/widgets/fit_box';
 import { IconButton } from '@/common/widgets/icon_button';
 import type { BookshelfController } from '../controller';
 
@@ -29,7 +31,10 @@ export const BookshelfHeader = observer(function BookshelfHeader({ c }: { c: Boo
         <button type="button" style={textButton} onClick={() => c.selectAll()}>
           {t.bookshelf.selectAll}
         </button>
-        <h1 style={{ ...title, textAlign: 'center' }}>{t.bookshelf.selectBooks}</h1>
+        {/* Between two text buttons a long language has little room: the title is scaled down to it. */}
+        <h1 style={{ ...title, display: 'flex', padding: '0 8px' }}>
+          <FitBox align="center">{t.bookshelf.selectBooks}</FitBox>
+        </h1>
         <button type="button" style={textButton} onClick={() => c.cancelSelectMode()}>
           {t.common.cancel}
         </button>
@@ -51,8 +56,8 @@ export const BookshelfHeader = observer(function BookshelfHeader({ c }: { c: Boo
   }
   return (
     <div style={bar}>
-      <IconButton label={t.common.back} onClick={() => c.exitFolder()} style={{ marginLeft: -11 }}>
-        <ChevronLeft size={22} strokeWidth={2.2} aria-hidden />
+      <IconButton label={t.common.back} onClick={() => c.exitFolder()} style={{ marginInlineStart: -11 }}>
+        <BackArrow size={22} strokeWidth={2.2} aria-hidden />
       </IconButton>
       <h1 style={{ ...title, textAlign: 'center' }}>{c.folderTitle}</h1>
       {more}

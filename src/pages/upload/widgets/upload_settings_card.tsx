@@ -1,10 +1,10 @@
-import { ChevronRight } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { t } from '@/common/i18n/strings';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { displayLanguageName } from '@/common/values/reading_languages';
 import { AppSwitch } from '@/common/widgets/app_switch';
+import { ForwardArrow } from '@/common/widgets/direction_arrows';
 import { openFolderPickerSheet } from '@/common/widgets/folder_picker_sheet';
 import { NewFolderDialog } from '@/common/widgets/new_folder_dialog';
 import type { UploadController } from '../controller';
@@ -43,7 +43,7 @@ function NavRow({
       >
         {value}
       </span>
-      <ChevronRight size={18} color={UploadColors.grey400} aria-hidden="true" />
+      <ForwardArrow size={18} color={UploadColors.grey400} aria-hidden="true" />
     </button>
   );
 }

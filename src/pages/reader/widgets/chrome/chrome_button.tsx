@@ -1,5 +1,5 @@
-import type { LucideIcon } from 'lucide-react';
-import type { CSSProperties } from 'react';
+import type { LucideProps } from 'lucide-react';
+import type { ComponentType, CSSProperties } from 'react';
 
 export const ACTIVE_ICON = '#4A6633';
 export const INACTIVE_ICON = '#757575';
@@ -26,7 +26,7 @@ export function ChromeButton({
   filled = false,
   disabled = false,
 }: {
-  icon: LucideIcon;
+  icon: ComponentType<LucideProps>;
   label: string;
   size: number;
   onClick?: () => void;

@@ -1,7 +1,6 @@
 import {
   ALargeSmall,
   Bookmark,
-  ChevronLeft,
   Coins,
   Gauge,
   List,
@@ -17,6 +16,7 @@ import { t } from '@/common/i18n/strings';
 import { openBookCostSheet } from '@/common/modals/book_cost_sheet';
 import { openShareSheet } from '@/common/modals/share_sheet';
 import { BookDetailFiguresToken, type BookRouteArgument } from '@/common/models/book_detail_figures';
+import { BackArrow } from '@/common/widgets/direction_arrows';
 import { useScreenAdapt } from '@/platform/screen_adapt';
 import { registry } from '@/platform/state/registry';
 import type { ReaderPanelKind } from '../../controllers/reader_ui_controller';
@@ -74,7 +74,7 @@ const TopBar = observer(function TopBar({ visible, onBack, duration }: ReaderChr
       }}
     >
       <div style={{ height: sa.h(60), display: 'flex', alignItems: 'center', padding: `0 ${sa.w(10)}px`, gap: 4 }}>
-        <ChromeButton icon={ChevronLeft} label={t.reader.back} size={24} onClick={onBack} />
+        <ChromeButton icon={BackArrow} label={t.reader.back} size={24} onClick={onBack} />
         <div style={{ flex: 1 }} />
         <ChromeButton
           icon={Search}

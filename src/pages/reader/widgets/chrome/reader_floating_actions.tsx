@@ -33,7 +33,8 @@ function FloatingAction({
       onClick={onTap}
       style={{
         position: 'absolute',
-        right,
+        // Chrome follows the layout direction: the buttons keep to the end side.
+        insetInlineEnd: right,
         bottom,
         width: 60,
         height: 60,

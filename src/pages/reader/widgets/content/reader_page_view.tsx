@@ -134,6 +134,9 @@ export const ReaderPageView = observer(function ReaderPageView({
   return (
     <div
       ref={box}
+      // Laid out in the page layout's own coordinates (from the left) in either layout direction; the text
+      // of each slice runs in its own direction.
+      dir="ltr"
       data-page-key={pageKey}
       style={{
         position: 'absolute',

@@ -108,6 +108,9 @@ export const ReaderVerticalView = observer(function ReaderVerticalView() {
   return (
     <div
       ref={scroller}
+      // Laid out in the page layout's own coordinates (from the left) in either layout direction; the text
+      // of each slice runs in its own direction.
+      dir="ltr"
       data-testid="reader-vertical-view"
       onScroll={onScroll}
       style={{

@@ -32,7 +32,7 @@ export const SourcePageIndicator = observer(function SourcePageIndicator() {
       style={withWeight(
         {
           position: 'absolute',
-          right: 24,
+          insetInlineEnd: 24,
           bottom: sa.safeArea.bottom + 8,
           margin: 0,
           fontSize: 10,

@@ -46,6 +46,9 @@ export const TextSlice = memo(function TextSlice({ slice, behind, ranges }: Text
     ref: (el: HTMLDivElement | null) => {
       if (el) bindSliceElement(el, slice);
     },
+    // The book's text runs in its own direction, whatever the layout's: an English paragraph stays left to
+    // right (its full stop at the end) in a right-to-left interface. Each line keeps the box it was measured in.
+    dir: 'auto',
     'data-slice': '',
     'data-block': slice.blockIndex,
     'data-raw-start': slice.startOffset,

@@ -1,8 +1,9 @@
-import { ChevronRight, Type } from 'lucide-react';
+import { Type } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
 import { ReaderScrollMode, ReaderSettingRanges } from '@/common/models/reader/reader_preferences';
 import { displayLanguageName } from '@/common/values/reading_languages';
+import { ForwardArrow } from '@/common/widgets/direction_arrows';
 import { FitBox } from '@/common/widgets/fit_box';
 import type { ReaderUIController } from '../../controllers/reader_ui_controller';
 import { bareButton, oneLine, PanelColors, textStyle } from './panel_style';
@@ -57,7 +58,7 @@ function ValueRow({
           <span style={valueText}>{value}</span>
         </FitBox>
       )}
-      <ChevronRight size={16} color={PanelColors.grey} aria-hidden="true" style={{ flex: 'none' }} />
+      <ForwardArrow size={16} color={PanelColors.grey} aria-hidden="true" style={{ flex: 'none' }} />
     </button>
   );
 }

@@ -117,7 +117,8 @@ export const ReaderProgressSettings = observer(function ReaderProgressSettings()
   const timer = reader.readingTime;
   return (
     <div style={{ padding: '40px 20px 22px', display: 'flex', flexDirection: 'column', gap: 38 }}>
-      <div style={{ display: 'flex' }}>
+      {/* A gap keeps figures scaled to their quarters from touching. */}
+      <div style={{ display: 'flex', gap: 8 }}>
         <Figure
           figure={`${Math.round(reader.readingProgressRatio * 100)}%`}
           caption={`原文档第${reader.currentSourcePdfPage}页`}

@@ -2,6 +2,7 @@ import type { LucideIcon } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { t } from '@/common/i18n/strings';
 import { withWeight } from '@/common/style/variable_font_weight';
+import { FitBox } from '@/common/widgets/fit_box';
 import { READER_ACCENT, ReaderIcons } from './reader_mark_icons';
 
 export interface SelectionToolbarActions {
@@ -25,7 +26,9 @@ function ToolbarButton({
   onClick: () => void;
 }) {
   const style: CSSProperties = {
-    // At least 45 wide; a longer label than the design's widens its button rather than running into the next.
+    // At least 45 wide: a longer label than the design's widens its button rather than running into the next,
+    // until the bar fills the width placed for it; then the buttons share it and their labels are scaled down.
+    flex: '0 1 auto',
     minWidth: 45 * scale,
     display: 'flex',
     flexDirection: 'column',
@@ -49,7 +52,9 @@ function ToolbarButton({
       onClick={onClick}
     >
       <Icon size={20 * scale} color={READER_ACCENT} strokeWidth={1.75} aria-hidden="true" />
-      <span style={withWeight({ fontSize: 10 * scale, lineHeight: 1.2, whiteSpace: 'nowrap' }, 700)}>{label}</span>
+      <FitBox align="center">
+        <span style={withWeight({ fontSize: 10 * scale, lineHeight: 1.2 }, 700)}>{label}</span>
+      </FitBox>
     </button>
   );
 }
@@ -69,6 +74,7 @@ export function ReaderSelectionToolbar({ scale, actions }: { scale: number; acti
       role="toolbar"
       style={{
         display: 'flex',
+        maxWidth: '100%',
         padding: `${4 * scale}px ${6 * scale}px`,
         borderRadius: 10 * scale,
         background: '#FFFFFF',
