@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect } from 'react';
 import { t } from '@/common/i18n/strings';
 import { AppRoutes, type UserAgreementArgs } from '@/common/routers/app_routes';
 import { withWeight } from '@/common/style/variable_font_weight';
@@ -21,7 +21,12 @@ export function openLegalDocument(url: string, title: string): void {
   void appNavigator.toNamed(AppRoutes.userAgreement, { arguments: args });
 }
 
-function ConsentDialog({ onAgree }: { onAgree: () => void }) {
+function ConsentDialog({ onAgree, onShown }: { onAgree: () => void; onShown?: () => void }) {
+  useEffect(() => {
+    if (!onShown) return;
+    const frame = requestAnimationFrame(() => onShown());
+    return () => cancelAnimationFrame(frame);
+  }, [onShown]);
   return (
     <AppDialogFrame
       title={t.splash.agreementTitle}
@@ -71,10 +76,11 @@ function ConsentDialog({ onAgree }: { onAgree: () => void }) {
 
 /**
  * Asks for consent to the user agreement and the privacy policy. Neither a tap outside nor system back
- * closes it; it resolves when the user agrees ("Exit App" leaves the application instead).
+ * closes it; it resolves when the user agrees ("Exit App" leaves the application instead). `onShown` runs
+ * once the dialog has been drawn.
  */
-export async function askConsent(): Promise<void> {
-  const handle = openDialog<true>((close) => <ConsentDialog onAgree={() => close(true)} />, {
+export async function askConsent(onShown?: () => void): Promise<void> {
+  const handle = openDialog<true>((close) => <ConsentDialog onAgree={() => close(true)} onShown={onShown} />, {
     barrierDismissible: false,
     backDismissible: false,
   });
