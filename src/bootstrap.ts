@@ -3,6 +3,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { AppPatcher } from '@/app_patcher/app_patcher';
 import { loadAppServices } from '@/app_services_loader';
 import { applyStartupLocale } from '@/common/i18n/startup_locale';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { registerAppFont } from '@/common/style/fonts';
 import { Constants } from '@/common/values/constants';
 import { AppStoreKeys, UserStoreKeys } from '@/common/values/store_keys';
@@ -49,18 +50,18 @@ export interface BootstrapSteps {
 
 /** The global overlay's look: white box, green ring, dark-green status text. */
 export const appOverlayStyle: Partial<OverlayStyle> = {
-  backgroundColor: '#FFFFFF',
-  indicatorColor: '#8BB667',
-  textColor: '#4A6633',
+  backgroundColor: AppColors.surface,
+  indicatorColor: AppColors.activeGreen,
+  textColor: AppColors.accentGreen,
   fontSize: 15,
   // The host applies it on the variable font's weight axis.
   fontWeight: 500,
   radius: 12,
   paddingX: 20,
   paddingY: 16,
-  boxShadow: '0 0 16px 2px rgba(0, 0, 0, 0.06)',
+  boxShadow: `0 0 16px 2px ${withAlpha(AppColors.ink, 0.06)}`,
   indicator: 'ring',
-  maskColor: 'rgba(0, 0, 0, 0.1)',
+  maskColor: withAlpha(AppColors.ink, 0.1),
 };
 
 /** Resolves the API host ahead of the first request; a failure is logged and yields no addresses. */
