@@ -18,6 +18,9 @@ export default defineConfig({
   build: {
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
     chunkSizeWarningLimit: 2048,
+    // The app's files are on the device: a lazily loaded chunk's imports come as fast by the browser's
+    // own module loading as by preload links, which cost a DOM insertion each in the task that loads it.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     // The size budget check (npm test) reads which chunks the first screen loads from the manifest.
     manifest: true,
     // Builds made for the browser tests (they set E2E_API_URL) also carry the test harness pages.

@@ -87,16 +87,16 @@ export const RoutePages = {
           (m) => m.ProfileBinding,
         ),
     },
-    // The reader's engine and storage come with it.
+    // The reader's engine and storage come with it; the detail page has them prepared while it is idle.
     {
       name: AppRoutes.reader,
-      load: () =>
-        lazy(
+      load: async () => {
+        const [view, binding] = await Promise.all([
           import('@/pages/reader/view'),
-          (m) => m.ReaderPage,
           import('@/pages/reader/bindings/reader_binding'),
-          (m) => m.ReaderBinding,
-        ),
+        ]);
+        return { page: view.ReaderPage, binding: binding.ReaderBinding, prepare: binding.prepareReader };
+      },
     },
     // The two record pages use the balance controller of "/balance" below them.
     {

@@ -1,9 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogEnabled, setDebugLogSink } from '@/platform/debug_log';
-import { _bootstrap, type BootstrapSteps, enterEdgeToEdge, preheatDns, runStartup } from './bootstrap';
+import {
+  _bootstrap,
+  type BootstrapSteps,
+  enterEdgeToEdge,
+  preheatDns,
+  runStartup,
+  type ServicesStart,
+} from './bootstrap';
 
-const order: (keyof BootstrapSteps)[] = [
+type StepName = Exclude<keyof BootstrapSteps, 'servicesStart'>;
+
+/** The steps of a start after the first one with consent but no stored sign-in. */
+const order: StepName[] = [
   'ensureUiReady',
+  'registerFont',
   'initAppPatcher',
   'loadConstants',
   'openKeyValueStore',
@@ -12,6 +23,7 @@ const order: (keyof BootstrapSteps)[] = [
   'styleOverlay',
   'enterEdgeToEdge',
   'runRoot',
+  'afterFirstFrame',
   'startServices',
 ];
 
@@ -21,10 +33,13 @@ const syncSteps = new Set<string>(['ensureUiReady', 'styleOverlay', 'runRoot']);
  * Steps that record when they start and when they finish. Asynchronous ones finish one microtask
  * hop later, so a step that is not awaited shows up as finishing after later steps started.
  */
-function recordingSteps(overrides: Partial<Record<keyof BootstrapSteps, () => unknown>> = {}) {
+function recordingSteps(
+  overrides: Partial<Record<StepName, () => unknown>> = {},
+  servicesStart: ServicesStart = 'afterFirstFrame',
+) {
   const log: string[] = [];
   const pending = new Map<string, () => void>();
-  const steps = {} as Record<keyof BootstrapSteps, () => unknown>;
+  const steps = { servicesStart: () => servicesStart } as Record<keyof BootstrapSteps, () => unknown>;
   for (const name of order) {
     steps[name] = () => {
       log.push(`start ${name}`);
@@ -58,16 +73,43 @@ describe('_bootstrap', () => {
     const { steps, log, finish } = recordingSteps();
     await _bootstrap(steps);
     expect(log.filter((l) => l.startsWith('start')).map((l) => l.slice(6))).toEqual(order);
-    // Awaited steps end before the next one starts.
-    for (const name of order.slice(0, 5)) {
-      expect(log.indexOf(`end ${name}`)).toBe(log.indexOf(`start ${name}`) + 1);
+    // Awaited steps end before the next one starts; the font registers alongside them, before the root.
+    const awaited = ['initAppPatcher', 'loadConstants', 'openKeyValueStore', 'applyLocale', 'preheatDns'];
+    for (let i = 1; i < awaited.length; i++) {
+      expect(log.indexOf(`end ${awaited[i - 1]}`)).toBeLessThan(log.indexOf(`start ${awaited[i]}`));
     }
+    expect(log.indexOf('start registerFont')).toBeLessThan(log.indexOf('start initAppPatcher'));
+    expect(log.indexOf('end registerFont')).toBeLessThan(log.indexOf('start runRoot'));
     expect(log).not.toContain('end preheatDns');
     expect(log).not.toContain('end enterEdgeToEdge');
-    // The services start once the root shows, and the start-up waits for them.
-    expect(log.slice(-3)).toEqual(['end runRoot', 'start startServices', 'end startServices']);
+    // The services start once the root's first frame was drawn, and the start-up waits for them.
+    expect(log.slice(-5)).toEqual([
+      'end runRoot',
+      'start afterFirstFrame',
+      'end afterFirstFrame',
+      'start startServices',
+      'end startServices',
+    ]);
     finish('preheatDns');
     finish('enterEdgeToEdge');
+  });
+
+  it.each<[ServicesStart, string | null, string | null]>([
+    // A stored sign-in: the splash's first request needs them, so they load while the root is built.
+    ['withRoot', 'end openKeyValueStore', 'start applyLocale'],
+    // A first start: the splash has them loaded once its consent dialog is drawn.
+    ['withConsentDialog', null, null],
+    ['afterFirstFrame', 'end afterFirstFrame', null],
+  ])('services that start %s start after "%s" and before "%s"', async (start, after, before) => {
+    const { steps, log, finish } = recordingSteps({}, start);
+    await _bootstrap(steps);
+    finish('preheatDns');
+    finish('enterEdgeToEdge');
+    const at = log.indexOf('start startServices');
+    expect(at < 0).toBe(after === null);
+    if (after) expect(log.indexOf(after)).toBeLessThan(at);
+    if (before) expect(at).toBeLessThan(log.indexOf(before));
+    expect(log.includes('start afterFirstFrame')).toBe(start === 'afterFirstFrame');
   });
 
   it.each(['openKeyValueStore', 'applyLocale'] as const)('stops at a failing %s', async (failing) => {

@@ -3,9 +3,10 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { AppPatcher } from '@/app_patcher/app_patcher';
 import { loadAppServices } from '@/app_services_loader';
 import { applyStartupLocale } from '@/common/i18n/startup_locale';
+import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { registerAppFont } from '@/common/style/fonts';
 import { Constants } from '@/common/values/constants';
-import { UserStoreKeys } from '@/common/values/store_keys';
+import { AppStoreKeys, UserStoreKeys } from '@/common/values/store_keys';
 import { debugLog } from '@/platform/debug_log';
 import { transportResolvesNames } from '@/platform/http_transport/resolves_names';
 import { keyboardInset } from '@/platform/keyboard_inset';
@@ -14,9 +15,18 @@ import { styleNavigationBar } from '@/platform/native/navigation_bar';
 import { type OverlayStyle, overlay } from '@/platform/overlay';
 import { defaultKvBackend } from '@/platform/secure_kv_backend';
 
+/**
+ * When the services' code is evaluated: with a stored sign-in while the root is built (the splash's first
+ * request needs them), on a first start once the consent dialog is drawn (the splash starts them), and
+ * otherwise after the root's first frame.
+ */
+export type ServicesStart = 'withRoot' | 'withConsentDialog' | 'afterFirstFrame';
+
 /** The start-up steps in the order they run; each one is awaited unless marked "not awaited". */
 export interface BootstrapSteps {
   ensureUiReady(): void | Promise<void>;
+  /** Started with the first step and awaited before the root runs, so its first frame uses the font. */
+  registerFont(): Promise<void>;
   initAppPatcher(): Promise<void>;
   loadConstants(): Promise<void>;
   openKeyValueStore(): Promise<void>;
@@ -27,27 +37,31 @@ export interface BootstrapSteps {
   /** Not awaited. */
   enterEdgeToEdge(): Promise<void>;
   runRoot(): void;
+  /** Read once the store is open. */
+  servicesStart(): ServicesStart;
   /**
-   * After the first screen shows: the user's observables, review mode, the shelf and upload services.
-   * Their network and model code is a chunk of its own, so it is not part of the first screen's code.
+   * The user's observables, review mode, the shelf and upload services. Their network and model code is
+   * a chunk of its own, so it is not part of the first screen's code.
    */
   startServices(): Promise<unknown>;
+  /** Resolves in a task after the root's first frame. */
+  afterFirstFrame(): Promise<void>;
 }
 
 /** The global overlay's look: white box, green ring, dark-green status text. */
 export const appOverlayStyle: Partial<OverlayStyle> = {
-  backgroundColor: '#FFFFFF',
-  indicatorColor: '#8BB667',
-  textColor: '#4A6633',
+  backgroundColor: AppColors.surface,
+  indicatorColor: AppColors.activeGreen,
+  textColor: AppColors.accentGreen,
   fontSize: 15,
   // The host applies it on the variable font's weight axis.
   fontWeight: 500,
   radius: 12,
   paddingX: 20,
   paddingY: 16,
-  boxShadow: '0 0 16px 2px rgba(0, 0, 0, 0.06)',
+  boxShadow: `0 0 16px 2px ${withAlpha(AppColors.ink, 0.06)}`,
   indicator: 'ring',
-  maskColor: 'rgba(0, 0, 0, 0.1)',
+  maskColor: withAlpha(AppColors.ink, 0.1),
 };
 
 /** Resolves the API host ahead of the first request; a failure is logged and yields no addresses. */
@@ -83,9 +97,9 @@ export async function enterEdgeToEdge(isNative: () => boolean = () => Capacitor.
 /** The real steps; `runRoot` mounts the view tree. */
 export function createBootstrapSteps(runRoot: () => void): BootstrapSteps {
   return {
-    // React needs no binding set-up (a module script runs after parsing); the app font is registered
-    // here so that the first measurement and the first frame already use it.
-    ensureUiReady: () => registerAppFont(),
+    // React needs no binding set-up (a module script runs after parsing).
+    ensureUiReady: () => undefined,
+    registerFont: () => registerAppFont(),
     initAppPatcher: () => AppPatcher.init(),
     loadConstants: () => Constants.load(),
     openKeyValueStore: async () => {
@@ -101,12 +115,13 @@ export function createBootstrapSteps(runRoot: () => void): BootstrapSteps {
       keyboardInset.connect();
       runRoot();
     },
-    // After the root's first frame: a first start's consent dialog is drawn before the services' code is
-    // evaluated (a returning user's splash asks for them itself as soon as it is ready).
-    startServices: async () => {
-      await afterFirstFrame();
-      return loadAppServices();
+    servicesStart: () => {
+      const store = kvStore();
+      if (store.getBool(AppStoreKeys.agreedPrivacyPolicy) !== true) return 'withConsentDialog';
+      return store.containsKey(UserStoreKeys.token) ? 'withRoot' : 'afterFirstFrame';
     },
+    startServices: () => loadAppServices(),
+    afterFirstFrame,
   };
 }
 
@@ -119,17 +134,28 @@ function afterFirstFrame(): Promise<void> {
 /** The start-up routine. A failing step ends it there (the caller decides what the user sees). */
 export async function _bootstrap(steps: BootstrapSteps): Promise<void> {
   await steps.ensureUiReady();
+  // The font's table loads while the store opens; nothing before the root measures or paints text.
+  const font = steps.registerFont();
+  font.catch(() => undefined);
   await steps.initAppPatcher();
   await steps.loadConstants();
   await steps.openKeyValueStore();
+  const servicesStart = steps.servicesStart();
+  const services = servicesStart === 'withRoot' ? steps.startServices() : null;
+  services?.catch(() => undefined);
   await steps.applyLocale();
   // The content cache opens at its first use (the reader, sign-out, clearing): the storage code loads
   // with the reader, not with the first screen.
   void steps.preheatDns().catch(() => undefined);
   steps.styleOverlay();
   void steps.enterEdgeToEdge().catch(() => undefined);
+  await font;
   steps.runRoot();
-  await steps.startServices();
+  if (services) await services;
+  else if (servicesStart === 'afterFirstFrame') {
+    await steps.afterFirstFrame();
+    await steps.startServices();
+  }
 }
 
 /**

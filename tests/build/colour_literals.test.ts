@@ -26,11 +26,7 @@ const allowed: Record<string, string> = {
 };
 
 /** Pending: files being changed elsewhere right now; each moves to the palette and leaves this list. */
-const pending: readonly string[] = [
-  'src/bootstrap.ts',
-  'src/pages/splash/widgets/consent_dialog.tsx',
-  'src/pages/reader/controllers/render/text_measure.ts',
-];
+const pending: readonly string[] = ['src/pages/reader/controllers/render/text_measure.ts'];
 
 const isAllowed = (file: string) =>
   pending.includes(file) || Object.keys(allowed).some((p) => (p.endsWith('/') ? file.startsWith(p) : file === p));

@@ -16,7 +16,6 @@ import {
   firstOnScreen,
   openReader,
   pageHolds,
-  requestsTo,
   settle,
   until,
   withReaderStandIn,
@@ -36,6 +35,9 @@ withReaderStandIn((a, s) => {
 });
 
 describe('content requests that keep failing', () => {
+  /** The requests for the group the opening waits for (the groups after it are asked for once, with it). */
+  const firstGroupAsks = () => contentOffsets(api).filter((offset) => offset === 1).length;
+
   it.each([
     ['401', () => api.status(CONTENT_PATH, 401)],
     ['404', () => api.status(CONTENT_PATH, 404)],
@@ -46,12 +48,12 @@ describe('content requests that keep failing', () => {
     void appNavigator.toNamed('/reader', { arguments: ZH });
     const c = registry.find(ReaderController);
     c.setPageSize(400, 600);
-    await until(() => requestsTo(api, CONTENT_PATH).length === 1, 'the first content request');
+    await until(() => firstGroupAsks() === 1, 'the first content request');
     expect(c.isLoading).toBe(true);
     // One attempt a second: the third failure is the stalled state.
     await advance(2500);
     await settle();
-    expect(requestsTo(api, CONTENT_PATH)).toHaveLength(3);
+    expect(firstGroupAsks()).toBe(3);
     expect([c.isLoading, c.errorMessage]).toEqual([false, t.reader.loadFailed]);
   });
 
@@ -60,7 +62,7 @@ describe('content requests that keep failing', () => {
     void appNavigator.toNamed('/reader', { arguments: ZH });
     const c = registry.find(ReaderController);
     c.setPageSize(400, 600);
-    await until(() => requestsTo(api, CONTENT_PATH).length === 1, 'the first content request');
+    await until(() => firstGroupAsks() === 1, 'the first content request');
     await advance(2500);
     await settle();
     expect(c.errorMessage).toBe(t.reader.loadFailed);
@@ -68,7 +70,7 @@ describe('content requests that keep failing', () => {
     // The clock stands still: the request comes from the retry, not from the loader's next second.
     void c.retryInitialize();
     expect([c.isLoading, c.errorMessage]).toEqual([true, '']);
-    await until(() => requestsTo(api, CONTENT_PATH).length === 4, 'the retried request');
+    await until(() => firstGroupAsks() === 4, 'the retried request');
     await until(() => c.errorMessage !== '', 'the error again');
     expect(c.isLoading).toBe(false);
 

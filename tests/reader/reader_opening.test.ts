@@ -125,6 +125,42 @@ describe('opening a book', () => {
     expect(requestsTo(api, CONTENT_PATH).every((r) => r.query.readLanguageCode === 'en')).toBe(true);
   });
 
+  it('sends its first requests as the route opens, before the first frame, and is loading from its first build', async () => {
+    void appNavigator.toNamed('/reader', { arguments: ZH });
+    const c = registry.find(ReaderController);
+    expect([c.isReady, c.isLoading]).toEqual([false, true]);
+    // Only the event loop turns here: no frame runs.
+    for (let turn = 0; turn < 500 && requestsTo(api, RESUME_PATH).length === 0; turn++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(c.isReady).toBe(false);
+    expect(
+      ['/api/v2/reader/bookmarks', '/api/v2/user/profile', RESUME_PATH].map((p) => requestsTo(api, p).length),
+    ).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    ['a book read in full', null, [1, 11, 21], [1, 11, 21]],
+    ['a free preview to page 15', 15, [1, 11], [1, 11]],
+    ['a free preview to page 5', 5, [1], [1]],
+  ])('asks for the page groups of %s together, within the pages the server gives', async (_l, limit, together, all) => {
+    if (limit !== null) bookMode(api, ZH.bookCode, { mode: 'trial', limitPage: limit });
+    api.state.switches.set(CONTENT_PATH, { delayMs: 3000 });
+    void appNavigator.toNamed('/reader', { arguments: ZH });
+    const c = registry.find(ReaderController);
+    c.setPageSize(400, 600);
+    // No group is answered yet: those asked by now were asked together.
+    await until(() => contentOffsets(api).length === together.length, 'the page groups');
+    await settle();
+    expect([[...contentOffsets(api)].sort((a, b) => a - b), c.isLoading]).toEqual([together, true]);
+    // The answers come within the client's receive timeout.
+    api.state.switches.delete(CONTENT_PATH);
+    await advance(4000, 500);
+    await until(() => !c.isLoading, 'opening');
+    expect(contentOffsets(api)).toEqual(all);
+    expect(firstOnScreen(c)).toEqual({ block: 1, offset: 0 });
+  });
+
   it('asks for the annotations and the resume position together with the profile, once, when it keeps the language', async () => {
     ReaderConfigService.instance.targetLanguage = 'English';
     api.state.switches.set('/api/v2/user/profile', { delayMs: 5000 });
@@ -353,7 +389,7 @@ describe('limit prompts', () => {
 describe('closing', () => {
   it('during the opening: nothing is laid out afterwards, the timer stops and the reading time is saved', async () => {
     // The first page group is held back by the stand-in until the clock passes 5 s.
-    api.state.switches.set(CONTENT_PATH, { delayMs: 5000 });
+    api.state.switches.set(CONTENT_PATH, { delayMs: 3000 });
     void appNavigator.toNamed('/reader', { arguments: ZH });
     const c = registry.find(ReaderController);
     c.setPageSize(400, 600);

@@ -6,6 +6,8 @@ import { normalizeBusinessLanguageCode } from '@/common/values/reading_languages
 import { debugLog } from '@/platform/debug_log';
 
 export const BATCH_PAGE_DATA_PATH = '/api/v2/reader/getBatchPageData';
+/** The server pages one content request asks for: a full group ends this many pages on. */
+export const GROUP_PAGES = 10;
 
 /** The server answers the limit states with these HTTP statuses and a readable body. */
 const ANSWER_STATUSES = new Set([200, 402, 403, 606]);
@@ -60,7 +62,7 @@ export async function requestBatchPageData(
         enableAiAnnotation: false,
         minCharThreshold: 500,
         maxWaitMs: 3000,
-        prefetchPages: 10,
+        prefetchPages: GROUP_PAGES,
         readLanguage: readLanguageCode,
         readLanguageCode,
       },

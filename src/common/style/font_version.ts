@@ -1,14 +1,13 @@
-import ranges from '@fontsource-variable/noto-sans-sc/unicode.json';
-import { type FontSubset, fontSubsets } from './fonts';
+import type { FontSubset } from './font_subsets';
 
 /*
  * What the app font is, for widths kept between sessions: the code points its own files cover, and a
  * version that changes with its files and with the browser. Only the reader needs it, so it stays out
- * of the first screen's code.
+ * of the first screen's code; the package's ranges come from the table `appFontTable` loads.
  */
 
 /** The code points the font's subsets cover, as sorted, merged [first, last] pairs. */
-export function coveredRanges(unicodeRanges: Record<string, string> = ranges): [number, number][] {
+export function coveredRanges(unicodeRanges: Readonly<Record<string, string>>): [number, number][] {
   const out: [number, number][] = [];
   for (const list of Object.values(unicodeRanges)) {
     for (const part of list.split(',')) {
@@ -59,7 +58,7 @@ export function digest(text: string): string {
  * another version are not used.
  */
 export function appFontVersion(
-  subsets: readonly FontSubset[] = fontSubsets(ranges),
+  subsets: readonly FontSubset[],
   browser = typeof navigator !== 'undefined' ? navigator.userAgent : '',
 ): string {
   return `${digest(subsets.map((s) => s.url).join('\n'))}-${digest(browser)}`;

@@ -1,7 +1,8 @@
 import ranges from '@fontsource-variable/noto-sans-sc/unicode.json';
 import { describe, expect, it, vi } from 'vitest';
+import { type FontSubset, fontSubsets } from './font_subsets';
 import { appFontVersion, coveredRanges, coversText } from './font_version';
-import { AppFontRegistry, type FontSetLike, type FontSubset, fontSubsets } from './fonts';
+import { AppFontRegistry, appFontTable, type FontSetLike, loadedAppFontTable } from './fonts';
 
 function fakeFonts() {
   const added: { family: string; source: string; d: FontFaceDescriptors }[] = [];
@@ -21,6 +22,16 @@ const twoSubsets = async () => [
   { url: '/a.woff2', unicodeRange: 'U+0-ff' },
   { url: '/b.woff2', unicodeRange: 'U+4e00-4fff' },
 ];
+
+describe('appFontTable', () => {
+  it("loads the package's ranges with their files once; it reads at once from then on", async () => {
+    expect(loadedAppFontTable()).toBeNull();
+    const [first, second] = await Promise.all([appFontTable(), appFontTable()]);
+    expect(first).toBe(second);
+    expect(loadedAppFontTable()).toBe(first);
+    expect([first.ranges, first.subsets]).toEqual([ranges, fontSubsets(ranges)]);
+  });
+});
 
 describe('fontSubsets', () => {
   it('pairs the ranges of the package with their subset files', () => {

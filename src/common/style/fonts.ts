@@ -1,38 +1,40 @@
 import { appFontFamily } from './app_theme';
+import type { FontSubset } from './font_subsets';
 
+export type { FontSubset } from './font_subsets';
 export { appFontFamily };
 
-/** The subset files of the variable font, one per unicode range, as asset URLs. */
-const subsetFiles = import.meta.glob('/node_modules/@fontsource-variable/noto-sans-sc/files/*-wght-normal.woff2', {
-  query: '?url',
-  import: 'default',
-  eager: true,
-}) as Record<string, string>;
-
-export interface FontSubset {
-  readonly url: string;
-  readonly unicodeRange: string;
+/** The font's table: the package's unicode ranges and the subset file of each. */
+export interface AppFontTable {
+  readonly ranges: Readonly<Record<string, string>>;
+  readonly subsets: readonly FontSubset[];
 }
 
-/**
- * The package's unicode ranges, a table of their own (a third of the first screen's code, were it part of
- * it): they load alongside the start-up's first steps.
- */
-const packageRanges = async (): Promise<Record<string, string>> =>
-  (await import('@fontsource-variable/noto-sans-sc/unicode.json')).default;
+let tableLoading: Promise<AppFontTable> | null = null;
+let tableLoaded: AppFontTable | null = null;
 
-/** Pairs each unicode range of the package with its file; ranges without a file are skipped. */
-export function fontSubsets(
-  unicodeRanges: Record<string, string>,
-  files: Record<string, string> = subsetFiles,
-): FontSubset[] {
-  const out: FontSubset[] = [];
-  for (const [key, unicodeRange] of Object.entries(unicodeRanges)) {
-    const id = key.replace(/^\[|\]$/g, '');
-    const url = files[`/node_modules/@fontsource-variable/noto-sans-sc/files/noto-sans-sc-${id}-wght-normal.woff2`];
-    if (url) out.push({ url, unicodeRange });
-  }
-  return out;
+/**
+ * The font's table, a chunk of its own (a third of the first screen's code, were it part of it), loaded
+ * once: start-up waits for it to register the font, and everything else reads it from here.
+ */
+export function appFontTable(): Promise<AppFontTable> {
+  tableLoading ??= import('./font_subsets').then(
+    (m) => {
+      tableLoaded = { ranges: m.packageRanges, subsets: m.fontSubsets(m.packageRanges) };
+      return tableLoaded;
+    },
+    (e: unknown) => {
+      // A chunk that failed to load is asked for again by the next caller.
+      tableLoading = null;
+      throw e;
+    },
+  );
+  return tableLoading;
+}
+
+/** The font's table once it has loaded (start-up waits for it before the root shows); else null. */
+export function loadedAppFontTable(): AppFontTable | null {
+  return tableLoaded;
 }
 
 /** What the registry needs of `document.fonts`. */
@@ -57,7 +59,7 @@ export class AppFontRegistry {
   constructor(
     private readonly fonts: FontSetLike | null,
     private readonly makeFace: FontFaceFactory | null,
-    private readonly subsets: () => Promise<FontSubset[]> = async () => fontSubsets(await packageRanges()),
+    private readonly subsets: () => Promise<readonly FontSubset[]> = async () => (await appFontTable()).subsets,
   ) {}
 
   /**

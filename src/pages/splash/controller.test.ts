@@ -137,6 +137,24 @@ describe('SplashController consent', () => {
     expect(s.store.containsKey(CONSENT_KEY)).toBe(false);
   });
 
+  it('has the services loaded once the dialog is drawn, not before', async () => {
+    const { store, registry } = await seeded({});
+    const nav = new AppNavigator(registry);
+    let drawn: () => void = () => undefined;
+    const services = vi.fn(() => new Promise<never>(() => {}));
+    const askConsent = (onShown: () => void) => {
+      drawn = onShown;
+      return new Promise<void>(() => {});
+    };
+    const deps = { navigator: nav, preloadDialogs: async () => undefined, services, askConsent };
+    nav.setRoutes([{ name: '/', page: Page, binding: () => registry.put(new SplashController(store, deps)) }]);
+    void nav.offAllNamed('/');
+    void registry.find(SplashController).onPageFrame();
+    expect(services).not.toHaveBeenCalled();
+    drawn();
+    expect(services).toHaveBeenCalledTimes(1);
+  });
+
   it('never asks when consent is stored', async () => {
     const s = await setup({ [CONSENT_KEY]: true }, false, null);
     await s.firstFrame();

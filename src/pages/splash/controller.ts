@@ -14,8 +14,8 @@ export const CONSENT_KEY = AppStoreKeys.agreedPrivacyPolicy;
 export interface SplashDeps {
   navigator: AppNavigator;
   services(): Promise<SplashServices>;
-  /** Shows the consent dialog; resolves when the user agreed. */
-  askConsent(): Promise<void>;
+  /** Shows the consent dialog; resolves when the user agreed. `onShown` runs once it has been drawn. */
+  askConsent(onShown: () => void): Promise<void>;
   /** Loads code ahead of the screen that is sure to come next: a dialog's, or a route's. */
   preloadDialogs(): Promise<unknown>;
 }
@@ -23,7 +23,7 @@ export interface SplashDeps {
 const defaultDeps = (): SplashDeps => ({
   navigator: appNavigator,
   services: async () => (await loadAppServices()).splashServices,
-  askConsent: () => askConsent(),
+  askConsent: (onShown) => askConsent(onShown),
   preloadDialogs: () => loadModalLayer(),
 });
 
@@ -70,7 +70,8 @@ export class SplashController extends Controller {
     if (this._dialogShown) return;
     this._dialogShown = true;
     if (this.hasConsent) return;
-    await this.deps.askConsent();
+    // The services the next screens use are evaluated once the dialog is on screen, not before it.
+    await this.deps.askConsent(() => void this.deps.services().catch(() => undefined));
     if (this.isClosed) return;
     await this._startAfterConsent();
   }

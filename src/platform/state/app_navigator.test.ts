@@ -189,6 +189,24 @@ describe('AppNavigator', () => {
     ]);
   });
 
+  it('prepares a lazily loaded route when its code is preloaded, never when it is opened', async () => {
+    const { nav } = setup();
+    const prepared: string[] = [];
+    const lazyRoute = (name: string): RouteDef => ({
+      name,
+      load: async () => ({ page: Page, prepare: () => prepared.push(name) }),
+    });
+    nav.setRoutes([{ name: '/', page: Page }, lazyRoute('/preloaded'), lazyRoute('/opened')]);
+    await nav.preload('/preloaded');
+    void nav.toNamed('/opened');
+    await nav.preload('/preloaded');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([prepared, names(nav)]).toEqual([
+      ['/preloaded', '/preloaded'],
+      ['/', '/opened'],
+    ]);
+  });
+
   it('does nothing at the root', () => {
     const { nav } = setup();
     expect(nav.back()).toBe(false);

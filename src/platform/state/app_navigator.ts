@@ -57,9 +57,9 @@ export class AppNavigator {
     }
   }
 
-  /** Loads a lazily loaded route's code ahead of its opening, without the loading indicator. */
+  /** Loads a lazily loaded route's code ahead of its opening, without the loading indicator, and prepares it. */
   async preload(name: string): Promise<void> {
-    await this.load(name, false);
+    (await this.load(name, false))?.prepare?.();
   }
 
   /** Loads every lazily loaded route now (tests that open routes one after another without waiting). */
@@ -239,7 +239,7 @@ export class AppNavigator {
       const load = def.load;
       running = load().then(
         (module) => {
-          const loaded: LoadedRouteDef = { name, page: module.page, binding: module.binding };
+          const loaded: LoadedRouteDef = { name, page: module.page, binding: module.binding, prepare: module.prepare };
           this.loaded.set(name, loaded);
           return loaded;
         },

@@ -1,9 +1,13 @@
 import type { ComponentType } from 'react';
 
-/** What a route shows: its page, and the binding that registers the page's controllers first. */
+/**
+ * What a route shows: its page, the binding that registers the page's controllers first, and what it can
+ * get ready while its opening is only likely (run when its code is preloaded; more than once is harmless).
+ */
 export interface RouteModule {
   readonly page: ComponentType;
   readonly binding?: () => void;
+  readonly prepare?: () => void;
 }
 
 /**

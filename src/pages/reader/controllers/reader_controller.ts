@@ -174,11 +174,13 @@ export class ReaderController extends Controller implements ReaderHost {
   override onInit(): void {
     const arg = appNavigator.currentArguments;
     this.session.setBook(isBookRouteArgument(arg) ? arg : null);
+    // The opening starts in the task that opens the route: its requests leave before the page is built,
+    // and the page's first build is the loading state, not the layers of a book that is not there yet.
+    void this.session.open();
   }
 
   override onReady(): void {
     this.lifecycle.addObserver(this.onLifecycle);
-    void this.session.open();
     // While the book's first text is on the way, the text layout gets its faces and code ready for it.
     void this.renderEngine.prepareForText();
     this.readingTime.startReadingTimer();

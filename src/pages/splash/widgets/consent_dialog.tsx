@@ -1,6 +1,7 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect } from 'react';
 import { t } from '@/common/i18n/strings';
 import { AppRoutes, type UserAgreementArgs } from '@/common/routers/app_routes';
+import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { LegalDocuments } from '@/common/values/legal_documents';
 import { PillButton } from '@/common/widgets/app_buttons';
@@ -10,10 +11,13 @@ import { appNavigator } from '@/platform/state/app_navigator';
 import { openDialog } from '@/platform/state/modal_api';
 
 const paragraph: CSSProperties = withWeight(
-  { fontSize: 12, lineHeight: 1.5, color: '#757575', whiteSpace: 'pre-line' },
+  { fontSize: 12, lineHeight: 1.5, color: AppColors.grey, whiteSpace: 'pre-line' },
   400,
 );
-const link: CSSProperties = withWeight({ color: '#4A6633', textDecoration: 'underline', fontSize: 12 }, 500);
+const link: CSSProperties = withWeight(
+  { color: AppColors.accentGreen, textDecoration: 'underline', fontSize: 12 },
+  500,
+);
 
 /** Opens a legal document over the dialog, which stays beneath it. */
 export function openLegalDocument(url: string, title: string): void {
@@ -21,7 +25,12 @@ export function openLegalDocument(url: string, title: string): void {
   void appNavigator.toNamed(AppRoutes.userAgreement, { arguments: args });
 }
 
-function ConsentDialog({ onAgree }: { onAgree: () => void }) {
+function ConsentDialog({ onAgree, onShown }: { onAgree: () => void; onShown?: () => void }) {
+  useEffect(() => {
+    if (!onShown) return;
+    const frame = requestAnimationFrame(() => onShown());
+    return () => cancelAnimationFrame(frame);
+  }, [onShown]);
   return (
     <AppDialogFrame
       title={t.splash.agreementTitle}
@@ -35,7 +44,7 @@ function ConsentDialog({ onAgree }: { onAgree: () => void }) {
           </PillButton>
           <button
             type="button"
-            style={withWeight({ alignSelf: 'center', fontSize: 12, color: '#9E9E9E', padding: 4 }, 400)}
+            style={withWeight({ alignSelf: 'center', fontSize: 12, color: AppColors.hint, padding: 4 }, 400)}
             onClick={() => void exitApp()}
           >
             {t.splash.exitApp}
@@ -63,7 +72,7 @@ function ConsentDialog({ onAgree }: { onAgree: () => void }) {
           </button>
           {t.splash.agreementBody}
         </p>
-        <p style={{ ...paragraph, marginTop: 20, color: '#3F3F3F' }}>{t.splash.importantNotice}</p>
+        <p style={{ ...paragraph, marginTop: 20, color: AppColors.bodyText }}>{t.splash.importantNotice}</p>
       </div>
     </AppDialogFrame>
   );
@@ -71,10 +80,11 @@ function ConsentDialog({ onAgree }: { onAgree: () => void }) {
 
 /**
  * Asks for consent to the user agreement and the privacy policy. Neither a tap outside nor system back
- * closes it; it resolves when the user agrees ("Exit App" leaves the application instead).
+ * closes it; it resolves when the user agrees ("Exit App" leaves the application instead). `onShown` runs
+ * once the dialog has been drawn.
  */
-export async function askConsent(): Promise<void> {
-  const handle = openDialog<true>((close) => <ConsentDialog onAgree={() => close(true)} />, {
+export async function askConsent(onShown?: () => void): Promise<void> {
+  const handle = openDialog<true>((close) => <ConsentDialog onAgree={() => close(true)} onShown={onShown} />, {
     barrierDismissible: false,
     backDismissible: false,
   });

@@ -412,6 +412,114 @@ describe('StreamingLoader.loadInitialGroups', () => {
   });
 });
 
+/** A source whose answers wait until `answerAll`, which gives every waiting one, the latest asked first. */
+function gated(answerFor: (offset: number, attempt: number) => Answer) {
+  const requests: number[] = [];
+  const attempts = new Map<number, number>();
+  const waiting: (() => void)[] = [];
+  const source: PageGroupSource = {
+    getBatchPageData: (_code, offset) => {
+      requests.push(offset);
+      const attempt = attempts.get(offset) ?? 0;
+      attempts.set(offset, attempt + 1);
+      const answer = answerFor(offset, attempt);
+      return new Promise((resolve, reject) => {
+        waiting.push(() => (answer instanceof Error ? reject(answer) : resolve(answer)));
+      });
+    },
+  };
+  const answerAll = () => {
+    for (const give of waiting.splice(0).reverse()) give();
+  };
+  return { source, requests, answerAll };
+}
+
+const fullGroup = (offset: number) => ok(group(offset, offset + 9));
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+describe('StreamingLoader.loadInitialGroups asking ahead', () => {
+  it.each<{
+    name: string;
+    from?: number;
+    lastPage: number;
+    answer?: (offset: number, attempt: number) => Answer;
+    atOnce: number[];
+    asked: number[];
+    loaded: number[];
+  }>([
+    {
+      name: 'full groups within the known pages are asked for at once and applied in reading order',
+      lastPage: 100,
+      atOnce: [1, 11, 21],
+      asked: [1, 11, 21],
+      loaded: range(1, 30),
+    },
+    {
+      name: 'from the saved page',
+      from: 25,
+      lastPage: 100,
+      atOnce: [25, 35, 45],
+      asked: [25, 35, 45],
+      loaded: range(25, 54),
+    },
+    {
+      name: 'a group past the known pages is asked for once the one before it ended',
+      lastPage: 15,
+      atOnce: [1, 11],
+      asked: [1, 11, 21],
+      loaded: range(1, 30),
+    },
+    {
+      name: 'nothing known: each group once the one before it ended',
+      lastPage: 0,
+      atOnce: [1],
+      asked: [1, 11, 21],
+      loaded: range(1, 30),
+    },
+    {
+      name: 'a group that ends early: the next is asked for where it ended, the guesses go unused',
+      lastPage: 100,
+      answer: (offset) => (offset === 1 ? ok(group(1, 7, 8)) : fullGroup(offset)),
+      atOnce: [1, 11, 21],
+      asked: [1, 11, 21, 8, 18],
+      loaded: range(1, 27),
+    },
+    {
+      name: 'the book ends in the first group: nothing after it is applied',
+      lastPage: 100,
+      answer: (offset) => (offset === 1 ? ok(group(1, 10, null, false)) : fullGroup(offset)),
+      atOnce: [1, 11, 21],
+      asked: [1, 11, 21],
+      loaded: range(1, 10),
+    },
+    {
+      name: 'a group asked ahead that failed is asked again at its turn, without waiting a second',
+      lastPage: 100,
+      answer: (offset, attempt) =>
+        offset === 11 && attempt === 0 ? new ApiResponse(-1, 'timeout') : fullGroup(offset),
+      atOnce: [1, 11, 21],
+      asked: [1, 11, 21, 11],
+      loaded: range(1, 30),
+    },
+  ])('$name', async ({ from = 1, lastPage, answer = fullGroup, atOnce, asked, loaded }) => {
+    const { source, requests, answerAll } = gated(answer);
+    const loader = new StreamingLoader('b', { source, refreshUserInfo: noRefresh });
+    let done = false;
+    void loader.loadInitialGroups(from, lastPage).then(() => {
+      done = true;
+    });
+    expect(requests).toEqual(atOnce);
+    // The clock stands still: an answer that waited out a retry's second would never come.
+    for (let turn = 0; turn < 20 && !done; turn++) {
+      answerAll();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(done).toBe(true);
+    expect([requests, pages(loader)]).toEqual([asked, loaded]);
+    expect(loader.nextPage).toBe(loaded.length === 10 ? null : (loaded.at(-1) as number) + 1);
+  });
+});
+
 describe('StreamingLoader.loadNextGroup', () => {
   it('loads the group at nextPage and moves on', async () => {
     const { source, requests } = scripted({}, (o) => ok(group(o, o + 9)));

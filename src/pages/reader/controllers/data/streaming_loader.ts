@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { GROUP_PAGES } from '@/common/api/reader_content_request';
 import type { ApiResponse } from '@/common/models/reader/api_response';
 import type { BatchPageData } from '@/common/models/reader/batch_page_data';
 import type { ContentBlock } from '@/common/models/reader/content_block';
@@ -55,6 +56,8 @@ export class StreamingLoader {
   private readonly refreshUserInfo: () => unknown;
   private readonly onRetry: ((failedAttempts: number) => void) | undefined;
   private wake: (() => void) | null = null;
+  /** Answers asked for ahead by the opening, by offset; each is taken once, by the first attempt at it. */
+  private readonly ahead = new Map<number, Promise<ApiResponse<BatchPageData>>>();
 
   constructor(bookCode: string, options: StreamingLoaderOptions = {}) {
     this.bookCode = bookCode;
@@ -94,17 +97,30 @@ export class StreamingLoader {
     this.wake?.();
   }
 
-  async loadInitialGroups(initialBlockIndex: number): Promise<void> {
+  /**
+   * Up to `initialGroupCount` groups from the given server page. With `lastPage`, the last page the server
+   * is known to give without a limit (paid for, within the book), the groups after the first up to that
+   * page are asked for together with it, where full groups put them: their answers are applied in order,
+   * each only when the group before it ended where it starts. Without it each group is asked for once the
+   * one before it has ended.
+   */
+  async loadInitialGroups(initialBlockIndex: number, lastPage = 0): Promise<void> {
     if (this.isLoadingBatch || this.loadedOffsets.length > 0) return;
     this.isLoadingBatch = true;
     try {
       let offset = Math.max(1, initialBlockIndex);
+      let askedAhead = false;
       let loaded = 0;
       let restarted = false;
       // A 402 without content may name a page that is itself refused; going there once is enough.
       let balanceRestartTaken = false;
       while (loaded < this.initialGroupCount && !this.isDisposed) {
-        const ok = await this._loadOne(offset);
+        const loading = this._loadOne(offset);
+        if (!askedAhead) {
+          askedAhead = true;
+          this.askAhead(offset + GROUP_PAGES, lastPage);
+        }
+        const ok = await loading;
         const empty = this.blocks.length === 0;
         if (ok && (!empty || restarted || initialBlockIndex < 1)) {
           offset = this.nextPage ?? offset + 1;
@@ -138,7 +154,18 @@ export class StreamingLoader {
         }
       }
     } finally {
+      this.ahead.clear();
       this.isLoadingBatch = false;
+    }
+  }
+
+  /** Asks for the opening's later groups with its first; their answers wait in `ahead` for their turn. */
+  private askAhead(from: number, lastPage: number): void {
+    for (let offset = from, n = 1; n < this.initialGroupCount && offset <= lastPage; n++, offset += GROUP_PAGES) {
+      const answer = this.source.getBatchPageData(this.bookCode, offset);
+      // An answer asked ahead goes unused when a group before it ends early; none may go unhandled.
+      answer.catch(() => {});
+      this.ahead.set(offset, answer);
     }
   }
 
@@ -243,8 +270,12 @@ export class StreamingLoader {
   async _loadOne(offset: number): Promise<boolean> {
     while (!this.isDisposed) {
       try {
-        const answer = await this.source.getBatchPageData(this.bookCode, offset);
+        const asked = this.ahead.get(offset);
+        this.ahead.delete(offset);
+        const answer = await (asked ?? this.source.getBatchPageData(this.bookCode, offset));
         if (this.isDisposed) return false;
+        // Asked ahead, it failed before its turn came: asked again now, as it would have been first.
+        if (asked && answer.code === -1) continue;
         if (answer.code === -1) {
           await this.retryLater();
           continue;

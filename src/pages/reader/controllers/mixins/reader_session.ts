@@ -280,7 +280,7 @@ export class ReaderSession {
       this.waitingLoader = loader;
       this.attemptsAtRetry = 0;
     });
-    await loader.loadInitialGroups(block);
+    await loader.loadInitialGroups(block, position.lastPageWithoutLimit);
     if (this.deps.isDisposed() || content.loader !== loader) return false;
     const first = loader.blocks[0]?.blockIndex ?? 0;
     let at = block;

@@ -102,6 +102,12 @@ export class ReadingPosition {
     return clamp(this.maxPaidPage / this.totalPages, 0, 1);
   }
 
+  /** The last block the server gives without a limit answer, as far as it has said; 0 while it has not. */
+  get lastPageWithoutLimit(): number {
+    if (this.maxPaidPage <= 0) return 0;
+    return this.totalPages > 0 ? Math.min(this.maxPaidPage, this.totalPages) : this.maxPaidPage;
+  }
+
   setCurrentBlock(block: number): void {
     this.currentBlockIndex = block;
   }

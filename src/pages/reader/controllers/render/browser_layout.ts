@@ -1,6 +1,12 @@
 import { appFontVersion, coveredRanges, coversText } from '@/common/style/font_version';
-import { loadFontFor, registerAppFont } from '@/common/style/fonts';
-import { CanvasLayouter, FixedAdvanceLayouter, paragraphLayouter, setParagraphLayouter } from '@/platform/text_layout';
+import { loadedAppFontTable, loadFontFor, registerAppFont } from '@/common/style/fonts';
+import {
+  CanvasLayouter,
+  FixedAdvanceLayouter,
+  type KeptWidths,
+  paragraphLayouter,
+  setParagraphLayouter,
+} from '@/platform/text_layout';
 import { indexedDbWidthStore } from '@/platform/text_layout/width_store_db';
 import { frameScheduler, setLayoutScheduler } from './layout_scheduler';
 
@@ -16,15 +22,7 @@ import { frameScheduler, setLayoutScheduler } from './layout_scheduler';
 export function installBrowserLayout(): boolean {
   if (paragraphLayouter() instanceof FixedAdvanceLayouter) {
     try {
-      const covered = coveredRanges();
-      setParagraphLayouter(
-        new CanvasLayouter(loadFontFor, undefined, undefined, {
-          store: indexedDbWidthStore(),
-          version: appFontVersion(),
-          keeps: (text) => coversText(covered, text),
-          idle: idleTask,
-        }),
-      );
+      setParagraphLayouter(new CanvasLayouter(loadFontFor, undefined, undefined, keptWidths()));
     } catch {
       return false;
     }
@@ -33,6 +31,26 @@ export function installBrowserLayout(): boolean {
   void registerAppFont();
   setLayoutScheduler(frameScheduler);
   return true;
+}
+
+/**
+ * Widths kept in the app font's own glyphs, under its version. Its table has loaded at start-up; were it
+ * not there, this session measures everything itself.
+ */
+function keptWidths(): KeptWidths | undefined {
+  const table = loadedAppFontTable();
+  if (!table) return undefined;
+  // Merged when widths are first written, at idle: the font's ranges are not the first page's work.
+  let covered: [number, number][] | null = null;
+  return {
+    store: indexedDbWidthStore(),
+    version: appFontVersion(table.subsets),
+    keeps: (text) => {
+      covered ??= coveredRanges(table.ranges);
+      return coversText(covered, text);
+    },
+    idle: idleTask,
+  };
 }
 
 /** Writes kept widths when the page is idle, and at the latest a few seconds on. */
