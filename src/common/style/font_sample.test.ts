@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sampleOfRange } from './font_sample';
+import { loadedFontSample, sampleOfRange } from './font_sample';
 
 describe('a sample of a font subset', () => {
   it.each([
@@ -11,5 +11,23 @@ describe('a sample of a font subset', () => {
     ['a part that is no range', 'x,U+41', 'A'],
   ])('takes the first visible character of %s', (_name, range, sample) => {
     expect(sampleOfRange(range)).toBe(sample);
+  });
+
+  it("takes a character of each of the app font's faces whose file has loaded", () => {
+    const face = (family: string, status: FontFaceLoadStatus, unicodeRange: string) => ({
+      family,
+      status,
+      unicodeRange,
+    });
+    expect(
+      loadedFontSample([
+        face('NotoSansSC', 'loaded', 'U+20-7e'),
+        face('NotoSansSC', 'loading', 'U+4e00-4fff'),
+        face('"NotoSansSC"', 'loaded', 'U+3000-303f'),
+        face('Other', 'loaded', 'U+4e00'),
+        face('NotoSansSC', 'unloaded', 'U+5000'),
+      ]),
+    ).toBe('!、');
+    expect(loadedFontSample([])).toBe('');
   });
 });

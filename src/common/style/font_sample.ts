@@ -1,4 +1,4 @@
-import { loadedFontRanges } from './fonts';
+import { appFontFamily } from './app_theme';
 
 const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
 
@@ -17,7 +17,16 @@ export function sampleOfRange(unicodeRange: string): string {
   return '';
 }
 
+type FaceLike = Pick<FontFace, 'family' | 'status' | 'unicodeRange'>;
+
+const documentFaces: Iterable<FaceLike> = typeof document !== 'undefined' && document.fonts ? document.fonts : [];
+
 /** One character of each loaded subset of the app font: text that meets every face at hand. */
-export function loadedFontSample(): string {
-  return loadedFontRanges().map(sampleOfRange).join('');
+export function loadedFontSample(faces: Iterable<FaceLike> = documentFaces): string {
+  let sample = '';
+  for (const f of faces) {
+    if (f.status === 'loaded' && f.family.replace(/["']/g, '') === appFontFamily)
+      sample += sampleOfRange(f.unicodeRange);
+  }
+  return sample;
 }

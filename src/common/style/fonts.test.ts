@@ -8,14 +8,11 @@ function fakeFonts() {
   const added: { family: string; source: string; d: FontFaceDescriptors }[] = [];
   const load = vi.fn<(font: string, text?: string) => Promise<unknown>>(async () => []);
   const set: FontSetLike = { add: () => undefined, load };
-  const faces: { status: FontFaceLoadStatus }[] = [];
   const make = (family: string, source: string, d: FontFaceDescriptors) => {
     added.push({ family, source, d });
-    const face = { status: 'unloaded' as FontFaceLoadStatus, unicodeRange: d.unicodeRange };
-    faces.push(face);
-    return face as FontFace;
+    return {} as FontFace;
   };
-  return { set, make, added, load, faces };
+  return { set, make, added, load };
 }
 
 const twoSubsets = async () => [
@@ -107,26 +104,6 @@ describe('AppFontRegistry', () => {
     const r = new AppFontRegistry(null, null, twoSubsets);
     expect(await r.register()).toBe(0);
     await expect(r.loadFor('16px NotoSansSC', 'x')).resolves.toBeUndefined();
-  });
-});
-
-describe('the loaded faces', () => {
-  it('are the ranges of the subsets whose files have loaded, and none before registering', async () => {
-    const f = fakeFonts();
-    const r = new AppFontRegistry(f.set, f.make, async () => [
-      { url: '/a.woff2', unicodeRange: 'U+20-7e' },
-      { url: '/b.woff2', unicodeRange: 'U+4e00-4fff' },
-      { url: '/c.woff2', unicodeRange: 'U+3000-303f' },
-    ]);
-    expect(r.loadedRanges()).toEqual([]);
-    await r.register();
-    expect(r.loadedRanges()).toEqual([]);
-    (f.faces[1] as { status: FontFaceLoadStatus }).status = 'loaded';
-    (f.faces[2] as { status: FontFaceLoadStatus }).status = 'loading';
-    expect(r.loadedRanges()).toEqual(['U+4e00-4fff']);
-    (f.faces[0] as { status: FontFaceLoadStatus }).status = 'loaded';
-    (f.faces[2] as { status: FontFaceLoadStatus }).status = 'loaded';
-    expect(r.loadedRanges()).toEqual(['U+20-7e', 'U+4e00-4fff', 'U+3000-303f']);
   });
 });
 

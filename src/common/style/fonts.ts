@@ -52,7 +52,6 @@ export type FontFaceFactory = (family: string, source: string, descriptors: Font
  */
 export class AppFontRegistry {
   private registration: Promise<number> | null = null;
-  private readonly faces: FontFace[] = [];
   /** Per font shorthand, the load each character is (or was) part of, so repeated text costs nothing. */
   private readonly loads = new Map<string, Map<number, Promise<void>>>();
 
@@ -72,23 +71,18 @@ export class AppFontRegistry {
     if (!fonts || !makeFace) return Promise.resolve(0);
     this.registration ??= this.subsets().then((subsets) => {
       for (const s of subsets) {
-        const face = makeFace(appFontFamily, `url(${s.url}) format('woff2')`, {
-          weight: '100 900',
-          style: 'normal',
-          display: 'swap',
-          unicodeRange: s.unicodeRange,
-        });
-        fonts.add(face);
-        this.faces.push(face);
+        fonts.add(
+          makeFace(appFontFamily, `url(${s.url}) format('woff2')`, {
+            weight: '100 900',
+            style: 'normal',
+            display: 'swap',
+            unicodeRange: s.unicodeRange,
+          }),
+        );
       }
       return subsets.length;
     });
     return this.registration;
-  }
-
-  /** The unicode ranges of the subsets whose files have loaded. */
-  loadedRanges(): string[] {
-    return this.faces.filter((f) => f.status === 'loaded').map((f) => f.unicodeRange);
   }
 
   /** Resolves once the glyphs of `text` in the CSS font shorthand `font` are available; never rejects. */
@@ -142,11 +136,6 @@ const registry = new AppFontRegistry(browserFonts, browserFaceFactory);
 /** Registers the app font with the document (a no-op outside a browser). */
 export async function registerAppFont(): Promise<void> {
   await registry.register();
-}
-
-/** The unicode ranges of the app font's loaded subsets (see `AppFontRegistry.loadedRanges`). */
-export function loadedFontRanges(): string[] {
-  return registry.loadedRanges();
 }
 
 /** Loads the subsets that `text` needs in `font` (a CSS font shorthand such as `600 16px NotoSansSC`). */
