@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { t } from '@/common/i18n/strings';
 import { useTranslations } from '@/common/i18n/translation_provider';
-import { AppColors } from '@/common/style/app_theme';
-import { withWeight } from '@/common/style/variable_font_weight';
 import { AppBar } from '@/common/widgets/app_bar';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
+import { EmptyListText } from '@/common/widgets/empty_list_text';
 import { SegmentedControl } from '@/common/widgets/segmented_control';
 import { registry } from '@/platform/state/registry';
 import { MessageController } from './controller';
@@ -21,23 +20,7 @@ const Body = observer(function Body({ c }: { c: MessageController }) {
   }
   const list = c.currentMessages;
   if (list.length === 0) {
-    return (
-      <div
-        style={withWeight(
-          {
-            flex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 14,
-            color: AppColors.hint,
-          },
-          400,
-        )}
-      >
-        {t.message.noMessages}
-      </div>
-    );
+    return <EmptyListText>{t.message.noMessages}</EmptyListText>;
   }
   return (
     <ul

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useTranslations } from '@/common/i18n/translation_provider';
-import { AppColors } from '@/common/style/app_theme';
-import { withWeight } from '@/common/style/variable_font_weight';
 import { AppBar } from '@/common/widgets/app_bar';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
+import { EmptyListText } from '@/common/widgets/empty_list_text';
 import { useLoadMore } from '@/common/widgets/use_load_more';
 import type { RecordList } from '../record_list';
 
@@ -35,23 +34,7 @@ const Body = observer(function Body({ list, emptyText, title, renderCard }: Reco
     );
   }
   if (records.length === 0) {
-    return (
-      <div
-        style={withWeight(
-          {
-            flex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 14,
-            color: AppColors.hint,
-          },
-          400,
-        )}
-      >
-        {emptyText}
-      </div>
-    );
+    return <EmptyListText>{emptyText}</EmptyListText>;
   }
   const more = records.length < list.total || list.loading;
   return (
