@@ -110,6 +110,10 @@ function firstPageRows(figure: string, samples: Sample[]): Row[] {
       figure: '  of which fonts prepared / laid out / painted',
       value: ['prepareFonts', 'layout', 'paint'].map(part).join(' / '),
     },
+    {
+      figure: '  before the group: faces, sample page, kept glyphs, main-thread ms in pieces (longest)',
+      value: `${part('ahead')} in ${part('aheadPieces')} (${part('longestAhead')})`,
+    },
   ];
 }
 

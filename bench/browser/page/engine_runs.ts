@@ -72,36 +72,59 @@ export interface FirstPageTimes {
   /** Pages of the group once the rest was laid out, and the longest piece of that rest. */
   pages: number;
   longestPiece: number;
+  /** The preparation for the text while the group was on its way: main-thread time, pieces, the longest. */
+  ahead: number;
+  aheadPieces: number;
+  longestAhead: number;
 }
 
+/**
+ * The reader opening on a page group: while the group is on its way the engine prepares for text, as
+ * the reader does once its requests are out, and the time it takes is reported apart; the group's time
+ * starts when it arrives, parsed.
+ */
 export async function runFirstPage(group: readonly ContentBlock[]): Promise<FirstPageTimes> {
   const pieces: number[] = [];
+  const ahead: number[] = [];
   let finished: () => void = () => undefined;
   const done = new Promise<void>((resolve) => {
     finished = resolve;
   });
   const engine = bookEngine();
+  const timed = (into: number[], task: () => void) => () => {
+    const t = performance.now();
+    task();
+    into.push(performance.now() - t);
+  };
   setLayoutScheduler({
     later: (task) =>
-      frameScheduler.later(() => {
-        const t = performance.now();
-        task();
-        pieces.push(performance.now() - t);
-        if (!engine.isLayingOut) finished();
-      }),
+      frameScheduler.later(
+        timed(pieces, () => {
+          task();
+          if (!engine.isLayingOut) finished();
+        }),
+      ),
     now: frameScheduler.now,
+    // A piece's promise continuations run in its task, so they count in its time.
+    idle: (task) => frameScheduler.idle?.(timed(ahead, task)),
   });
   await nextFrame();
+  await engine.prepareForText();
+  await nextFrame();
   gc();
+  performance.mark('first:start');
   const t0 = performance.now();
   await engine.prepareFonts(group);
   const t1 = performance.now();
+  performance.mark('first:layout');
   engine.calculatePages(group, {}, { firstPageFirst: true });
   const t2 = performance.now();
+  performance.mark('first:paint');
   const pagesAtFirst = engine.pages.size;
   const box = paintPage(document.body, engine.pages.get(0) as RenderPage);
   box.getBoundingClientRect();
   const t3 = performance.now();
+  performance.mark('first:end');
   if (engine.isLayingOut) await done;
   box.remove();
   return {
@@ -112,6 +135,9 @@ export async function runFirstPage(group: readonly ContentBlock[]): Promise<Firs
     pagesAtFirst,
     pages: engine.pages.size,
     longestPiece: Math.max(0, ...pieces),
+    ahead: ahead.reduce((a, b) => a + b, 0),
+    aheadPieces: ahead.length,
+    longestAhead: Math.max(0, ...ahead),
   };
 }
 

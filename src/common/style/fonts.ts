@@ -53,7 +53,7 @@ export type FontFaceFactory = (family: string, source: string, descriptors: Font
 export class AppFontRegistry {
   private registration: Promise<number> | null = null;
   /** Per font shorthand, the load each character is (or was) part of, so repeated text costs nothing. */
-  private readonly loads = new Map<string, Map<string, Promise<void>>>();
+  private readonly loads = new Map<string, Map<number, Promise<void>>>();
 
   constructor(
     private readonly fonts: FontSetLike | null,
@@ -96,26 +96,30 @@ export class AppFontRegistry {
       this.loads.set(font, byChar);
     }
     const waits = new Set<Promise<void>>();
-    const fresh = new Set<string>();
-    for (const ch of text) {
-      const pending = byChar.get(ch);
+    const fresh = new Set<number>();
+    // A page group is thousands of characters, nearly all loaded before: they are read as code points,
+    // with no string made per character.
+    for (let i = 0; i < text.length; i++) {
+      const cp = text.codePointAt(i) as number;
+      if (cp > 0xffff) i++;
+      const pending = byChar.get(cp);
       if (pending) waits.add(pending);
-      else fresh.add(ch);
+      else fresh.add(cp);
     }
     if (fresh.size > 0) {
       const missing = [...fresh];
       const chars = byChar;
       // A face not yet registered would not be loaded: the load waits for the registration.
       const load = registered
-        .then(() => fonts.load(font, missing.join('')))
+        .then(() => fonts.load(font, String.fromCodePoint(...missing)))
         .then(
           () => undefined,
           () => {
             // A failed load leaves fallback glyphs; let a later request try these characters again.
-            for (const ch of missing) chars.delete(ch);
+            for (const cp of missing) chars.delete(cp);
           },
         );
-      for (const ch of missing) chars.set(ch, load);
+      for (const cp of missing) chars.set(cp, load);
       waits.add(load);
     }
     // A text whose characters are all in flight waits for those loads instead of measuring early.

@@ -114,6 +114,21 @@ export class CanvasLayouter implements ParagraphLayouter {
     await this.loadFont(cssFontAt(style, LOAD_SIZE), text);
   }
 
+  /**
+   * Shapes each character at the style's own size and forgets the result: what is set up is the face,
+   * which the width cache may never ask for at this size (it scales widths measured at another one).
+   */
+  prepareFaces(style: TextStyle, text: string): void {
+    const font = cssFont(style);
+    for (const ch of text) this.widths.shape(font, ch);
+  }
+
+  /** Once the kept widths are read: up to `limit` characters they hold in the style's face, oldest first. */
+  async keptCharacters(style: TextStyle, limit: number): Promise<string> {
+    await this.keptWidthsRead;
+    return this.widths.knownCharacters(style, limit);
+  }
+
   /** A text laid out in a style at a width once stays laid out: going back to a size is a lookup. */
   layout(text: string, style: TextStyle, maxWidth: number): ParagraphLayout {
     const r = this.resolve(style);

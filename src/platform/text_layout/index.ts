@@ -9,7 +9,10 @@ export {
   codePointLengthBefore,
   isLineTerminator,
   type JoinFn,
+  LINE_FIELDS,
+  type LineData,
   type RawLine,
+  rawLines,
   segmentText,
 } from './line_breaker';
 export { Paragraph } from './paragraph';

@@ -37,12 +37,27 @@ export function codePointLengthBefore(text: string, end: number): number {
   return end >= 2 && isLowSurrogate(text.charCodeAt(end - 1)) && isHighSurrogate(text.charCodeAt(end - 2)) ? 2 : 1;
 }
 
-/** A line as the breaker finds it; the paragraph it belongs to stacks it in place (top, height, baseline). */
-export interface BrokenLine extends RawLine {
-  readonly left: number;
-  top: number;
-  height: number;
-  baseline: number;
+/**
+ * Lines as the breaker finds them, `LINE_FIELDS` numbers each, side by side: start, end, visible end,
+ * width, and 1 where the line ends at a break opportunity (0 where a word too wide for a line was cut).
+ * A layout makes thousands of lines and its page cuts read only their ends, so no object is made per line.
+ */
+export type LineData = readonly number[];
+export const LINE_FIELDS = 5;
+
+/** The lines of `data` one object each, for reading them as a whole. */
+export function rawLines(data: LineData): RawLine[] {
+  const lines: RawLine[] = [];
+  for (let i = 0; i < data.length; i += LINE_FIELDS) {
+    lines.push({
+      start: data[i] as number,
+      end: data[i + 1] as number,
+      visibleEnd: data[i + 2] as number,
+      width: data[i + 3] as number,
+      endsAtBreak: data[i + 4] === 1,
+    });
+  }
+  return lines;
 }
 
 /**
@@ -129,17 +144,18 @@ export function measureSegments(
   return widths;
 }
 
-const line = (start: number, end: number, visibleEnd: number, width: number, endsAtBreak: boolean): BrokenLine => ({
-  start,
-  end,
-  visibleEnd,
-  left: 0,
-  width,
-  top: 0,
-  height: 0,
-  baseline: 0,
-  endsAtBreak,
-});
+/** Where `fillLines` writes its lines before they are copied out at their exact length. */
+const scratch: number[] = [];
+let written = 0;
+
+function line(start: number, end: number, visibleEnd: number, width: number, endsAtBreak: boolean): void {
+  scratch[written] = start;
+  scratch[written + 1] = end;
+  scratch[written + 2] = visibleEnd;
+  scratch[written + 3] = width;
+  scratch[written + 4] = endsAtBreak ? 1 : 0;
+  written += LINE_FIELDS;
+}
 
 /**
  * Greedy line filling over measured segments, every width multiplied by `scale`. Spaces at the end of a
@@ -154,8 +170,8 @@ export function fillLines(
   scale: number,
   maxWidth: number,
   measure: MeasureFn,
-): BrokenLine[] {
-  const lines: BrokenLine[] = [];
+): LineData {
+  written = 0;
   const { count, ends } = segments;
   let lineStart = 0;
   let width = 0;
@@ -172,7 +188,7 @@ export function fillLines(
       const bodyWidth = (widths[w] as number) * scale;
       let joint = open ? (widths[w + 1] as number) * scale : 0;
       if (segStart > lineStart && width + pending + joint + bodyWidth > maxWidth) {
-        lines.push(line(lineStart, segStart, visibleEnd, width, true));
+        line(lineStart, segStart, visibleEnd, width, true);
         lineStart = segStart;
         width = 0;
         pending = 0;
@@ -187,7 +203,7 @@ export function fillLines(
           const cut = longestFit(text, lineStart, bodyEnd, guess, maxWidth, measure);
           width = cut.width;
           if (cut.end === bodyEnd) break;
-          lines.push(line(lineStart, cut.end, cut.end, width, false));
+          line(lineStart, cut.end, cut.end, width, false);
           guess = cut.end - lineStart;
           lineStart = cut.end;
         }
@@ -203,7 +219,7 @@ export function fillLines(
       open = true;
     }
     if (segEnd > wsEnd) {
-      lines.push(line(lineStart, segEnd, visibleEnd, width, true));
+      line(lineStart, segEnd, visibleEnd, width, true);
       lineStart = segEnd;
       width = 0;
       pending = 0;
@@ -212,8 +228,8 @@ export function fillLines(
     }
     segStart = segEnd;
   }
-  if (lineStart < text.length) lines.push(line(lineStart, text.length, visibleEnd, width, true));
-  return lines;
+  if (lineStart < text.length) line(lineStart, text.length, visibleEnd, width, true);
+  return scratch.slice(0, written);
 }
 
 /**
@@ -255,7 +271,7 @@ function codePointBoundary(text: string, i: number): number {
 }
 
 /** Breaking a text in one go: its segments found, measured and filled into lines of `maxWidth`. */
-export function breakLines(text: string, maxWidth: number, measure: MeasureFn, join?: JoinFn): BrokenLine[] {
+export function breakLines(text: string, maxWidth: number, measure: MeasureFn, join?: JoinFn): LineData {
   if (text.length === 0) return [];
   const segments = segmentText(text);
   return fillLines(text, segments, measureSegments(text, segments, measure, join), 1, maxWidth, measure);

@@ -1,32 +1,65 @@
-import { type BrokenLine, isLineTerminator, type MeasureFn } from './line_breaker';
+import { isLineTerminator, LINE_FIELDS, type LineData, type MeasureFn } from './line_breaker';
 import { type LineMetrics, lineHeightAt, type ParagraphLayout, type StrutHeights } from './paragraph_layout';
 
 const GRAPHEMES = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** A laid-out paragraph: the breaker's lines, stacked in place with the strut heights. */
 export class Paragraph implements ParagraphLayout {
-  readonly lines: readonly LineMetrics[];
   readonly height: number;
+  readonly lineCount: number;
+  /** The lines as objects, made when first read: cutting pages needs only their ends. */
+  private stacked: LineMetrics[] | null = null;
 
   constructor(
     readonly text: string,
     readonly maxWidth: number,
-    lines: BrokenLine[],
+    private readonly data: LineData,
     readonly strut: StrutHeights,
     private readonly measure: MeasureFn,
   ) {
+    const n = data.length / LINE_FIELDS;
     let top = 0;
-    const n = lines.length;
-    for (let i = 0; i < n; i++) {
-      const line = lines[i] as BrokenLine;
-      const height = lineHeightAt(strut, i, n);
-      line.top = top;
-      line.height = height;
-      line.baseline = top + (i === 0 ? strut.firstAscent : strut.ascent);
-      top += height;
-    }
-    this.lines = lines;
+    for (let i = 0; i < n; i++) top += lineHeightAt(strut, i, n);
+    this.lineCount = n;
     this.height = top;
+  }
+
+  get lines(): readonly LineMetrics[] {
+    if (!this.stacked) {
+      const { data, strut } = this;
+      const n = this.lineCount;
+      const lines: LineMetrics[] = [];
+      let top = 0;
+      for (let i = 0, d = 0; i < n; i++, d += LINE_FIELDS) {
+        const height = lineHeightAt(strut, i, n);
+        lines.push({
+          start: data[d] as number,
+          end: data[d + 1] as number,
+          visibleEnd: data[d + 2] as number,
+          left: 0,
+          width: data[d + 3] as number,
+          top,
+          height,
+          baseline: top + (i === 0 ? strut.firstAscent : strut.ascent),
+          endsAtBreak: data[d + 4] === 1,
+        });
+        top += height;
+      }
+      this.stacked = lines;
+    }
+    return this.stacked;
+  }
+
+  lineStart(i: number): number {
+    return this.data[i * LINE_FIELDS] as number;
+  }
+
+  lineEnd(i: number): number {
+    return this.data[i * LINE_FIELDS + 1] as number;
+  }
+
+  endsAtBreak(i: number): boolean {
+    return this.data[i * LINE_FIELDS + 4] === 1;
   }
 
   getOffsetForPosition(x: number, y: number): number {

@@ -50,6 +50,14 @@ export interface ParagraphLayout {
   /** The sum of the line heights, added in line order. */
   readonly height: number;
   readonly lines: readonly LineMetrics[];
+  /** `lines.length`; with the three below, what cutting pages reads of the lines, without making them. */
+  readonly lineCount: number;
+  /** `lines[i].start`. */
+  lineStart(i: number): number;
+  /** `lines[i].end`. */
+  lineEnd(i: number): number;
+  /** `lines[i].endsAtBreak`. */
+  endsAtBreak(i: number): boolean;
   /** The strut every line's height comes from. */
   readonly strut: StrutHeights;
   /** The caret position nearest to a point; a point past the end of a line gives the line's end before its terminator. */
@@ -60,6 +68,17 @@ export interface ParagraphLayouter {
   layout(text: string, style: TextStyle, maxWidth: number): ParagraphLayout;
   /** Makes sure the glyphs of `text` in `style` are available before anything is measured. */
   prepare(style: TextStyle, text: string): Promise<void>;
+  /**
+   * Sets up, ahead of any text, the font faces that the characters of `text` are shaped with in `style`.
+   * The first text a browser shapes in a face at a size pays for setting that face up, whether the text is
+   * measured or painted; doing it while the text is still on its way takes that off the first page.
+   */
+  prepareFaces?(style: TextStyle, text: string): void;
+  /**
+   * Up to `limit` characters of the style's face that earlier sessions measured, those met first first
+   * (in a book's script, the common ones): the glyphs a next book most likely needs.
+   */
+  keptCharacters?(style: TextStyle, limit: number): Promise<string>;
   /**
    * The texts laid out again and again (the blocks the reader holds) add up to about `codeUnits`: a
    * layout that keeps what it worked out for each text keeps that much, and lets go of more.

@@ -7,7 +7,8 @@ export class PreparedText {
   readonly segments: TextSegments;
   private readonly widths = new Map<FaceWidths, SegmentWidths>();
   /** The last two layouts, newest first: a reader going back and forth between two sizes finds both. */
-  private readonly layouts: { face: FaceWidths; key: string; width: number; layout: ParagraphLayout }[] = [];
+  private newest: KeptLayout | null = null;
+  private older: KeptLayout | null = null;
 
   constructor(readonly text: string) {
     this.segments = segmentText(text);
@@ -29,17 +30,24 @@ export class PreparedText {
 
   /** A kept layout in a face at a width; `key` says what else of the style decides it. */
   layoutAt(face: FaceWidths, key: string, width: number): ParagraphLayout | null {
-    for (const l of this.layouts) if (l.face === face && l.width === width && l.key === key) return l.layout;
+    const { newest, older } = this;
+    if (newest && newest.face === face && newest.width === width && newest.key === key) return newest.layout;
+    if (older && older.face === face && older.width === width && older.key === key) return older.layout;
     return null;
   }
 
   keepLayout(face: FaceWidths, key: string, width: number, layout: ParagraphLayout): void {
-    this.layouts.unshift({ face, key, width, layout });
-    if (this.layouts.length > KEPT_LAYOUTS) this.layouts.pop();
+    this.older = this.newest;
+    this.newest = { face, key, width, layout };
   }
 }
 
-const KEPT_LAYOUTS = 2;
+interface KeptLayout {
+  readonly face: FaceWidths;
+  readonly key: string;
+  readonly width: number;
+  readonly layout: ParagraphLayout;
+}
 
 /** What the prepared texts may hold at least, in code units, however few texts are laid out. */
 export const PREPARED_TEXTS_FLOOR = 200_000;

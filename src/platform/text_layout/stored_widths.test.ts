@@ -79,6 +79,24 @@ describe('widths kept between sessions', () => {
     expect(ctx.texts).toEqual([]);
   });
 
+  it("hands out the kept characters of a style's face, those met first first, once the store is read", async () => {
+    const store = memoryStore();
+    await firstSession(store);
+    const { ctx, layouter: next } = layouter(store);
+    // Asked before the store is read: the answer waits for it.
+    const few = [...(await next.keptCharacters(style(20), 5))];
+    const all = await next.keptCharacters(style(18), 100);
+    expect([...new Set(TEXT)].filter((c) => !all.includes(c))).toEqual([]);
+    expect(new Set(all).size).toBe([...all].length);
+    // Characters measured alone (the CJK ones) come before those only met inside words.
+    expect(all.indexOf('山')).toBeLessThan(all.indexOf('T'));
+    expect(few).toEqual([...all].slice(0, 5));
+    // The bold face met other characters; a face never met has none.
+    expect([...(await next.keptCharacters(style(18, 700), 2))]).toHaveLength(2);
+    expect(await next.keptCharacters({ ...style(18), fontFamily: 'Other' }, 10)).toBe('');
+    expect(ctx.texts).toEqual([]);
+  });
+
   it.each([
     ['another font version', 'v2', true],
     ['the same version', 'v1', false],

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CanvasLayouter, cssFont } from './canvas_layout';
 import { FixedAdvanceLayouter } from './fixed_advance_layout';
-import { breakLines, codePointLength } from './line_breaker';
+import { breakLines, codePointLength, rawLines } from './line_breaker';
 import { Paragraph } from './paragraph';
 import { strutHeights, type TextStyle } from './paragraph_layout';
 import { PreparedTexts } from './prepared_texts';
@@ -25,7 +25,7 @@ const style = (
 // Ten pixels per code unit.
 const measure = (s: string) => s.length * 10;
 const lineTexts = (text: string, width: number) =>
-  breakLines(text, width, measure).map((l) => text.slice(l.start, l.end));
+  rawLines(breakLines(text, width, measure)).map((l) => text.slice(l.start, l.end));
 
 describe('breakLines', () => {
   it.each([
@@ -45,7 +45,7 @@ describe('breakLines', () => {
   });
 
   it('reports the painted width without hanging spaces or terminators', () => {
-    const lines = breakLines('aaa bbb  \nc', 100, measure);
+    const lines = rawLines(breakLines('aaa bbb  \nc', 100, measure));
     expect(lines.map((l) => [l.start, l.visibleEnd, l.end, l.width])).toEqual([
       [0, 7, 10, 70],
       [10, 11, 11, 10],
@@ -57,7 +57,7 @@ describe('breakLines', () => {
     fc.assert(
       fc.property(fc.array(alphabet, { maxLength: 80 }), fc.integer({ min: 5, max: 120 }), (parts, width) => {
         const text = parts.join('');
-        const lines = breakLines(text, width, measure);
+        const lines = rawLines(breakLines(text, width, measure));
         let pos = 0;
         for (const line of lines) {
           expect(line.start).toBe(pos);
@@ -290,6 +290,28 @@ describe('CanvasLayouter', () => {
     );
   });
 
+  it('sets faces up at the size and weight asked for, even where the widths are scaled from another size', () => {
+    const ctx = fakeCanvas();
+    const fonts: string[] = [];
+    const measure = ctx.measureText;
+    ctx.measureText = (text: string) => {
+      fonts.push(`${ctx.font}|${text}`);
+      return measure(text);
+    };
+    const layouter = new CanvasLayouter(() => Promise.resolve(), ctx);
+    layouter.layout('好', style(10), 1000);
+    layouter.afterLayout();
+    fonts.length = 0;
+    const count = layouter.measureCount;
+    layouter.prepareFaces({ ...style(14), weightAxis: 700 }, '好a𠀀');
+    expect(fonts).toEqual(['normal 700 14px Test|好', 'normal 700 14px Test|a', 'normal 700 14px Test|𠀀']);
+    // Nothing went into the width tables: the text at 14 px is still scaled from what 10 px measured.
+    expect(layouter.measureCount).toBe(count);
+    fonts.length = 0;
+    expect(layouter.layout('好', style(14), 1000).lines[0]?.width).toBe(14);
+    expect(fonts).toEqual([]);
+  });
+
   it('writes the weight on the variable axis into the CSS font', () => {
     expect(cssFont({ ...style(18), weightAxis: 700, fontFamily: 'NotoSansSC' })).toBe('normal 700 18px NotoSansSC');
     expect(cssFont({ ...style(18), fontFamily: 'Noto Sans SC' })).toBe('normal 400 18px "Noto Sans SC"');
@@ -381,7 +403,7 @@ describe('breakLines cutting a word too wide for a line', () => {
         fc.integer({ min: 1, max: 90 }),
         (parts, width) => {
           const word = parts.join('');
-          const lines = breakLines(word, width, kerned);
+          const lines = rawLines(breakLines(word, width, kerned));
           expect(lines.map((l) => word.slice(l.start, l.end))).toEqual(walkCut(word, width, kerned));
           for (const l of lines) expect(l.width).toBe(kerned(word.slice(l.start, l.visibleEnd)));
         },
@@ -401,6 +423,6 @@ describe('breakLines cutting a word too wide for a line', () => {
     ['a surrogate pair is never split at a cut', 'aaa𝐀𝐀aaa', 30, ['aaa', '𝐀𝐀', 'aaa']],
     ['the kerning of a pair lets one more letter fit', 'AVAVAVAV', 40, ['AVAV', 'AVAV']],
   ])('%s', (_name, word, width, expected) => {
-    expect(breakLines(word, width, kerned).map((l) => word.slice(l.start, l.end))).toEqual(expected);
+    expect(rawLines(breakLines(word, width, kerned)).map((l) => word.slice(l.start, l.end))).toEqual(expected);
   });
 });

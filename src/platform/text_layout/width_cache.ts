@@ -142,6 +142,24 @@ export class FaceWidths {
     return this.fontMetrics;
   }
 
+  /** Up to `limit` code points the table holds widths of: those measured alone first, then those of runs. */
+  characters(limit: number): string {
+    const cps = new Set<number>();
+    for (const cp of this.chars.keys()) {
+      if (cps.size >= limit) break;
+      cps.add(cp);
+    }
+    for (const run of this.runs.keys()) {
+      for (let i = 0; i < run.length && cps.size < limit; i++) {
+        const cp = run.codePointAt(i) as number;
+        if (cp > 0xffff) i++;
+        cps.add(cp);
+      }
+      if (cps.size >= limit) break;
+    }
+    return String.fromCodePoint(...cps);
+  }
+
   /** Whether the table holds anything it did not hold when it was last kept or restored. */
   get changed(): boolean {
     return this.measured !== this.kept.measured || this.scales !== this.kept.scales;
@@ -308,6 +326,11 @@ export class WidthCache {
     }
   }
 
+  /** Up to `limit` characters whose widths the style's face holds, those met first first. */
+  knownCharacters(style: TextStyle, limit: number): string {
+    return this.faces.get(fontFaceKey(style))?.characters(limit) ?? '';
+  }
+
   /** Whether some face's widths grew since they were last kept. */
   get changed(): boolean {
     for (const face of this.faces.values()) if (face.changed) return true;
@@ -319,6 +342,11 @@ export class WidthCache {
     const out: StoredFaceWidths[] = [];
     for (const [key, face] of this.faces) if (face.changed) out.push(face.snapshot(key, version, keeps));
     return out;
+  }
+
+  /** Has the canvas shape `text` in `font`, outside every table. */
+  shape(font: string, text: string): void {
+    this.canvas.measure(font, text);
   }
 
   /** Checks now how the faces met since the last call scale. */

@@ -181,6 +181,8 @@ export class ReaderController extends Controller implements ReaderHost {
 
   override onReady(): void {
     this.lifecycle.addObserver(this.onLifecycle);
+    // While the book's first text is on the way, the text layout gets its faces and code ready for it.
+    void this.renderEngine.prepareForText();
     this.readingTime.startReadingTimer();
   }
 

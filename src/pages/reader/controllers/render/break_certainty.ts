@@ -6,6 +6,8 @@
  * before the cut can break otherwise; letters of the common scripts, digits, spaces and marks never do.
  */
 
+import { keepShape } from './kept_shapes';
+
 /** What the breaker skips when it looks ahead (combining marks, joiners), with some controls and unassigned code points to be safe. */
 const ATTACHED = /[\p{M}\p{Cc}\p{Cf}\p{Cn}\u3035]/u;
 /** Characters before which no break decision looks ahead. */
@@ -64,7 +66,9 @@ export class UncertainBreaks {
   private end = -1;
   private answer = 0;
 
-  constructor(private readonly text: string) {}
+  constructor(private readonly text: string) {
+    keepShape(this);
+  }
 
   before(end: number): number {
     if (this.end >= end && onlyMarks(this.text, end, this.end)) {

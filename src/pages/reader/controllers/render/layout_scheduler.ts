@@ -4,12 +4,20 @@ export interface LayoutScheduler {
   later(task: () => void): void;
   /** A monotonic clock in milliseconds, to keep each piece of the rest short. */
   now(): number;
+  /** Runs `task` when nothing else waits for the main thread; work that may as well not happen goes here. */
+  idle?(task: () => void): void;
 }
 
 /** The browser's: after the next animation frame, in a task of its own so that the frame is painted first. */
 export const frameScheduler: LayoutScheduler = {
   later: (task) => requestAnimationFrame(() => setTimeout(task, 0)),
   now: () => performance.now(),
+  // No timeout, unlike the app's other idle tasks: this work may as well not happen, and must never be
+  // forced into the frames of a busy opening.
+  idle: (task) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task());
+    else setTimeout(task, 0);
+  },
 };
 
 let current: LayoutScheduler | null = null;

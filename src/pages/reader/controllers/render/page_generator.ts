@@ -1,5 +1,6 @@
 import { BlockType, type ContentBlock } from '@/common/models/reader/content_block';
 import { codePointLength, codePointLengthBefore, type ParagraphLayout, type TextStyle } from '@/platform/text_layout';
+import { keepShape } from './kept_shapes';
 import { containsLatex } from './latex_pattern';
 import { PageSlice } from './page_slice';
 import { RenderPage } from './render_page';
@@ -62,6 +63,7 @@ abstract class BasePageBuilder {
   private readonly styles = new Map<string, TextStyle>();
 
   constructor(readonly config: PageGeneratorConfig) {
+    keepShape(this);
     const { size, padding } = config;
     this.pageWidth = size.width - padding.left - padding.right;
     this.pageHeight = size.height - padding.top - padding.bottom;
@@ -70,9 +72,12 @@ abstract class BasePageBuilder {
     this.cutters = config.cutters ?? lineCutters;
   }
 
+  /** Closes the last page and hands the pages over: the builder keeps none of them. */
   build(): RenderPage[] {
     this.flushPage();
-    return this.pages;
+    const pages = this.pages;
+    this.pages = [];
+    return pages;
   }
 
   protected abstract addSlice(slice: PageSlice): void;
@@ -293,10 +298,11 @@ export class ForwardLayout {
   private startUsed: boolean;
 
   constructor(
-    private readonly blocks: readonly ContentBlock[],
+    private blocks: readonly ContentBlock[],
     config: PageGeneratorConfig,
     private readonly start: ForwardStart = {},
   ) {
+    keepShape(this);
     const builder = new ForwardPageBuilder(config);
     // A page with no room below its margins could never take a line; it lays out nothing.
     this.builder = builder.pageHeight > 0 ? builder : null;
@@ -335,6 +341,7 @@ export class ForwardLayout {
   /** Lays out what is left and closes the last page: every page, or the fallback page when there is none. */
   finish(): RenderPage[] {
     while (this.step());
+    this.blocks = [];
     const pages = this.builder?.build() ?? [];
     return pages.length > 0 ? pages : PageGenerator.fallback;
   }

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlockType, type ContentBlock, pageKeyToItemIndex } from '@/common/models/reader/content_block';
-import { FixedAdvanceLayouter, setParagraphLayouter } from '@/platform/text_layout';
+import { FixedAdvanceLayouter, setParagraphLayouter, type TextStyle } from '@/platform/text_layout';
 import { PageGenerator } from './page_generator';
 import { RenderEngine } from './render_engine';
 import { otherBlock, textBlock } from './render_fixtures';
@@ -544,6 +544,122 @@ describe('RenderEngine first page first', () => {
     const short = firstPageEngine(m.scheduler);
     short.calculatePages(book([10, 20]), {}, { firstPageFirst: true });
     expect([short.pages.size, m.tasks.length]).toEqual([1, 0]);
+  });
+});
+
+describe('RenderEngine preparing for a book before its text arrives', () => {
+  /** A layout that notes each face set-up as "size/weight:characters", and the texts it lays out. */
+  class FaceNotingLayouter extends FixedAdvanceLayouter {
+    readonly faces: string[] = [];
+    readonly laidOut: string[] = [];
+    /** What earlier sessions measured, as `keptCharacters` hands it out. */
+    kept = '';
+    prepareFaces(style: TextStyle, text: string): void {
+      this.faces.push(`${style.fontSize}/${style.weightAxis}:${text}`);
+    }
+    keptCharacters(_style: TextStyle, limit: number): Promise<string> {
+      return Promise.resolve([...this.kept].slice(0, limit).join(''));
+    }
+    override layout(text: string, style: TextStyle, maxWidth: number) {
+      this.laidOut.push(text);
+      return super.layout(text, style, maxWidth);
+    }
+  }
+
+  /** Idle callbacks run one at a time by hand; the clock moves 1 ms at each reading. */
+  function setUp(sample: string, kept = '') {
+    const layouter = new FaceNotingLayouter();
+    layouter.kept = kept;
+    setParagraphLayouter(layouter);
+    const idle: (() => void)[] = [];
+    let clock = 0;
+    const scheduler = { later: () => undefined, now: () => clock++, idle: (task: () => void) => idle.push(task) };
+    const e = new RenderEngine(
+      { fontSize: 25, lineHeight: 1, widthPadding: 20 },
+      { scheduler, faceSample: () => sample },
+    );
+    e.updatePageSize(400, 600);
+    let settled = false;
+    const prepared = e.prepareForText().then(() => {
+      settled = true;
+    });
+    /** Runs the idle callbacks until none is left (promises in between settle); answers how many ran. */
+    const runIdle = async () => {
+      let n = 0;
+      for (let round = 0; round < 100; round++) {
+        await Promise.resolve();
+        await Promise.resolve();
+        const task = idle.shift();
+        if (!task) continue;
+        task();
+        n++;
+      }
+      return n;
+    };
+    return { e, layouter, idle, runIdle, prepared, settled: () => settled };
+  }
+
+  it('sets up every face of the sample in the text and title styles, in short pieces, then lays out a sample page', async () => {
+    const { e, layouter, runIdle, prepared, settled } = setUp('一二三𠀀五');
+    expect(layouter.faces).toEqual([]);
+    const pieces = await runIdle();
+    await prepared;
+    expect(settled()).toBe(true);
+    // A character a step; a piece ends once 2 ms passed, which the clock makes two steps: five pieces for
+    // the faces, one to prepare the sample page's fonts, three for its title, its four texts and the
+    // closing of its pages, then one that asks for the kept characters and one that finds none.
+    expect(layouter.faces).toEqual([
+      ...['一', '二', '三', '𠀀', '五'].map((c) => `25/400:${c}`),
+      ...['一', '二', '三', '𠀀', '五'].map((c) => `30/700:${c}`),
+    ]);
+    expect(pieces).toBe(11);
+    // The sample page went through the layout: its title, and texts longer together than a page.
+    expect(layouter.laidOut).toContain('一二三𠀀五');
+    const texts = layouter.laidOut.filter((t) => t !== '一二三𠀀五');
+    expect(texts.length).toBeGreaterThanOrEqual(4);
+    expect(texts.slice(0, 4).join('').length).toBeGreaterThan(PAGE);
+    // Nothing of it is held as the book's pages.
+    expect([e.pages.size, e.minPageKey, e.maxPageKey]).toEqual([0, 0, -1]);
+  });
+
+  it('then shapes the characters earlier sessions measured, in the text style, a few per step and no more than 500', async () => {
+    const kept = `𠀀${'字'.repeat(20)}${'文'.repeat(600)}`;
+    const { layouter, runIdle, prepared } = setUp('一', kept);
+    await runIdle();
+    await prepared;
+    const glyphs = layouter.faces.filter((f) => f.includes('字') || f.includes('文') || f.includes('𠀀'));
+    expect(glyphs[0]).toBe(`25/400:𠀀${'字'.repeat(7)}`);
+    expect(glyphs.every((f) => f.startsWith('25/400:') && [...f.slice(7)].length <= 8)).toBe(true);
+    expect(glyphs.reduce((n, f) => n + [...f.slice(7)].length, 0)).toBe(500);
+    // They come after the faces and the sample page.
+    expect(layouter.faces.indexOf(glyphs[0] as string)).toBe(2);
+    expect(layouter.laidOut.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['the fonts of the first group are prepared', (e: RenderEngine) => void e.prepareFonts(book([10]))],
+    ['the first group is laid out', (e: RenderEngine) => e.calculatePages(book([10]))],
+  ])('stops for good once %s', async (_name, act) => {
+    const { e, layouter, idle, runIdle, prepared } = setUp('一二三四五六七八');
+    (idle.shift() as () => void)();
+    const before = layouter.faces.length;
+    expect(before).toBeGreaterThan(0);
+    act(e);
+    const laidOut = layouter.laidOut.length;
+    await runIdle();
+    await prepared;
+    expect(layouter.faces).toHaveLength(before);
+    expect(layouter.laidOut).toHaveLength(laidOut);
+  });
+
+  it('does nothing without idle time, or with a layout that sets no faces up', async () => {
+    setParagraphLayouter(new FixedAdvanceLayouter());
+    const withoutFaces = new RenderEngine({}, { scheduler: { later: () => undefined, now: () => 0, idle: vi.fn() } });
+    await withoutFaces.prepareForText();
+    const layouter = new FaceNotingLayouter();
+    setParagraphLayouter(layouter);
+    await new RenderEngine({}, { scheduler: null, faceSample: () => '一' }).prepareForText();
+    expect(layouter.faces).toEqual([]);
   });
 });
 

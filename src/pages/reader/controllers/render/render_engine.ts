@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BlockType, ContentBlock, PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import { DEFAULT_LAYOUT_SETTINGS, type ReaderLayoutSettings } from '@/common/models/reader/reader_preferences';
-import { paragraphLayouter, type TextStyle } from '@/platform/text_layout';
+import { loadedFontSample } from '@/common/style/font_sample';
+import { codePointLength, paragraphLayouter, type TextStyle } from '@/platform/text_layout';
 import { BlockFonts } from './block_fonts';
 import { browserImageSizeLoader, type ImageSizeLoader } from './image_size_loader';
 import { type LayoutScheduler, layoutScheduler } from './layout_scheduler';
@@ -17,6 +18,8 @@ export interface RenderEngineOptions {
   cutters?: TextCutterFactory;
   /** How the rest of a layout goes on after its first page; the one start-up installed when absent. */
   scheduler?: LayoutScheduler | null;
+  /** A character of each font face at hand, for `prepareForText`; the app font's loaded subsets when absent. */
+  faceSample?: () => string;
 }
 
 export interface LayoutStart {
@@ -57,6 +60,15 @@ const EVICTION_THRESHOLD = 150;
 const EVICTION_RADIUS = 60;
 /** How long one piece of a layout's rest may hold the main thread, so that frames keep coming. */
 const REST_SLICE_MS = 4;
+/** How long one piece of the preparation for a book's text may hold the main thread. */
+const PREPARE_SLICE_MS = 2;
+/** Blocks the sample page of that preparation is made of, each laid out in a step of its own. */
+const SAMPLE_BLOCKS = 4;
+/** How many of the glyphs earlier sessions met that preparation loads, and how many in one step. */
+const KEPT_GLYPHS = 500;
+const GLYPHS_PER_STEP = 8;
+/** The block styles a book's pages are laid out in. */
+const BLOCK_TYPES = ['TEXT', 'TITLE'] as const;
 
 /**
  * The laid-out pages of the open book by page key, kept in step with the loaded blocks. Its page size
@@ -85,6 +97,9 @@ export class RenderEngine {
   private revision = 0;
   private readonly fonts = new BlockFonts();
   private readonly recent = new RecentLayouts();
+  private readonly faceSample: () => string;
+  /** The preparation for a book's text under way, stopped by the first layout or font preparation. */
+  private preparing: object | null = null;
 
   constructor(settings: Partial<ReaderLayoutSettings> = {}, options: RenderEngineOptions = {}) {
     const s = { ...DEFAULT_LAYOUT_SETTINGS, ...settings };
@@ -94,6 +109,7 @@ export class RenderEngine {
     this.loadImageSize = options.imageSizeLoader ?? browserImageSizeLoader;
     this.cutters = options.cutters;
     this.ownScheduler = options.scheduler;
+    this.faceSample = options.faceSample ?? loadedFontSample;
     makeObservable<this, 'pending'>(this, {
       pending: observableRef,
       maxWidth: observable,
@@ -187,6 +203,7 @@ export class RenderEngine {
       return true;
     }
     const revision = this.revision;
+    this.preparing = null;
     this.keepTexts(blocks);
     const layout = new ForwardLayout(plan.rest, this.buildPageConfig(size));
     while (!layout.done) {
@@ -269,6 +286,7 @@ export class RenderEngine {
     firstPageFirst = false,
   ): void {
     this.pending = null;
+    this.preparing = null;
     this.keepTexts(blocks);
     let from = blocks;
     if (startBlockIndex >= 0) {
@@ -370,6 +388,7 @@ export class RenderEngine {
 
   /** The last held page ended where the loaded content ended and may be short: it is laid out again with the new content. */
   private layoutIncremental(blocks: readonly ContentBlock[], size: Size): void {
+    this.preparing = null;
     this.keepTexts(blocks);
     const plan = this.extensionPlan(blocks);
     if (!plan) {
@@ -401,6 +420,7 @@ export class RenderEngine {
   prependPagesIncremental(blocks: readonly ContentBlock[]): number {
     const size = this.usableSize;
     if (!size || blocks.length === 0 || this.pages.size === 0) return 0;
+    this.preparing = null;
     this.settle();
     const relayFirst = this.minPageKey < 0;
     const a = relayFirst ? this.minPageKey + 1 : this.minPageKey;
@@ -477,20 +497,108 @@ export class RenderEngine {
    * group costs its own blocks and characters, however much was loaded before it.
    */
   prepareFonts(blocks: readonly ContentBlock[]): Promise<void> {
+    this.preparing = null;
+    return this.prepareBlockFonts(blocks);
+  }
+
+  private prepareBlockFonts(blocks: readonly ContentBlock[]): Promise<void> {
     const styles = new Map<string, TextStyle>();
     return this.fonts.prepare(blocks, (rawType) => {
       let style = styles.get(rawType);
       if (!style) {
-        style = TextStyleFactory.createStyleForType(
-          rawType,
-          this.textColor,
-          this.titleColor,
-          this.fontSize,
-          this.lineHeight,
-        );
+        style = this.styleOf(rawType);
         styles.set(rawType, style);
       }
       return style;
+    });
+  }
+
+  private styleOf(rawType: string): TextStyle {
+    return TextStyleFactory.createStyleForType(
+      rawType,
+      this.textColor,
+      this.titleColor,
+      this.fontSize,
+      this.lineHeight,
+    );
+  }
+
+  /**
+   * Readies the text layout for a book's first page while its text is on the way. A browser sets a font
+   * face up at a size the first time it shapes text in it, which costs about half a millisecond per face
+   * and size and would otherwise fall on the first page (measured or painted); and code that never ran is
+   * slow the first time. So the faces of every font subset at hand are set up in the block styles at the
+   * reader's size, and then a sample page of their characters goes the way a page group goes: its fonts
+   * prepared, laid out and cut into pages that are dropped. Last, the glyphs of the characters earlier
+   * sessions measured first are shaped in the text style. Runs in pieces of a few milliseconds when the
+   * page is idle; the first layout or font preparation stops it, so it never holds up the text itself.
+   * Resolves when it is done or stopped; does nothing where there is no idle time.
+   */
+  prepareForText(): Promise<void> {
+    const scheduler = this.scheduler;
+    const layouter = paragraphLayouter();
+    const idle = scheduler?.idle?.bind(scheduler);
+    if (!scheduler || !idle || !layouter.prepareFaces) return Promise.resolve();
+    const token = {};
+    this.preparing = token;
+    const live = () => this.preparing === token;
+    const sample = this.faceSample();
+    // Each step is short and synchronous; one that answers a promise is waited for before the next.
+    const steps: (() => void | Promise<void>)[] = [];
+    for (const rawType of BLOCK_TYPES) {
+      const style = this.styleOf(rawType);
+      for (let i = 0; i < sample.length; ) {
+        const chars = sample.slice(i, i + codePointLength(sample, i));
+        steps.push(() => layouter.prepareFaces?.(style, chars));
+        i += chars.length;
+      }
+    }
+    if (sample !== '') {
+      // The page size is read when the page's turn comes: the reader's screen may learn it meanwhile.
+      let page: ForwardLayout | null = null;
+      steps.push(() => {
+        const size = this.usableSize;
+        if (!size) return;
+        const blocks = samplePage(sample, size, this.fontSize, this.lineHeight);
+        page = new ForwardLayout(blocks, this.buildPageConfig(size));
+        return this.prepareBlockFonts(blocks);
+      });
+      for (let i = 0; i <= SAMPLE_BLOCKS; i++) steps.push(() => void page?.step());
+      steps.push(() => void page?.finish());
+    }
+    // A browser also loads each glyph the first time it shapes it at a size, some tens of microseconds
+    // apiece, which a first page of a few hundred characters pays in its painting once its widths were
+    // kept (nothing measured them). The characters earlier sessions met first go ahead of it.
+    const body = this.styleOf('TEXT');
+    steps.push(() =>
+      layouter.keptCharacters?.(body, KEPT_GLYPHS).then((chars) => {
+        const cps = [...chars];
+        for (let i = 0; i < cps.length; i += GLYPHS_PER_STEP) {
+          const piece = cps.slice(i, i + GLYPHS_PER_STEP).join('');
+          steps.push(() => layouter.prepareFaces?.(body, piece));
+        }
+      }),
+    );
+    return new Promise<void>((resolve) => {
+      let next = 0;
+      const run = () => {
+        const until = scheduler.now() + PREPARE_SLICE_MS;
+        while (live() && next < steps.length) {
+          const waiting = (steps[next++] as () => void | Promise<void>)();
+          if (waiting) {
+            waiting.then(() => idle(run), resolve);
+            return;
+          }
+          if (scheduler.now() >= until) break;
+        }
+        if (live() && next < steps.length) {
+          idle(run);
+          return;
+        }
+        if (live()) this.preparing = null;
+        resolve();
+      };
+      idle(run);
     });
   }
 
@@ -524,6 +632,22 @@ export class RenderEngine {
     this.minPageKey = 0;
     this.maxPageKey = -1;
   }
+}
+
+/**
+ * A title and texts of the sample's characters, in words, together a little longer than a page of `size`
+ * holds (at a character as wide as the font size), so that laying them out breaks lines and cuts a page
+ * as a book's text does.
+ */
+function samplePage(sample: string, size: Size, fontSize: number, lineHeight: number): ContentBlock[] {
+  const perBlock = ((size.width / fontSize) * (size.height / (fontSize * lineHeight))) / SAMPLE_BLOCKS;
+  let text = '';
+  while (text.length < perBlock) text += `${sample} `;
+  const blocks = [new ContentBlock({ content: sample, type: BlockType.text, blockIndex: 1, rawType: 'TITLE' })];
+  for (let i = 0; i < SAMPLE_BLOCKS; i++) {
+    blocks.push(new ContentBlock({ content: text, type: BlockType.text, blockIndex: 2 + i, rawType: 'TEXT' }));
+  }
+  return blocks;
 }
 
 function lastPosition(blocks: readonly ContentBlock[]) {

@@ -1,11 +1,6 @@
-import {
-  type LineMetrics,
-  lineHeightAt,
-  type ParagraphLayout,
-  type StrutHeights,
-  type TextStyle,
-} from '@/platform/text_layout';
+import { lineHeightAt, type ParagraphLayout, type StrutHeights, type TextStyle } from '@/platform/text_layout';
 import { codePointEnd, firstUncertainBreak, lookaheadEnd, UncertainBreaks } from './break_certainty';
+import { keepShape } from './kept_shapes';
 import { BreakPointResult, ReverseBreakPoint, TextMeasure } from './text_measure';
 
 /** Cuts one block's text from the top: what of the text from `from` on fits into `maxHeight`. Index relative to `from`. */
@@ -69,11 +64,12 @@ class LineForwardCutter implements ForwardCutter {
     private readonly minWindow: number,
     whole?: ParagraphLayout,
   ) {
+    keepShape(this);
     // The whole text laid out is what the first cut would hold.
     if (whole) {
       this.paragraph = whole;
       this.complete = true;
-      this.trusted = whole.lines.length;
+      this.trusted = whole.lineCount;
     }
   }
 
@@ -119,7 +115,7 @@ class LineForwardCutter implements ForwardCutter {
     this.paragraph = paragraph;
     this.base = from;
     this.complete = complete;
-    this.trusted = complete ? paragraph.lines.length : vouchedLines(paragraph, uncertain, end - from);
+    this.trusted = complete ? paragraph.lineCount : vouchedLines(paragraph, uncertain, end - from);
   }
 
   /** The end of the run of spaces around `at`, and how far after it the breaker looks. */
@@ -136,23 +132,18 @@ class LineForwardCutter implements ForwardCutter {
   /** The cut from line `i`, or null when the window ran out before the page did. */
   private cut(i: number, from: number, maxHeight: number): BreakPointResult | null {
     const paragraph = this.paragraph as ParagraphLayout;
-    const lines = paragraph.lines;
     // In a window no vouched line is the last of the rest: more text follows it.
-    const n = this.complete ? lines.length - i : Number.POSITIVE_INFINITY;
+    const n = this.complete ? paragraph.lineCount - i : Number.POSITIVE_INFINITY;
     let height = 0;
     for (let k = 0; i + k < this.trusted; k++) {
       const h = lineHeightAt(paragraph.strut, k, n);
       if (height + h > maxHeight) {
-        if (k === 0) return new BreakPointResult(this.lineEnd(lines[i] as LineMetrics) - from, h);
-        return new BreakPointResult(this.lineEnd(lines[i + k - 1] as LineMetrics) - from, height);
+        if (k === 0) return new BreakPointResult(this.base + paragraph.lineEnd(i) - from, h);
+        return new BreakPointResult(this.base + paragraph.lineEnd(i + k - 1) - from, height);
       }
       height += h;
     }
     return this.complete ? new BreakPointResult(this.text.length - from, height) : null;
-  }
-
-  private lineEnd(line: LineMetrics): number {
-    return this.base + TextMeasure.getLineEndIndex(this.paragraph as ParagraphLayout, line);
   }
 }
 
@@ -165,10 +156,7 @@ class LineForwardCutter implements ForwardCutter {
 function vouchedLines(paragraph: ParagraphLayout, uncertain: number, length: number): number {
   const limit = uncertain === length ? length : uncertain - 1;
   let before = 0;
-  for (const line of paragraph.lines) {
-    if (line.end > limit) break;
-    before++;
-  }
+  while (before < paragraph.lineCount && paragraph.lineEnd(before) <= limit) before++;
   return Math.max(0, before - 2);
 }
 
@@ -180,15 +168,17 @@ function spacesAt(text: string, from: number, to: number): boolean {
   return true;
 }
 
-/** One line of the layout of the text before a cut, with the paragraph it was measured in. */
+/** One line of the layout of the text before a cut: line `line` of the paragraph it was measured in. */
 interface HeldLine {
   readonly paragraph: ParagraphLayout;
-  readonly line: LineMetrics;
+  readonly line: number;
   /** Where the paragraph's text starts in the block. */
   readonly base: number;
-  /** One past the line's last code unit, in the block. */
+  /** One past the line's last code unit, its hanging spaces and line terminator included, in the block. */
   readonly end: number;
 }
+
+const endsAtBreak = (held: HeldLine): boolean => held.paragraph.endsAtBreak(held.line);
 
 class LineBackwardCutter implements BackwardCutter {
   /** The lines a layout of the text before `limit` has, top to bottom. */
@@ -202,6 +192,7 @@ class LineBackwardCutter implements BackwardCutter {
     private readonly text: string,
     private readonly width: number,
   ) {
+    keepShape(this);
     this.uncertain = new UncertainBreaks(text);
   }
 
@@ -239,13 +230,13 @@ class LineBackwardCutter implements BackwardCutter {
    */
   private lineEndingAt(end: number): number {
     if (end > this.limit) return -1;
-    const i = search(this.lines, end, (l) => l.end);
+    const i = search(this.lines, end);
     if (i < 0) return -1;
     const held = this.lines[i] as HeldLine;
     if (held.end !== end) return -1;
-    if (held.line.endsAtBreak || end === this.limit) return i;
-    if (i === 0 || (this.lines[i - 1] as HeldLine).line.endsAtBreak) return -1;
-    const start = held.base + held.line.start;
+    if (endsAtBreak(held) || end === this.limit) return i;
+    if (i === 0 || endsAtBreak(this.lines[i - 1] as HeldLine)) return -1;
+    const start = held.base + held.paragraph.lineStart(held.line);
     // Spaces at the end of the shorter text hang past the width: the word must still show beyond them.
     let visible = end;
     while (visible > start && isHangingSpace(this.text.charCodeAt(visible - 1))) visible--;
@@ -261,24 +252,25 @@ class LineBackwardCutter implements BackwardCutter {
   private relayout(end: number): number {
     const uncertain = this.uncertain.before(end);
     const limit = uncertain === end ? end : uncertain - 1;
-    const after = search(this.lines, limit + 1, (l) => l.end);
+    const after = search(this.lines, limit + 1);
     let u = (after < 0 ? this.lines.length : after) - 1;
-    while (u >= 0 && !(this.lines[u] as HeldLine).line.endsAtBreak) u--;
+    while (u >= 0 && !endsAtBreak(this.lines[u] as HeldLine)) u--;
     let kept = u;
-    while (kept > 0 && !(this.lines[kept - 1] as HeldLine).line.endsAtBreak) kept--;
+    while (kept > 0 && !endsAtBreak(this.lines[kept - 1] as HeldLine)) kept--;
     kept = Math.max(0, kept);
     this.lines.length = kept;
     const base = kept === 0 ? 0 : (this.lines[kept - 1] as HeldLine).end;
     const paragraph = TextMeasure.layout(this.style, this.text.slice(base, end), this.width);
     this.strut = paragraph.strut;
-    for (const line of paragraph.lines) this.lines.push({ paragraph, line, base, end: base + line.end });
+    for (let line = 0; line < paragraph.lineCount; line++) {
+      this.lines.push({ paragraph, line, base, end: base + paragraph.lineEnd(line) });
+    }
     this.limit = end;
     return this.lines.length - 1;
   }
 
   private cutEnd(i: number): number {
-    const held = this.lines[i] as HeldLine;
-    return held.base + TextMeasure.getLineEndIndex(held.paragraph, held.line);
+    return (this.lines[i] as HeldLine).end;
   }
 
   /** Whether n lines might fit at all; beyond two lines' worth of rounding slack they certainly do not. */
@@ -295,19 +287,24 @@ class LineBackwardCutter implements BackwardCutter {
  * the rest can break differently on its own (its context is gone), so it is laid out anew.
  */
 function lineStartingAt(p: ParagraphLayout, start: number): number {
-  const i = search(p.lines, start, (l) => l.start);
-  if (i < 0 || (p.lines[i] as LineMetrics).start !== start) return -1;
-  return i === 0 || (p.lines[i - 1] as LineMetrics).endsAtBreak ? i : -1;
+  const i = firstAtLeast(p.lineCount, start, (k) => p.lineStart(k));
+  if (i < 0 || p.lineStart(i) !== start) return -1;
+  return i === 0 || p.endsAtBreak(i - 1) ? i : -1;
 }
 
-/** Index of the first line whose key is at least `value`, or -1. */
-function search<L>(lines: readonly L[], value: number, key: (l: L) => number): number {
+/** Index of the first held line whose end is at least `value`, or -1. */
+function search(lines: readonly HeldLine[], value: number): number {
+  return firstAtLeast(lines.length, value, (k) => (lines[k] as HeldLine).end);
+}
+
+/** The first of `count` ascending keys that is at least `value`, or -1. */
+function firstAtLeast(count: number, value: number, key: (i: number) => number): number {
   let lo = 0;
-  let hi = lines.length;
+  let hi = count;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (key(lines[mid] as L) < value) lo = mid + 1;
+    if (key(mid) < value) lo = mid + 1;
     else hi = mid;
   }
-  return lo < lines.length ? lo : -1;
+  return lo < count ? lo : -1;
 }

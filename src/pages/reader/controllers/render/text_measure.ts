@@ -2,13 +2,16 @@ import { ReaderConfig } from '@/common/models/reader/reader_config';
 import { readerTextStyle } from '@/common/models/reader/reader_text_style';
 import { appFontFamily } from '@/common/style/app_theme';
 import { type LineMetrics, type ParagraphLayout, paragraphLayouter, type TextStyle } from '@/platform/text_layout';
+import { keepShape } from './kept_shapes';
 
 /** How many characters from the start fit, and the height of their lines. */
 export class BreakPointResult {
   constructor(
     readonly index: number,
     readonly height: number,
-  ) {}
+  ) {
+    keepShape(this);
+  }
 }
 
 /** Filling from the end: the characters from `startIndex` on fit, in lines of `height`. */
@@ -16,7 +19,9 @@ export class ReverseBreakPoint {
   constructor(
     readonly startIndex: number,
     readonly height: number,
-  ) {}
+  ) {
+    keepShape(this);
+  }
 }
 
 /** The one font family of the application (a variable font with a "wght" axis and Chinese coverage). */
@@ -24,6 +29,25 @@ export const READER_FONT_FAMILY = appFontFamily;
 
 const DEFAULT_TEXT_COLOR = 0xff757575;
 const DEFAULT_TITLE_COLOR = 0xff4a6633;
+
+/**
+ * Styles made so far, by what they are made from: every layout asks for the styles of its blocks again,
+ * and handing out the same object each time lets everything worked out per style (a face's widths, a
+ * strut) be found again rather than worked out anew. A reader goes through few sizes and colours.
+ */
+const styles = new Map<string, TextStyle>();
+const KEPT_STYLES = 64;
+
+function sharedStyle(fontSize: number, lineHeight: number, color: number, weight: number): TextStyle {
+  const key = `${fontSize}|${lineHeight}|${color}|${weight}`;
+  let style = styles.get(key);
+  if (!style) {
+    if (styles.size >= KEPT_STYLES) styles.clear();
+    style = readerTextStyle(fontSize, lineHeight, color, weight);
+    styles.set(key, style);
+  }
+  return style;
+}
 
 /** Text styles of blocks, shared by the page layout and the screen so that measured and painted text agree. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a stateless namespace of layout operations, called as Class.method
@@ -35,8 +59,8 @@ export class TextStyleFactory {
     fontSize: number,
     lineHeight: number,
   ): TextStyle {
-    if (rawType === 'TITLE') return readerTextStyle(fontSize + 5, lineHeight, titleColor ?? DEFAULT_TITLE_COLOR, 700);
-    return readerTextStyle(fontSize, lineHeight, textColor ?? DEFAULT_TEXT_COLOR, 400);
+    if (rawType === 'TITLE') return sharedStyle(fontSize + 5, lineHeight, titleColor ?? DEFAULT_TITLE_COLOR, 700);
+    return sharedStyle(fontSize, lineHeight, textColor ?? DEFAULT_TEXT_COLOR, 400);
   }
 
   /** Image captions: size 12, grey, line height 1.4, weight 400. */

@@ -1,0 +1,32 @@
+import { appFontFamily } from './app_theme';
+
+const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
+
+/** The first visible character of a unicode range ("U+20-7e,U+4e00"), or nothing when it has none. */
+export function sampleOfRange(unicodeRange: string): string {
+  for (const part of unicodeRange.split(',')) {
+    const m = /^\s*U\+([0-9a-f]+)(?:-([0-9a-f]+))?\s*$/i.exec(part);
+    if (!m) continue;
+    const first = Number.parseInt(m[1] as string, 16);
+    const last = Math.min(Number.parseInt(m[2] ?? (m[1] as string), 16), first + 0xff, 0x10ffff);
+    for (let cp = first; cp <= last; cp++) {
+      const ch = String.fromCodePoint(cp);
+      if (VISIBLE.test(ch)) return ch;
+    }
+  }
+  return '';
+}
+
+type FaceLike = Pick<FontFace, 'family' | 'status' | 'unicodeRange'>;
+
+const documentFaces: Iterable<FaceLike> = typeof document !== 'undefined' && document.fonts ? document.fonts : [];
+
+/** One character of each loaded subset of the app font: text that meets every face at hand. */
+export function loadedFontSample(faces: Iterable<FaceLike> = documentFaces): string {
+  let sample = '';
+  for (const f of faces) {
+    if (f.status === 'loaded' && f.family.replace(/["']/g, '') === appFontFamily)
+      sample += sampleOfRange(f.unicodeRange);
+  }
+  return sample;
+}
