@@ -25,11 +25,8 @@ const allowed: Record<string, string> = {
   'src/common/style/font_version.ts': 'FNV-1a hash constants, not colours',
 };
 
-/** Pending: files being changed elsewhere right now; each moves to the palette and leaves this list. */
-const pending: readonly string[] = ['src/pages/reader/controllers/render/text_measure.ts'];
-
 const isAllowed = (file: string) =>
-  pending.includes(file) || Object.keys(allowed).some((p) => (p.endsWith('/') ? file.startsWith(p) : file === p));
+  Object.keys(allowed).some((p) => (p.endsWith('/') ? file.startsWith(p) : file === p));
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -75,9 +72,5 @@ describe('colour literals', () => {
       .filter((f) => !isAllowed(f))
       .flatMap(literalsOf);
     expect(found).toEqual([]);
-  });
-
-  it('are still in every pending file, which leaves the list once it names the palette', () => {
-    expect(pending.filter((f) => literalsOf(f).length === 0)).toEqual([]);
   });
 });

@@ -44,6 +44,9 @@ export const ReaderConfig = {
   /** The scrolled view's text and titles before a reading theme applies. */
   fallbackTextColor: 0xff9e9e9e,
   fallbackTitleColor: 0xff4a6633,
+  /** The laid-out text and titles when a style names no colour. */
+  defaultTextColor: 0xff757575,
+  defaultTitleColor: 0xff4a6633,
   /** Image captions: size 12, 0xFF757575, line height 1.4, weight 400; the layout measures with it too. */
   get captionTextStyle(): TextStyle {
     return CAPTION_STYLE;

@@ -27,9 +27,6 @@ export class ReverseBreakPoint {
 /** The one font family of the application (a variable font with a "wght" axis and Chinese coverage). */
 export const READER_FONT_FAMILY = appFontFamily;
 
-const DEFAULT_TEXT_COLOR = 0xff757575;
-const DEFAULT_TITLE_COLOR = 0xff4a6633;
-
 /**
  * Styles made so far, by what they are made from: every layout asks for the styles of its blocks again,
  * and handing out the same object each time lets everything worked out per style (a face's widths, a
@@ -59,8 +56,9 @@ export class TextStyleFactory {
     fontSize: number,
     lineHeight: number,
   ): TextStyle {
-    if (rawType === 'TITLE') return sharedStyle(fontSize + 5, lineHeight, titleColor ?? DEFAULT_TITLE_COLOR, 700);
-    return sharedStyle(fontSize, lineHeight, textColor ?? DEFAULT_TEXT_COLOR, 400);
+    if (rawType === 'TITLE')
+      return sharedStyle(fontSize + 5, lineHeight, titleColor ?? ReaderConfig.defaultTitleColor, 700);
+    return sharedStyle(fontSize, lineHeight, textColor ?? ReaderConfig.defaultTextColor, 400);
   }
 
   /** Image captions: size 12, grey, line height 1.4, weight 400. */
