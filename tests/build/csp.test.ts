@@ -2,7 +2,7 @@ import type { ResolvedConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { type BuildEnv, contentSecurityPolicy, cspHostsFromEnv } from '../../build/csp';
 import { contentSecurityPolicyPlugin, withPolicy } from '../../build/csp_plugin';
-import { BOOK_IMAGE_URL_PREFIX } from '../../src/pages/reader/controllers/mixins/annotation_mixin';
+import { BOOK_IMAGE_URL_PREFIX } from '../../src/pages/reader/controllers/parts/annotation_store';
 
 const policyFor = (env: BuildEnv) => contentSecurityPolicy(cspHostsFromEnv(env));
 

@@ -6,7 +6,7 @@ import { AppLifecycle } from '@/common/services/app_lifecycle';
 import { ReaderConfigService } from '@/common/services/reader_config_service';
 import { StoreKeys } from '@/common/values/store_keys';
 import { BookRepository } from '@/pages/reader/controllers/data/book_repository';
-import { UPLOAD_QUIET_MS } from '@/pages/reader/controllers/mixins/reading_position';
+import { UPLOAD_QUIET_MS } from '@/pages/reader/controllers/parts/reading_position';
 import { ReaderController, ReaderLimitPromptType } from '@/pages/reader/controllers/reader_controller';
 import type { KvStore } from '@/platform/kv_store';
 import { appNavigator } from '@/platform/state/app_navigator';

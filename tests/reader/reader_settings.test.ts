@@ -5,7 +5,7 @@ import { ReaderConfig, ReaderThemeOption } from '@/common/models/reader/reader_c
 import { ReaderScrollMode, ReaderScrollModeX } from '@/common/models/reader/reader_preferences';
 import { ReaderConfigService } from '@/common/services/reader_config_service';
 import { StoreKeys } from '@/common/values/store_keys';
-import { ReadingTimerMixin } from '@/pages/reader/controllers/mixins/reading_timer_mixin';
+import { ReadingTimer } from '@/pages/reader/controllers/parts/reading_timer';
 import { ReaderController } from '@/pages/reader/controllers/reader_controller';
 import { type ReaderPlatform, readerPlatformHolder } from '@/pages/reader/controllers/reader_platform';
 import { ReaderUIController } from '@/pages/reader/controllers/reader_ui_controller';
@@ -361,7 +361,7 @@ describe('reading timer', () => {
 
   it('stored 119: the first tick saves 120, the next save comes at 180', async () => {
     await store.setInt(StoreKeys.readerReadingTime('b1'), 119);
-    const timer = new ReadingTimerMixin(host);
+    const timer = new ReadingTimer(host);
     timer.startReadingTimer();
     vi.advanceTimersByTime(1000);
     expect(store.getInt(StoreKeys.readerReadingTime('b1'))).toBe(120);
@@ -373,7 +373,7 @@ describe('reading timer', () => {
   });
 
   it('a book never read starts at 0; a save stores the seconds counted; nothing counts after the close', () => {
-    const timer = new ReadingTimerMixin(host);
+    const timer = new ReadingTimer(host);
     timer.startReadingTimer();
     vi.advanceTimersByTime(130_000);
     host.isDisposed = true;
@@ -386,7 +386,7 @@ describe('reading timer', () => {
 
   it('without a book nothing starts', () => {
     host.bookCode = null;
-    const timer = new ReadingTimerMixin(host);
+    const timer = new ReadingTimer(host);
     timer.startReadingTimer();
     expect(timer.readingTimer).toBeNull();
   });
@@ -397,7 +397,7 @@ describe('reading timer', () => {
     [3660, '1h 1m'],
     [7199, '1h 59m'],
   ])('%s seconds read as %s', (seconds, text) => {
-    const timer = new ReadingTimerMixin(host);
+    const timer = new ReadingTimer(host);
     timer.readingSeconds = seconds;
     expect(timer.readingTimeText).toBe(text);
   });
@@ -458,7 +458,7 @@ describe('a store whose disk writes fail', () => {
       'a reading time',
       () => {
         vi.useFakeTimers();
-        const timer = new ReadingTimerMixin({ bookCode: 'b1', isDisposed: false });
+        const timer = new ReadingTimer({ bookCode: 'b1', isDisposed: false });
         timer.startReadingTimer();
         vi.advanceTimersByTime(3000);
         timer.cancelReadingTimer();

@@ -8,7 +8,7 @@ import {
   onVerticalScrollEnd,
   onVerticalScrollUpdate,
   type TopEdgeBlock,
-} from '@/pages/reader/controllers/mixins/scroll_mode_mixin';
+} from '@/pages/reader/controllers/parts/vertical_scroll';
 import { ReaderLimitPromptType } from '@/pages/reader/controllers/reader_controller';
 import type { KvStore } from '@/platform/kv_store';
 import type { StandIn } from '../support/stand_in';

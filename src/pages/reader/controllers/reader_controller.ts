@@ -14,19 +14,19 @@ import { Controller } from '@/platform/state/controller';
 import { registry } from '@/platform/state/registry';
 import { BookRepository } from './data/book_repository';
 import { StreamingLoader } from './data/streaming_loader';
-import { AiStreamMixin } from './mixins/ai_stream_mixin';
-import { AnnotationMixin } from './mixins/annotation_mixin';
-import { type ChapterItem, PagedNavigator } from './mixins/paged_navigator';
-import { ReaderContentWindowMixin } from './mixins/reader_content_window_mixin';
-import type { ReaderHost } from './mixins/reader_host';
-import { ReaderLimitPromptType, ReaderLimits } from './mixins/reader_limits';
-import { ReaderRelayout } from './mixins/reader_relayout';
-import { ReaderSession } from './mixins/reader_session';
-import { ReadingPosition } from './mixins/reading_position';
-import { ReadingTimerMixin } from './mixins/reading_timer_mixin';
-import { VERTICAL_TOP_SPACER } from './mixins/scroll_mode_mixin';
-import { ScrollNavigator } from './mixins/scroll_navigator';
-import { SummaryMixin } from './mixins/summary_mixin';
+import { AiStream } from './parts/ai_stream';
+import { AnnotationStore } from './parts/annotation_store';
+import { ContentWindow } from './parts/content_window';
+import { type ChapterItem, PagedNavigator } from './parts/paged_navigator';
+import type { ReaderHost } from './parts/reader_host';
+import { ReaderLimitPromptType, ReaderLimits } from './parts/reader_limits';
+import { ReaderRelayout } from './parts/reader_relayout';
+import { ReaderSession } from './parts/reader_session';
+import { ReadingPosition } from './parts/reading_position';
+import { ReadingTimer } from './parts/reading_timer';
+import { ScrollNavigator } from './parts/scroll_navigator';
+import { SummaryStream } from './parts/summary_stream';
+import { VERTICAL_TOP_SPACER } from './parts/vertical_scroll';
 import type { ReaderPageController, ReaderScrollController } from './reader_view_controllers';
 import type { ImageSizeLoader } from './render/image_size_loader';
 import { RenderEngine } from './render/render_engine';
@@ -69,16 +69,16 @@ export class ReaderController extends Controller implements ReaderHost {
 
   readonly settings: ReaderConfigService;
   readonly renderEngine: RenderEngine;
-  readonly content = new ReaderContentWindowMixin();
+  readonly content = new ContentWindow();
   readonly limits = new ReaderLimits();
   readonly position: ReadingPosition;
   readonly paged: PagedNavigator;
   readonly scroll: ScrollNavigator;
   readonly relayout: ReaderRelayout;
-  readonly readingTime: ReadingTimerMixin;
-  readonly aiStream = new AiStreamMixin();
-  readonly annotation: AnnotationMixin;
-  readonly summary: SummaryMixin;
+  readonly readingTime: ReadingTimer;
+  readonly aiStream = new AiStream();
+  readonly annotation: AnnotationStore;
+  readonly summary: SummaryStream;
   readonly session: ReaderSession;
 
   private disposed = false;
@@ -146,9 +146,9 @@ export class ReaderController extends Controller implements ReaderHost {
       paged,
       scroll,
     });
-    this.readingTime = new ReadingTimerMixin(this);
-    this.annotation = new AnnotationMixin(this);
-    this.summary = new SummaryMixin(this, this.aiStream);
+    this.readingTime = new ReadingTimer(this);
+    this.annotation = new AnnotationStore(this);
+    this.summary = new SummaryStream(this, this.aiStream);
     this.session = new ReaderSession({
       isDisposed,
       isPagedMode,

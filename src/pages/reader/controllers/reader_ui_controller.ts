@@ -10,7 +10,7 @@ import { ReaderConfigService } from '@/common/services/reader_config_service';
 import { debugLog } from '@/platform/debug_log';
 import { Controller } from '@/platform/state/controller';
 import { registry } from '@/platform/state/registry';
-import { watchSummaryPanel } from './mixins/summary_mixin';
+import { watchSummaryPanel } from './parts/summary_stream';
 import { ReaderBrightness } from './reader_brightness';
 import { ReaderController } from './reader_controller';
 import { readerPlatformHolder } from './reader_platform';

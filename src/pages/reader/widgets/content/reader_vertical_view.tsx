@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ReaderConfig } from '@/common/models/reader/reader_config';
 import { AppColors } from '@/common/style/app_theme';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
-import { VERTICAL_TOP_SPACER } from '../../controllers/mixins/scroll_mode_mixin';
+import { VERTICAL_TOP_SPACER } from '../../controllers/parts/vertical_scroll';
 import { PAGE_BOTTOM_MARGIN } from '../../controllers/render/render_engine';
 import { useReaderScope } from '../layout/reader_scope';
 import { endOfContentText, ReaderNoContent } from './reader_no_content';

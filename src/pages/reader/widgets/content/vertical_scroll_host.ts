@@ -3,7 +3,7 @@ import {
   onVerticalScrollUpdate,
   type VerticalScrollMetrics,
   type VerticalScrollReader,
-} from '../../controllers/mixins/scroll_mode_mixin';
+} from '../../controllers/parts/vertical_scroll';
 import type { ReaderScrollController, ScrollViewTarget } from '../../controllers/reader_view_controllers';
 
 /** What the scroll view's DOM side needs of the reader. */

@@ -6,18 +6,18 @@ import { TextStream } from '@/common/utils/sse/text_stream';
 import { overlay } from '@/platform/overlay';
 import { readerStandIn } from '../../../../../devserver/reader/reader_store';
 import { standInPerTest } from '../../../../../tests/support/stand_in';
-import { AiStreamBusyText, AiStreamMixin } from '../../controllers/mixins/ai_stream_mixin';
-import { AnnotationMixin } from '../../controllers/mixins/annotation_mixin';
-import { FakeReaderHost } from '../../controllers/mixins/test_host';
+import { AiStream, AiStreamBusyText } from '../../controllers/parts/ai_stream';
+import { AnnotationStore } from '../../controllers/parts/annotation_store';
+import { FakeReaderHost } from '../../controllers/parts/test_host';
 import { AnnotationDialogState, type DialogReader, FollowUpText } from './annotation_dialog_state';
 
 const BOOK = 'demo-zh-1';
 const standIn = standInPerTest();
 
-function reader(): DialogReader & { annotation: AnnotationMixin; aiStream: AiStreamMixin } {
+function reader(): DialogReader & { annotation: AnnotationStore; aiStream: AiStream } {
   return {
-    annotation: new AnnotationMixin(new FakeReaderHost()),
-    aiStream: new AiStreamMixin(),
+    annotation: new AnnotationStore(new FakeReaderHost()),
+    aiStream: new AiStream(),
     bookCode: BOOK,
     isDisposed: false,
   };

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { ReaderAPI } from '@/common/api/reader_api';
 import { t } from '@/common/i18n/strings';
 import { overlay } from '@/platform/overlay';
-import { displayStreamText } from '../../controllers/mixins/ai_stream_mixin';
+import { displayStreamText } from '../../controllers/parts/ai_stream';
 import type { ReaderController } from '../../controllers/reader_controller';
 import type { ReaderUIController } from '../../controllers/reader_ui_controller';
 

@@ -1,4 +1,4 @@
-import { ANNOTATION_OVER, FOLLOW_UP_OVER } from '../../controllers/mixins/ai_stream_mixin';
+import { ANNOTATION_OVER, FOLLOW_UP_OVER } from '../../controllers/parts/ai_stream';
 
 /**
  * Repairs for Markdown written by a language model, applied before rendering: the server's end markers

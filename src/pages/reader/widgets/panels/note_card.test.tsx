@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Annotation, AnnotationPosition, type AnnotationType } from '@/common/models/reader/annotation';
-import type { AnnotationMixin } from '../../controllers/mixins/annotation_mixin';
+import type { AnnotationStore } from '../../controllers/parts/annotation_store';
 import type { ReaderController } from '../../controllers/reader_controller';
 import type { ReaderUIController } from '../../controllers/reader_ui_controller';
 import { jumpToNoteItem, myNoteItems, NoteCard, plainAnswerText, readerNoteItem } from './note_card';
@@ -67,7 +67,7 @@ describe('a tap on a card', () => {
     [120, 100],
   ])('a note from offset %s jumps to offset %s of its block and closes the panels', (offset, target) => {
     const jumpToBookmarkBlock = vi.fn(async () => undefined);
-    const reader = { annotation: { jumpToBookmarkBlock } as unknown as AnnotationMixin } as unknown as ReaderController;
+    const reader = { annotation: { jumpToBookmarkBlock } as unknown as AnnotationStore } as unknown as ReaderController;
     const closePanel = vi.fn();
     const ui = { closePanel } as unknown as ReaderUIController;
     const item = readerNoteItem(annotation('annotation', 'n', 't', offset));

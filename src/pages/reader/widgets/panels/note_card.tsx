@@ -3,7 +3,7 @@ import { t } from '@/common/i18n/strings';
 import { type Annotation, AnnotationType } from '@/common/models/reader/annotation';
 import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
-import { displayStreamText } from '../../controllers/mixins/ai_stream_mixin';
+import { displayStreamText } from '../../controllers/parts/ai_stream';
 import type { ReaderController } from '../../controllers/reader_controller';
 import type { ReaderUIController } from '../../controllers/reader_ui_controller';
 import { annotationIcon, READER_ACCENT } from '../selection/reader_mark_icons';

@@ -8,7 +8,7 @@ import { AppColors } from '@/common/style/app_theme';
 import { PillButton } from '@/common/widgets/app_buttons';
 import { AppCircleCheckbox } from '@/common/widgets/app_circle_checkbox';
 import { useScreenAdapt } from '@/platform/screen_adapt';
-import { BOOK_IMAGE_URL_PREFIX } from '../../controllers/mixins/annotation_mixin';
+import { BOOK_IMAGE_URL_PREFIX } from '../../controllers/parts/annotation_store';
 import type { ReaderUIController } from '../../controllers/reader_ui_controller';
 import { useReaderScope } from '../layout/reader_scope';
 import { currentBookmarkId, currentChapterIndex, isBookmarkImage } from './contents_panel_model';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { AppColors } from '@/common/style/app_theme';
 import { PillButton } from '@/common/widgets/app_buttons';
-import { type SummaryKind, type SummaryMixin, summaryKindTitle } from '../../controllers/mixins/summary_mixin';
+import { type SummaryKind, type SummaryStream, summaryKindTitle } from '../../controllers/parts/summary_stream';
 import { useReaderScope } from '../layout/reader_scope';
 import { bareButton, textStyle } from './panel_style';
 import { summaryCostFigure, SUMMARY_TEXT as TEXT } from './reader_summary_model';
@@ -11,7 +11,7 @@ const GRID: readonly (readonly SummaryKind[])[] = [
   ['aiNotes', 'userNotes'],
 ];
 
-const costText = (summary: SummaryMixin, kind: SummaryKind) =>
+const costText = (summary: SummaryStream, kind: SummaryKind) =>
   `${TEXT.costBefore}${summaryCostFigure(summary.statsForSummaryKind(kind))}${TEXT.costAfter}`;
 
 const KindCard = observer(function KindCard({ kind }: { kind: SummaryKind }) {

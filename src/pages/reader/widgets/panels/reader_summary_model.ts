@@ -1,7 +1,7 @@
 import { appName } from '@/common/i18n/app_name';
 import type { ReviewHistoryItem } from '@/common/models/reader/review_history_item';
 import type { ReviewStats } from '@/common/models/reader/review_stats';
-import { type SummaryKind, summaryKindOfReviewType, summaryKindTitle } from '../../controllers/mixins/summary_mixin';
+import { type SummaryKind, summaryKindOfReviewType, summaryKindTitle } from '../../controllers/parts/summary_stream';
 
 /** The panel's texts are fixed Chinese texts, shown in every interface language; its title names the product. */
 export const SUMMARY_TEXT = {

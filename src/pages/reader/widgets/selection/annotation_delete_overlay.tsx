@@ -75,7 +75,7 @@ export const ReaderAnnotationDeleteLayer = observer(function ReaderAnnotationDel
         ui.hideAnnotationDelete();
         if (!reader.annotation.annotations.some((a) => a.id === pending.annotationId)) return;
         void reader.annotation.removeAnnotation(pending.annotationId).then((ok) => {
-          // Refused: the mark is back (the mixin restored it); say why it did not go.
+          // Refused: the mark is back (the annotation store restored it); say why it did not go.
           if (!ok && !reader.isDisposed) overlay.error(t.reader.deleteAnnotationFailed);
         });
       }}

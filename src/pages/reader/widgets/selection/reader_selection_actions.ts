@@ -4,7 +4,7 @@ import { generateUuidV4 } from '@/common/utils/uuid_util';
 import { normalizeBusinessLanguageName } from '@/common/values/reading_languages';
 import { copyText } from '@/platform/clipboard';
 import { overlay } from '@/platform/overlay';
-import { launchAiAnnotationStream } from '../../controllers/mixins/ai_stream_mixin';
+import { launchAiAnnotationStream } from '../../controllers/parts/ai_stream';
 import type { ReaderController } from '../../controllers/reader_controller';
 import type { ReaderUIController } from '../../controllers/reader_ui_controller';
 import { ReaderAnnotationDialog } from '../dialog/reader_annotation_dialog';
@@ -42,7 +42,7 @@ export const SelectionActions = {
   ): void {
     const position = takeAnchored(ctx, selection);
     if (!position) return;
-    // Shown at once; the mixin takes it back with a toast when the server refuses.
+    // Shown at once; the annotation store takes it back with a toast when the server refuses.
     void ctx.reader.annotation.addAnnotation(selection.text, selection.paragraph, position, type);
   },
 

@@ -5,8 +5,8 @@ import { AnnotationPosition, AnnotationType } from '@/common/models/reader/annot
 import { TextStream } from '@/common/utils/sse/text_stream';
 import { overlay } from '@/platform/overlay';
 import { type StandIn, standInPerTest } from '../../../../../tests/support/stand_in';
-import { AiStreamBusyText, AiStreamMixin, displayStreamText, launchAiAnnotationStream } from './ai_stream_mixin';
-import { AnnotationMixin } from './annotation_mixin';
+import { AiStream, AiStreamBusyText, displayStreamText, launchAiAnnotationStream } from './ai_stream';
+import { AnnotationStore } from './annotation_store';
 import { FakeReaderHost } from './test_host';
 
 /** A stream the test drives by hand: chunks and the end come when the test says. */
@@ -40,11 +40,11 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-let part: AiStreamMixin;
+let part: AiStream;
 let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  part = new AiStreamMixin();
+  part = new AiStream();
   toast = vi.spyOn(overlay, 'toast');
 });
 afterEach(() => toast.mockRestore());
@@ -65,12 +65,12 @@ describe('one stream per kind', () => {
   });
 
   it.each([
-    { kind: 'search', start: (p: AiStreamMixin, id: string, s: TextStream) => p.startAiSearchStream(id, s) },
+    { kind: 'search', start: (p: AiStream, id: string, s: TextStream) => p.startAiSearchStream(id, s) },
     {
       kind: 'followUp',
-      start: (p: AiStreamMixin, id: string, s: TextStream) => p.startAiFollowUpStream(id, s, () => {}),
+      start: (p: AiStream, id: string, s: TextStream) => p.startAiFollowUpStream(id, s, () => {}),
     },
-    { kind: 'review', start: (p: AiStreamMixin, id: string, s: TextStream) => p.startAiReviewStream(id, s, () => {}) },
+    { kind: 'review', start: (p: AiStream, id: string, s: TextStream) => p.startAiReviewStream(id, s, () => {}) },
   ] as const)('refuses a second $kind stream with its own toast', ({ kind, start }) => {
     expect(start(part, 'a', new ManualStream().stream)).toBe(true);
     expect(start(part, 'b', new ManualStream().stream)).toBe(false);
@@ -78,10 +78,10 @@ describe('one stream per kind', () => {
   });
 
   it.each([
-    { kind: 'explain', start: (p: AiStreamMixin, s: TextStream) => p.startAiExplainStream('id', s) },
-    { kind: 'search', start: (p: AiStreamMixin, s: TextStream) => p.startAiSearchStream('id', s) },
-    { kind: 'followUp', start: (p: AiStreamMixin, s: TextStream) => p.startAiFollowUpStream('id', s, () => {}) },
-    { kind: 'review', start: (p: AiStreamMixin, s: TextStream) => p.startAiReviewStream('id', s, () => {}) },
+    { kind: 'explain', start: (p: AiStream, s: TextStream) => p.startAiExplainStream('id', s) },
+    { kind: 'search', start: (p: AiStream, s: TextStream) => p.startAiSearchStream('id', s) },
+    { kind: 'followUp', start: (p: AiStream, s: TextStream) => p.startAiFollowUpStream('id', s, () => {}) },
+    { kind: 'review', start: (p: AiStream, s: TextStream) => p.startAiReviewStream('id', s, () => {}) },
   ] as const)('a $kind stream is the current one of its own kind only, until it ends', async ({ kind, start }) => {
     const currents = () => ({
       explain: part.currentExplainStreamId,
@@ -201,7 +201,7 @@ describe('an AI explanation against the stand-in', () => {
 
   it('streams the answer into the note, follows up, and sends nothing for a second explanation while the first runs', async () => {
     const host = new FakeReaderHost();
-    const notes = new AnnotationMixin(host);
+    const notes = new AnnotationStore(host);
     const position = new AnnotationPosition(2, 0, 2, 4);
     const ask = (annotationId: string) =>
       launchAiAnnotationStream(notes, part, {

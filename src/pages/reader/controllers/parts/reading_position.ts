@@ -7,12 +7,12 @@ import { debugLog } from '@/platform/debug_log';
 import { kvStore } from '@/platform/kv_store';
 import type { RenderEngine } from '../render/render_engine';
 import type { RenderPage } from '../render/render_page';
-import type { ReaderContentWindowMixin } from './reader_content_window_mixin';
-import { VERTICAL_TOP_SPACER } from './scroll_mode_mixin';
+import type { ContentWindow } from './content_window';
+import { VERTICAL_TOP_SPACER } from './vertical_scroll';
 
 export interface ReadingPositionDeps {
   bookCode(): string | null;
-  content: ReaderContentWindowMixin;
+  content: ContentWindow;
   engine: RenderEngine;
   isPagedMode(): boolean;
   /** The page key on screen in paged mode. */

@@ -24,12 +24,12 @@ export interface AddAnnotationOptions {
 }
 
 /**
- * A composed part of `ReaderController` (its design calls it a mixin): the open book's annotations
+ * A composed part of `ReaderController`: the open book's annotations
  * and bookmarks, kept in step with the server. Every edit shows at once and is undone when the server
  * refuses it; the list may have changed while the call was under way, so undoing finds the entry by id
  * and leaves alone whatever a newer edit or a reload put there.
  */
-export class AnnotationMixin {
+export class AnnotationStore {
   readonly annotations = observable.array<Annotation>([], { deep: false });
   /** The ids in `annotations`: the guard against duplicates. */
   readonly annotationIds = new Set<string>();

@@ -1,5 +1,5 @@
 import type { RenderEngine } from '../render/render_engine';
-import type { ReaderContentWindowMixin } from './reader_content_window_mixin';
+import type { ContentWindow } from './content_window';
 import type { ReaderLimits } from './reader_limits';
 import type { ReadingPosition } from './reading_position';
 
@@ -7,7 +7,7 @@ import type { ReadingPosition } from './reading_position';
 export interface ReaderPartDeps {
   isDisposed(): boolean;
   isPagedMode(): boolean;
-  content: ReaderContentWindowMixin;
+  content: ContentWindow;
   engine: RenderEngine;
   limits: ReaderLimits;
   position: ReadingPosition;

@@ -10,10 +10,10 @@ export interface ReadingTimerHost {
 }
 
 /**
- * A composed part of `ReaderController` (its design calls it a mixin). How long the reader has been open on a book, over all visits. Counted every second while the
+ * A composed part of `ReaderController`. How long the reader has been open on a book, over all visits. Counted every second while the
  * reader is open (loading, panels and prompts included), stored at each new whole minute and on close.
  */
-export class ReadingTimerMixin {
+export class ReadingTimer {
   readingSeconds = 0;
   readingTimer: ReturnType<typeof setInterval> | null = null;
   lastSavedMinute = 0;

@@ -9,7 +9,7 @@ const EMPTY: readonly ContentBlock[] = Object.freeze([]);
  * it has loaded: all of them, and the scroll view's two halves around its anchor. The lists are
  * derived from the loader's version, so they follow every load, trim and reset by themselves.
  */
-export class ReaderContentWindowMixin {
+export class ContentWindow {
   private _loader: StreamingLoader | null = null;
   private _anchor = 0;
 

@@ -6,20 +6,20 @@ import { ReviewStats } from '@/common/models/reader/review_stats';
 import { TextStream } from '@/common/utils/sse/text_stream';
 import { overlay } from '@/platform/overlay';
 import { type StandIn, standInPerTest } from '../../../../../tests/support/stand_in';
-import { AiStreamBusyText, AiStreamMixin } from './ai_stream_mixin';
+import { AiStream, AiStreamBusyText } from './ai_stream';
 import {
   SUMMARY_FAILED_TEXT,
   SummaryKind,
-  SummaryMixin,
+  SummaryStream,
   summaryKindOfReviewType,
   watchSummaryPanel,
-} from './summary_mixin';
+} from './summary_stream';
 import { FakeReaderHost } from './test_host';
 
 let api: StandIn;
 let host: FakeReaderHost;
-let streams: AiStreamMixin;
-let part: SummaryMixin;
+let streams: AiStream;
+let part: SummaryStream;
 const BOOK = 'demo-zh-1';
 
 const standIn = standInPerTest();
@@ -28,8 +28,8 @@ beforeAll(() => {
 });
 beforeEach(() => {
   host = new FakeReaderHost();
-  streams = new AiStreamMixin();
-  part = new SummaryMixin(host, streams);
+  streams = new AiStream();
+  part = new SummaryStream(host, streams);
 });
 afterEach(() => {
   vi.restoreAllMocks();

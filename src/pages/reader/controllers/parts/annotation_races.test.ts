@@ -5,7 +5,7 @@ import { t } from '@/common/i18n/strings';
 import { deferred } from '@/common/i18n/test_fakes';
 import { Annotation, AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
 import { overlay } from '@/platform/overlay';
-import { AnnotationMixin } from './annotation_mixin';
+import { AnnotationStore } from './annotation_store';
 import { FakeReaderHost } from './test_host';
 
 // Edits of one note "n" (beside a note "m") whose server replies the test hands out in any order.
@@ -30,9 +30,9 @@ const reload = (content: string): Step => ({ reload: content });
 const pos = new AnnotationPosition(1, 0, 1, 5);
 const note = (id: string, content: string) => new Annotation(id, AnnotationType.annotation, content, id, 'p', pos);
 
-let part: AnnotationMixin;
+let part: AnnotationStore;
 beforeEach(() => {
-  part = new AnnotationMixin(new FakeReaderHost());
+  part = new AnnotationStore(new FakeReaderHost());
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -17,21 +17,21 @@ import { normalizeBusinessLanguageName } from '@/common/values/reading_languages
 import { debugLog } from '@/platform/debug_log';
 import { BookRepository } from '../data/book_repository';
 import { STALLED_AFTER_ATTEMPTS, type StreamingLoader } from '../data/streaming_loader';
-import type { AnnotationMixin } from './annotation_mixin';
+import type { AnnotationStore } from './annotation_store';
 import type { PagedNavigator } from './paged_navigator';
 import { ReaderLimitPromptType } from './reader_limits';
 import type { ReaderPartDeps } from './reader_part_deps';
 import type { ReaderRelayout } from './reader_relayout';
 import type { ScrollNavigator } from './scroll_navigator';
-import type { SummaryMixin } from './summary_mixin';
+import type { SummaryStream } from './summary_stream';
 
 export interface ReaderSessionDeps extends ReaderPartDeps {
   settings: ReaderConfigService;
   paged: PagedNavigator;
   scroll: ScrollNavigator;
   relayout: ReaderRelayout;
-  annotation: AnnotationMixin;
-  summary: SummaryMixin;
+  annotation: AnnotationStore;
+  summary: SummaryStream;
   /** The book-detail page beneath the reader, when there is one. */
   figures(): BookDetailFigures | null;
   /** One opening's loader, in the untranslated text or the translation. */

@@ -9,12 +9,12 @@ import { PageSlice } from '@/pages/reader/controllers/render/page_slice';
 import { RenderPage } from '@/pages/reader/controllers/render/render_page';
 import { overlay } from '@/platform/overlay';
 import { type StandIn, standInPerTest } from '../../../../../tests/support/stand_in';
-import { AnnotationMixin, BOOK_IMAGE_URL_PREFIX } from './annotation_mixin';
+import { AnnotationStore, BOOK_IMAGE_URL_PREFIX } from './annotation_store';
 import { FakeReaderHost } from './test_host';
 
 let api: StandIn;
 let host: FakeReaderHost;
-let part: AnnotationMixin;
+let part: AnnotationStore;
 const BOOK = 'demo-zh-1';
 const pos = (block: number, start = 0, end = 5) => new AnnotationPosition(block, start, block, end);
 
@@ -24,7 +24,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   host = new FakeReaderHost();
-  part = new AnnotationMixin(host);
+  part = new AnnotationStore(host);
 });
 
 const ids = () => part.annotations.map((a) => a.id);

@@ -3,7 +3,7 @@ import { ReaderAPI } from '@/common/api/reader_api';
 import { type AnnotationPosition, AnnotationType } from '@/common/models/reader/annotation';
 import type { StreamEnd, TextStream, TextStreamSubscription } from '@/common/utils/sse/text_stream';
 import { overlay } from '@/platform/overlay';
-import type { AnnotationMixin } from './annotation_mixin';
+import type { AnnotationStore } from './annotation_store';
 
 /** The busy toasts are fixed texts, not entries of the text tree. */
 export const AiStreamBusyText = {
@@ -25,14 +25,14 @@ const CURRENT_ID_FIELD = {
   search: 'currentSearchStreamId',
   followUp: 'currentFollowUpStreamId',
   review: 'currentReviewStreamId',
-} as const satisfies Record<Kind, keyof AiStreamMixin>;
+} as const satisfies Record<Kind, keyof AiStream>;
 
 /**
- * A composed part of `ReaderController` (its design calls it a mixin). The streamed AI answers of an open reader: one text per stream id (an AI annotation's id for
+ * A composed part of `ReaderController`. The streamed AI answers of an open reader: one text per stream id (an AI annotation's id for
  * explanations, searches and their follow-ups; an own id for a summary), which views render as it
  * grows. At most one stream of each kind runs at a time; kinds may run together.
  */
-export class AiStreamMixin {
+export class AiStream {
   readonly aiStreamTexts = observable.map<string, string>();
   readonly activeAiStreamIds = observable.set<string>();
   readonly aiStreamSubscriptions = new Map<string, TextStreamSubscription>();
@@ -166,11 +166,7 @@ export interface AiAnnotationRequest {
  * nothing is created or sent. Should the stream be refused all the same, the note is taken back locally
  * and, once its creation reached the server, deleted there too, so no empty AI note stays behind.
  */
-export function launchAiAnnotationStream(
-  notes: AnnotationMixin,
-  streams: AiStreamMixin,
-  r: AiAnnotationRequest,
-): boolean {
+export function launchAiAnnotationStream(notes: AnnotationStore, streams: AiStream, r: AiAnnotationRequest): boolean {
   const kind: AiStreamKind = r.type === AnnotationType.aiExplain ? 'explain' : 'search';
   if (streams.isBusy(kind)) {
     overlay.toast(AiStreamBusyText[kind]);

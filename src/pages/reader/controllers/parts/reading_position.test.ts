@@ -6,7 +6,7 @@ import { PageSlice } from '../render/page_slice';
 import { RenderEngine } from '../render/render_engine';
 import { RenderPage } from '../render/render_page';
 import { TextStyleFactory } from '../render/text_measure';
-import { ReaderContentWindowMixin } from './reader_content_window_mixin';
+import { ContentWindow } from './content_window';
 import { ReadingPosition } from './reading_position';
 
 const BOOK = 'demo-zh-1';
@@ -19,7 +19,7 @@ beforeEach(async () => {
   reopens = [];
   position = new ReadingPosition({
     bookCode: () => BOOK,
-    content: new ReaderContentWindowMixin(),
+    content: new ContentWindow(),
     engine: new RenderEngine(),
     isPagedMode: () => true,
     currentPageKey: () => 0,
@@ -78,7 +78,7 @@ describe('a page turn saves in the next idle period', () => {
     let key = 0;
     const turned = new ReadingPosition({
       bookCode: () => BOOK,
-      content: new ReaderContentWindowMixin(),
+      content: new ContentWindow(),
       engine,
       isPagedMode: () => true,
       currentPageKey: () => key,

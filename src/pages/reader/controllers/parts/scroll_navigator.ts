@@ -3,7 +3,7 @@ import { ReaderScrollMode } from '@/common/models/reader/reader_preferences';
 import { ReaderScrollController } from '../reader_view_controllers';
 import type { PagedNavigator } from './paged_navigator';
 import type { ReaderPartDeps } from './reader_part_deps';
-import { VERTICAL_TOP_SPACER } from './scroll_mode_mixin';
+import { VERTICAL_TOP_SPACER } from './vertical_scroll';
 
 export interface ScrollNavigatorDeps extends ReaderPartDeps {
   paged: PagedNavigator;

@@ -14,7 +14,7 @@ import type { ReviewStats } from '@/common/models/reader/review_stats';
 import type { StreamEnd, TextStream } from '@/common/utils/sse/text_stream';
 import { generateUuidV4 } from '@/common/utils/uuid_util';
 import { overlay } from '@/platform/overlay';
-import type { AiStreamMixin } from './ai_stream_mixin';
+import type { AiStream } from './ai_stream';
 import type { ReaderHost } from './reader_host';
 
 /** The summaries a reader can ask for, in the panel's order. */
@@ -84,10 +84,10 @@ export class SummaryScrollController {
 const time = (item: ReviewHistoryItem): number => item.createTime?.getTime() ?? 0;
 
 /**
- * A composed part of `ReaderController` (its design calls it a mixin). What the AI summary panel shows: the stored summaries, whether each kind can be written now and at
+ * A composed part of `ReaderController`. What the AI summary panel shows: the stored summaries, whether each kind can be written now and at
  * what cost, the kind picked and not yet confirmed, and the summary being written right now.
  */
-export class SummaryMixin {
+export class SummaryStream {
   isSummaryLoading = false;
   summaryHistory = observable.array<ReviewHistoryItem>([], { deep: false });
   fulltextStats: ReviewStats | null = null;
@@ -107,7 +107,7 @@ export class SummaryMixin {
 
   constructor(
     private readonly host: ReaderHost,
-    private readonly streams: AiStreamMixin,
+    private readonly streams: AiStream,
   ) {
     makeObservable(this, {
       isSummaryLoading: observable,
@@ -300,7 +300,7 @@ export class SummaryMixin {
  * The panel worker: whoever owns the panel's open state (the UI controller) runs it for as long as it
  * lives, and disposes it with itself.
  */
-export function watchSummaryPanel(summary: SummaryMixin, isOpen: () => boolean): IReactionDisposer {
+export function watchSummaryPanel(summary: SummaryStream, isOpen: () => boolean): IReactionDisposer {
   return reaction(isOpen, (open) => {
     // Reader calls never throw; a fault in a step must not become an unhandled rejection.
     if (open) summary.onPanelOpened().catch(() => undefined);
