@@ -20,7 +20,12 @@ function colourLiteralsIn(line: string): string[] {
 const allowed: Record<string, string> = {
   'src/common/style/app_theme.ts': 'the palette itself',
   'src/common/models/reader/reader_config.ts': "the reader's page themes and annotation colours (ARGB)",
-  'src/platform/': 'the lowest layer imports nothing above it, so its device defaults cannot name the palette',
+  // The lowest layer imports nothing above it, so these defaults cannot name the palette.
+  'src/platform/overlay.ts': 'toast defaults until start-up hands the style over, which names the palette',
+  'src/platform/state/modal_stack.ts': "the barriers' default scrims",
+  'src/platform/state/navigator_view.tsx': "the page background's fallback before the theme's variables",
+  'src/platform/native/navigation_bar.ts': "the system navigation bar's colour, handed to the native side",
+  'src/platform/native/simulated_cashier.tsx': "stands in for the payment providers' own screens and their colours",
   'src/common/widgets/crop_to_jpeg.ts': "a JPEG has no alpha: the white matte is the file's, not the look's",
   'src/common/style/font_version.ts': 'FNV-1a hash constants, not colours',
 };
