@@ -4,23 +4,15 @@ import { PageSlice } from '../../controllers/render/page_slice';
 import { RenderPage } from '../../controllers/render/render_page';
 import { PageBuild, PageBuilder } from './page_builder';
 
-/** A page of `n` pictures: each is a piece of its own, so the pieces can be counted without a text layout. */
-const pictures = (n: number) =>
+/** A page of these blocks, without a text layout: pictures are pieces of their own, tables count rows. */
+const blocks = (types: BlockType[]) =>
   new RenderPage(
-    Array.from(
-      { length: n },
-      (_, i) =>
-        new PageSlice({
-          blockIndex: i + 1,
-          type: BlockType.image,
-          textSpan: null,
-          width: 300,
-          height: 200,
-          startOffset: 0,
-          length: 0,
-        }),
+    types.map(
+      (type, i) =>
+        new PageSlice({ blockIndex: i + 1, type, textSpan: null, width: 300, height: 200, startOffset: 0, length: 0 }),
     ),
   );
+const pictures = (n: number) => blocks(Array.from({ length: n }, () => BlockType.image));
 
 /** A builder whose idle periods run when the test says, around item 10 unless moved. */
 function setup() {
@@ -93,6 +85,27 @@ describe('PageBuilder', () => {
     t.builder.start(page);
     t.builder.stop(page);
     expect([t.idle.length, t.builder.isBuilding, t.shown(page)]).toEqual([0, false, 0]);
+  });
+});
+
+describe('PageBuild of a page with tables', () => {
+  const { image, table } = BlockType;
+  it.each<[string, BlockType[], number[], (string | number[])[]]>([
+    ['a long table: four rows a piece', [table], [10], [[0, 4], [0, 8], 'whole']],
+    ['a table after a picture; short tables share a piece', [image, table, table], [0, 1, 2], [[1, 0], 'whole']],
+    ['a picture ends the rows before it', [table, image, table], [2, 0, 5], [[1, 0], [2, 0], [2, 4], 'whole']],
+    ['a table without rows (its placeholder) costs nothing', [table, image], [0, 0], ['whole']],
+  ])('%s', (_, types, rows, expected) => {
+    const t = setup();
+    const page = blocks(types);
+    const build = new PageBuild(11, page, (slice) => rows[page.slices.indexOf(slice)] ?? 0);
+    t.builder.start(build);
+    const steps: (string | number[])[] = [];
+    while (t.idle.length > 0) {
+      t.idlePeriod();
+      steps.push(build.progress === null ? 'whole' : [build.progress.slices, build.progress.lines]);
+    }
+    expect(steps).toEqual(expected);
   });
 });
 

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createContext, useContext, useLayoutEffect, useState } from 'react';
 import { BlockType } from '@/common/models/reader/content_block';
 import type { IdleScheduler } from '@/common/utils/idle_task';
+import type { PageSlice } from '../../controllers/render/page_slice';
 import type { RenderPage } from '../../controllers/render/render_page';
 import { sliceLayout } from '../painters/slice_layout';
 import { type BuildProgress, NOTHING_BUILT, nextPiece } from './page_pieces';
@@ -14,13 +15,19 @@ export class PageBuild {
     /** The item index of the page on the strip. */
     readonly index: number,
     readonly page: RenderPage,
+    /** The rows of a table slice's grid. */
+    private readonly tableRows: (slice: PageSlice) => number = () => 0,
   ) {
     makeObservable(this, { progress: observableRef });
   }
 
-  /** Lines of a plain text slice; null for a slice built whole. */
+  /**
+   * Lines of a plain text slice, rows of a table (each a few boxes, built like a line); null for a slice
+   * built whole.
+   */
   sizeOf = (i: number): number | null => {
     const slice = this.page.slices[i];
+    if (slice?.type === BlockType.table) return this.tableRows(slice);
     if (!slice || slice.type !== BlockType.text || !slice.textSpan || slice.containsLatex) return null;
     return sliceLayout(slice)?.lines.length ?? null;
   };
@@ -194,9 +201,15 @@ export const PageBuilderContext = createContext<PageBuilder | null>(null);
  * The build of a page as mounted: null when it is shown whole at once (the page on screen, one the strip is
  * about to show, or no builder around), else its progress, which the builder moves on piece by piece.
  */
-export function usePageBuild(page: RenderPage, index: number): PageBuild | null {
+export function usePageBuild(
+  page: RenderPage,
+  index: number,
+  tableRows: (slice: PageSlice) => number,
+): PageBuild | null {
   const builder = useContext(PageBuilderContext);
-  const [build] = useState(() => (builder && !builder.buildsAtOnce(index) ? new PageBuild(index, page) : null));
+  const [build] = useState(() =>
+    builder && !builder.buildsAtOnce(index) ? new PageBuild(index, page, tableRows) : null,
+  );
   useLayoutEffect(() => {
     if (!builder || !build) return;
     builder.start(build);

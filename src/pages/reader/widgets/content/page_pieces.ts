@@ -14,8 +14,8 @@ export const PIECE_LINES = 4;
 
 /**
  * The progress after the next piece of a page's build, or null when that piece completes the page. `sizeOf(i)` is
- * the number of lines of slice i, or null for a slice that is built whole (a picture, a table, a formula,
- * a text with formulas): such a slice is a piece of its own. A piece takes up to `budget` lines, across
+ * the number of lines of slice i (rows of a table), or null for a slice that is built whole (a picture, a
+ * formula, a text with formulas): such a slice is a piece of its own. A piece takes up to `budget` lines, across
  * slices when they are short.
  */
 export function nextPiece(

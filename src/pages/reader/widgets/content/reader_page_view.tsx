@@ -11,6 +11,7 @@ import { ReaderDisplayFormula } from './reader_display_formula';
 import { ReaderImageBlock } from './reader_image_block';
 import { ReaderLoadingPlaceholder } from './reader_loading_placeholder';
 import { ReaderTableWidget } from './reader_table_widget';
+import { tableGridOf } from './table_grid';
 import { usePageTheme } from './use_page_theme';
 
 /** The vertical gap between two slices; the page layout leaves the same. */
@@ -21,7 +22,7 @@ const MIN_TAIL = 20;
 const FALLBACK_HEIGHT: Partial<Record<BlockType, number>> = { [BlockType.latex]: 100, [BlockType.table]: 250 };
 
 /** An image, table or display formula: the slice's block is looked up, and nothing shows when it is gone. */
-const BlockSlice = observer(function BlockSlice({ slice }: { slice: PageSlice }) {
+const BlockSlice = observer(function BlockSlice({ slice, rows }: { slice: PageSlice; rows?: number }) {
   const { reader, ui } = useReaderScope();
   const theme = usePageTheme();
   const block = reader.getBlockByIndex(slice.blockIndex, slice.startOffset);
@@ -40,7 +41,7 @@ const BlockSlice = observer(function BlockSlice({ slice }: { slice: PageSlice })
         />
       );
     case BlockType.table:
-      return <ReaderTableWidget html={block.content} height={height} textColor={theme.textArgb} />;
+      return <ReaderTableWidget html={block.content} height={height} textColor={theme.textArgb} rows={rows} />;
     case BlockType.image: {
       const imageHeight = slice.imageHeight ?? 300;
       const caption = block.imageCaption;
@@ -64,11 +65,11 @@ const BlockSlice = observer(function BlockSlice({ slice }: { slice: PageSlice })
 
 /**
  * One slice of a page or of the scroll view: its text (with the marks of the screen) or its block; `lines`
- * shows only the first lines of a text, while its page is being built.
+ * shows only the first lines of a text or rows of a table, while its page is being built.
  */
 export function SliceView({ slice, lines }: { slice: PageSlice; lines?: number }) {
   if (slice.type === BlockType.text) return slice.textSpan ? <TextSlice slice={slice} lines={lines} /> : null;
-  return <BlockSlice slice={slice} />;
+  return <BlockSlice slice={slice} rows={lines} />;
 }
 
 /** The page's margins around its text, as the page layout leaves them. */
@@ -126,7 +127,12 @@ export const ReaderPageView = observer(function ReaderPageView({
   const theme = usePageTheme();
   const box = useRef<HTMLDivElement>(null);
   const engine = reader.renderEngine;
-  const progress = usePageBuild(page, pageKey + PAGE_KEY_BASE)?.progress ?? null;
+  const progress =
+    usePageBuild(
+      page,
+      pageKey + PAGE_KEY_BASE,
+      (s) => tableGridOf(reader.getBlockByIndex(s.blockIndex, s.startOffset)?.content).length,
+    )?.progress ?? null;
   const slices = page.slices;
   const shown = progress === null ? slices : slices.slice(0, progress.slices + (progress.lines > 0 ? 1 : 0));
   const contentHeight = slices.reduce((h, s) => h + s.height, 0) + SLICE_GAP * Math.max(slices.length - 1, 0);

@@ -1,9 +1,9 @@
-import { type CSSProperties, memo, useMemo } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { t } from '@/common/i18n/strings';
 import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
 import { argbCss } from '../painters/argb';
-import { parseTableGrid } from './table_grid';
+import { tableGridOf } from './table_grid';
 
 export interface ReaderTableWidgetProps {
   /** The block's table HTML; anything but a text counts as no table. */
@@ -11,14 +11,22 @@ export interface ReaderTableWidgetProps {
   height: number;
   /** The theme's text colour (ARGB). */
   textColor: number;
+  /** Only the first rows, while its page is being built piece by piece. */
+  rows?: number;
 }
 
 /**
  * A table block as a grid of plain-text cells (the server's HTML is read into text, never inserted as
  * markup), exactly `height` high, scrolling both ways when larger, centred when smaller.
  */
-export const ReaderTableWidget = memo(function ReaderTableWidget({ html, height, textColor }: ReaderTableWidgetProps) {
-  const grid = useMemo(() => parseTableGrid(typeof html === 'string' ? html : null), [html]);
+export const ReaderTableWidget = memo(function ReaderTableWidget({
+  html,
+  height,
+  textColor,
+  rows,
+}: ReaderTableWidgetProps) {
+  const whole = tableGridOf(html);
+  const grid = rows === undefined ? whole : whole.slice(0, rows);
   const colour = argbCss(textColor);
   if (grid.length === 0) {
     return (

@@ -70,3 +70,21 @@ export function parseTableGrid(html: string | null | undefined): TableGrid {
   });
   return grid;
 }
+
+const GRIDS_KEPT = 16;
+const grids = new Map<string, TableGrid>();
+
+/**
+ * The grid of a block's table content, read once for the few tables near the reader: a page being built
+ * counts its rows before its table paints them.
+ */
+export function tableGridOf(content: unknown): TableGrid {
+  if (typeof content !== 'string') return [];
+  let grid = grids.get(content);
+  if (!grid) {
+    grid = parseTableGrid(content);
+    if (grids.size >= GRIDS_KEPT) grids.delete(grids.keys().next().value as string);
+    grids.set(content, grid);
+  }
+  return grid;
+}
