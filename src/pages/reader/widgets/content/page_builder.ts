@@ -1,11 +1,18 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createContext, useContext, useLayoutEffect, useState } from 'react';
 import { BlockType } from '@/common/models/reader/content_block';
-import type { IdleScheduler } from '@/common/utils/idle_task';
+import type { IdleScheduler, IdleTime } from '@/common/utils/idle_task';
 import type { PageSlice } from '../../controllers/render/page_slice';
 import type { RenderPage } from '../../controllers/render/render_page';
 import { sliceLayout } from '../painters/slice_layout';
-import { type BuildProgress, NOTHING_BUILT, nextPiece } from './page_pieces';
+import {
+  type BuildProgress,
+  FIRST_PIECE_COST_MS,
+  NOTHING_BUILT,
+  nextPiece,
+  nextPieceCost,
+  pieceFits,
+} from './page_pieces';
 
 /** One mounted page being built: how far it is shown (observable). */
 export class PageBuild {
@@ -47,6 +54,13 @@ export interface PageBuilderDeps {
   near(): number;
   /** Pages on each side of the one the window is built around. */
   radius: number;
+  /** A clock in ms: what a piece cost, so that the next one starts only in an idle period that holds it. */
+  now?(): number;
+  /**
+   * Makes a step's change show before the step ends: rendered and committed inside its idle period, so
+   * that the piece's cost is measured whole.
+   */
+  commit?(change: () => void): void;
 }
 
 /**
@@ -66,18 +80,19 @@ export class PageBuilder {
   private cancel: (() => void) | null = null;
   /** Items the strip is about to show: built whole as they mount. */
   private showing: { from: number; to: number } | null = null;
+  /** What a piece costs, ms, as measured. */
+  private pieceCost = FIRST_PIECE_COST_MS;
 
   constructor(private readonly deps: PageBuilderDeps) {
     const near = deps.near();
     this.anchor = near;
     this.lo = near - deps.radius;
     this.hi = near + deps.radius;
-    makeObservable<this, 'advance' | 'moveWindow'>(this, {
+    makeObservable<this, 'moveWindow'>(this, {
       lo: observable,
       hi: observable,
       anchor: observable,
       finish: action,
-      advance: action,
       moveWindow: action,
       flushWindow: action,
     });
@@ -149,9 +164,9 @@ export class PageBuilder {
 
   private schedule(): void {
     if (this.cancel || !this.hasWork) return;
-    this.cancel = this.deps.whenIdle(() => {
+    this.cancel = this.deps.whenIdle((idle) => {
       this.cancel = null;
-      if (!this.deps.isMoving()) this.advance();
+      if (!this.deps.isMoving()) this.advance(idle);
       this.schedule();
     });
   }
@@ -179,19 +194,40 @@ export class PageBuilder {
     return true;
   }
 
-  /** The next step: the window's move, else the next piece of the page nearest to the window's middle. */
-  private advance(): void {
+  /**
+   * The next step: the window's move, else the next piece of the page nearest to the window's middle when
+   * the idle period holds it (else the next period may).
+   */
+  private advance(idle: IdleTime | undefined): void {
     // The pages the strip was about to show are mounted by now.
     this.showing = null;
-    if (this.moveWindow()) return;
+    const commit = this.deps.commit ?? ((change: () => void) => change());
+    let moved = false;
+    commit(() => {
+      moved = this.moveWindow();
+    });
+    if (moved) return;
     const near = this.deps.near();
     let next: PageBuild | null = null;
     for (const build of this.builds) {
       if (!next || Math.abs(build.index - near) < Math.abs(next.index - near)) next = build;
     }
-    if (!next || next.progress === null) return;
-    next.progress = nextPiece(next.page.slices.length, next.sizeOf, next.progress);
-    if (next.progress === null) this.builds.delete(next);
+    const at = next?.progress;
+    if (!next || !at) return;
+    if (!pieceFits(idle ? { timeLeftMs: idle.timeRemaining(), didTimeout: idle.didTimeout } : null, this.pieceCost)) {
+      this.pieceCost = nextPieceCost(this.pieceCost, null);
+      return;
+    }
+    const build = next;
+    const now = this.deps.now ?? (() => 0);
+    const start = now();
+    commit(() =>
+      runInAction(() => {
+        build.progress = nextPiece(build.page.slices.length, build.sizeOf, at);
+      }),
+    );
+    this.pieceCost = nextPieceCost(this.pieceCost, now() - start);
+    if (build.progress === null) this.builds.delete(build);
   }
 }
 
