@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { BlockType } from '@/common/models/reader/content_block';
+import type { IdleTime } from '@/common/utils/idle_task';
 import { PageSlice } from '../../controllers/render/page_slice';
 import { RenderPage } from '../../controllers/render/render_page';
-import type { IdleTime } from '@/common/utils/idle_task';
 import { PageBuild, PageBuilder } from './page_builder';
-import { FIRST_PIECE_COST_MS } from './page_pieces';
+import { FIRST_STEP_COST_MS } from './page_pieces';
 
 /** A page of these blocks, without a text layout: pictures are pieces of their own, tables count rows. */
 const blocks = (types: BlockType[]) =>
@@ -98,16 +98,11 @@ describe('PageBuilder', () => {
   });
 
   it.each<[string, number, (number | 'timeout')[], (number | string)[]]>([
-    [
-      'pieces cheaper than the periods: one a period',
-      4,
-      [12, 12, 12],
-      [1, 2, 'whole'],
-    ],
+    ['pieces cheaper than the periods: one a period', 4, [12, 12, 12], [1, 2, 'whole']],
     [
       'a period shorter than a piece is left alone; the next longer one builds',
-      FIRST_PIECE_COST_MS,
-      [FIRST_PIECE_COST_MS - 2, 20, 20, 20],
+      FIRST_STEP_COST_MS,
+      [FIRST_STEP_COST_MS - 2, 20, 20, 20],
       [0, 1, 2, 'whole'],
     ],
     [
@@ -116,12 +111,7 @@ describe('PageBuilder', () => {
       [30, 15, 15, 16],
       [1, 1, 1, 2],
     ],
-    [
-      'periods that come by timeout still build',
-      20,
-      ['timeout', 'timeout', 'timeout'],
-      [1, 2, 'whole'],
-    ],
+    ['periods that come by timeout still build', 20, ['timeout', 'timeout', 'timeout'], [1, 2, 'whole']],
   ])('an idle period builds a piece only when it holds one (%s)', (_, pieceMs, periods, steps) => {
     const t = setup();
     t.state.pieceMs = pieceMs;
@@ -197,6 +187,16 @@ describe('PageBuilder window', () => {
     }
     expect(seen).toEqual(steps);
     expect(t.builder.isBuilding).toBe(false);
+  });
+
+  it('a move of the window waits, like a piece, for a period that holds a step', () => {
+    const t = setup();
+    t.state.near = 11;
+    t.builder.follow();
+    t.idlePeriod({ timeLeftMs: FIRST_STEP_COST_MS - 2 });
+    expect(windowOf(t.builder)).toEqual([8, 12, 10]);
+    t.idlePeriod({ timeLeftMs: 20 });
+    expect(windowOf(t.builder)).toEqual([9, 12, 10]);
   });
 
   it('moves nothing while the strip moves', () => {

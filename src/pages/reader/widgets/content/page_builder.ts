@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createContext, useContext, useLayoutEffect, useState } from 'react';
 import { BlockType } from '@/common/models/reader/content_block';
 import type { IdleScheduler, IdleTime } from '@/common/utils/idle_task';
@@ -7,11 +7,11 @@ import type { RenderPage } from '../../controllers/render/render_page';
 import { sliceLayout } from '../painters/slice_layout';
 import {
   type BuildProgress,
-  FIRST_PIECE_COST_MS,
+  FIRST_STEP_COST_MS,
   NOTHING_BUILT,
   nextPiece,
-  nextPieceCost,
-  pieceFits,
+  nextStepCost,
+  stepFits,
 } from './page_pieces';
 
 /** One mounted page being built: how far it is shown (observable). */
@@ -54,11 +54,11 @@ export interface PageBuilderDeps {
   near(): number;
   /** Pages on each side of the one the window is built around. */
   radius: number;
-  /** A clock in ms: what a piece cost, so that the next one starts only in an idle period that holds it. */
+  /** A clock in ms: what a step cost, so that the next one starts only in an idle period that holds it. */
   now?(): number;
   /**
    * Makes a step's change show before the step ends: rendered and committed inside its idle period, so
-   * that the piece's cost is measured whole.
+   * that the step's cost is measured whole.
    */
   commit?(change: () => void): void;
 }
@@ -80,20 +80,21 @@ export class PageBuilder {
   private cancel: (() => void) | null = null;
   /** Items the strip is about to show: built whole as they mount. */
   private showing: { from: number; to: number } | null = null;
-  /** What a piece costs, ms, as measured. */
-  private pieceCost = FIRST_PIECE_COST_MS;
+  /** What a step (a piece, or a move of the window) costs, ms, as measured. */
+  private stepCost = FIRST_STEP_COST_MS;
 
   constructor(private readonly deps: PageBuilderDeps) {
     const near = deps.near();
     this.anchor = near;
     this.lo = near - deps.radius;
     this.hi = near + deps.radius;
-    makeObservable<this, 'moveWindow'>(this, {
+    makeObservable<this, 'moveWindow' | 'buildPiece'>(this, {
       lo: observable,
       hi: observable,
       anchor: observable,
       finish: action,
       moveWindow: action,
+      buildPiece: action,
       flushWindow: action,
     });
   }
@@ -195,39 +196,36 @@ export class PageBuilder {
   }
 
   /**
-   * The next step: the window's move, else the next piece of the page nearest to the window's middle when
-   * the idle period holds it (else the next period may).
+   * The next step, when the idle period holds what a step costs (else the next period may): the window's
+   * move, else the next piece of the page nearest to the window's middle.
    */
   private advance(idle: IdleTime | undefined): void {
     // The pages the strip was about to show are mounted by now.
     this.showing = null;
+    if (!this.isBuilding) return;
+    if (!stepFits(idle ? { timeLeftMs: idle.timeRemaining(), didTimeout: idle.didTimeout } : null, this.stepCost)) {
+      this.stepCost = nextStepCost(this.stepCost, null);
+      return;
+    }
+    const now = this.deps.now ?? (() => 0);
+    const start = now();
     const commit = this.deps.commit ?? ((change: () => void) => change());
-    let moved = false;
     commit(() => {
-      moved = this.moveWindow();
+      if (!this.moveWindow()) this.buildPiece();
     });
-    if (moved) return;
+    this.stepCost = nextStepCost(this.stepCost, now() - start);
+  }
+
+  /** The next piece of the page nearest to the window's middle. */
+  private buildPiece(): void {
     const near = this.deps.near();
     let next: PageBuild | null = null;
     for (const build of this.builds) {
       if (!next || Math.abs(build.index - near) < Math.abs(next.index - near)) next = build;
     }
-    const at = next?.progress;
-    if (!next || !at) return;
-    if (!pieceFits(idle ? { timeLeftMs: idle.timeRemaining(), didTimeout: idle.didTimeout } : null, this.pieceCost)) {
-      this.pieceCost = nextPieceCost(this.pieceCost, null);
-      return;
-    }
-    const build = next;
-    const now = this.deps.now ?? (() => 0);
-    const start = now();
-    commit(() =>
-      runInAction(() => {
-        build.progress = nextPiece(build.page.slices.length, build.sizeOf, at);
-      }),
-    );
-    this.pieceCost = nextPieceCost(this.pieceCost, now() - start);
-    if (build.progress === null) this.builds.delete(build);
+    if (!next || next.progress === null) return;
+    next.progress = nextPiece(next.page.slices.length, next.sizeOf, next.progress);
+    if (next.progress === null) this.builds.delete(next);
   }
 }
 

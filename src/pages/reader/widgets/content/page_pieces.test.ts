@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type BuildProgress, NOTHING_BUILT, nextPiece, nextPieceCost, pieceFits } from './page_pieces';
+import { type BuildProgress, NOTHING_BUILT, nextPiece, nextStepCost, stepFits } from './page_pieces';
 
 type Step = [number, number] | 'whole';
 
@@ -34,7 +34,7 @@ describe('nextPiece', () => {
   });
 });
 
-describe('pieceFits', () => {
+describe('stepFits', () => {
   it.each<[string, { timeLeftMs: number; didTimeout: boolean } | null, number, boolean]>([
     ['no deadline: always', null, 50, true],
     ['a period that holds the piece and the reserve', { timeLeftMs: 9, didTimeout: false }, 8, true],
@@ -42,11 +42,11 @@ describe('pieceFits', () => {
     ['the end of a period', { timeLeftMs: 0.5, didTimeout: false }, 2, false],
     ['a period that came by timeout: the build gets on', { timeLeftMs: 0, didTimeout: true }, 8, true],
   ])('%s', (_, idle, cost, fits) => {
-    expect(pieceFits(idle, cost)).toBe(fits);
+    expect(stepFits(idle, cost)).toBe(fits);
   });
 });
 
-describe('nextPieceCost', () => {
+describe('nextStepCost', () => {
   it.each<[string, number, number | null, number]>([
     ['a dearer piece counts at once', 6, 14, 14],
     ['a cheaper piece a quarter of the way', 10, 2, 8],
@@ -55,6 +55,6 @@ describe('nextPieceCost', () => {
     ['a measurement that is no time (a clock that stepped back) is dropped', 6, -3, 6],
     ['nor is one that is not a number', 6, Number.NaN, 6],
   ])('%s', (_, previous, measured, next) => {
-    expect(nextPieceCost(previous, measured)).toBe(next);
+    expect(nextStepCost(previous, measured)).toBe(next);
   });
 });

@@ -47,27 +47,28 @@ export function nextPiece(
   return slices >= count ? null : { slices, lines };
 }
 
-/** The cost of a piece assumed before one was measured, ms: a slow phone's. */
-export const FIRST_PIECE_COST_MS = 6;
-/** What an idle period keeps beyond the piece built in it, ms: room for the estimate's error. */
+/** The cost of a step of a build assumed before one was measured, ms: a slow phone's. */
+export const FIRST_STEP_COST_MS = 6;
+/** What an idle period keeps beyond the step taken in it, ms: room for the estimate's error. */
 export const IDLE_RESERVE_MS = 1;
 
 /**
- * Whether the next piece of a build goes into this idle period: when the time it has left holds what a
- * piece costs (most of it is the same for one line as for a few: the page's render and the commit), always
- * without a deadline or when the period came only because the build waited too long (so it still gets on).
+ * Whether the next step of a build (a piece, or a move of the window) goes into this idle period: when the
+ * time it has left holds what a step costs (most of a piece's cost is the same for one line as for a few:
+ * the page's render and the commit), always without a deadline or when the period came only because the
+ * build waited too long (so it still gets on).
  */
-export function pieceFits(idle: { timeLeftMs: number; didTimeout: boolean } | null, pieceCostMs: number): boolean {
-  return idle === null || idle.didTimeout || idle.timeLeftMs >= pieceCostMs + IDLE_RESERVE_MS;
+export function stepFits(idle: { timeLeftMs: number; didTimeout: boolean } | null, stepCostMs: number): boolean {
+  return idle === null || idle.didTimeout || idle.timeLeftMs >= stepCostMs + IDLE_RESERVE_MS;
 }
 
 /**
- * The cost of a piece after an idle period: a piece that cost `measuredMs` counts at once when it was dearer,
- * a quarter of the way when cheaper, so one quick piece does not let the next start too late. A period
- * too short for a piece (null) eases the cost by a quarter, so one dear piece (a collection of garbage
+ * The cost of a step after an idle period: a step that cost `measuredMs` counts at once when it was dearer,
+ * a quarter of the way when cheaper, so one quick step does not let the next start too late. A period
+ * too short for a step (null) eases the cost by a quarter, so one dear step (a collection of garbage
  * inside it) does not hold the build up until periods are long again.
  */
-export function nextPieceCost(previousMs: number, measuredMs: number | null): number {
+export function nextStepCost(previousMs: number, measuredMs: number | null): number {
   if (measuredMs === null) return previousMs * 0.75;
   if (!(measuredMs >= 0)) return previousMs;
   return measuredMs >= previousMs ? measuredMs : previousMs + (measuredMs - previousMs) / 4;
