@@ -67,8 +67,10 @@ export interface PageBuilderDeps {
  * Moves the paged view's window and builds the pages entering it a piece at a time, one step per idle
  * period and only while the strip rests, so that no frame of a turn or of reading holds a whole page's
  * build: the pages that left the window go in one step, the page entering comes in the next (an empty
- * page), and its lines follow a few at a time. The pages the strip is about to show are there and whole at
- * once (`finish`), which happens only when the reader turns faster than the pages are built.
+ * page), and its lines follow a few at a time. A step starts only in an idle period with as much time
+ * left as a step was measured to cost, so that it ends before the next frame. The pages the strip is about
+ * to show are there and whole at once (`finish`), which happens only when the reader turns faster than the
+ * pages are built.
  */
 export class PageBuilder {
   /** The item indices the view holds now (observable): the window, or the part it shares with the next. */

@@ -7,9 +7,8 @@ export interface BuildProgress {
 export const NOTHING_BUILT: BuildProgress = Object.freeze({ slices: 0, lines: 0 });
 
 /**
- * The most lines added to a page in one piece of its build. A line is a box of its own on the page; a few
- * of them are built, styled and laid out well inside a frame on a slow phone, and the frame after paints
- * them.
+ * Lines added to a page in one piece of its build. A line is a box of its own on the page; a few of them
+ * are built, styled and laid out well inside a frame on a slow phone.
  */
 export const PIECE_LINES = 4;
 
