@@ -10,6 +10,7 @@ import { registerAppFont } from '@/common/style/fonts';
 import { Constants } from '@/common/values/constants';
 import { AppStoreKeys, UserStoreKeys } from '@/common/values/store_keys';
 import { loadConsentDialog } from '@/pages/splash/controller';
+import { afterNextPaint } from '@/platform/after_paint';
 import { debugLog } from '@/platform/debug_log';
 import { transportResolvesNames } from '@/platform/http_transport/resolves_names';
 import { keyboardInset } from '@/platform/keyboard_inset';
@@ -140,10 +141,9 @@ export function createBootstrapSteps(runRoot: () => void): BootstrapSteps {
   };
 }
 
-/** Resolves in a task after the next frame was drawn (at once where nothing draws frames). */
+/** Resolves in a task after the next frame was drawn. */
 function afterFirstFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => afterNextPaint(resolve));
 }
 
 /** The start-up routine. A failing step ends it there (the caller decides what the user sees). */
