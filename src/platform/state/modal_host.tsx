@@ -32,17 +32,20 @@ export function loadModalLayer(): Promise<ModalLayer> {
  */
 function useModalLayer(wanted: boolean): ModalLayer | null {
   const [loaded, setLoaded] = useState(layer);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   useEffect(() => {
     if (loaded || !wanted) return;
     let live = true;
     loadModalLayer().then(
       (m) => live && setLoaded(m),
-      () => undefined,
+      (error: unknown) => live && setFailure({ error }),
     );
     return () => {
       live = false;
     };
   }, [loaded, wanted]);
+  // Code that did not load is a boot failure the error boundary reports, as a failed lazy import was.
+  if (failure) throw failure.error;
   return loaded ?? layer;
 }
 
