@@ -63,9 +63,8 @@ const REST_SLICE_MS = 4;
 /** How long one piece of the preparation for a book's text may hold the main thread. */
 const PREPARE_SLICE_MS = 2;
 /**
- * Blocks the sample pages of that preparation are made of, each laid out in a step of its own, and how many
- * pages they fill: code runs fast only once it ran often, so the sample is as long as a first page and
- * the rest of its group's first block.
+ * Blocks the sample of that preparation is made of, each laid out in a step of its own, and how many
+ * pages they fill: code runs fast only once it has run often, so the sample is longer than a first page.
  */
 const SAMPLE_BLOCKS = 12;
 const SAMPLE_PAGES = 2;
@@ -83,7 +82,7 @@ const BLOCK_TYPES = ['TEXT', 'TITLE'] as const;
 export class RenderEngine {
   /**
    * The page map itself is replaced, not emptied, when every page goes: emptying a map of hundreds of
-   * pages is a change per key, as costly as laying the pages out again.
+   * pages is a change per key, up to a tenth of a re-layout at a new size.
    */
   private pageMap = pageMap();
   readonly pageCache = new PageCache();
