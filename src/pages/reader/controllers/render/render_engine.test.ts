@@ -623,19 +623,18 @@ describe('RenderEngine preparing for a book before its text arrives', () => {
     await prepared;
     expect(settled()).toBe(true);
     // A character a step; a piece ends once 2 ms passed, which the clock makes two steps: five pieces for
-    // the faces, one to prepare the sample's fonts, seven for its title, its twelve texts and the closing
-    // of its pages, then one that asks for the kept characters and one that finds none.
+    // the faces, one to prepare the sample page's fonts, three for its title, its four texts and the
+    // closing of its pages, then one that asks for the kept characters and one that finds none.
     expect(layouter.faces).toEqual([
       ...['一', '二', '三', '𠀀', '五'].map((c) => `25/400:${c}`),
       ...['一', '二', '三', '𠀀', '五'].map((c) => `30/700:${c}`),
     ]);
-    expect(pieces).toBe(15);
-    // The sample went through the layout: its title, and twelve texts longer together than two pages,
-    // each starting at another of the five characters, so that texts are prepared as a book's are.
+    expect(pieces).toBe(11);
+    // The sample page went through the layout: its title, and texts longer together than a page.
     expect(layouter.laidOut).toContain('一二三𠀀五');
     const texts = layouter.laidOut.filter((t) => t !== '一二三𠀀五');
-    expect(texts.slice(0, 12).join('').length).toBeGreaterThan(2 * PAGE);
-    expect(new Set(texts.slice(0, 12).map((t) => t.slice(0, 1))).size).toBe(5);
+    expect(texts.length).toBeGreaterThanOrEqual(4);
+    expect(texts.slice(0, 4).join('').length).toBeGreaterThan(PAGE);
     // Nothing of it is held as the book's pages.
     expect([e.pages.size, e.minPageKey, e.maxPageKey]).toEqual([0, 0, -1]);
   });

@@ -62,12 +62,8 @@ const EVICTION_RADIUS = 60;
 const REST_SLICE_MS = 4;
 /** How long one piece of the preparation for a book's text may hold the main thread. */
 const PREPARE_SLICE_MS = 2;
-/**
- * Blocks the sample of that preparation is made of, each laid out in a step of its own, and how many
- * pages they fill: code runs fast only once it has run often, so the sample is longer than a first page.
- */
-const SAMPLE_BLOCKS = 12;
-const SAMPLE_PAGES = 2;
+/** Blocks the sample page of that preparation is made of, each laid out in a step of its own. */
+const SAMPLE_BLOCKS = 4;
 /** How many of the glyphs earlier sessions met that preparation loads, and how many in one step. */
 const KEPT_GLYPHS = 500;
 const GLYPHS_PER_STEP = 8;
@@ -658,20 +654,16 @@ export class RenderEngine {
 }
 
 /**
- * A title and texts of the sample's characters, in words, together a little longer than `SAMPLE_PAGES`
- * pages of `size` hold (at a character as wide as the font size), so that laying them out breaks lines
- * and cuts pages as a book's text does. Each text starts at another character of the sample: texts are
- * prepared once each, and a text met again would skip the preparation a book's first page runs.
+ * A title and texts of the sample's characters, in words, together a little longer than a page of `size`
+ * holds (at a character as wide as the font size), so that laying them out breaks lines and cuts a page
+ * as a book's text does.
  */
 function samplePage(sample: string, size: Size, fontSize: number, lineHeight: number): ContentBlock[] {
-  const page = (size.width / fontSize) * (size.height / (fontSize * lineHeight));
-  const perBlock = (SAMPLE_PAGES * page) / SAMPLE_BLOCKS;
-  const chars = [...sample];
+  const perBlock = ((size.width / fontSize) * (size.height / (fontSize * lineHeight))) / SAMPLE_BLOCKS;
+  let text = '';
+  while (text.length < perBlock) text += `${sample} `;
   const blocks = [new ContentBlock({ content: sample, type: BlockType.text, blockIndex: 1, rawType: 'TITLE' })];
   for (let i = 0; i < SAMPLE_BLOCKS; i++) {
-    const word = [...chars.slice(i % chars.length), ...chars.slice(0, i % chars.length)].join('');
-    let text = '';
-    while (text.length < perBlock) text += `${word} `;
     blocks.push(new ContentBlock({ content: text, type: BlockType.text, blockIndex: 2 + i, rawType: 'TEXT' }));
   }
   return blocks;
