@@ -18,9 +18,14 @@ export default defineConfig({
   build: {
     outDir: process.env.VITE_OUT_DIR ?? 'dist',
     chunkSizeWarningLimit: 2048,
-    // The app's files are on the device: a lazily loaded chunk's imports come as fast by the browser's
-    // own module loading as by preload links, which cost a DOM insertion each in the task that loads it.
-    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+    // A lazily loaded chunk's imports come by the browser's own module loading, one level of imports at a
+    // time; preload links cost a DOM insertion each in the task that loads it. The start-up's services
+    // and the consent dialog with the modal layer keep their links: they load while the splash renders,
+    // and without the links each further level of their imports waited for that render to end.
+    modulePreload: {
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' || /(^|\/)(app_services|consent_dialog|modal_view)-/.test(file) ? deps : [],
+    },
     // The size budget check (npm test) reads which chunks the first screen loads from the manifest.
     manifest: true,
     // Builds made for the browser tests (they set E2E_API_URL) also carry the test harness pages.

@@ -1,7 +1,7 @@
 // Checks the JavaScript the first screen needs against its budget, gzip-compressed.
 import { firstScreenJs } from './first_screen_js.mjs';
 
-const BUDGET_BYTES = 111 * 1000;
+const BUDGET_BYTES = 110 * 1000;
 const outDir = process.argv[2] ?? 'dist';
 
 let size;

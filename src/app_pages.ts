@@ -144,3 +144,8 @@ export const RoutePages = {
     },
   ] as readonly RouteDef[],
 };
+
+/** Loads a route's code ahead of the route table (whose own load then finds it in the module cache). */
+export function preloadRouteCode(name: string): Promise<unknown> {
+  return RoutePages.list.find((route) => route.name === name)?.load?.() ?? Promise.resolve();
+}

@@ -18,6 +18,7 @@ const order: StepName[] = [
   'initAppPatcher',
   'loadConstants',
   'openKeyValueStore',
+  'preloadNextScreen',
   'applyLocale',
   'preheatDns',
   'styleOverlay',
@@ -34,17 +35,17 @@ const syncSteps = new Set<string>(['ensureUiReady', 'styleOverlay', 'runRoot']);
  * hop later, so a step that is not awaited shows up as finishing after later steps started.
  */
 function recordingSteps(
-  overrides: Partial<Record<StepName, () => unknown>> = {},
+  overrides: Partial<Record<StepName, (...args: never[]) => unknown>> = {},
   servicesStart: ServicesStart = 'afterFirstFrame',
 ) {
   const log: string[] = [];
   const pending = new Map<string, () => void>();
-  const steps = { servicesStart: () => servicesStart } as Record<keyof BootstrapSteps, () => unknown>;
+  const steps = { servicesStart: () => servicesStart } as Record<keyof BootstrapSteps, (...args: never[]) => unknown>;
   for (const name of order) {
-    steps[name] = () => {
+    steps[name] = (...args: never[]) => {
       log.push(`start ${name}`);
       const custom = overrides[name];
-      if (custom) return custom();
+      if (custom) return custom(...args);
       if (syncSteps.has(name)) {
         log.push(`end ${name}`);
         return undefined;
@@ -111,6 +112,21 @@ describe('_bootstrap', () => {
     if (before) expect(at).toBeLessThan(log.indexOf(before));
     expect(log.includes('start afterFirstFrame')).toBe(start === 'afterFirstFrame');
   });
+
+  it.each<ServicesStart>(['withRoot', 'withConsentDialog', 'afterFirstFrame'])(
+    'starts loading the next screen for a start %s once the store is open, without holding the root',
+    async (start) => {
+      const preloadNextScreen = vi.fn(() => new Promise<never>(() => {}));
+      const { steps, log, finish } = recordingSteps({ preloadNextScreen }, start);
+      await _bootstrap(steps);
+      finish('preheatDns');
+      finish('enterEdgeToEdge');
+      expect(preloadNextScreen).toHaveBeenCalledWith(start);
+      expect(log.indexOf('end openKeyValueStore')).toBeLessThan(log.indexOf('start preloadNextScreen'));
+      expect(log.indexOf('start preloadNextScreen')).toBeLessThan(log.indexOf('start applyLocale'));
+      expect(log).toContain('end runRoot');
+    },
+  );
 
   it.each(['openKeyValueStore', 'applyLocale'] as const)('stops at a failing %s', async (failing) => {
     const { steps, log } = recordingSteps({

@@ -1,12 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { preloadRouteCode } from '@/app_pages';
 import { AppPatcher } from '@/app_patcher/app_patcher';
 import { loadAppServices } from '@/app_services_loader';
 import { applyStartupLocale } from '@/common/i18n/startup_locale';
+import { AppRoutes } from '@/common/routers/app_routes';
 import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { registerAppFont } from '@/common/style/fonts';
 import { Constants } from '@/common/values/constants';
 import { AppStoreKeys, UserStoreKeys } from '@/common/values/store_keys';
+import { loadConsentDialog } from '@/pages/splash/controller';
+import { afterNextPaint } from '@/platform/after_paint';
 import { debugLog } from '@/platform/debug_log';
 import { transportResolvesNames } from '@/platform/http_transport/resolves_names';
 import { keyboardInset } from '@/platform/keyboard_inset';
@@ -44,6 +48,12 @@ export interface BootstrapSteps {
    * a chunk of its own, so it is not part of the first screen's code.
    */
   startServices(): Promise<unknown>;
+  /**
+   * Not awaited. Starts loading the code of what follows the splash: the main screen's with a stored
+   * sign-in, the consent dialog's on a first start; it then loads while the locale applies and the splash
+   * renders instead of after them.
+   */
+  preloadNextScreen(start: ServicesStart): Promise<unknown>;
   /** Resolves in a task after the root's first frame. */
   afterFirstFrame(): Promise<void>;
 }
@@ -121,14 +131,19 @@ export function createBootstrapSteps(runRoot: () => void): BootstrapSteps {
       return store.containsKey(UserStoreKeys.token) ? 'withRoot' : 'afterFirstFrame';
     },
     startServices: () => loadAppServices(),
+    preloadNextScreen: (start) =>
+      start === 'withRoot'
+        ? preloadRouteCode(AppRoutes.application)
+        : start === 'withConsentDialog'
+          ? loadConsentDialog()
+          : Promise.resolve(),
     afterFirstFrame,
   };
 }
 
-/** Resolves in a task after the next frame was drawn (at once where nothing draws frames). */
+/** Resolves in a task after the next frame was drawn. */
 function afterFirstFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => afterNextPaint(resolve));
 }
 
 /** The start-up routine. A failing step ends it there (the caller decides what the user sees). */
@@ -143,6 +158,7 @@ export async function _bootstrap(steps: BootstrapSteps): Promise<void> {
   const servicesStart = steps.servicesStart();
   const services = servicesStart === 'withRoot' ? steps.startServices() : null;
   services?.catch(() => undefined);
+  void steps.preloadNextScreen(servicesStart).catch(() => undefined);
   await steps.applyLocale();
   // The content cache opens at its first use (the reader, sign-out, clearing): the storage code loads
   // with the reader, not with the first screen.

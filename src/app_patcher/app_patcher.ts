@@ -1,4 +1,5 @@
 import { type AppLifecycle, appLifecycle } from '@/common/services/app_lifecycle';
+import { afterNextPaint } from '@/platform/after_paint';
 import { debugLog } from '@/platform/debug_log';
 import { BootVerifier } from './boot_verifier';
 import { PatchApplyError, PatchApplyResult, PatchInfo } from './patch_info';
@@ -27,10 +28,7 @@ export interface AppPatcherDeps {
 const defaultDeps = (): AppPatcherDeps => ({
   channel: new PatcherChannel(),
   lifecycle: appLifecycle,
-  afterNextFrame: (run) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-    else setTimeout(run, 0);
-  },
+  afterNextFrame: (run) => void afterNextPaint(run),
   now: () => Date.now(),
   errorEvents: typeof window !== 'undefined' ? window : null,
   publicKeyBase64: PatcherSettings.publicKeyBase64,

@@ -98,16 +98,20 @@ export interface RankingData {
   readonly dailyRanking: readonly BookSummary[];
 }
 
-export const bookSummarySchema = model({
-  bookCode: text(),
-  bookName: text(),
-  bookAuthor: text(),
-  bookCover: text(),
-  bookDescribe: text(),
-  userNote: text(),
-  userBookCover: text(),
-  userDescription: text(),
-}).transform((f) => new BookSummary(f));
+// Built at its first parse, not when the module loads: the start-up evaluates this module before the
+// first screen, and a reply's schema costs its every field.
+export const bookSummarySchema = z.lazy(() =>
+  model({
+    bookCode: text(),
+    bookName: text(),
+    bookAuthor: text(),
+    bookCover: text(),
+    bookDescribe: text(),
+    userNote: text(),
+    userBookCover: text(),
+    userDescription: text(),
+  }).transform((f) => new BookSummary(f)),
+);
 
 /** Any JSON value as text, for lists whose elements the server may send as numbers. */
 function jsonText(value: unknown): string {
@@ -116,41 +120,49 @@ function jsonText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-export const bookDetailSchema = model({
-  isFavorited: bool(),
-  createTime: text(),
-  wordCount: int(),
-  estimatedPoints: int(),
-  description: text(),
-  favoriteCount: int(),
-  tags: z
-    .array(z.unknown())
-    .nullish()
-    .transform((v) => (v ?? []).map(jsonText)),
-  userNote: text(),
-  userDescription: text(),
-  userBookCover: text(),
-}).transform((f): BookDetail => Object.freeze(f));
+export const bookDetailSchema = z.lazy(() =>
+  model({
+    isFavorited: bool(),
+    createTime: text(),
+    wordCount: int(),
+    estimatedPoints: int(),
+    description: text(),
+    favoriteCount: int(),
+    tags: z
+      .array(z.unknown())
+      .nullish()
+      .transform((v) => (v ?? []).map(jsonText)),
+    userNote: text(),
+    userDescription: text(),
+    userBookCover: text(),
+  }).transform((f): BookDetail => Object.freeze(f)),
+);
 
-export const bookFolderSchema = model({
-  id: requiredInt(),
-  parentId: optInt(),
-  folderName: text(),
-  coverUrl: text(),
-}).transform((f): BookFolder => Object.freeze(f));
+export const bookFolderSchema = z.lazy(() =>
+  model({
+    id: requiredInt(),
+    parentId: optInt(),
+    folderName: text(),
+    coverUrl: text(),
+  }).transform((f): BookFolder => Object.freeze(f)),
+);
 
-export const libraryDataSchema = model({
-  books: list(bookSummarySchema),
-  folders: list(bookFolderSchema),
-  hasMore: bool(),
-  total: int(),
-}).transform((f): LibraryData => Object.freeze(f));
+export const libraryDataSchema = z.lazy(() =>
+  model({
+    books: list(bookSummarySchema),
+    folders: list(bookFolderSchema),
+    hasMore: bool(),
+    total: int(),
+  }).transform((f): LibraryData => Object.freeze(f)),
+);
 
-export const rankingDataSchema = model({
-  dailyRecommendation: list(bookSummarySchema),
-  totalRanking: list(bookSummarySchema),
-  dailyRanking: list(bookSummarySchema),
-}).transform((f): RankingData => Object.freeze(f));
+export const rankingDataSchema = z.lazy(() =>
+  model({
+    dailyRecommendation: list(bookSummarySchema),
+    totalRanking: list(bookSummarySchema),
+    dailyRanking: list(bookSummarySchema),
+  }).transform((f): RankingData => Object.freeze(f)),
+);
 
 export const BookFolder = {
   /** Reads one folder object; throws when it does not fit (no number under "id", a wrongly typed key). */

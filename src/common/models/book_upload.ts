@@ -45,32 +45,36 @@ export class BookUpload extends BookBase {
   }
 }
 
-export const bookUploadSchema = model({
-  bookCode: optText(),
-  id: text(),
-  name: text(),
-  author: text(),
-  nameTranslated: text(),
-  authorTranslated: text(),
-  languageCode: optText(),
-  language: optText(),
-  userLanguage: text(),
-  parseMethod: text(),
-  estimatedPoints: int(),
-}).transform(
-  (j) =>
-    new BookUpload({
-      bookCode: j.bookCode ?? j.id,
-      bookName: j.name,
-      bookAuthor: j.author,
-      id: j.id,
-      nameTranslated: j.nameTranslated,
-      authorTranslated: j.authorTranslated,
-      language: normalizeBusinessLanguageName(j.languageCode ?? j.language),
-      userLanguage: j.userLanguage,
-      parseMethod: j.parseMethod,
-      estimatedPoints: j.estimatedPoints,
-    }),
+// Built at its first parse, not when the module loads: the start-up evaluates this module before the
+// first screen, and a reply's schema costs its every field.
+export const bookUploadSchema = z.lazy(() =>
+  model({
+    bookCode: optText(),
+    id: text(),
+    name: text(),
+    author: text(),
+    nameTranslated: text(),
+    authorTranslated: text(),
+    languageCode: optText(),
+    language: optText(),
+    userLanguage: text(),
+    parseMethod: text(),
+    estimatedPoints: int(),
+  }).transform(
+    (j) =>
+      new BookUpload({
+        bookCode: j.bookCode ?? j.id,
+        bookName: j.name,
+        bookAuthor: j.author,
+        id: j.id,
+        nameTranslated: j.nameTranslated,
+        authorTranslated: j.authorTranslated,
+        language: normalizeBusinessLanguageName(j.languageCode ?? j.language),
+        userLanguage: j.userLanguage,
+        parseMethod: j.parseMethod,
+        estimatedPoints: j.estimatedPoints,
+      }),
+  ),
 );
 
 export function parseBookUpload(json: unknown): BookUpload {
@@ -105,20 +109,22 @@ export interface DirectUploadPrepareResponse {
   readonly isUsable: boolean;
 }
 
-export const directUploadPrepareSchema = model({
-  enabled: bool(),
-  method: z
-    .string()
-    .nullish()
-    .transform((v) => (v ?? 'PUT').toUpperCase()),
-  uploadUrl: text(),
-  objectKey: text(),
-  bookCode: text(),
-  headers: z.unknown().optional().transform(headerMap),
-  maxFileSizeBytes: int(),
-}).transform(
-  (f): DirectUploadPrepareResponse =>
-    Object.freeze({ ...f, isUsable: f.enabled && f.uploadUrl !== '' && f.objectKey !== '' && f.bookCode !== '' }),
+export const directUploadPrepareSchema = z.lazy(() =>
+  model({
+    enabled: bool(),
+    method: z
+      .string()
+      .nullish()
+      .transform((v) => (v ?? 'PUT').toUpperCase()),
+    uploadUrl: text(),
+    objectKey: text(),
+    bookCode: text(),
+    headers: z.unknown().optional().transform(headerMap),
+    maxFileSizeBytes: int(),
+  }).transform(
+    (f): DirectUploadPrepareResponse =>
+      Object.freeze({ ...f, isUsable: f.enabled && f.uploadUrl !== '' && f.objectKey !== '' && f.bookCode !== '' }),
+  ),
 );
 
 export const DirectUploadPrepareResponse = {

@@ -1,12 +1,10 @@
 import { BookAPI } from '@/common/api/book_api';
 import type { BookFolder } from '@/common/models/book';
-import { type FolderPickerArgs, openFolderPickerSheet } from '@/common/widgets/folder_picker_sheet';
-import { NewFolderDialog } from '@/common/widgets/new_folder_dialog';
-import { showTextFieldDialog, type TextFieldDialogOptions } from '@/common/widgets/text_field_dialog';
+import type { FolderPickerArgs } from '@/common/widgets/folder_picker_sheet';
+import type { TextFieldDialogOptions } from '@/common/widgets/text_field_dialog';
 import { blurFocusedElement } from '@/platform/blur_focus';
 import { type Overlay, overlay } from '@/platform/overlay';
-import { pickCoverJpeg } from './widgets/cover_crop_dialog';
-import { type BookshelfSheetAction, showBookshelfActionSheet } from './widgets/sheets/bookshelf_action_sheet';
+import type { BookshelfSheetAction } from './widgets/sheets/bookshelf_action_sheet';
 
 /** The server operations of the shelf; each gives false or null on failure and never throws. */
 export interface BookshelfApi {
@@ -47,12 +45,16 @@ export interface BookshelfUi {
   unfocus(): void;
 }
 
+// The sheets and dialogs (with the cropper and the image picker) load with the first one opened: the
+// shelf's first screen shows none of them, and their code would only delay it.
 export const defaultBookshelfUi: BookshelfUi = {
-  pickFolder: (args) => void openFolderPickerSheet(args),
-  askNewFolderName: (onCreate) => void NewFolderDialog.show(onCreate),
-  askText: (options) => void showTextFieldDialog(options),
-  chooseAction: (title, actions) => void showBookshelfActionSheet(title, actions),
-  pickCover: () => pickCoverJpeg(),
+  pickFolder: (args) => void import('@/common/widgets/folder_picker_sheet').then((m) => m.openFolderPickerSheet(args)),
+  askNewFolderName: (onCreate) =>
+    void import('@/common/widgets/new_folder_dialog').then((m) => m.NewFolderDialog.show(onCreate)),
+  askText: (options) => void import('@/common/widgets/text_field_dialog').then((m) => m.showTextFieldDialog(options)),
+  chooseAction: (title, actions) =>
+    void import('./widgets/sheets/bookshelf_action_sheet').then((m) => m.showBookshelfActionSheet(title, actions)),
+  pickCover: async () => (await import('./widgets/cover_crop_dialog')).pickCoverJpeg(),
   overlay,
   unfocus: blurFocusedElement,
 };

@@ -2,12 +2,12 @@ import { action, computed, makeObservable, observable, observableShallow } from 
 import { t } from '@/common/i18n/strings';
 import type { BookFolder, BookSummary } from '@/common/models/book';
 import { ShelfService } from '@/common/services/shelf_service';
+import { AppColors } from '@/common/style/app_theme';
 import { Controller } from '@/platform/state/controller';
 import { registry } from '@/platform/state/registry';
 import { type BookshelfApi, type BookshelfUi, defaultBookshelfApi, defaultBookshelfUi } from './bookshelf_deps';
 import { BookshelfEdits } from './bookshelf_edits';
 import { runLimited } from './run_limited';
-import { destructiveColor } from './widgets/sheets/bookshelf_action_sheet';
 
 export interface BookshelfDeps {
   shelf: ShelfService;
@@ -211,7 +211,7 @@ export class BookshelfController extends Controller {
           ? t.bookshelf.confirmRemoveFolders
           : t.bookshelf.confirmRemoveAll;
     this.deps.ui.chooseAction(title, [
-      { label: t.bookshelf.remove, color: destructiveColor, onTap: () => void this.#remove(codes, ids) },
+      { label: t.bookshelf.remove, color: AppColors.danger, onTap: () => void this.#remove(codes, ids) },
     ]);
   }
 

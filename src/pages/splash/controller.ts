@@ -6,7 +6,14 @@ import { type AppNavigator, appNavigator } from '@/platform/state/app_navigator'
 import { Controller } from '@/platform/state/controller';
 import { loadModalLayer } from '@/platform/state/modal_host';
 import type { SplashServices } from './splash_services';
-import { askConsent } from './widgets/consent_dialog';
+
+/**
+ * The consent dialog's code with the modal layer: only a first start shows it, so it is not part of the
+ * first screen's code; the start-up loads it while the locale applies.
+ */
+export function loadConsentDialog(): Promise<typeof import('./widgets/consent_dialog')> {
+  return Promise.all([import('./widgets/consent_dialog'), loadModalLayer()]).then(([dialog]) => dialog);
+}
 
 /** The consent the sign-in flow stores once the user agreed to the user agreement and privacy policy. */
 export const CONSENT_KEY = AppStoreKeys.agreedPrivacyPolicy;
@@ -23,8 +30,8 @@ export interface SplashDeps {
 const defaultDeps = (): SplashDeps => ({
   navigator: appNavigator,
   services: async () => (await loadAppServices()).splashServices,
-  askConsent: (onShown) => askConsent(onShown),
-  preloadDialogs: () => loadModalLayer(),
+  askConsent: async (onShown) => (await loadConsentDialog()).askConsent(onShown),
+  preloadDialogs: () => loadConsentDialog(),
 });
 
 /**

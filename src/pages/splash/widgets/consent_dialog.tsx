@@ -6,6 +6,7 @@ import { withWeight } from '@/common/style/variable_font_weight';
 import { LegalDocuments } from '@/common/values/legal_documents';
 import { PillButton } from '@/common/widgets/app_buttons';
 import { AppDialogFrame } from '@/common/widgets/app_dialog_frame';
+import { afterNextPaint } from '@/platform/after_paint';
 import { exitApp } from '@/platform/app_exit';
 import { appNavigator } from '@/platform/state/app_navigator';
 import { openDialog } from '@/platform/state/modal_api';
@@ -26,11 +27,8 @@ export function openLegalDocument(url: string, title: string): void {
 }
 
 function ConsentDialog({ onAgree, onShown }: { onAgree: () => void; onShown?: () => void }) {
-  useEffect(() => {
-    if (!onShown) return;
-    const frame = requestAnimationFrame(() => onShown());
-    return () => cancelAnimationFrame(frame);
-  }, [onShown]);
+  // After the paint, not in the frame's callbacks: what runs then would hold the dialog's first pixels.
+  useEffect(() => (onShown ? afterNextPaint(onShown) : undefined), [onShown]);
   return (
     <AppDialogFrame
       title={t.splash.agreementTitle}

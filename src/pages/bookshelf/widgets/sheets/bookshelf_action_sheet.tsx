@@ -12,9 +12,6 @@ export interface BookshelfSheetAction {
   color?: string;
 }
 
-/** The destructive red of "Remove". */
-export const destructiveColor = AppColors.danger;
-
 const tile = (color: string): CSSProperties =>
   withWeight({ width: '100%', padding: '16px 0', fontSize: 15, color, textAlign: 'center' }, 700);
 
