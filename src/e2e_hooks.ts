@@ -82,17 +82,19 @@ export function installE2eHooks(): void {
       return reader.currentPageKey;
     },
     pagesBuilt() {
-      const view = '[data-testid="reader-paged-view"]';
-      const busy = () => document.querySelector(`${view}[aria-busy="true"], ${view} [aria-busy="true"]`) !== null;
-      if (!busy()) return Promise.resolve();
-      // Told by the view's and the pages' own attribute as it changes: nothing polls the page.
+      const view = document.querySelector('[data-testid="reader-paged-view"]');
+      const busy = () => view?.matches('[aria-busy="true"]') || view?.querySelector('[aria-busy="true"]') != null;
+      if (!view || !busy()) return Promise.resolve();
+      // Told by the busy attributes as they change, and by the strip's items as they come and go; not by
+      // every line a page's build inserts, which would add work to the frames being measured.
       return new Promise<void>((resolve) => {
         const watch = new MutationObserver(() => {
           if (busy()) return;
           watch.disconnect();
           resolve();
         });
-        watch.observe(document.body, { subtree: true, childList: true, attributeFilter: ['aria-busy'] });
+        watch.observe(view, { subtree: true, attributeFilter: ['aria-busy'] });
+        if (view.firstElementChild) watch.observe(view.firstElementChild, { childList: true });
       });
     },
     async turnPage(direction) {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { BlockType } from '@/common/models/reader/content_block';
+import type { IdleTime } from '@/common/utils/idle_task';
 import { PageSlice } from '../../controllers/render/page_slice';
 import { RenderPage } from '../../controllers/render/render_page';
 import { PageBuild, PageBuilder } from './page_builder';
+import { FIRST_STEP_COST_MS } from './page_pieces';
 
 /** A page of these blocks, without a text layout: pictures are pieces of their own, tables count rows. */
 const blocks = (types: BlockType[]) =>
@@ -14,10 +16,13 @@ const blocks = (types: BlockType[]) =>
   );
 const pictures = (n: number) => blocks(Array.from({ length: n }, () => BlockType.image));
 
-/** A builder whose idle periods run when the test says, around item 10 unless moved. */
+/**
+ * A builder whose idle periods run when the test says, around item 10 unless moved. A piece's render
+ * takes `state.pieceMs` on its clock.
+ */
 function setup() {
-  const idle: (() => void)[] = [];
-  const state = { moving: false, near: 10 };
+  const idle: ((period?: IdleTime) => void)[] = [];
+  const state = { moving: false, near: 10, clock: 0, pieceMs: 0 };
   const builder = new PageBuilder({
     whenIdle: (task) => {
       idle.push(task);
@@ -26,8 +31,21 @@ function setup() {
     isMoving: () => state.moving,
     near: () => state.near,
     radius: 2,
+    now: () => state.clock,
+    commit: (change) => {
+      change();
+      state.clock += state.pieceMs;
+    },
   });
-  const idlePeriod = () => (idle.shift() as () => void)();
+  /** The next idle period; with `timeLeftMs`, one that lasts that long, or one that came by timeout. */
+  const idlePeriod = (period?: { timeLeftMs: number } | 'timeout') =>
+    (idle.shift() as (period?: IdleTime) => void)(
+      period === undefined
+        ? undefined
+        : period === 'timeout'
+          ? { timeRemaining: () => 0, didTimeout: true }
+          : { timeRemaining: () => period.timeLeftMs, didTimeout: false },
+    );
   const shown = (b: PageBuild) => (b.progress === null ? 'whole' : b.progress.slices);
   return { builder, idle, state, idlePeriod, shown };
 }
@@ -77,6 +95,34 @@ describe('PageBuilder', () => {
     for (const b of builds) t.builder.start(b);
     t.builder.finish(from, to);
     expect(builds.filter((b) => b.progress === null).map((b) => b.index)).toEqual(whole);
+  });
+
+  it.each<[string, number, (number | 'timeout')[], (number | string)[]]>([
+    ['pieces cheaper than the periods: one a period', 4, [12, 12, 12], [1, 2, 'whole']],
+    [
+      'a period shorter than a piece is left alone; the next longer one builds',
+      FIRST_STEP_COST_MS,
+      [FIRST_STEP_COST_MS - 2, 20, 20, 20],
+      [0, 1, 2, 'whole'],
+    ],
+    [
+      'a dear piece: the periods after it too short for another, until its cost eases',
+      20,
+      [30, 15, 15, 16],
+      [1, 1, 1, 2],
+    ],
+    ['periods that come by timeout still build', 20, ['timeout', 'timeout', 'timeout'], [1, 2, 'whole']],
+  ])('an idle period builds a piece only when it holds one (%s)', (_, pieceMs, periods, steps) => {
+    const t = setup();
+    t.state.pieceMs = pieceMs;
+    const page = new PageBuild(11, pictures(3));
+    t.builder.start(page);
+    const seen: (number | string)[] = [];
+    for (const period of periods) {
+      t.idlePeriod(period === 'timeout' ? period : { timeLeftMs: period });
+      seen.push(t.shown(page));
+    }
+    expect(seen).toEqual(steps);
   });
 
   it('a page that leaves the window is built no further', () => {
@@ -141,6 +187,16 @@ describe('PageBuilder window', () => {
     }
     expect(seen).toEqual(steps);
     expect(t.builder.isBuilding).toBe(false);
+  });
+
+  it('a move of the window waits, like a piece, for a period that holds a step', () => {
+    const t = setup();
+    t.state.near = 11;
+    t.builder.follow();
+    t.idlePeriod({ timeLeftMs: FIRST_STEP_COST_MS - 2 });
+    expect(windowOf(t.builder)).toEqual([8, 12, 10]);
+    t.idlePeriod({ timeLeftMs: 20 });
+    expect(windowOf(t.builder)).toEqual([9, 12, 10]);
   });
 
   it('moves nothing while the strip moves', () => {

@@ -1,11 +1,18 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createContext, useContext, useLayoutEffect, useState } from 'react';
 import { BlockType } from '@/common/models/reader/content_block';
-import type { IdleScheduler } from '@/common/utils/idle_task';
+import type { IdleScheduler, IdleTime } from '@/common/utils/idle_task';
 import type { PageSlice } from '../../controllers/render/page_slice';
 import type { RenderPage } from '../../controllers/render/render_page';
 import { sliceLayout } from '../painters/slice_layout';
-import { type BuildProgress, NOTHING_BUILT, nextPiece } from './page_pieces';
+import {
+  type BuildProgress,
+  FIRST_STEP_COST_MS,
+  NOTHING_BUILT,
+  nextPiece,
+  nextStepCost,
+  stepFits,
+} from './page_pieces';
 
 /** One mounted page being built: how far it is shown (observable). */
 export class PageBuild {
@@ -47,14 +54,23 @@ export interface PageBuilderDeps {
   near(): number;
   /** Pages on each side of the one the window is built around. */
   radius: number;
+  /** A clock in ms: what a step cost, so that the next one starts only in an idle period that holds it. */
+  now?(): number;
+  /**
+   * Makes a step's change show before the step ends: rendered and committed inside its idle period, so
+   * that the step's cost is measured whole.
+   */
+  commit?(change: () => void): void;
 }
 
 /**
  * Moves the paged view's window and builds the pages entering it a piece at a time, one step per idle
  * period and only while the strip rests, so that no frame of a turn or of reading holds a whole page's
  * build: the pages that left the window go in one step, the page entering comes in the next (an empty
- * page), and its lines follow a few at a time. The pages the strip is about to show are there and whole at
- * once (`finish`), which happens only when the reader turns faster than the pages are built.
+ * page), and its lines follow a few at a time. A step starts only in an idle period with as much time
+ * left as a step was measured to cost, so that it ends before the next frame. The pages the strip is about
+ * to show are there and whole at once (`finish`), which happens only when the reader turns faster than the
+ * pages are built.
  */
 export class PageBuilder {
   /** The item indices the view holds now (observable): the window, or the part it shares with the next. */
@@ -66,19 +82,21 @@ export class PageBuilder {
   private cancel: (() => void) | null = null;
   /** Items the strip is about to show: built whole as they mount. */
   private showing: { from: number; to: number } | null = null;
+  /** What a step (a piece, or a move of the window) costs, ms, as measured. */
+  private stepCost = FIRST_STEP_COST_MS;
 
   constructor(private readonly deps: PageBuilderDeps) {
     const near = deps.near();
     this.anchor = near;
     this.lo = near - deps.radius;
     this.hi = near + deps.radius;
-    makeObservable<this, 'advance' | 'moveWindow'>(this, {
+    makeObservable<this, 'moveWindow' | 'buildPiece'>(this, {
       lo: observable,
       hi: observable,
       anchor: observable,
       finish: action,
-      advance: action,
       moveWindow: action,
+      buildPiece: action,
       flushWindow: action,
     });
   }
@@ -149,9 +167,9 @@ export class PageBuilder {
 
   private schedule(): void {
     if (this.cancel || !this.hasWork) return;
-    this.cancel = this.deps.whenIdle(() => {
+    this.cancel = this.deps.whenIdle((idle) => {
       this.cancel = null;
-      if (!this.deps.isMoving()) this.advance();
+      if (!this.deps.isMoving()) this.advance(idle);
       this.schedule();
     });
   }
@@ -179,11 +197,29 @@ export class PageBuilder {
     return true;
   }
 
-  /** The next step: the window's move, else the next piece of the page nearest to the window's middle. */
-  private advance(): void {
+  /**
+   * The next step, when the idle period holds what a step costs (else the next period may): the window's
+   * move, else the next piece of the page nearest to the window's middle.
+   */
+  private advance(idle: IdleTime | undefined): void {
     // The pages the strip was about to show are mounted by now.
     this.showing = null;
-    if (this.moveWindow()) return;
+    if (!this.isBuilding) return;
+    if (!stepFits(idle ? { timeLeftMs: idle.timeRemaining(), didTimeout: idle.didTimeout } : null, this.stepCost)) {
+      this.stepCost = nextStepCost(this.stepCost, null);
+      return;
+    }
+    const now = this.deps.now ?? (() => 0);
+    const start = now();
+    const commit = this.deps.commit ?? ((change: () => void) => change());
+    commit(() => {
+      if (!this.moveWindow()) this.buildPiece();
+    });
+    this.stepCost = nextStepCost(this.stepCost, now() - start);
+  }
+
+  /** The next piece of the page nearest to the window's middle. */
+  private buildPiece(): void {
     const near = this.deps.near();
     let next: PageBuild | null = null;
     for (const build of this.builds) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type BuildProgress, NOTHING_BUILT, nextPiece } from './page_pieces';
+import { type BuildProgress, NOTHING_BUILT, nextPiece, nextStepCost, stepFits } from './page_pieces';
 
 type Step = [number, number] | 'whole';
 
@@ -31,5 +31,30 @@ describe('nextPiece', () => {
 
   it('a budget of one line: one line a piece', () => {
     expect(pieces([2, 1], 1)).toEqual([[0, 1], [1, 0], 'whole']);
+  });
+});
+
+describe('stepFits', () => {
+  it.each<[string, { timeLeftMs: number; didTimeout: boolean } | null, number, boolean]>([
+    ['no deadline: always', null, 50, true],
+    ['a period that holds the piece and the reserve', { timeLeftMs: 9, didTimeout: false }, 8, true],
+    ['a period that holds the piece but not the reserve', { timeLeftMs: 8.5, didTimeout: false }, 8, false],
+    ['the end of a period', { timeLeftMs: 0.5, didTimeout: false }, 2, false],
+    ['a period that came by timeout: the build gets on', { timeLeftMs: 0, didTimeout: true }, 8, true],
+  ])('%s', (_, idle, cost, fits) => {
+    expect(stepFits(idle, cost)).toBe(fits);
+  });
+});
+
+describe('nextStepCost', () => {
+  it.each<[string, number, number | null, number]>([
+    ['a dearer piece counts at once', 6, 14, 14],
+    ['a cheaper piece a quarter of the way', 10, 2, 8],
+    ['the same cost stays', 5, 5, 5],
+    ['a period too short eases the cost by a quarter', 16, null, 12],
+    ['a measurement that is no time (a clock that stepped back) is dropped', 6, -3, 6],
+    ['nor is one that is not a number', 6, Number.NaN, 6],
+  ])('%s', (_, previous, measured, next) => {
+    expect(nextStepCost(previous, measured)).toBe(next);
   });
 });

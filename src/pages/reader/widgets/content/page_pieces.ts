@@ -45,3 +45,30 @@ export function nextPiece(
   }
   return slices >= count ? null : { slices, lines };
 }
+
+/** The cost of a step of a build assumed before one was measured, ms: a slow phone's. */
+export const FIRST_STEP_COST_MS = 6;
+/** What an idle period keeps beyond the step taken in it, ms: room for the estimate's error. */
+export const IDLE_RESERVE_MS = 1;
+
+/**
+ * Whether the next step of a build (a piece, or a move of the window) goes into this idle period: when the
+ * time it has left holds what a step costs (most of a piece's cost is the same for one line as for a few:
+ * the page's render and the commit), always without a deadline or when the period came only because the
+ * build waited too long (so it still gets on).
+ */
+export function stepFits(idle: { timeLeftMs: number; didTimeout: boolean } | null, stepCostMs: number): boolean {
+  return idle === null || idle.didTimeout || idle.timeLeftMs >= stepCostMs + IDLE_RESERVE_MS;
+}
+
+/**
+ * The cost of a step after an idle period: a step that cost `measuredMs` counts at once when it was dearer,
+ * a quarter of the way when cheaper, so one quick step does not let the next start too late. A period
+ * too short for a step (null) eases the cost by a quarter, so one dear step (a collection of garbage
+ * inside it) does not hold the build up until periods are long again.
+ */
+export function nextStepCost(previousMs: number, measuredMs: number | null): number {
+  if (measuredMs === null) return previousMs * 0.75;
+  if (!(measuredMs >= 0)) return previousMs;
+  return measuredMs >= previousMs ? measuredMs : previousMs + (measuredMs - previousMs) / 4;
+}

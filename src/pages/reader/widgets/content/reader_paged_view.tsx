@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useEffect, useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { t } from '@/common/i18n/strings';
 import { PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import { AppColors } from '@/common/style/app_theme';
@@ -125,6 +126,9 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
         isMoving: () => track.isMoving,
         near: () => track.windowIndex,
         radius: WINDOW_RADIUS,
+        now: () => performance.now(),
+        // The render of a step inside the step, so that its cost is measured.
+        commit: (change) => flushSync(change),
       }),
   );
   const engine = reader.renderEngine;
