@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import {
   type BookDetail,
   BookFolder,
@@ -17,7 +18,8 @@ import { guarded, isOk, okData, requireData } from './book_reply';
 import { BookUploadAPI } from './book_upload_api';
 import { pathSegment } from './path_segment';
 
-const searchResultSchema = model({ books: list(bookSummarySchema) });
+// Built at the first search: the start-up evaluates this module before the first screen.
+const searchResultSchema = z.lazy(() => model({ books: list(bookSummarySchema) }));
 
 /** A page of the user's library, or of a catalogue search. */
 export interface LibraryQuery {

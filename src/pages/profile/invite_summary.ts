@@ -1,36 +1,44 @@
-import type { z } from 'zod';
+import { z } from 'zod';
 import { bool, int, list, model, optInt, parseModel, text } from '@/common/models/strict_json';
 import { Constants } from '@/common/values/constants';
 import { debugLog } from '@/platform/debug_log';
 
 /** The invitation programme of the signed-in user, as the rewards summary gives it. */
 
-const InviteTierSchema = model({
-  tierId: int(),
-  tierName: text(),
-  reached: bool(),
-  claimed: bool(),
-  /** Present: a reading-card reward of that many months; absent: a points reward. */
-  readingCardMonths: optInt(),
-});
+// Built at the first summary read, not when the main screen's code loads (the profile's controller is
+// part of it): a schema costs its every field.
+const InviteTierSchema = z.lazy(() =>
+  model({
+    tierId: int(),
+    tierName: text(),
+    reached: bool(),
+    claimed: bool(),
+    /** Present: a reading-card reward of that many months; absent: a points reward. */
+    readingCardMonths: optInt(),
+  }),
+);
 export type InviteTier = z.output<typeof InviteTierSchema>;
 
-const InviteIdentitySchema = model({
-  identityId: int(),
-  identityName: text(),
-  description: text(),
-  unlocked: bool(),
-  tiers: list(InviteTierSchema),
-});
+const InviteIdentitySchema = z.lazy(() =>
+  model({
+    identityId: int(),
+    identityName: text(),
+    description: text(),
+    unlocked: bool(),
+    tiers: list(InviteTierSchema),
+  }),
+);
 export type InviteIdentity = z.output<typeof InviteIdentitySchema>;
 
-const InviteSummarySchema = model({
-  inviteCode: text(),
-  validInvites: int(),
-  totalPointsClaimed: int(),
-  totalReadingCardMonthsClaimed: int(),
-  identities: list(InviteIdentitySchema),
-});
+const InviteSummarySchema = z.lazy(() =>
+  model({
+    inviteCode: text(),
+    validInvites: int(),
+    totalPointsClaimed: int(),
+    totalReadingCardMonthsClaimed: int(),
+    identities: list(InviteIdentitySchema),
+  }),
+);
 export type InviteSummary = z.output<typeof InviteSummarySchema>;
 
 /** The summary read from the reply's data; null when it does not fit (the sheet then shows "Load failed"). */

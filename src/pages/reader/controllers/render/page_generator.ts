@@ -60,7 +60,8 @@ abstract class BasePageBuilder {
   protected usedHeight = 0;
   protected pages: RenderPage[] = [];
   protected readonly cutters: TextCutterFactory;
-  private readonly styles = new Map<string, TextStyle>();
+  private readonly bodyStyle: TextStyle;
+  private readonly titleStyle: TextStyle;
 
   constructor(readonly config: PageGeneratorConfig) {
     keepShape(this);
@@ -70,6 +71,11 @@ abstract class BasePageBuilder {
     this.effectiveWidth = this.pageWidth - 1;
     this.spacing = config.spacing;
     this.cutters = config.cutters ?? lineCutters;
+    const { textColor, titleColor, fontSize, lineHeight } = config;
+    const style = (rawType: string) =>
+      TextStyleFactory.createStyleForType(rawType, textColor, titleColor, fontSize, lineHeight);
+    this.bodyStyle = style('TEXT');
+    this.titleStyle = style('TITLE');
   }
 
   /** Closes the last page and hands the pages over: the builder keeps none of them. */
@@ -105,14 +111,9 @@ abstract class BasePageBuilder {
     return true;
   }
 
+  /** Every tag but a title's is laid out as body text. */
   protected styleFor(block: ContentBlock): TextStyle {
-    let style = this.styles.get(block.rawType);
-    if (!style) {
-      const c = this.config;
-      style = TextStyleFactory.createStyleForType(block.rawType, c.textColor, c.titleColor, c.fontSize, c.lineHeight);
-      this.styles.set(block.rawType, style);
-    }
-    return style;
+    return block.rawType === 'TITLE' ? this.titleStyle : this.bodyStyle;
   }
 
   /** Height of a non-text block and, for an image, of the image alone. */
@@ -322,9 +323,9 @@ export class ForwardLayout {
   /** Lays out the next block; false when none was left. */
   step(): boolean {
     const builder = this.builder;
-    const block = this.blocks[this.next];
-    if (!builder || !block) return false;
-    this.next++;
+    // Never read past the end: a read out of bounds throws the compiled layout code away.
+    if (!builder || this.next >= this.blocks.length) return false;
+    const block = this.blocks[this.next++] as ContentBlock;
     if (block.type === BlockType.text) {
       let s = 0;
       if (!this.startUsed && block.blockIndex === this.start.startBlockIndex) {

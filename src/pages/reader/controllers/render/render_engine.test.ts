@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlockType, type ContentBlock, pageKeyToItemIndex } from '@/common/models/reader/content_block';
 import { FixedAdvanceLayouter, setParagraphLayouter, type TextStyle } from '@/platform/text_layout';
@@ -49,6 +50,22 @@ const expectConsecutive = (e: RenderEngine) => {
 };
 
 describe('RenderEngine full layout', () => {
+  it('notifies what watches the pages of every layout and of the pages forgotten', () => {
+    const e = engine();
+    const seen: string[] = [];
+    const stop = autorun(() => {
+      const first = e.pages.get(0)?.slices[0];
+      seen.push(`${e.pages.size}:${first ? `${first.blockIndex}@${first.startOffset}` : '-'}`);
+    });
+    e.calculatePagesFull(book([PAGE * 2, 10]));
+    e.clearCache();
+    expect([...e.pages.keys()]).toEqual([]);
+    e.calculatePagesFull(book([10, 10]), { startBlockIndex: 2 });
+    e.calculatePagesFull(book([PAGE]));
+    stop();
+    expect(seen).toEqual(['0:-', '3:1@0', '0:-', '1:2@0', '1:1@0']);
+  });
+
   it('does nothing before the page size is known, then lays out in full', () => {
     const e = new RenderEngine({ fontSize: 25, lineHeight: 1, widthPadding: 20 });
     e.calculatePages(book([100]));

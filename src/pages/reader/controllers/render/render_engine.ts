@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, type ObservableMap, observable, observableRef, runInAction } from 'mobx';
 import { BlockType, ContentBlock, PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import { DEFAULT_LAYOUT_SETTINGS, type ReaderLayoutSettings } from '@/common/models/reader/reader_preferences';
 import { loadedFontSample } from '@/common/style/font_sample';
@@ -76,7 +76,11 @@ const BLOCK_TYPES = ['TEXT', 'TITLE'] as const;
  * the pages are laid out again), and observable like the pages.
  */
 export class RenderEngine {
-  readonly pages = observable.map<number, RenderPage>(undefined, { deep: false });
+  /**
+   * The page map itself is replaced, not emptied, when every page goes: emptying a map of hundreds of
+   * pages is a change per key, up to a tenth of a re-layout at a new size.
+   */
+  private pageMap = pageMap();
   readonly pageCache = new PageCache();
   /** Decoded image sizes by URL; only grows, and survives `clearCache`. */
   readonly imageSizes = new Map<string, Size>();
@@ -110,8 +114,9 @@ export class RenderEngine {
     this.cutters = options.cutters;
     this.ownScheduler = options.scheduler;
     this.faceSample = options.faceSample ?? loadedFontSample;
-    makeObservable<this, 'pending'>(this, {
+    makeObservable<this, 'pending' | 'pageMap'>(this, {
       pending: observableRef,
+      pageMap: observableRef,
       maxWidth: observable,
       maxHeight: observable,
       fontSize: observable,
@@ -131,6 +136,16 @@ export class RenderEngine {
       evictPagesOutsideWindow: action,
       clearCache: action,
     });
+  }
+
+  /** The laid-out pages by key; observable, and every change notifies its observers. */
+  get pages(): ObservableMap<number, RenderPage> {
+    return this.pageMap;
+  }
+
+  /** Forgets every page, in one change. */
+  private dropAllPages(): void {
+    if (this.pageMap.size > 0) this.pageMap = pageMap();
   }
 
   get minPhysicalPage(): number {
@@ -315,7 +330,7 @@ export class RenderEngine {
       startTextOffset,
     ];
     this.minPageKey = 0;
-    this.pages.clear();
+    this.dropAllPages();
     this.pageCache.updateCache(blocks.length, size, lastPosition(blocks));
     const known = this.recent.find(inputs, blocks);
     const layout = known ? null : new ForwardLayout(from, config, { startBlockIndex, startTextOffset });
@@ -364,7 +379,8 @@ export class RenderEngine {
   /** Puts a full layout's pages from the first not yet held on into the map, page i under key i. */
   private publish(pending: { published: number }, pages: readonly RenderPage[]): void {
     this.revision++;
-    for (let i = pending.published; i < pages.length; i++) this.pages.set(i, pages[i] as RenderPage);
+    const held = this.pageMap;
+    for (let i = pending.published; i < pages.length; i++) held.set(i, pages[i] as RenderPage);
     pending.published = pages.length;
     this.maxPageKey = pages.length - 1;
   }
@@ -408,10 +424,11 @@ export class RenderEngine {
     const laidOut = pages.length === 1 && (pages[0] as RenderPage).slices.length === 0 ? [] : pages;
     const heldMax = this.maxPageKey;
     let key = heldMax;
-    for (const p of laidOut) this.pages.set(key++, p);
+    const held = this.pageMap;
+    for (const p of laidOut) held.set(key++, p);
     const lastKey = laidOut.length > 0 ? key - 1 : k;
     // Keys run without a gap from the first held page to the last.
-    for (let held = lastKey + 1; held <= heldMax; held++) this.pages.delete(held);
+    for (let stale = lastKey + 1; stale <= heldMax; stale++) held.delete(stale);
     this.maxPageKey = lastKey;
     this.pageCache.updateCache(blocks.length, size, lastPosition(blocks));
     paragraphLayouter().afterLayout?.();
@@ -443,8 +460,9 @@ export class RenderEngine {
     this.revision++;
     const n = pages.length;
     const base = this.minPageKey - n;
+    const held = this.pageMap;
     pages.forEach((p, j) => {
-      this.pages.set(base + j, p);
+      held.set(base + j, p);
     });
     this.minPageKey = base;
     paragraphLayouter().afterLayout?.();
@@ -464,9 +482,10 @@ export class RenderEngine {
     const removed = new Set<number>();
     this.settle();
     if (this.pages.size <= EVICTION_THRESHOLD) return removed;
-    for (const key of [...this.pages.keys()]) {
+    const held = this.pageMap;
+    for (const key of [...held.keys()]) {
       if (key < currentKey - EVICTION_RADIUS || key > currentKey + EVICTION_RADIUS) {
-        this.pages.delete(key);
+        held.delete(key);
         removed.add(key);
       }
     }
@@ -628,7 +647,7 @@ export class RenderEngine {
     this.revision++;
     this.pending = null;
     this.pageCache.clear();
-    this.pages.clear();
+    this.dropAllPages();
     this.minPageKey = 0;
     this.maxPageKey = -1;
   }
@@ -648,6 +667,10 @@ function samplePage(sample: string, size: Size, fontSize: number, lineHeight: nu
     blocks.push(new ContentBlock({ content: text, type: BlockType.text, blockIndex: 2 + i, rawType: 'TEXT' }));
   }
   return blocks;
+}
+
+function pageMap(): ObservableMap<number, RenderPage> {
+  return observable.map<number, RenderPage>(undefined, { deep: false });
 }
 
 function lastPosition(blocks: readonly ContentBlock[]) {
