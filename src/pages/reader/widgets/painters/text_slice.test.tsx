@@ -1,13 +1,19 @@
 // @vitest-environment jsdom
 import { cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlockType } from '@/common/models/reader/content_block';
 import { FixedAdvanceLayouter, setParagraphLayouter } from '@/platform/text_layout';
 import { PageSlice } from '../../controllers/render/page_slice';
 import { TextStyleFactory } from '../../controllers/render/text_measure';
 import { rawOffsetAtDomPosition } from './dom_offsets';
-import { sliceLayout } from './slice_layout';
+import { lineBoxTop, sliceLayout } from './slice_layout';
 import { TextSlice } from './text_slice';
+
+// Counts the line boxes rendered (each places itself once).
+vi.mock('./slice_layout', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./slice_layout')>();
+  return { ...actual, lineBoxTop: vi.fn(actual.lineBoxTop) };
+});
 
 const style = TextStyleFactory.createStyleForType('TEXT', 0xff3d3d3d, null, 20, 1.5);
 
@@ -52,6 +58,27 @@ describe('TextSlice', () => {
       'normal',
     ]);
     expect(lines.every((l) => l.style.fontFamily === '' && l.style.whiteSpace === '')).toBe(true);
+  });
+
+  it('shown a few lines at a time, each step renders a few lines, not every line shown before', () => {
+    // Five characters to a line: 12 lines.
+    const slice = textSlice('abcd efgh ijkl mnop qrst uvwx yzab cdef ghij klmn opqr stuv');
+    const count = sliceLayout(slice)?.lines.length ?? 0;
+    expect(count).toBe(12);
+    const { container, rerender } = render(<TextSlice slice={slice} lines={0} />);
+    const rendered: number[] = [];
+    for (const lines of [1, 4, 5, 9, 11, undefined]) {
+      vi.mocked(lineBoxTop).mockClear();
+      rerender(<TextSlice slice={slice} lines={lines} />);
+      rendered.push(vi.mocked(lineBoxTop).mock.calls.length);
+      expect(container.querySelectorAll('[data-line]')).toHaveLength(lines ?? count);
+    }
+    // The lines of the groups of four that changed, whatever was shown before.
+    expect(rendered).toEqual([1, 4, 1, 5, 3, 4]);
+    const text = slice.textSpan?.text ?? '';
+    expect([...container.querySelectorAll('[data-line]')].map((l) => l.textContent)).toEqual(
+      sliceLayout(slice)?.lines.map((l) => text.slice(l.start, l.visibleEnd)),
+    );
   });
 
   it('lays a slice out once however often it is painted', () => {

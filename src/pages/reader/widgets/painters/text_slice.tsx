@@ -75,19 +75,50 @@ export const TextSlice = memo(function TextSlice({ slice, behind, ranges, lines 
   return (
     <div {...attributes} lang={LINE_BOX_LANG} style={text}>
       {behind ?? (decorations && <decorations.Behind slice={slice} />)}
-      {(lines === undefined ? layout.lines : layout.lines.slice(0, lines)).map((l) => (
-        <span
-          key={l.start}
-          data-line=""
-          data-raw-start={slice.startOffset + l.start}
-          data-raw-end={slice.startOffset + l.visibleEnd}
-          style={{ position: 'absolute', left: l.left, top: lineBoxTop(layout, l), lineHeight: `${l.height}px` }}
-        >
-          {span.text.slice(l.start, l.visibleEnd)}
-        </span>
+      {lineGroups(lines ?? layout.lines.length).map(([from, to]) => (
+        <LineBoxes key={from} slice={slice} layout={layout} from={from} to={to} />
       ))}
     </div>
   );
+});
+
+/**
+ * Lines are rendered in groups of a fixed size: while a page is built a few lines at a time, a piece renders
+ * only the group it adds to, not every line shown before it.
+ */
+const LINE_GROUP = 4;
+
+/** The groups [from, to) of the first `count` lines. */
+function lineGroups(count: number): [number, number][] {
+  const groups: [number, number][] = [];
+  for (let from = 0; from < count; from += LINE_GROUP) groups.push([from, Math.min(from + LINE_GROUP, count)]);
+  return groups;
+}
+
+/** Lines `from` to `to` of a plain slice, each its own box at its measured place. */
+const LineBoxes = memo(function LineBoxes({
+  slice,
+  layout,
+  from,
+  to,
+}: {
+  slice: PageSlice;
+  layout: ParagraphLayout;
+  from: number;
+  to: number;
+}) {
+  const text = (slice.textSpan as NonNullable<PageSlice['textSpan']>).text;
+  return layout.lines.slice(from, to).map((l) => (
+    <span
+      key={l.start}
+      data-line=""
+      data-raw-start={slice.startOffset + l.start}
+      data-raw-end={slice.startOffset + l.visibleEnd}
+      style={{ position: 'absolute', left: l.left, top: lineBoxTop(layout, l), lineHeight: `${l.height}px` }}
+    >
+      {text.slice(l.start, l.visibleEnd)}
+    </span>
+  ));
 });
 
 /**
