@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SentAhead } from './sent_ahead';
 
-/** Runs the steps against a request that answers with its own number; gives the answers taken and the requests sent. */
+/** Runs the steps against a request that answers with its own number: the answers taken, the requests sent. */
 async function run(steps: readonly ('send' | 'take')[]): Promise<{ taken: number[]; sent: number }> {
   let sent = 0;
   const ahead = new SentAhead(async () => ++sent);
@@ -25,11 +25,20 @@ describe('SentAhead', () => {
     expect(await run(steps)).toEqual({ taken, sent });
   });
 
-  it('hands a failed answer to its taker, and the next take asks afresh', async () => {
-    let calls = 0;
-    const ahead = new SentAhead(() => (++calls === 1 ? Promise.reject(new Error('down')) : Promise.resolve('ok')));
-    ahead.send();
-    await expect(ahead.take()).rejects.toThrow('down');
-    await expect(ahead.take()).resolves.toBe('ok');
+  it('holds a failure until its taker comes, without reporting it unhandled; the next take asks afresh', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      let calls = 0;
+      const ahead = new SentAhead(() => (++calls === 1 ? Promise.reject(new Error('down')) : Promise.resolve('ok')));
+      ahead.send();
+      // The taker comes a task later, as the splash does after its render.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+      await expect(ahead.take()).rejects.toThrow('down');
+      await expect(ahead.take()).resolves.toBe('ok');
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });

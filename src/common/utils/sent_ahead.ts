@@ -9,7 +9,10 @@ export class SentAhead<T> {
   constructor(private readonly request: () => Promise<T>) {}
 
   send(): void {
-    this.#ahead ??= this.request();
+    if (this.#ahead) return;
+    this.#ahead = this.request();
+    // A failure that nobody has taken yet is not an unhandled one; its taker still gets it.
+    this.#ahead.catch(() => undefined);
   }
 
   take(): Promise<T> {
