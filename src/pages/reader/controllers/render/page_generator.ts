@@ -216,15 +216,17 @@ class ForwardPageBuilder extends BasePageBuilder {
       }
       const room = this.pageHeight - this.usedHeight - gap;
       if (from === 0) whole ??= TextMeasure.layout(style, text, this.effectiveWidth);
-      let br: { index: number; height: number };
+      let index: number;
+      let height: number;
       if (whole && from === 0 && whole.height <= room) {
-        br = { index: text.length, height: whole.height };
+        index = text.length;
+        height = whole.height;
       } else {
         cutter ??= this.cutters.forward(style, text, this.effectiveWidth, whole ?? undefined);
-        br = cutter.next(from, room);
+        const br = cutter.next(from, room);
+        index = br.index;
+        height = br.height;
       }
-      let index = br.index;
-      let height = br.height;
       if (index === 0) {
         if (this.hasSlice) {
           this.flushPage();
