@@ -8,7 +8,10 @@ import type { RenderPage } from '../../controllers/render/render_page';
 import { ReaderScope, type ReaderScopeValue } from '../layout/reader_scope';
 import { ReaderPagedView } from './reader_paged_view';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 /**
  * A reader of a hundred pages none of which is laid out yet (every item shows the loading page), and how
@@ -58,6 +61,7 @@ function mountReader() {
     items,
     shown: () => items().filter((item) => !item.hasAttribute('aria-hidden')),
     renders: () => renders,
+    onPageChanged: reader.onPageChanged,
   };
 }
 
@@ -85,5 +89,22 @@ describe('ReaderPagedView', () => {
     await waitFor(() => expect(view.frame.getAttribute('aria-busy')).toBeNull());
     expect(view.items()).toHaveLength(5);
     expect(view.shown()).toEqual([view.items()[2]]);
+  });
+
+  it('the reader hears of a turn that rests at once after the frame that shows its page', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const view = mountReader();
+    act(() => view.controller.jumpToPage(PAGE_KEY_BASE + 11));
+
+    // The tasks before the next frame.
+    act(() => vi.advanceTimersByTime(0));
+    expect(view.onPageChanged).not.toHaveBeenCalled();
+
+    // The frame, and the task after it.
+    act(() => {
+      vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
+    });
+    expect(view.onPageChanged.mock.calls).toEqual([[PAGE_KEY_BASE + 11]]);
   });
 });

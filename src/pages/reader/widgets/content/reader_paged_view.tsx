@@ -6,6 +6,7 @@ import { t } from '@/common/i18n/strings';
 import { PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import { AppColors } from '@/common/style/app_theme';
 import { whenIdle } from '@/common/utils/idle_task';
+import { afterNextPaint } from '@/platform/after_paint';
 import { PAGE_BOTTOM_MARGIN, PAGE_TOP_MARGIN } from '../../controllers/render/render_engine';
 import type { RenderPage } from '../../controllers/render/render_page';
 import { ReaderErrorState } from '../layout/reader_error_state';
@@ -173,15 +174,16 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
         ...browserFrames,
         willShow: (from, to) => builder.finish(from, to),
         onPageChanged: (index) => {
-          // Heard in a task after the frame the strip came to rest in; dropped when the strip moved on to
-          // another page or the reader laid the book out anew in between (a controller made meanwhile for
-          // new bounds starts on this same page; a new layout's would not).
+          // Heard in a task after the next frame is drawn, so that a tap's turn (which rests at once) shows
+          // its page first; dropped when the strip moved on to another page or the reader laid the book out
+          // anew in between (a controller made meanwhile for new bounds starts on this same page; a new
+          // layout's would not).
           const controller = reader.pageController;
-          setTimeout(() => {
+          afterNextPaint(() => {
             const current = reader.pageController;
             const sameLayout = current === controller || current.initialPage === index;
             if (!reader.isDisposed && created.restingIndex === index && sameLayout) reader.onPageChanged(index);
-          }, 0);
+          });
         },
       },
       reader.pageController.initialPage,
