@@ -1,4 +1,4 @@
-import { expect, requestLog, seedStore, storedValue, test } from './harness/stand_in';
+import { demo, expect, requestLog, requestsTo, seedStore, storedValue, test } from './harness/stand_in';
 
 test('a first start asks for consent, which a tap outside does not close; Agree opens the sign-in page', async ({
   page,
@@ -22,6 +22,22 @@ test('a first start asks for consent, which a tap outside does not close; Agree 
   // Agreeing goes on for this start only: the sign-in page's check box stores the consent.
   expect(await storedValue(page, 'agreed_privacy_policy')).toBeNull();
   expect((await requestLog(standIn)).map((r) => r.path)).toContain('/api/v2/app/review-status');
+});
+
+test('a stored sign-in without stored consent asks first; only Agree sends its user-info request', async ({
+  page,
+  standIn,
+}) => {
+  await seedStore(page, { user_token: demo.token });
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: 'User Agreement & Privacy Policy' });
+  await expect(dialog).toBeVisible();
+  expect(await requestLog(standIn)).toEqual([]);
+
+  await dialog.getByRole('button', { name: 'Agree', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'My Bookshelf' })).toHaveAttribute('aria-selected', 'true');
+  const infos = await requestsTo(standIn, '/api/v2/user/getSimpleUserinfo');
+  expect(infos.map((r) => r.signedInAs)).toEqual([demo.userId]);
 });
 
 test('the consent dialog opens a legal document in a sandboxed frame and is there again after it', async ({ page }) => {

@@ -102,10 +102,13 @@ describe('_bootstrap', () => {
     ['withConsentDialog', null, null],
     ['afterFirstFrame', 'end afterFirstFrame', null],
   ])('services that start %s start after "%s" and before "%s"', async (start, after, before) => {
-    const { steps, log, finish } = recordingSteps({}, start);
+    const startServices = vi.fn(async () => undefined);
+    const { steps, log, finish } = recordingSteps({ startServices }, start);
     await _bootstrap(steps);
     finish('preheatDns');
     finish('enterEdgeToEdge');
+    // The start's kind goes with them: with stored consent the splash's first request may leave at once.
+    if (after) expect(startServices).toHaveBeenCalledWith(start);
     const at = log.indexOf('start startServices');
     expect(at < 0).toBe(after === null);
     if (after) expect(log.indexOf(after)).toBeLessThan(at);

@@ -47,7 +47,7 @@ export interface BootstrapSteps {
    * The user's observables, review mode, the shelf and upload services. Their network and model code is
    * a chunk of its own, so it is not part of the first screen's code.
    */
-  startServices(): Promise<unknown>;
+  startServices(start: ServicesStart): Promise<unknown>;
   /**
    * Not awaited. Starts loading the code of what follows the splash: the main screen's with a stored
    * sign-in, the consent dialog's on a first start; it then loads while the locale applies and the splash
@@ -130,7 +130,8 @@ export function createBootstrapSteps(runRoot: () => void): BootstrapSteps {
       if (store.getBool(AppStoreKeys.agreedPrivacyPolicy) !== true) return 'withConsentDialog';
       return store.containsKey(UserStoreKeys.token) ? 'withRoot' : 'afterFirstFrame';
     },
-    startServices: () => loadAppServices(),
+    // With stored consent the splash's user-info request may leave as soon as the services' code is there.
+    startServices: (start) => loadAppServices({ consentStored: start !== 'withConsentDialog' }),
     preloadNextScreen: (start) =>
       start === 'withRoot'
         ? preloadRouteCode(AppRoutes.application)
@@ -156,7 +157,7 @@ export async function _bootstrap(steps: BootstrapSteps): Promise<void> {
   await steps.loadConstants();
   await steps.openKeyValueStore();
   const servicesStart = steps.servicesStart();
-  const services = servicesStart === 'withRoot' ? steps.startServices() : null;
+  const services = servicesStart === 'withRoot' ? steps.startServices(servicesStart) : null;
   services?.catch(() => undefined);
   void steps.preloadNextScreen(servicesStart).catch(() => undefined);
   await steps.applyLocale();
@@ -170,7 +171,7 @@ export async function _bootstrap(steps: BootstrapSteps): Promise<void> {
   if (services) await services;
   else if (servicesStart === 'afterFirstFrame') {
     await steps.afterFirstFrame();
-    await steps.startServices();
+    await steps.startServices(servicesStart);
   }
 }
 
