@@ -7,9 +7,17 @@ import {
   strutHeights,
   type TextStyle,
 } from './paragraph_layout';
-import { PreparedTexts } from './prepared_texts';
+import { type LayoutKind, PreparedTexts } from './prepared_texts';
 import { readStoredFace, type StoredFaceWidths, type WidthStore } from './stored_widths';
-import { type CanvasLike, cssFontAt, type IdleRunner, LOAD_SIZE, type ScaledWidths, WidthCache } from './width_cache';
+import {
+  type CanvasLike,
+  cssFontAt,
+  type FaceWidths,
+  type IdleRunner,
+  LOAD_SIZE,
+  type ScaledWidths,
+  WidthCache,
+} from './width_cache';
 
 /** Loads the font faces that `text` needs in the CSS font `font` (for example through `document.fonts.load`). */
 export type FontLoader = (font: string, text: string) => Promise<void>;
@@ -68,10 +76,12 @@ export class CanvasLayouter implements ParagraphLayouter {
   private readonly widths: WidthCache;
   private readonly texts = new PreparedTexts();
   private resolved = new WeakMap<TextStyle, ResolvedStyle>();
+  private readonly kinds = new WeakMap<FaceWidths, Map<string, LayoutKind>>();
 
   /** Resolves once the widths kept by earlier sessions are in use (or could not be read). */
   readonly keptWidthsRead: Promise<void>;
   private saving: Promise<void> | null = null;
+  private saveQueued = false;
 
   constructor(
     private readonly loadFont: FontLoader = defaultFontLoader,
@@ -133,19 +143,25 @@ export class CanvasLayouter implements ParagraphLayouter {
   layout(text: string, style: TextStyle, maxWidth: number): ParagraphLayout {
     const r = this.resolve(style);
     const prepared = this.texts.get(text);
-    let paragraph = prepared.layoutAt(r.face, r.key, maxWidth);
+    let paragraph = prepared.layoutAt(r.kind, maxWidth);
     if (!paragraph) {
       const lines = fillLines(text, prepared.segments, prepared.widthsIn(r.face), r.scale, maxWidth, r.piece);
       paragraph = new Paragraph(text, maxWidth, lines, r.strut, r.measure);
-      prepared.keepLayout(r.face, r.key, maxWidth, paragraph);
+      prepared.keepLayout(r.kind, maxWidth, paragraph);
     }
     return paragraph;
   }
 
+  /** Widths new since the last write are written once the page is idle: one write however many layouts come first. */
   afterLayout(): void {
     this.widths.runPendingChecks();
     const kept = this.keptWidths;
-    if (kept && !this.saving && this.widths.changed) (kept.idle ?? ((task) => task()))(() => void this.saveWidths());
+    if (!kept || this.saving || this.saveQueued || !this.widths.changed) return;
+    this.saveQueued = true;
+    (kept.idle ?? ((task) => task()))(() => {
+      this.saveQueued = false;
+      void this.saveWidths();
+    });
   }
 
   keepTexts(codeUnits: number): void {
@@ -169,6 +185,20 @@ export class CanvasLayouter implements ParagraphLayouter {
     this.resolved = new WeakMap();
   }
 
+  private kindOf(face: FaceWidths, key: string): LayoutKind {
+    let byKey = this.kinds.get(face);
+    if (!byKey) {
+      byKey = new Map();
+      this.kinds.set(face, byKey);
+    }
+    let kind = byKey.get(key);
+    if (!kind) {
+      kind = { face, key };
+      byKey.set(key, kind);
+    }
+    return kind;
+  }
+
   private resolve(style: TextStyle): ResolvedStyle {
     let r = this.resolved.get(style);
     if (!r) {
@@ -179,7 +209,7 @@ export class CanvasLayouter implements ParagraphLayouter {
         strut: strutHeights(style, face.metrics()),
         measure: (run) => face.run(run) * scale,
         piece: (run) => face.piece(run) * scale,
-        key: `${scale}|${style.lineHeight}|${style.leadingDistribution}`,
+        kind: this.kindOf(face, `${scale}|${style.lineHeight}|${style.leadingDistribution}`),
       };
       this.resolved.set(style, r);
     }
@@ -193,8 +223,8 @@ interface ResolvedStyle extends ScaledWidths {
   readonly measure: MeasureFn;
   /** Pieces of a word too wide for a line, not kept in the cache. */
   readonly piece: MeasureFn;
-  /** What besides the face and the width decides its lines and heights: the scale, line height and leading. */
-  readonly key: string;
+  /** What besides the text and the width decides its lines and heights. */
+  readonly kind: LayoutKind;
 }
 
 interface LangCanvas extends CanvasLike {

@@ -6,9 +6,13 @@ import type { FaceWidths } from './width_cache';
 export class PreparedText {
   readonly segments: TextSegments;
   private readonly widths = new Map<FaceWidths, SegmentWidths>();
-  /** The last two layouts, newest first: a reader going back and forth between two sizes finds both. */
-  private newest: KeptLayout | null = null;
-  private older: KeptLayout | null = null;
+  /**
+   * The last two layouts, newest first: a reader going back and forth between two sizes finds both. Both
+   * start as a layout that matches nothing, so the lookup reads the same fields in the first layout as in
+   * later ones, and the code compiled during the first is not thrown away at the first change of size.
+   */
+  private newest: KeptLayout = NO_LAYOUT;
+  private older: KeptLayout = NO_LAYOUT;
 
   constructor(readonly text: string) {
     this.segments = segmentText(text);
@@ -28,26 +32,37 @@ export class PreparedText {
     return w;
   }
 
-  /** A kept layout in a face at a width; `key` says what else of the style decides it. */
-  layoutAt(face: FaceWidths, key: string, width: number): ParagraphLayout | null {
+  /** A kept layout of a kind at a width. */
+  layoutAt(kind: LayoutKind, width: number): ParagraphLayout | null {
     const { newest, older } = this;
-    if (newest && newest.face === face && newest.width === width && newest.key === key) return newest.layout;
-    if (older && older.face === face && older.width === width && older.key === key) return older.layout;
+    if (newest.kind === kind && newest.width === width) return newest.layout;
+    if (older.kind === kind && older.width === width) return older.layout;
     return null;
   }
 
-  keepLayout(face: FaceWidths, key: string, width: number, layout: ParagraphLayout): void {
+  keepLayout(kind: LayoutKind, width: number, layout: ParagraphLayout): void {
     this.older = this.newest;
-    this.newest = { face, key, width, layout };
+    this.newest = { kind, width, layout };
   }
 }
 
-interface KeptLayout {
+/**
+ * What besides the text and the width decides a layout's lines and heights: the face's widths and what
+ * `key` says of the rest of the style (scale, line height, leading). One object per such pair, so that a
+ * kept layout is matched by identity, one comparison, whichever style object asks.
+ */
+export interface LayoutKind {
   readonly face: FaceWidths;
   readonly key: string;
-  readonly width: number;
-  readonly layout: ParagraphLayout;
 }
+
+interface KeptLayout {
+  readonly kind: LayoutKind | null;
+  readonly width: number;
+  readonly layout: ParagraphLayout | null;
+}
+
+const NO_LAYOUT: KeptLayout = { kind: null, width: Number.NaN, layout: null };
 
 /** What the prepared texts may hold at least, in code units, however few texts are laid out. */
 export const PREPARED_TEXTS_FLOOR = 200_000;
@@ -81,17 +96,18 @@ export class PreparedTexts {
     if (this.held > this.budget) this.evict();
   }
 
+  /** One path for a text met before and a new one, so that a first layout (all new) trains the code for later ones (all met). */
   get(text: string): PreparedText {
-    const entry = this.texts.get(text);
-    if (entry) {
-      entry.used = ++this.clock;
-      return entry.prepared;
+    let entry = this.texts.get(text);
+    const fresh = entry === undefined;
+    if (!entry) {
+      entry = { prepared: new PreparedText(text), used: 0 };
+      this.texts.set(text, entry);
+      this.held += text.length;
     }
-    const prepared = new PreparedText(text);
-    this.texts.set(text, { prepared, used: ++this.clock });
-    this.held += text.length;
-    if (this.held > this.budget) this.evict();
-    return prepared;
+    entry.used = ++this.clock;
+    if (fresh && this.held > this.budget) this.evict();
+    return entry.prepared;
   }
 
   clear(): void {

@@ -154,6 +154,33 @@ describe('widths kept between sessions', () => {
     expect(store.saves).toBe(saves + 1);
   });
 
+  it('writes once when the page goes idle, however many layouts came before, and again only after new widths', async () => {
+    const store = memoryStore();
+    const idle: (() => void)[] = [];
+    const ctx = fakeCanvas();
+    const l = new CanvasLayouter(() => Promise.resolve(), ctx, null, {
+      store,
+      version: 'v1',
+      keeps: () => true,
+      idle: (task) => idle.push(task),
+    });
+    await l.keptWidthsRead;
+    for (const size of [18, 20, 22]) {
+      l.layout(TEXT, style(size), 120);
+      l.afterLayout();
+    }
+    expect(idle).toHaveLength(1);
+    (idle.shift() as () => void)();
+    await l.saveWidths();
+    expect(store.saves).toBe(1);
+    l.layout(TEXT, style(24), 120);
+    l.afterLayout();
+    expect(idle).toHaveLength(0);
+    l.layout('新的字', style(18), 120);
+    l.afterLayout();
+    expect(idle).toHaveLength(1);
+  });
+
   it('reads as empty and measures when the store cannot be read', async () => {
     const broken: WidthStore = { load: () => Promise.reject(new Error('gone')), save: () => Promise.resolve() };
     const { ctx, layouter: next } = layouter(broken);

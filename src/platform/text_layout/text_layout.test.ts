@@ -290,6 +290,28 @@ describe('CanvasLayouter', () => {
     );
   });
 
+  it('hands a kept layout to any style of the same face, size, line height and leading, and to no other', () => {
+    const l = new CanvasLayouter(() => Promise.resolve(), fakeCanvas({ advance: 0.5 }));
+    const text = 'AV 一二三四五 words that wrap';
+    const kept = l.layout(text, style(16), 60);
+    // A colour change lays nothing out again.
+    expect(l.layout(text, { ...style(16), color: 0xff336699 }, 60)).toBe(kept);
+    const other = l.layout(text, style(20), 60);
+    // Back and forth between two sizes finds both.
+    expect(l.layout(text, style(16), 60)).toBe(kept);
+    expect(l.layout(text, style(20), 60)).toBe(other);
+    expect(l.layout(text, style(20), 80)).not.toBe(other);
+    const layouter = () => new CanvasLayouter(() => Promise.resolve(), fakeCanvas({ advance: 0.5 }));
+    for (const changed of [style(16, 1.5), style(16, 1, 'even'), { ...style(16), weightAxis: 700 }]) {
+      const shared = layouter();
+      const base = shared.layout(text, style(16), 60);
+      const laid = shared.layout(text, changed, 60);
+      expect(laid).not.toBe(base);
+      const fresh = layouter().layout(text, changed, 60);
+      expect([laid.height, laid.lines]).toEqual([fresh.height, fresh.lines]);
+    }
+  });
+
   it('sets faces up at the size and weight asked for, even where the widths are scaled from another size', () => {
     const ctx = fakeCanvas();
     const fonts: string[] = [];

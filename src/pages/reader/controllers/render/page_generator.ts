@@ -51,12 +51,25 @@ export const FORMULA_HEIGHT = 100;
 /** Between a picture and its caption. */
 export const CAPTION_GAP = 8;
 
+/**
+ * An empty array that is made to hold objects from the start. V8 makes `[]` an array of small integers
+ * that turns into one of objects at its first object; code compiled for the one is thrown away when it
+ * meets the other, so a layout's builder whose array started anew would throw away the code compiled in
+ * the layout before it, at the start of every layout.
+ */
+function objectArray<T extends object>(): T[] {
+  const array: object[] = [{}];
+  array.length = 0;
+  return array as T[];
+}
+
 abstract class BasePageBuilder {
   readonly pageWidth: number;
   readonly pageHeight: number;
   readonly effectiveWidth: number;
   readonly spacing: number;
-  protected currentSlices: PageSlice[] = [];
+  /** The open page's slices, in one array for the whole layout: a page copies what it is given. */
+  protected readonly currentSlices: PageSlice[] = objectArray();
   protected usedHeight = 0;
   protected pages: RenderPage[] = [];
   protected readonly cutters: TextCutterFactory;
@@ -96,7 +109,7 @@ abstract class BasePageBuilder {
   protected flushPage(): void {
     if (!this.hasSlice) return;
     this.commitPage(new RenderPage(this.currentSlices));
-    this.currentSlices = [];
+    this.currentSlices.length = 0;
     this.usedHeight = 0;
   }
 
@@ -216,15 +229,17 @@ class ForwardPageBuilder extends BasePageBuilder {
       }
       const room = this.pageHeight - this.usedHeight - gap;
       if (from === 0) whole ??= TextMeasure.layout(style, text, this.effectiveWidth);
-      let br: { index: number; height: number };
+      let index: number;
+      let height: number;
       if (whole && from === 0 && whole.height <= room) {
-        br = { index: text.length, height: whole.height };
+        index = text.length;
+        height = whole.height;
       } else {
         cutter ??= this.cutters.forward(style, text, this.effectiveWidth, whole ?? undefined);
-        br = cutter.next(from, room);
+        const br = cutter.next(from, room);
+        index = br.index;
+        height = br.height;
       }
-      let index = br.index;
-      let height = br.height;
       if (index === 0) {
         if (this.hasSlice) {
           this.flushPage();

@@ -1,11 +1,12 @@
-import { reaction } from 'mobx';
+import { computed, reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, useEffect, useLayoutEffect, useState } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { t } from '@/common/i18n/strings';
 import { PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import { AppColors } from '@/common/style/app_theme';
 import { whenIdle } from '@/common/utils/idle_task';
+import { afterNextPaint } from '@/platform/after_paint';
 import { PAGE_BOTTOM_MARGIN, PAGE_TOP_MARGIN } from '../../controllers/render/render_engine';
 import type { RenderPage } from '../../controllers/render/render_page';
 import { ReaderErrorState } from '../layout/reader_error_state';
@@ -89,6 +90,75 @@ const PagerItem = observer(function PagerItem({ index }: { index: number }) {
 });
 
 /**
+ * One place on the strip. Only its own `aria-hidden` follows the page on screen, so a turn re-renders the
+ * two items it hides and shows, not the view with all of them.
+ */
+const StripItem = observer(function StripItem({
+  track,
+  index,
+  left,
+  width,
+  height,
+}: {
+  track: PagerTrack;
+  index: number;
+  left: number;
+  width: number;
+  height: number;
+}) {
+  const [onScreen] = useState(() => computed(() => track.windowIndex === index));
+  return (
+    <div
+      aria-hidden={onScreen.get() ? undefined : true}
+      // Contained: building or dropping one page lays out and paints nothing around it.
+      style={{ position: 'absolute', top: 0, left, width, height, contain: 'strict', willChange: 'transform' }}
+    >
+      <PagerItem index={index} />
+    </div>
+  );
+});
+
+/**
+ * The view's frame, busy while its window still moves to the page the strip rests on (as a page is while it
+ * is built). Its children come made by the view, so a change of busy renders this element only.
+ */
+const PagerFrame = observer(function PagerFrame({
+  builder,
+  track,
+  children,
+}: {
+  builder: PageBuilder;
+  track: PagerTrack;
+  children: ReactNode;
+}) {
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (!e.isPrimary) return;
+    track.pointerDown(e.pointerId, e.clientX, e.clientY, e.timeStamp);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (!track.pointerMove(e.pointerId, e.clientX, e.clientY, e.timeStamp)) return;
+    if (!e.currentTarget.hasPointerCapture(e.pointerId)) {
+      e.currentTarget.setPointerCapture(e.pointerId);
+      // A page drag is not a text selection.
+      document.getSelection()?.removeAllRanges();
+    }
+  };
+  return (
+    <div
+      data-testid="reader-paged-view"
+      aria-busy={builder.windowInPlace ? undefined : true}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => track.pointerUp(e.pointerId, e.clientX, e.timeStamp)}
+      onPointerCancel={(e) => track.pointerUp(e.pointerId, e.clientX, e.timeStamp, true)}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
+    >
+      {children}
+    </div>
+  );
+});
+
+/**
  * The book as a strip of pages swiped sideways. Only the page on screen and two pages on each side exist;
  * item index = page key + 2^20. The strip follows the finger and settles through `PagerTrack`, without a
  * render. Items keep their place on the strip, so the pages built stay as they are when the window moves;
@@ -104,32 +174,36 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
         ...browserFrames,
         willShow: (from, to) => builder.finish(from, to),
         onPageChanged: (index) => {
-          // Heard in a task after the frame the strip came to rest in; dropped when the strip moved on to
-          // another page or the reader laid the book out anew in between (a controller made meanwhile for
-          // new bounds starts on this same page; a new layout's would not).
+          // Heard in a task after the next frame is drawn, so that a tap's turn (which rests at once) shows
+          // its page first; dropped when the strip moved on to another page or the reader laid the book out
+          // anew in between (a controller made meanwhile for new bounds starts on this same page; a new
+          // layout's would not).
           const controller = reader.pageController;
-          setTimeout(() => {
+          afterNextPaint(() => {
             const current = reader.pageController;
             const sameLayout = current === controller || current.initialPage === index;
             if (!reader.isDisposed && created.restingIndex === index && sameLayout) reader.onPageChanged(index);
-          }, 0);
+          });
         },
       },
       reader.pageController.initialPage,
     );
     return created;
   });
-  const [builder] = useState(
-    () =>
-      new PageBuilder({
-        whenIdle,
-        isMoving: () => track.isMoving,
-        near: () => track.windowIndex,
-        radius: WINDOW_RADIUS,
-        now: () => performance.now(),
-        // The render of a step inside the step, so that its cost is measured.
-        commit: (change) => flushSync(change),
-      }),
+  // Made untracked: the window index it starts from is no dependency of the view's render.
+  const [builder] = useState(() =>
+    untracked(
+      () =>
+        new PageBuilder({
+          whenIdle,
+          isMoving: () => track.isMoving,
+          near: () => track.windowIndex,
+          radius: WINDOW_RADIUS,
+          now: () => performance.now(),
+          // The render of a step inside the step, so that its cost is measured.
+          commit: (change) => flushSync(change),
+        }),
+    ),
   );
   const engine = reader.renderEngine;
   const width = engine.maxWidth;
@@ -173,57 +247,27 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
 
   if (empty) return <ReaderNoContent />;
 
-  const onScreen = track.windowIndex;
   const items: number[] = [];
   for (let i = builder.lo; i <= builder.hi; i++) {
     if ((minIndex === null || i >= minIndex) && i <= maxIndex) items.push(i);
   }
   const origin = track.origin;
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (!e.isPrimary) return;
-    track.pointerDown(e.pointerId, e.clientX, e.clientY, e.timeStamp);
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (!track.pointerMove(e.pointerId, e.clientX, e.clientY, e.timeStamp)) return;
-    if (!e.currentTarget.hasPointerCapture(e.pointerId)) {
-      e.currentTarget.setPointerCapture(e.pointerId);
-      // A page drag is not a text selection.
-      document.getSelection()?.removeAllRanges();
-    }
-  };
   return (
     <PageBuilderContext.Provider value={builder}>
-      <div
-        data-testid="reader-paged-view"
-        // Busy while its window still moves to the page the strip rests on, as a page is while it is built.
-        aria-busy={builder.windowInPlace ? undefined : true}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={(e) => track.pointerUp(e.pointerId, e.clientX, e.timeStamp)}
-        onPointerCancel={(e) => track.pointerUp(e.pointerId, e.clientX, e.timeStamp, true)}
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
-      >
+      <PagerFrame builder={builder} track={track}>
         <div ref={(el) => track.setStrip(el)} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
           {items.map((index) => (
-            <div
+            <StripItem
               key={index}
-              aria-hidden={index === onScreen ? undefined : true}
-              // Contained: building or dropping one page lays out and paints nothing around it.
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: (index - origin) * width,
-                width,
-                height,
-                contain: 'strict',
-                willChange: 'transform',
-              }}
-            >
-              <PagerItem index={index} />
-            </div>
+              track={track}
+              index={index}
+              left={(index - origin) * width}
+              width={width}
+              height={height}
+            />
           ))}
         </div>
-      </div>
+      </PagerFrame>
     </PageBuilderContext.Provider>
   );
 });

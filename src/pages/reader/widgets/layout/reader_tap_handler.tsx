@@ -24,7 +24,9 @@ export const ReaderPageTapHandler = observer(function ReaderPageTapHandler({
 }: ReaderPageTapHandlerProps) {
   const { ui } = useReaderScope();
   const box = useRef<HTMLDivElement>(null);
-  const down = useRef<{ sample: PointerSample; lockedAtDown: boolean; rect: DOMRect } | null>(null);
+  const down = useRef<{ sample: PointerSample; lockedAtDown: boolean; rect: DOMRect; screenWidth: number } | null>(
+    null,
+  );
   /** A finger's tap was taken as a page tap: the touch ends here. */
   const tapTaken = useRef(false);
   useEffect(() => {
@@ -45,10 +47,12 @@ export const ReaderPageTapHandler = observer(function ReaderPageTapHandler({
     timeMs: e.timeStamp,
   });
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    // One pointer is followed: a second finger replaces the first. The box is read once, as the press
-    // begins: read again as the finger lifts, it would make the browser lay out the swiped strip there.
+    // One pointer is followed: a second finger replaces the first. The box and the screen's width are read
+    // once, as the press begins: read again as the finger lifts, they would make the browser recalculate the
+    // style of the swiped strip there.
     const rect = e.currentTarget.getBoundingClientRect();
-    down.current = { sample: sampleOf(e, rect), lockedAtDown: ui?.gestureLocked ?? false, rect };
+    const screenWidth = window.innerWidth;
+    down.current = { sample: sampleOf(e, rect), lockedAtDown: ui?.gestureLocked ?? false, rect, screenWidth };
     tapTaken.current = false;
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
@@ -61,7 +65,7 @@ export const ReaderPageTapHandler = observer(function ReaderPageTapHandler({
       lockedAtDown: d.lockedAtDown,
       suppressNextPageTap: ui?.suppressNextPageTap ?? false,
       chromeVisible: ui?.chromeVisible ?? false,
-      screenWidth: window.innerWidth,
+      screenWidth: d.screenWidth,
     });
     switch (outcome.kind) {
       case 'suppressed':
