@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { BlockType, PAGE_KEY_BASE } from '@/common/models/reader/content_block';
 import type { PageSlice } from '../../controllers/render/page_slice';
 import { PAGE_BOTTOM_MARGIN, PAGE_TOP_MARGIN, type RenderEngine } from '../../controllers/render/render_engine';
@@ -72,6 +72,33 @@ export function SliceView({ slice, lines }: { slice: PageSlice; lines?: number }
   return <BlockSlice slice={slice} rows={lines} />;
 }
 
+const GAP_STYLE = { height: SLICE_GAP, flex: 'none' } as const;
+const TEXT_BOX_STYLE = { flex: 'none' } as const;
+const BLOCK_BOX_STYLE = { flex: 'none', width: '100%' } as const;
+
+/**
+ * A slice in its place on a page, below the gap to the one before it. Memoised: a piece of a page's build
+ * renders only the slice it adds lines to, not every slice shown before it.
+ */
+const PageSliceBox = memo(function PageSliceBox({
+  slice,
+  gapAbove,
+  lines,
+}: {
+  slice: PageSlice;
+  gapAbove: boolean;
+  lines?: number;
+}) {
+  return (
+    <>
+      {gapAbove && <div style={GAP_STYLE} />}
+      <div style={slice.type === BlockType.text ? TEXT_BOX_STYLE : BLOCK_BOX_STYLE}>
+        <SliceView slice={slice} lines={lines} />
+      </div>
+    </>
+  );
+});
+
 /** The page's margins around its text, as the page layout leaves them. */
 export function pagePadding(engine: RenderEngine): string {
   return `${PAGE_TOP_MARGIN}px ${engine.widthPadding}px ${PAGE_BOTTOM_MARGIN}px`;
@@ -104,7 +131,7 @@ const PageTail = observer(function PageTail({ pageKey, contentHeight }: { pageKe
   if (!(remaining > MIN_TAIL)) return null;
   return (
     <>
-      <div style={{ height: SLICE_GAP, flex: 'none' }} />
+      <div style={GAP_STYLE} />
       <TextSkeleton height={remaining} />
     </>
   );
@@ -127,12 +154,12 @@ export const ReaderPageView = observer(function ReaderPageView({
   const theme = usePageTheme();
   const box = useRef<HTMLDivElement>(null);
   const engine = reader.renderEngine;
-  const progress =
-    usePageBuild(
-      page,
-      pageKey + PAGE_KEY_BASE,
-      (s) => tableGridOf(reader.getBlockByIndex(s.blockIndex, s.startOffset)?.content).length,
-    )?.progress ?? null;
+  const build = usePageBuild(
+    page,
+    pageKey + PAGE_KEY_BASE,
+    (s) => tableGridOf(reader.getBlockByIndex(s.blockIndex, s.startOffset)?.content).length,
+  );
+  const progress = build?.progress ?? null;
   const slices = page.slices;
   const shown = progress === null ? slices : slices.slice(0, progress.slices + (progress.lines > 0 ? 1 : 0));
   const contentHeight = slices.reduce((h, s) => h + s.height, 0) + SLICE_GAP * Math.max(slices.length - 1, 0);
@@ -165,12 +192,12 @@ export const ReaderPageView = observer(function ReaderPageView({
       }}
     >
       {shown.map((slice, i) => (
-        <Fragment key={`${slice.blockIndex}:${slice.startOffset}:${slice.type}`}>
-          {i > 0 && <div style={{ height: SLICE_GAP, flex: 'none' }} />}
-          <div style={{ flex: 'none', width: slice.type === BlockType.text ? undefined : '100%' }}>
-            <SliceView slice={slice} lines={progress !== null && i === progress.slices ? progress.lines : undefined} />
-          </div>
-        </Fragment>
+        <PageSliceBox
+          key={`${slice.blockIndex}:${slice.startOffset}:${slice.type}`}
+          slice={slice}
+          gapAbove={i > 0}
+          lines={progress !== null && i === progress.slices ? progress.lines : undefined}
+        />
       ))}
       {progress === null && <PageTail pageKey={pageKey} contentHeight={contentHeight} />}
     </div>
