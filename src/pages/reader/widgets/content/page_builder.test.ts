@@ -137,10 +137,16 @@ describe('PageBuilder', () => {
 describe('PageBuild of a page with tables', () => {
   const { image, table } = BlockType;
   it.each<[string, BlockType[], number[], (string | number[])[]]>([
-    ['a long table: four rows a piece', [table], [10], [[0, 4], [0, 8], 'whole']],
-    ['a table after a picture; short tables share a piece', [image, table, table], [0, 1, 2], [[1, 0], 'whole']],
-    ['a picture ends the rows before it', [table, image, table], [2, 0, 5], [[1, 0], [2, 0], [2, 4], 'whole']],
-    ['a table without rows (its placeholder) costs nothing', [table, image], [0, 0], ['whole']],
+    // A table's first piece is its frame and first row alone: its first mount is the dear part.
+    ['a long table: its first row alone, then four rows a piece', [table], [10], [[0, 1], [0, 5], [0, 9], 'whole']],
+    [
+      'a table after a picture; each table starts a piece',
+      [image, table, table],
+      [0, 1, 2],
+      [[1, 0], [2, 0], [2, 1], 'whole'],
+    ],
+    ['a picture ends the rows before it', [table, image, table], [2, 0, 5], [[0, 1], [1, 0], [2, 0], [2, 1], 'whole']],
+    ['a table without rows (its placeholder) is a piece with nothing else', [table, image], [0, 0], [[1, 0], 'whole']],
   ])('%s', (_, types, rows, expected) => {
     const t = setup();
     const page = blocks(types);

@@ -11,6 +11,7 @@ import {
   NOTHING_BUILT,
   nextPiece,
   nextStepCost,
+  PIECE_LINES,
   stepFits,
 } from './page_pieces';
 
@@ -38,6 +39,9 @@ export class PageBuild {
     if (!slice || slice.type !== BlockType.text || !slice.textSpan || slice.containsLatex) return null;
     return sliceLayout(slice)?.lines.length ?? null;
   };
+
+  /** A table: reading its grid and mounting its frame with a first row is a piece's worth. */
+  startsAlone = (i: number): boolean => this.page.slices[i]?.type === BlockType.table;
 }
 
 /** Whether the item at `index` overlaps the view while the strip goes from `from` to `to`. */
@@ -226,7 +230,7 @@ export class PageBuilder {
       if (!next || Math.abs(build.index - near) < Math.abs(next.index - near)) next = build;
     }
     if (!next || next.progress === null) return;
-    next.progress = nextPiece(next.page.slices.length, next.sizeOf, next.progress);
+    next.progress = nextPiece(next.page.slices.length, next.sizeOf, next.progress, PIECE_LINES, next.startsAlone);
     if (next.progress === null) this.builds.delete(next);
   }
 }

@@ -32,6 +32,35 @@ describe('nextPiece', () => {
   it('a budget of one line: one line a piece', () => {
     expect(pieces([2, 1], 1)).toEqual([[0, 1], [1, 0], 'whole']);
   });
+
+  // Sizes, the slice that starts alone, the pieces, and the sizes each piece asked for.
+  it.each<[string, number[], number, Step[], number[][]]>([
+    // The piece before it does not even ask its size: working that out (a table's grid) is part of its start.
+    ['it ends the piece before it, unasked', [3, 5], 1, [[1, 0], [1, 1], 'whole'], [[0], [1], [1]]],
+    ['it starts a page with its first line alone', [6, 2], 0, [[0, 1], [0, 5], 'whole'], [[0], [0], [0, 1]]],
+    ['one without lines: its piece is its start and one line', [0, 2], 0, [[1, 1], 'whole'], [[0, 1], [1]]],
+  ])('a slice that starts alone: %s', (_, sizes, alone, expected, asked) => {
+    const out: Step[] = [];
+    const asks: number[][] = [];
+    let at: BuildProgress | null = NOTHING_BUILT;
+    while (at !== null) {
+      const piece: number[] = [];
+      asks.push(piece);
+      at = nextPiece(
+        sizes.length,
+        (i) => {
+          piece.push(i);
+          return sizes[i] ?? null;
+        },
+        at,
+        4,
+        (i) => i === alone,
+      );
+      out.push(at === null ? 'whole' : [at.slices, at.lines]);
+    }
+    expect(out).toEqual(expected);
+    expect(asks).toEqual(asked);
+  });
 });
 
 describe('stepFits', () => {

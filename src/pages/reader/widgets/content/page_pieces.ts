@@ -16,18 +16,25 @@ export const PIECE_LINES = 4;
  * The progress after the next piece of a page's build, or null when that piece completes the page. `sizeOf(i)` is
  * the number of lines of slice i (rows of a table), or null for a slice that is built whole (a picture, a
  * formula, a text with formulas): such a slice is a piece of its own. A piece takes up to `budget` lines, across
- * slices when they are short.
+ * slices when they are short. A slice that `startsAlone` (a table) begins a piece of its own, which holds its first
+ * line only.
  */
 export function nextPiece(
   count: number,
   sizeOf: (slice: number) => number | null,
   at: BuildProgress,
   budget = PIECE_LINES,
+  startsAlone: (slice: number) => boolean = () => false,
 ): BuildProgress | null {
   if (at.slices >= count) return null;
   let { slices, lines } = at;
   let left = budget;
   while (slices < count && left > 0) {
+    if (lines === 0 && startsAlone(slices)) {
+      // Its start (its frame, its size worked out) is dear the first time: a piece of its own, one line.
+      if (left < budget) break;
+      left = 1;
+    }
     const size = sizeOf(slices);
     if (size === null) {
       // Whole, and alone: it ends the piece that came before it, or is the piece.
