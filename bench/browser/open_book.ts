@@ -30,7 +30,9 @@ const WATCH_OPENING = `new Promise((resolve) => {
     if (tapped === null) return false;
     for (const page of document.querySelectorAll('[data-page-key]')) {
       if ((page.textContent ?? '').trim().length > 0) {
-        requestAnimationFrame((t) => resolve({ tapped, shown: t }));
+        // The clock as the frame's callbacks run: the frame time Chromium hands them is when the frame was
+        // begun, which while the main thread is busy lies before the task that put the text in the page.
+        requestAnimationFrame(() => resolve({ tapped, shown: performance.now() }));
         return true;
       }
     }

@@ -4,6 +4,10 @@
  * sign-in the main screen. The moment is the frame in which the screen's element is first in the page
  * (an observer of the page's mutations stamps the next animation frame), read after the start, so the
  * measurement adds nothing to the start but that observer. Also the first screen's JavaScript (gzip).
+ *
+ * The stamp is the clock as that frame's callbacks run, not the callback's frame time: Chromium hands
+ * it the time the frame was begun, which while the main thread is busy lies before the long task that
+ * put the screen in the page (at 4× it read 150–330 ms before the element was there).
  */
 import type { Browser, Page } from '@playwright/test';
 import { firstScreenJs } from '../../scripts/first_screen_js.mjs';
@@ -40,7 +44,7 @@ const stampFirstScreen = (selector: string) => `{
   window.__firstScreen = new Promise((resolve) => {
     const seen = () => {
       if (!document.querySelector(selector)) return false;
-      requestAnimationFrame((t) => resolve(t));
+      requestAnimationFrame(() => resolve(performance.now()));
       return true;
     };
     const watch = new MutationObserver(() => { if (seen()) watch.disconnect(); });
