@@ -136,26 +136,54 @@ describe('PageBuilder', () => {
 
 describe('PageBuild of a page with tables', () => {
   const { image, table } = BlockType;
+  // Each step's progress after it, `read` for a step that first asked a table's size and mounted nothing.
   it.each<[string, BlockType[], number[], (string | number[])[]]>([
     // A table's first piece is its frame and first row alone: its first mount is the dear part.
-    ['a long table: its first row alone, then four rows a piece', [table], [10], [[0, 1], [0, 5], [0, 9], 'whole']],
+    [
+      'a long table: its size read, its first row alone, then four rows a piece',
+      [table],
+      [10],
+      ['read', [0, 1], [0, 5], [0, 9], 'whole'],
+    ],
     [
       'a table after a picture; each table starts a piece',
       [image, table, table],
       [0, 1, 2],
-      [[1, 0], [2, 0], [2, 1], 'whole'],
+      [[1, 0], 'read', [2, 0], 'read', [2, 1], 'whole'],
     ],
-    ['a picture ends the rows before it', [table, image, table], [2, 0, 5], [[0, 1], [1, 0], [2, 0], [2, 1], 'whole']],
-    ['a table without rows (its placeholder) is a piece with nothing else', [table, image], [0, 0], [[1, 0], 'whole']],
+    [
+      'a picture ends the rows before it',
+      [table, image, table],
+      [2, 0, 5],
+      ['read', [0, 1], [1, 0], [2, 0], 'read', [2, 1], 'whole'],
+    ],
+    [
+      'a table without rows (its placeholder) is a piece with nothing else',
+      [table, image],
+      [0, 0],
+      ['read', [1, 0], 'whole'],
+    ],
   ])('%s', (_, types, rows, expected) => {
     const t = setup();
     const page = blocks(types);
-    const build = new PageBuild(11, page, (slice) => rows[page.slices.indexOf(slice)] ?? 0);
+    const asked = new Set<PageSlice>();
+    let firstAsked = false;
+    const build = new PageBuild(11, page, (slice) => {
+      if (!asked.has(slice)) firstAsked = true;
+      asked.add(slice);
+      return rows[page.slices.indexOf(slice)] ?? 0;
+    });
     t.builder.start(build);
     const steps: (string | number[])[] = [];
     while (t.idle.length > 0) {
+      const before = build.progress;
+      firstAsked = false;
       t.idlePeriod();
-      steps.push(build.progress === null ? 'whole' : [build.progress.slices, build.progress.lines]);
+      if (firstAsked) {
+        // Asking a table's size first (its grid read) is the whole step: nothing more is shown.
+        expect(build.progress).toBe(before);
+        steps.push('read');
+      } else steps.push(build.progress === null ? 'whole' : [build.progress.slices, build.progress.lines]);
     }
     expect(steps).toEqual(expected);
   });

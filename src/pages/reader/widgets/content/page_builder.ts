@@ -40,8 +40,23 @@ export class PageBuild {
     return sliceLayout(slice)?.lines.length ?? null;
   };
 
-  /** A table: reading its grid and mounting its frame with a first row is a piece's worth. */
+  /** A table: mounting its frame with a first row is a piece's worth. */
   startsAlone = (i: number): boolean => this.page.slices[i]?.type === BlockType.table;
+
+  /** Slices whose size was read ahead of the piece that starts them. */
+  private readonly sized = new Set<number>();
+
+  /**
+   * Reads the size of the table the next piece starts, unless read before: a step of its own, as the first
+   * read of a table's grid costs about as much as mounting it. True when it did.
+   */
+  readAhead(): boolean {
+    const at = this.progress;
+    if (at === null || at.lines > 0 || !this.startsAlone(at.slices) || this.sized.has(at.slices)) return false;
+    this.sized.add(at.slices);
+    this.sizeOf(at.slices);
+    return true;
+  }
 }
 
 /** Whether the item at `index` overlaps the view while the strip goes from `from` to `to`. */
@@ -222,14 +237,14 @@ export class PageBuilder {
     this.stepCost = nextStepCost(this.stepCost, now() - start);
   }
 
-  /** The next piece of the page nearest to the window's middle. */
+  /** The next piece of the page nearest to the window's middle (or the size of the table it starts). */
   private buildPiece(): void {
     const near = this.deps.near();
     let next: PageBuild | null = null;
     for (const build of this.builds) {
       if (!next || Math.abs(build.index - near) < Math.abs(next.index - near)) next = build;
     }
-    if (!next || next.progress === null) return;
+    if (!next || next.progress === null || next.readAhead()) return;
     next.progress = nextPiece(next.page.slices.length, next.sizeOf, next.progress, PIECE_LINES, next.startsAlone);
     if (next.progress === null) this.builds.delete(next);
   }
