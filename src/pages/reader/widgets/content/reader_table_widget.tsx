@@ -1,4 +1,4 @@
-import { type CSSProperties, memo } from 'react';
+import { type CSSProperties, memo, useMemo } from 'react';
 import { t } from '@/common/i18n/strings';
 import { AppColors } from '@/common/style/app_theme';
 import { withWeight } from '@/common/style/variable_font_weight';
@@ -15,6 +15,62 @@ export interface ReaderTableWidgetProps {
   rows?: number;
 }
 
+/** The styles of a table in one text colour, made once per colour rather than once per cell. */
+interface TableStyles {
+  table: CSSProperties;
+  headerRow: CSSProperties;
+  headerCell: CSSProperties;
+  cell: CSSProperties;
+}
+
+function tableStyles(textColor: number): TableStyles {
+  const border = `0.5px solid ${argbCss(textColor, 0.2)}`;
+  const cell: CSSProperties = {
+    border,
+    padding: '6px 8px',
+    fontSize: 13,
+    color: argbCss(textColor),
+    verticalAlign: 'middle',
+    whiteSpace: 'pre',
+    textAlign: 'left',
+  };
+  return {
+    table: { borderCollapse: 'collapse', border },
+    headerRow: { background: argbCss(textColor, 0.08) },
+    headerCell: withWeight(cell, 600),
+    cell: withWeight(cell, 400),
+  };
+}
+
+const SCROLLER: CSSProperties = { overflowY: 'auto', overscrollBehavior: 'contain' };
+const CENTRED: CSSProperties = { minHeight: '100%', display: 'flex', alignItems: 'center' };
+const WIDE: CSSProperties = { overflowX: 'auto', maxWidth: '100%', margin: '0 auto' };
+
+/**
+ * One row; memoised on the grid's own row array, so a piece that shows more rows of a page being built
+ * renders only the rows it adds.
+ */
+const TableRow = memo(function TableRow({
+  cells,
+  rowStyle,
+  cellStyle,
+}: {
+  cells: readonly string[];
+  rowStyle: CSSProperties | undefined;
+  cellStyle: CSSProperties;
+}) {
+  return (
+    <tr style={rowStyle}>
+      {cells.map((text, j) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: places of a grid
+        <td key={j} style={cellStyle}>
+          {text}
+        </td>
+      ))}
+    </tr>
+  );
+});
+
 /**
  * A table block as a grid of plain-text cells (the server's HTML is read into text, never inserted as
  * markup), exactly `height` high, scrolling both ways when larger, centred when smaller.
@@ -25,9 +81,10 @@ export const ReaderTableWidget = memo(function ReaderTableWidget({
   textColor,
   rows,
 }: ReaderTableWidgetProps) {
+  const styles = useMemo(() => tableStyles(textColor), [textColor]);
+  const scroller = useMemo(() => ({ height, ...SCROLLER }), [height]);
   const whole = tableGridOf(html);
   const grid = rows === undefined ? whole : whole.slice(0, rows);
-  const colour = argbCss(textColor);
   if (grid.length === 0) {
     return (
       <div style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.hint }}>
@@ -35,36 +92,20 @@ export const ReaderTableWidget = memo(function ReaderTableWidget({
       </div>
     );
   }
-  const border = `0.5px solid ${argbCss(textColor, 0.2)}`;
-  const cell = (header: boolean): CSSProperties =>
-    withWeight(
-      {
-        border,
-        padding: '6px 8px',
-        fontSize: 13,
-        color: colour,
-        verticalAlign: 'middle',
-        whiteSpace: 'pre',
-        textAlign: 'left',
-      },
-      header ? 600 : 400,
-    );
   return (
-    <div data-testid="reader-table" style={{ height, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center' }}>
-        <div style={{ overflowX: 'auto', maxWidth: '100%', margin: '0 auto' }}>
-          <table style={{ borderCollapse: 'collapse', border }}>
+    <div data-testid="reader-table" style={scroller}>
+      <div style={CENTRED}>
+        <div style={WIDE}>
+          <table style={styles.table}>
             <tbody>
               {grid.map((row, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows of a parsed grid have no identity
-                <tr key={i} style={i === 0 ? { background: argbCss(textColor, 0.08) } : undefined}>
-                  {row.map((text, j) => (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: places of a grid
-                    <td key={j} style={cell(i === 0)}>
-                      {text}
-                    </td>
-                  ))}
-                </tr>
+                <TableRow
+                  // biome-ignore lint/suspicious/noArrayIndexKey: rows of a parsed grid have no identity
+                  key={i}
+                  cells={row}
+                  rowStyle={i === 0 ? styles.headerRow : undefined}
+                  cellStyle={i === 0 ? styles.headerCell : styles.cell}
+                />
               ))}
             </tbody>
           </table>
