@@ -2,11 +2,12 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './build/csp_plugin.ts';
+import { eagerCompilePlugin } from './build/eager_compile_plugin.ts';
 
 const pkg = { version: process.env.npm_package_version ?? '0.1.0' };
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [react(), contentSecurityPolicyPlugin(), eagerCompilePlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // The browser build has no native app info; the version travels as build-time constants.
