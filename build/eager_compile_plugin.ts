@@ -10,8 +10,11 @@ interface ChunkLike {
   readonly imports?: readonly string[];
 }
 
-/** The chunks the app's page loads before its first line runs: its entry and what that imports statically. */
-export function staticallyLoaded(bundle: Readonly<Record<string, ChunkLike>>): Set<string> {
+/**
+ * The chunks the app's page runs as it starts: its entry, the chunks whose file name `startup` matches
+ * (loaded by the start-up itself), and what these import statically.
+ */
+export function startupChunks(bundle: Readonly<Record<string, ChunkLike>>, startup: RegExp | null = null): Set<string> {
   const seen = new Set<string>();
   const visit = (file: string) => {
     const chunk = bundle[file];
@@ -20,17 +23,17 @@ export function staticallyLoaded(bundle: Readonly<Record<string, ChunkLike>>): S
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   for (const [file, chunk] of Object.entries(bundle)) {
-    if (chunk.isEntry && chunk.facadeModuleId?.endsWith('/index.html')) visit(file);
+    if ((chunk.isEntry && chunk.facadeModuleId?.endsWith('/index.html')) || startup?.test(file)) visit(file);
   }
   return seen;
 }
 
 /**
- * The start-up runs nearly every function of the entry's chunks (React, MobX, the app's frame); lazily
- * compiled, each is compiled on the main thread at its first call. Hinted, V8 compiles them on the
- * streaming thread while the file downloads.
+ * The start-up runs most functions of its chunks (React, MobX, the app's frame, the services, the
+ * dialog layer); lazily compiled, each is compiled on the main thread at its first call. Hinted, V8
+ * compiles them on the streaming thread while the file downloads.
  */
-export function eagerCompilePlugin(): Plugin {
+export function eagerCompilePlugin(startup: RegExp | null = null): Plugin {
   return {
     name: 'app-eager-compile',
     apply: 'build',
@@ -38,7 +41,7 @@ export function eagerCompilePlugin(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const file of staticallyLoaded(bundle)) {
+        for (const file of startupChunks(bundle, startup)) {
           const chunk = bundle[file];
           if (chunk?.type === 'chunk') chunk.code = EAGER_COMPILE_HINT + chunk.code;
         }
