@@ -400,6 +400,24 @@ describe('RenderEngine image sizes', () => {
     expect(onLearned).toHaveBeenCalledTimes(1);
   });
 
+  it('runs the callback after the next painted frame when a scheduler paces the layouts', async () => {
+    const frames: (() => void)[] = [];
+    const e = new RenderEngine(
+      { fontSize: 25, lineHeight: 1, widthPadding: 20 },
+      {
+        imageSizeLoader: () => Promise.resolve({ width: 1000, height: 500 }),
+        scheduler: { later: (task) => frames.push(task), now: () => 0 },
+      },
+    );
+    e.updatePageSize(400, 600);
+    const onLearned = vi.fn();
+    await e.prefetchImageSizes(images, onLearned);
+    expect(e.imageSizes.size).toBe(2);
+    expect(onLearned).not.toHaveBeenCalled();
+    for (const task of frames.splice(0)) task();
+    expect(onLearned).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps learned sizes across clearCache', async () => {
     const e = engine(() => Promise.resolve({ width: 10, height: 10 }));
     await e.prefetchImageSizes(images, () => {});

@@ -640,7 +640,12 @@ export class RenderEngine {
         learned = true;
       }
     }
-    if (learned) onLearned();
+    if (!learned) return;
+    // The layout the sizes call for waits for the frame that shows what was laid out before they came:
+    // an opening's first page is not held back by a relayout of the whole book.
+    const scheduler = this.scheduler;
+    if (scheduler) scheduler.later(onLearned);
+    else onLearned();
   }
 
   clearCache(): void {
