@@ -630,6 +630,10 @@ export class RenderEngine {
       }
     }
     if (urls.size === 0) return;
+    // The images load after the frame that shows what was laid out without them: their decoding, and the
+    // relayout their sizes call for, would hold that frame back (an opening's first page among them).
+    const scheduler = this.scheduler;
+    if (scheduler) await new Promise<void>((resolve) => scheduler.later(resolve));
     const results = await Promise.allSettled(
       [...urls].map(async (url) => [url, await this.loadImageSize(url)] as const),
     );
@@ -640,12 +644,7 @@ export class RenderEngine {
         learned = true;
       }
     }
-    if (!learned) return;
-    // The layout the sizes call for waits for the frame that shows what was laid out before they came:
-    // an opening's first page is not held back by a relayout of the whole book.
-    const scheduler = this.scheduler;
-    if (scheduler) scheduler.later(onLearned);
-    else onLearned();
+    if (learned) onLearned();
   }
 
   clearCache(): void {
