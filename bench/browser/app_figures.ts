@@ -21,6 +21,7 @@ export interface AppFigureOptions {
 }
 
 const MB = 1024 * 1024;
+const MACHINE_SPEED = '  a fixed piece of script before throttling (machine speed), ms';
 
 export async function measureAppFigures(
   browser: Browser,
@@ -121,6 +122,7 @@ function openingRows(samples: OpenSample[]): Row[] {
       rows.push({ figure: '  its requests, ms after the tap', value: waits.join(', ') || '–' });
     }
   }
+  rows.push({ figure: MACHINE_SPEED, value: withRange(summary(samples.map((s) => s.calibration)), 1) });
   return rows;
 }
 
@@ -145,7 +147,7 @@ function swipeRows(swipes: SwipeFrames[] | string): Row[] {
     );
   }
   rows.push({
-    figure: '  a fixed piece of script before throttling (machine speed), ms',
+    figure: MACHINE_SPEED,
     value: withRange(summary(swipes.map((s) => s.calibration)), 1),
   });
   if (swipes.some((s) => !s.reachedExpectedPage)) {

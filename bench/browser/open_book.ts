@@ -8,6 +8,7 @@
  */
 import type { Browser } from '@playwright/test';
 import { type AppStand, type HookWindow, onMainScreen } from './app_stand';
+import { CALIBRATION } from './swipe';
 
 export interface OpenSample {
   throttle: number;
@@ -15,6 +16,8 @@ export interface OpenSample {
   toText: number;
   /** The API requests that ended before the text showed: path and start / end after the tap, ms. */
   requests: { path: string; start: number; end: number }[];
+  /** The fixed piece of script before throttling, ms: the machine's speed at that moment. */
+  calibration: number;
 }
 
 const BOOK = { bookCode: 'demo-zh-1' };
@@ -48,6 +51,8 @@ async function openOnce(browser: Browser, stand: AppStand, throttle: number): Pr
     await page.evaluate((book) => (window as HookWindow).__e2e?.openBookDetail(book), BOOK);
     const start = page.getByRole('button', { name: 'Start Reading' });
     await start.waitFor();
+    // Before the page goes idle, so that the tap finds it as it would be without it.
+    const calibration = (await page.evaluate(CALIBRATION)) as number;
     // The tap comes after a person has looked at the detail page a moment: it is idle, and what it loads
     // while idle has arrived.
     const idle = 'new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 5000 }))';
@@ -64,7 +69,7 @@ async function openOnce(browser: Browser, stand: AppStand, throttle: number): Pr
     const requests = (await page.evaluate(`performance.getEntriesByType('resource')
       .filter((e) => e.name.includes('/api/') && e.responseEnd >= ${tapped} && e.responseEnd <= ${shown})
       .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime - ${tapped}, end: e.responseEnd - ${tapped} }))`)) as OpenSample['requests'];
-    return { throttle, toText: shown - tapped, requests };
+    return { throttle, toText: shown - tapped, requests, calibration };
   } finally {
     await context.close();
   }

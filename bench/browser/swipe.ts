@@ -184,7 +184,7 @@ function gestures(cdp: CDPSession): Record<TurnKind, Gesture> {
  * A fixed piece of work (objects, strings, a DOM subtree laid out), timed: a shared machine runs at
  * different speeds from one minute to the next, and this tells sessions apart by it.
  */
-const CALIBRATION = `(() => {
+export const CALIBRATION = `(() => {
   const t0 = performance.now();
   let acc = 0;
   for (let i = 0; i < 200000; i++) acc += { a: i, b: String(i) }.b.length;

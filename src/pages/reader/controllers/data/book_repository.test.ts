@@ -32,7 +32,9 @@ function repo(): BookRepository {
   return r;
 }
 
+/** The stored rows, once the writes begun so far have ended. */
 async function rows(): Promise<{ bookCode: string; offset: number; content: string; id: number }[]> {
+  await BookRepository.instance.writesSettled();
   const db = new Dexie(BOOK_CACHE_DB);
   await db.open();
   const all = await db.table('BookContentCache').toArray();
@@ -47,6 +49,7 @@ beforeEach(() => {
   request.mockClear();
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   await BookRepository.resetForTests();
   await Dexie.delete(BOOK_CACHE_DB);
 });
@@ -199,6 +202,34 @@ describe('BookRepository', () => {
     const next = await repo().getBatchPageData('b', 1);
     expect([next.code, next.data?.rawContents[0].text]).toEqual([0, 'page 1']);
     expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers before the group is written, and keeps it once the write ends', async () => {
+    const r = repo();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const transaction = Dexie.prototype.transaction;
+    vi.spyOn(Dexie.prototype, 'transaction').mockImplementationOnce(function (this: Dexie, ...args: unknown[]) {
+      return gate.then(() => Reflect.apply(transaction, this, args));
+    } as typeof transaction);
+    const reply = await r.getBatchPageData('b', 1);
+    expect(reply.data?.rawContents[0].text).toBe('page 1');
+    release();
+    expect((await rows()).map((x) => [x.bookCode, x.offset])).toEqual([['b', 1]]);
+    expect((await r.getBatchPageData('b', 1)).message).toBe('success');
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers with the group when it cannot be written, and asks the server for it next time', async () => {
+    const r = repo();
+    vi.spyOn(Dexie.prototype, 'transaction').mockImplementationOnce(() => Promise.reject(new Error('quota')));
+    const reply = await r.getBatchPageData('b', 1);
+    expect([reply.code, reply.data?.rawContents[0].text]).toEqual([0, 'page 1']);
+    expect(await rows()).toEqual([]);
+    expect((await r.getBatchPageData('b', 1)).message).toBe('ok');
+    expect(request).toHaveBeenCalledTimes(2);
   });
 
   it('opens a cache written by the first version, dropping its rows', async () => {

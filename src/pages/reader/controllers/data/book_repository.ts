@@ -2,6 +2,7 @@ import Dexie, { type Table } from 'dexie';
 import { type BatchPageDataRequest, requestBatchPageData } from '@/common/api/reader_content_request';
 import { ApiResponse } from '@/common/models/reader/api_response';
 import { BatchPageData } from '@/common/models/reader/batch_page_data';
+import { debugLog } from '@/platform/debug_log';
 import { type BookContentCache, getContentAsMap, setContentFromMap } from './book_content_cache';
 
 export const BOOK_CACHE_DB = 'book_cache';
@@ -42,6 +43,7 @@ export class BookRepository {
   // Bumped by every clear, so an answer that was in flight during a clear is not written after it.
   private clearsOf = new Map<string, number>();
   private allClears = 0;
+  private writes: Promise<void> = Promise.resolve();
 
   private constructor() {}
 
@@ -99,18 +101,32 @@ export class BookRepository {
 
     const ticket = this.clearTicket(bookCode);
     const answer = await this.request(bookCode, offset, this.readLanguage());
-    if (answer.code === 0 && answer.data) {
-      const data = answer.data;
-      await db.transaction('rw', db.BookContentCache, async () => {
-        if (this.clearTicket(bookCode) !== ticket) return;
-        const fresh: BookContentCache = { bookCode, offset, content: '', cachedAt: Date.now() };
-        setContentFromMap(fresh, data.toJson());
-        const existing = await db.BookContentCache.where('[bookCode+offset]').equals([bookCode, offset]).first();
-        if (existing?.id !== undefined) fresh.id = existing.id;
-        await db.BookContentCache.put(fresh);
-      });
+    const data = answer.data;
+    if (answer.code === 0 && data) {
+      // The reader lays the group out while it is written: the write's transactions cost more than the
+      // request on a slow phone, and a group that could not be kept is still shown.
+      this.keep(
+        db.transaction('rw', db.BookContentCache, async () => {
+          if (this.clearTicket(bookCode) !== ticket) return;
+          const fresh: BookContentCache = { bookCode, offset, content: '', cachedAt: Date.now() };
+          setContentFromMap(fresh, data.toJson());
+          const existing = await db.BookContentCache.where('[bookCode+offset]').equals([bookCode, offset]).first();
+          if (existing?.id !== undefined) fresh.id = existing.id;
+          await db.BookContentCache.put(fresh);
+        }),
+      );
     }
     return answer;
+  }
+
+  /** Ends once every write begun so far has ended (written or failed). */
+  writesSettled(): Promise<void> {
+    return this.writes;
+  }
+
+  private keep(write: Promise<void>): void {
+    const logged = write.catch((e: unknown) => debugLog('[BookRepository] page group not kept:', e));
+    this.writes = Promise.all([this.writes, logged]).then(() => undefined);
   }
 
   /** Deletes every row of the book (the code compared exactly). */

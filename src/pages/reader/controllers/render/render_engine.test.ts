@@ -400,6 +400,25 @@ describe('RenderEngine image sizes', () => {
     expect(onLearned).toHaveBeenCalledTimes(1);
   });
 
+  it('loads the images after the next painted frame when a scheduler paces the layouts', async () => {
+    const frames: (() => void)[] = [];
+    const loader = vi.fn(() => Promise.resolve({ width: 1000, height: 500 }));
+    const e = new RenderEngine(
+      { fontSize: 25, lineHeight: 1, widthPadding: 20 },
+      { imageSizeLoader: loader, scheduler: { later: (task) => frames.push(task), now: () => 0 } },
+    );
+    e.updatePageSize(400, 600);
+    const onLearned = vi.fn();
+    const learning = e.prefetchImageSizes(images, onLearned);
+    await Promise.resolve();
+    expect(loader).not.toHaveBeenCalled();
+    for (const task of frames.splice(0)) task();
+    await learning;
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(e.imageSizes.size).toBe(2);
+    expect(onLearned).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps learned sizes across clearCache', async () => {
     const e = engine(() => Promise.resolve({ width: 10, height: 10 }));
     await e.prefetchImageSizes(images, () => {});

@@ -630,6 +630,10 @@ export class RenderEngine {
       }
     }
     if (urls.size === 0) return;
+    // The images load after the frame that shows what was laid out without them: their decoding, and the
+    // relayout their sizes call for, would hold that frame back (an opening's first page among them).
+    const scheduler = this.scheduler;
+    if (scheduler) await new Promise<void>((resolve) => scheduler.later(resolve));
     const results = await Promise.allSettled(
       [...urls].map(async (url) => [url, await this.loadImageSize(url)] as const),
     );

@@ -15,6 +15,7 @@ import { ReaderAnnotationDeleteLayer } from '../selection/annotation_delete_over
 import { ReaderSelectionOverlay } from '../selection/reader_selection_overlay';
 import { ReaderTextGestures } from '../selection/reader_text_gestures';
 import { ReaderTextScope } from '../selection/reader_text_scope';
+import { AfterFirstFrame } from './after_first_frame';
 import { ReaderThemeBackground, SearchHighlightDismissLayer, SourcePageIndicator } from './reader_body_layers';
 import { ReaderErrorState } from './reader_error_state';
 import { ReaderLimitPromptHost } from './reader_limit_prompt_host';
@@ -67,16 +68,18 @@ const ReaderLayers = observer(function ReaderLayers({ onBack }: { onBack: () => 
       <SourcePageIndicator />
       {/* The selection's handles and toolbar. */}
       <ReaderSelectionOverlay />
-      {/* 5 */}
-      <ReaderChapterNotePanel />
-      {/* 6 */}
-      <ReaderSearchPanel />
-      {/* 7 */}
-      <ReaderSummaryPanel />
-      {/* 8 */}
-      <ReaderSettingsPanel />
-      {/* 9 */}
-      <ReaderChrome visible={ui?.chromeVisible ?? false} onBack={onBack} duration={CHROME_FADE_MS} />
+      <AfterFirstFrame showing={(ui?.chromeVisible ?? false) || (ui?.openPanel ?? null) !== null}>
+        {/* 5 */}
+        <ReaderChapterNotePanel />
+        {/* 6 */}
+        <ReaderSearchPanel />
+        {/* 7 */}
+        <ReaderSummaryPanel />
+        {/* 8 */}
+        <ReaderSettingsPanel />
+        {/* 9 */}
+        <ReaderChrome visible={ui?.chromeVisible ?? false} onBack={onBack} duration={CHROME_FADE_MS} />
+      </AfterFirstFrame>
       {/* 10 */}
       <ReaderLimitPromptHost />
       {/* 11 */}
