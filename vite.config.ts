@@ -2,11 +2,15 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './build/csp_plugin.ts';
+import { eagerCompilePlugin } from './build/eager_compile_plugin.ts';
 
 const pkg = { version: process.env.npm_package_version ?? '0.1.0' };
 
+/** The chunks the start-up loads on its own while the splash renders: the services, the consent dialog. */
+const STARTUP_CHUNK = /(^|\/)(app_services|consent_dialog|modal_view)-/;
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [react(), contentSecurityPolicyPlugin(), eagerCompilePlugin(STARTUP_CHUNK)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     // The browser build has no native app info; the version travels as build-time constants.
@@ -23,8 +27,7 @@ export default defineConfig({
     // and the consent dialog with the modal layer keep their links: they load while the splash renders,
     // and without the links each further level of their imports waited for that render to end.
     modulePreload: {
-      resolveDependencies: (file, deps, { hostType }) =>
-        hostType === 'html' || /(^|\/)(app_services|consent_dialog|modal_view)-/.test(file) ? deps : [],
+      resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' || STARTUP_CHUNK.test(file) ? deps : []),
     },
     // The size budget check (npm test) reads which chunks the first screen loads from the manifest.
     manifest: true,
