@@ -53,6 +53,12 @@ class FakeUi implements BookshelfUi {
   }
 }
 
+/** What the shelf lists: its folders, then its books. */
+const shelfNames = (shelf: ShelfService) => [
+  ...shelf.folders.map((f) => f.folderName),
+  ...shelf.books.map((b) => b.bookName),
+];
+
 async function setup() {
   const shelf = new ShelfService();
   const ui = new FakeUi();
@@ -64,7 +70,7 @@ async function setup() {
   });
   c.$start((run) => run());
   await vi.waitFor(() => expect(shelf.books.length).toBeGreaterThan(0));
-  const names = () => [...shelf.folders.map((f) => f.folderName), ...shelf.books.map((b) => b.bookName)];
+  const names = () => shelfNames(shelf);
   const toast = () => ui.overlay.current && [ui.overlay.current.kind, ui.overlay.current.status];
   /** Runs the action of the last sheet shown that has this label. */
   const tap = (label: string) => {
@@ -85,6 +91,33 @@ function shelveSamples(n: number, folderId: number | null = null): string[] {
 }
 
 const listings = () => standIn.requests(LIBRARY).filter((r) => r.query.count === '48');
+
+describe('BookshelfController: start', () => {
+  // The frames never come: what the tab's first render sees is what the start did by itself.
+  const startWithoutFrames = (shelf: ShelfService) => {
+    const c = new BookshelfController({ shelf, ui: new FakeUi() });
+    c.$start(() => {});
+    return c;
+  };
+  it('asks for the root level at once, so the first render shows the shelf loading', async () => {
+    const shelf = new ShelfService();
+    startWithoutFrames(shelf);
+    expect(shelf.isLoading).toBe(true);
+    await vi.waitFor(() => expect(shelfNames(shelf)).toEqual(['学习', '小说', '河埠灯影']));
+    expect([shelf.isLoading, listings().length]).toEqual([false, 1]);
+  });
+
+  it('a controller built again shows the cached root at once, inside a folder before or not', async () => {
+    const shelf = new ShelfService();
+    const first = startWithoutFrames(shelf);
+    await vi.waitFor(() => expect(shelf.isLoading).toBe(false));
+    first.enterFolder(NOVELS);
+    await vi.waitFor(() => expect(shelfNames(shelf)).toEqual(['海边故事']));
+    startWithoutFrames(shelf);
+    expect([shelf.isLoading, shelfNames(shelf)]).toEqual([false, ['学习', '小说', '河埠灯影']]);
+    expect(listings().filter((r) => r.query.folderId === undefined)).toHaveLength(1);
+  });
+});
 
 describe('BookshelfController: folders and search', () => {
   it('enters and leaves folders along the path; entering ends selection mode, leaving keeps it', async () => {

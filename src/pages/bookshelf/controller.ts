@@ -100,7 +100,9 @@ export class BookshelfController extends Controller {
     return this.selectedFolderIds.size === 0;
   }
 
-  override onReady(): void {
+  // At once, not after the first frame: the tab's first render then shows the loading state it paints,
+  // instead of an empty grid that the frame's own callback would replace before anything is drawn.
+  override onInit(): void {
     void this.shelf.loadBooks({ folderId: null });
   }
 
