@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from '@/common/services/app_lifecycle';
-import type { AppPatcherPlugin } from '@/platform/native/app_patcher_plugin';
+import { type AppPatcherPlugin, AppPatcherWeb } from '@/platform/native/app_patcher_plugin';
 import { registeredFake } from '@/platform/native/registered_fake';
 import { AppPatcher, PatchApplyError, PatcherChannel } from './app_patcher';
 
@@ -189,5 +189,45 @@ describe('applyPatch, currentVersion and deviceAbi', () => {
     await boot({ currentVersion: fail, deviceAbi: fail, applyPatch: fail });
     expect([await AppPatcher.currentVersion(), await AppPatcher.deviceAbi()]).toEqual([null, '']);
     expect(await AppPatcher.applyPatch(patch)).toEqual({ ok: false, error: PatchApplyError.unknown, message: 'gone' });
+  });
+});
+
+describe('in the browser, without the native component', () => {
+  it('boots, names no patch version and the empty ABI, and fails a patch as unavailable', async () => {
+    const web = new AppPatcherWeb();
+    const raised: string[] = [];
+    const watched = Object.fromEntries(
+      (['markBooting', 'saveConfig', 'reportBootSuccess', 'reportAppBootError'] as const).map((name) => [
+        name,
+        () =>
+          web[name]().catch((e: unknown) => {
+            raised.push(name);
+            throw e;
+          }),
+      ]),
+    );
+    const { firstFrame } = await boot({
+      ...watched,
+      applyPatch: () => web.applyPatch(),
+      currentVersion: () => web.currentVersion(),
+      deviceAbi: () => web.deviceAbi(),
+    });
+    await firstFrame();
+    expect(AppPatcher.initialised).toBe(true);
+    expect(raised).toEqual([]);
+    expect([await AppPatcher.currentVersion(), await AppPatcher.deviceAbi()]).toEqual([null, '']);
+    expect(
+      await AppPatcher.applyPatch({
+        version: '3',
+        patchUrl: 'https://p/x',
+        md5: '',
+        signature: 's',
+        targetVersionCode: 1,
+      }),
+    ).toEqual({
+      ok: false,
+      error: PatchApplyError.unknown,
+      message: 'no native hot-patch component in the browser',
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { type AppPatcherPlugin, appPatcherPlugin } from '@/platform/native/app_patcher_plugin';
 
-/** The channel's calls; each may fail (no native component answers in the browser). */
+/** The channel's calls; each may fail (a device without the native component, a native error). */
 export class PatcherChannel {
   constructor(private readonly plugin: AppPatcherPlugin = appPatcherPlugin) {}
 

@@ -41,31 +41,24 @@ export interface AppPatcherPlugin {
   deviceAbi(): Promise<{ value?: string | null }>;
 }
 
-/** The browser has no native component: every call fails, as on a device without it. */
+/**
+ * The browser has no native component: the boot reports go nowhere, there is no patch version or ABI to
+ * name, and a patch cannot be applied. Only the last one fails: the start-up makes the other calls on
+ * every start, and an exception made for each would cost its stack capture there for nothing.
+ */
 export class AppPatcherWeb extends WebPlugin implements AppPatcherPlugin {
-  private fail(): never {
+  async markBooting(): Promise<void> {}
+  async saveConfig(): Promise<void> {}
+  async reportBootSuccess(): Promise<void> {}
+  async reportAppBootError(): Promise<void> {}
+  async applyPatch(): Promise<unknown> {
     throw this.unavailable('no native hot-patch component in the browser');
   }
-  async markBooting(): Promise<void> {
-    this.fail();
-  }
-  async saveConfig(): Promise<void> {
-    this.fail();
-  }
-  async reportBootSuccess(): Promise<void> {
-    this.fail();
-  }
-  async reportAppBootError(): Promise<void> {
-    this.fail();
-  }
-  async applyPatch(): Promise<unknown> {
-    this.fail();
-  }
   async currentVersion(): Promise<{ value?: string | null }> {
-    this.fail();
+    return {};
   }
   async deviceAbi(): Promise<{ value?: string | null }> {
-    this.fail();
+    return {};
   }
 }
 
