@@ -41,12 +41,13 @@ export const LINE_BOX_LANG = 'und';
  * `lang={LINE_BOX_LANG}`, the language the layout measures in. The weight goes in the font shorthand
  * alone, which sets the variable font's "wght" axis as canvas does: a `font-variation-settings` would
  * make the page use other font instances than the canvas, and shape every glyph the layout measured anew.
+ * A `lineHeight` (px) for the box's lines to inherit goes in the shorthand too, which would otherwise reset it.
  */
-export function lineBoxCss(style: TextStyle): Record<string, string> {
+export function lineBoxCss(style: TextStyle, lineHeight?: number): Record<string, string> {
   return {
     whiteSpace: 'pre',
     textSpacingTrim: 'space-all',
-    font: cssFont(style),
+    font: cssFontAt(style, style.fontSize, lineHeight),
     fontKerning: 'normal',
   };
 }

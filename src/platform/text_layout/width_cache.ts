@@ -30,9 +30,13 @@ const SCALE_PROBES = ['Hamburgefonstiv', 'W0123456789', '永', '，'];
 const quoteFamily = (family: string): string =>
   /^[A-Za-z][\w-]*$/.test(family) ? family : `"${family.replace(/"/g, '\\"')}"`;
 
-/** The CSS font shorthand of a style at a size; the weight goes on the variable font's "wght" axis. */
-export function cssFontAt(style: TextStyle, size: number): string {
-  return `${style.fontStyle} ${style.weightAxis} ${size}px ${quoteFamily(style.fontFamily)}`;
+/**
+ * The CSS font shorthand of a style at a size, with a line height in px if given; the weight goes on the
+ * variable font's "wght" axis.
+ */
+export function cssFontAt(style: TextStyle, size: number, lineHeight?: number): string {
+  const height = lineHeight === undefined ? '' : `/${lineHeight}px`;
+  return `${style.fontStyle} ${style.weightAxis} ${size}px${height} ${quoteFamily(style.fontFamily)}`;
 }
 
 /** The font a style's glyphs come from, whatever its size: its family, weight and slant. */

@@ -13,6 +13,7 @@ import { ReaderLoadingPlaceholder } from './reader_loading_placeholder';
 import { ReaderTableWidget } from './reader_table_widget';
 import { tableGridOf } from './table_grid';
 import { usePageTheme } from './use_page_theme';
+import './reader_page_view.css';
 
 /** The vertical gap between two slices; the page layout leaves the same. */
 export const SLICE_GAP = 12;
@@ -72,9 +73,7 @@ export function SliceView({ slice, lines }: { slice: PageSlice; lines?: number }
   return <BlockSlice slice={slice} rows={lines} />;
 }
 
-const GAP_STYLE = { height: SLICE_GAP, flex: 'none' } as const;
-const TEXT_BOX_STYLE = { flex: 'none' } as const;
-const BLOCK_BOX_STYLE = { flex: 'none', width: '100%' } as const;
+const GAP_STYLE = { height: SLICE_GAP } as const;
 
 /**
  * A slice in its place on a page, below the gap to the one before it. Memoised: a piece of a page's build
@@ -91,8 +90,8 @@ const PageSliceBox = memo(function PageSliceBox({
 }) {
   return (
     <>
-      {gapAbove && <div style={GAP_STYLE} />}
-      <div style={slice.type === BlockType.text ? TEXT_BOX_STYLE : BLOCK_BOX_STYLE}>
+      {gapAbove && <div className="reader-page-slice" style={GAP_STYLE} />}
+      <div className={slice.type === BlockType.text ? 'reader-page-slice' : 'reader-page-slice reader-page-block'}>
         <SliceView slice={slice} lines={lines} />
       </div>
     </>
@@ -131,7 +130,7 @@ const PageTail = observer(function PageTail({ pageKey, contentHeight }: { pageKe
   if (!(remaining > MIN_TAIL)) return null;
   return (
     <>
-      <div style={GAP_STYLE} />
+      <div className="reader-page-slice" style={GAP_STYLE} />
       <TextSkeleton height={remaining} />
     </>
   );
@@ -179,17 +178,8 @@ export const ReaderPageView = observer(function ReaderPageView({
       dir="ltr"
       data-page-key={pageKey}
       aria-busy={progress === null ? undefined : true}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        boxSizing: 'border-box',
-        padding: pagePadding(engine),
-        background: theme.background,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        overflow: 'hidden',
-      }}
+      className="reader-page"
+      style={{ padding: pagePadding(engine), background: theme.background }}
     >
       {shown.map((slice, i) => (
         <PageSliceBox

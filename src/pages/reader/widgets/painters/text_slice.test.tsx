@@ -49,9 +49,13 @@ describe('TextSlice', () => {
     expect(lines.map((l) => [l.dataset.rawStart, l.dataset.rawEnd])).toEqual(
       layout?.lines.map((l) => [String(40 + l.start), String(40 + l.visibleEnd)]),
     );
-    expect(lines.map((l) => l.style.lineHeight)).toEqual(layout?.lines.map((l) => `${l.height}px`));
-    // The measured style is the slice box's, which the lines inherit; a line sets only its place.
+    // The measured style is the slice box's, which the lines inherit; a line sets only its place, and its
+    // height where it is not the box's (the first and the last line have no leading above or below).
     const box = container.querySelector<HTMLElement>('[data-slice]');
+    expect(lines.map((l) => l.style.lineHeight || box?.style.lineHeight)).toEqual(
+      layout?.lines.map((l) => `${l.height}px`),
+    );
+    expect(lines.filter((l) => l.style.lineHeight !== '').length).toBeLessThan(lines.length);
     expect([box?.getAttribute('lang'), box?.style.whiteSpace, box?.style.fontKerning]).toEqual([
       'und',
       'pre',

@@ -15,6 +15,7 @@ import {
 import { SliceDecorationsContext } from './slice_decorations';
 import { bindSliceElement } from './slice_elements';
 import { lineBoxTop, sliceLayout } from './slice_layout';
+import './text_slice.css';
 
 export interface TextSliceProps {
   slice: PageSlice;
@@ -43,8 +44,9 @@ export const TextSlice = memo(function TextSlice({ slice, behind, ranges, lines 
   const decorations = useContext(SliceDecorationsContext);
   const span = slice.textSpan;
   if (!span) return null;
-  const box: CSSProperties = { position: 'relative', width: slice.width, height: slice.height };
+  const box: CSSProperties = { width: slice.width, height: slice.height };
   const attributes = {
+    className: 'reader-slice',
     ref: (el: HTMLDivElement | null) => {
       if (el) bindSliceElement(el, slice);
     },
@@ -65,18 +67,20 @@ export const TextSlice = memo(function TextSlice({ slice, behind, ranges, lines 
     );
   }
   const layout = sliceLayout(slice) as ParagraphLayout;
-  // The lines inherit the measured style from the slice's box: a line sets only its place, so that building
-  // a page styles a few properties per line rather than the whole font.
+  // The lines inherit the measured style from the slice's box, the line height of its middle lines too: a
+  // line sets only its place (and its height where it differs), so that building a page styles two
+  // properties per line rather than the whole font.
+  const height = boxLineHeight(layout);
   const text: CSSProperties = {
     ...box,
-    ...(lineBoxCss(span.style) as CSSProperties),
+    ...(lineBoxCss(span.style, height) as CSSProperties),
     color: argbCss(span.style.color),
   };
   return (
     <div {...attributes} lang={LINE_BOX_LANG} style={text}>
       {behind ?? (decorations && <decorations.Behind slice={slice} />)}
       {lineGroups(lines ?? layout.lines.length).map(([from, to]) => (
-        <LineBoxes key={from} slice={slice} layout={layout} from={from} to={to} />
+        <LineBoxes key={from} slice={slice} layout={layout} from={from} to={to} boxHeight={height} />
       ))}
     </div>
   );
@@ -95,26 +99,44 @@ function lineGroups(count: number): [number, number][] {
   return groups;
 }
 
-/** Lines `from` to `to` of a plain slice, each its own box at its measured place. */
+/**
+ * The line height a slice's box gives its lines: a middle line's. Lines between the first and the last share
+ * one height (the leading stays off the first line's top and the last line's bottom).
+ */
+function boxLineHeight(layout: ParagraphLayout): number | undefined {
+  return layout.lines[layout.lines.length >> 1]?.height;
+}
+
+/**
+ * Lines `from` to `to` of a plain slice, each its own box at its measured place; a line whose height is
+ * not the box's sets its own.
+ */
 const LineBoxes = memo(function LineBoxes({
   slice,
   layout,
   from,
   to,
+  boxHeight,
 }: {
   slice: PageSlice;
   layout: ParagraphLayout;
   from: number;
   to: number;
+  boxHeight: number | undefined;
 }) {
   const text = (slice.textSpan as NonNullable<PageSlice['textSpan']>).text;
   return layout.lines.slice(from, to).map((l) => (
     <span
       key={l.start}
+      className="reader-line"
       data-line=""
       data-raw-start={slice.startOffset + l.start}
       data-raw-end={slice.startOffset + l.visibleEnd}
-      style={{ position: 'absolute', left: l.left, top: lineBoxTop(layout, l), lineHeight: `${l.height}px` }}
+      style={
+        l.height === boxHeight
+          ? { left: l.left, top: lineBoxTop(layout, l) }
+          : { left: l.left, top: lineBoxTop(layout, l), lineHeight: `${l.height}px` }
+      }
     >
       {text.slice(l.start, l.visibleEnd)}
     </span>
