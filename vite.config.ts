@@ -7,7 +7,10 @@ import { SHARED_STARTUP_CHUNK, startupChunkName } from './build/startup_groups.t
 
 const pkg = { version: process.env.npm_package_version ?? '0.1.0' };
 
-/** The chunks the start-up loads on its own while the splash renders: the services, the consent dialog. */
+/**
+ * The chunks the start-up loads on its own while the splash renders: the services, the consent dialog, and
+ * what the consent dialog shares with the main screen.
+ */
 const STARTUP_CHUNK = new RegExp(`(^|/)(app_services|consent_dialog|${SHARED_STARTUP_CHUNK})-`);
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
@@ -63,10 +66,12 @@ export default defineConfig({
         : {}),
       output: {
         codeSplitting: {
-          // Only the grouped modules move; what they import stays where the default splitting puts it.
+          // Only the grouped modules move. A group holds what its modules import (or the entry's chunk
+          // or an earlier group does), so the chunks import one another without a cycle.
           groups: [{ name: startupChunk, debugName: 'startup', includeDependenciesRecursively: false }],
         },
       },
+      // What groups that leave dependencies where they are ask for: the entry may export more than it has.
       preserveEntrySignatures: 'allow-extension',
     },
   },
