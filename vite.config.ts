@@ -3,11 +3,33 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicyPlugin } from './build/csp_plugin.ts';
 import { eagerCompilePlugin } from './build/eager_compile_plugin.ts';
+import { SHARED_STARTUP_CHUNK, startupChunkName } from './build/startup_groups.ts';
 
 const pkg = { version: process.env.npm_package_version ?? '0.1.0' };
 
-/** The chunks the start-up loads on its own while the splash renders: the services, the consent dialog. */
-const STARTUP_CHUNK = /(^|\/)(app_services|consent_dialog|modal_view)-/;
+/**
+ * The chunks the start-up loads on its own while the splash renders: the services, the consent dialog, and
+ * what the consent dialog shares with the main screen.
+ */
+const STARTUP_CHUNK = new RegExp(`(^|/)(app_services|consent_dialog|${SHARED_STARTUP_CHUNK})-`);
+
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
+/**
+ * What each kind of start loads after the entry, one chunk each: the services (every start), the
+ * consent dialog with the modal layer (a first start), the main screen (a stored sign-in).
+ */
+const startupChunk = startupChunkName(
+  [src('main.tsx')],
+  [
+    { name: 'app_services', roots: [src('app_services.ts')], everyStart: true },
+    {
+      name: 'consent_dialog',
+      roots: [src('pages/splash/widgets/consent_dialog.tsx'), src('platform/state/modal_view.tsx')],
+    },
+    { name: 'main_screen', roots: [src('pages/application/view.tsx'), src('pages/application/bindings.ts')] },
+  ],
+);
 
 export default defineConfig({
   plugins: [react(), contentSecurityPolicyPlugin(), eagerCompilePlugin(STARTUP_CHUNK)],
@@ -31,16 +53,27 @@ export default defineConfig({
     },
     // The size budget check (npm test) reads which chunks the first screen loads from the manifest.
     manifest: true,
-    // Builds made for the browser tests (they set E2E_API_URL) also carry the test harness pages.
-    rolldownOptions: process.env.E2E_API_URL
-      ? {
-          input: {
-            main: fileURLToPath(new URL('./index.html', import.meta.url)),
-            layoutHarness: fileURLToPath(new URL('./layout-harness.html', import.meta.url)),
-            widgetsHarness: fileURLToPath(new URL('./widgets-harness.html', import.meta.url)),
-          },
-        }
-      : {},
+    rolldownOptions: {
+      // Builds made for the browser tests (they set E2E_API_URL) also carry the test harness pages.
+      ...(process.env.E2E_API_URL
+        ? {
+            input: {
+              main: fileURLToPath(new URL('./index.html', import.meta.url)),
+              layoutHarness: fileURLToPath(new URL('./layout-harness.html', import.meta.url)),
+              widgetsHarness: fileURLToPath(new URL('./widgets-harness.html', import.meta.url)),
+            },
+          }
+        : {}),
+      output: {
+        codeSplitting: {
+          // Only the grouped modules move. A group holds what its modules import (or the entry's chunk
+          // or an earlier group does), so the chunks import one another without a cycle.
+          groups: [{ name: startupChunk, debugName: 'startup', includeDependenciesRecursively: false }],
+        },
+      },
+      // What groups that leave dependencies where they are ask for: the entry may export more than it has.
+      preserveEntrySignatures: 'allow-extension',
+    },
   },
   test: {
     environment: 'node',
