@@ -13,7 +13,9 @@ const pkg = { version: process.env.npm_package_version ?? '0.1.0' };
  */
 const STARTUP_CHUNK = new RegExp(`(^|/)(app_services|consent_dialog|${SHARED_STARTUP_CHUNK})-`);
 
-const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+/** A path of this project as a file path. */
+const file = (path: string) => fileURLToPath(new URL(`./${path}`, import.meta.url));
+const src = (path: string) => file(`src/${path}`);
 
 /**
  * What each kind of start loads after the entry, one chunk each: the services (every start), the
@@ -33,7 +35,7 @@ const startupChunk = startupChunkName(
 
 export default defineConfig({
   plugins: [react(), contentSecurityPolicyPlugin(), eagerCompilePlugin(STARTUP_CHUNK)],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': file('src') } },
   define: {
     // The browser build has no native app info; the version travels as build-time constants.
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -58,9 +60,9 @@ export default defineConfig({
       ...(process.env.E2E_API_URL
         ? {
             input: {
-              main: fileURLToPath(new URL('./index.html', import.meta.url)),
-              layoutHarness: fileURLToPath(new URL('./layout-harness.html', import.meta.url)),
-              widgetsHarness: fileURLToPath(new URL('./widgets-harness.html', import.meta.url)),
+              main: file('index.html'),
+              layoutHarness: file('layout-harness.html'),
+              widgetsHarness: file('widgets-harness.html'),
             },
           }
         : {}),
