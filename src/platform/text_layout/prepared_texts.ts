@@ -1,5 +1,5 @@
 import { measureSegments, type SegmentWidths, segmentText, type TextSegments } from './line_breaker';
-import type { ParagraphLayout } from './paragraph_layout';
+import type { LeadingDistribution, ParagraphLayout } from './paragraph_layout';
 import type { FaceWidths } from './width_cache';
 
 /**
@@ -72,13 +72,15 @@ export class PreparedText {
 const NO_WIDTHS: SegmentWidths = new Float64Array(0);
 
 /**
- * What besides the text and the width decides a layout's lines and heights: the face's widths and what
- * `key` says of the rest of the style (scale, line height, leading). One object per such pair, so that a
- * kept layout is matched by identity, one comparison, whichever style object asks.
+ * What besides the text and the width decides a layout's lines and heights: the face's widths, their
+ * scale, the line height and the leading. One object per such set, so that a kept layout is matched by
+ * identity, one comparison, whichever style object asks.
  */
 export interface LayoutKind {
   readonly face: FaceWidths;
-  readonly key: string;
+  readonly scale: number;
+  readonly lineHeight: number;
+  readonly leadingDistribution: LeadingDistribution;
 }
 
 /** What the prepared texts may hold at least, in code units, however few texts are laid out. */
