@@ -77,7 +77,7 @@ export class CanvasLayouter implements ParagraphLayouter {
   private readonly widths: WidthCache;
   private readonly texts = new PreparedTexts();
   private resolved = new WeakMap<TextStyle, ResolvedStyle>();
-  private readonly kinds = new WeakMap<FaceWidths, Map<string, LayoutKind>>();
+  private readonly kinds = new WeakMap<FaceWidths, LayoutKind[]>();
 
   /** Resolves once the widths kept by earlier sessions are in use (or could not be read). */
   readonly keptWidthsRead: Promise<void>;
@@ -186,17 +186,19 @@ export class CanvasLayouter implements ParagraphLayouter {
     this.resolved = new WeakMap();
   }
 
-  private kindOf(face: FaceWidths, key: string): LayoutKind {
-    let byKey = this.kinds.get(face);
-    if (!byKey) {
-      byKey = new Map();
-      this.kinds.set(face, byKey);
+  /** Found by comparing fields, as the width cache finds a size: no key string is made and hashed. */
+  private kindOf(face: FaceWidths, scale: number, style: TextStyle): LayoutKind {
+    let ofFace = this.kinds.get(face);
+    if (!ofFace) {
+      ofFace = [];
+      this.kinds.set(face, ofFace);
     }
-    let kind = byKey.get(key);
-    if (!kind) {
-      kind = { face, key };
-      byKey.set(key, kind);
+    const { lineHeight, leadingDistribution } = style;
+    for (const k of ofFace) {
+      if (k.scale === scale && k.lineHeight === lineHeight && k.leadingDistribution === leadingDistribution) return k;
     }
+    const kind: LayoutKind = { face, scale, lineHeight, leadingDistribution };
+    ofFace.push(kind);
     return kind;
   }
 
@@ -210,7 +212,7 @@ export class CanvasLayouter implements ParagraphLayouter {
         strut: strutHeights(style, face.metrics()),
         measure: (run) => face.run(run) * scale,
         piece: (run) => face.piece(run) * scale,
-        kind: this.kindOf(face, `${scale}|${style.lineHeight}|${style.leadingDistribution}`),
+        kind: this.kindOf(face, scale, style),
       };
       this.resolved.set(style, r);
     }

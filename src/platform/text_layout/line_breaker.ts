@@ -69,8 +69,11 @@ export function rawLines(data: LineData): RawLine[] {
  */
 export interface TextSegments {
   readonly count: number;
-  /** Body end, space end and end of each segment in turn. */
-  readonly ends: Uint32Array;
+  /**
+   * Body end, space end and end of each segment in turn; in 16 bits where the text is short enough, as
+   * nearly every paragraph is: a re-layout reads every segment of every text, and waits on memory.
+   */
+  readonly ends: Uint16Array | Uint32Array;
 }
 
 export function segmentText(text: string): TextSegments {
@@ -98,13 +101,16 @@ export function segmentText(text: string): TextSegments {
       prev = segEnd;
     }
   }
-  return { count, ends: ends.slice(0, 3 * count) };
+  const used = ends.subarray(0, 3 * count);
+  return { count, ends: text.length <= 0xffff ? new Uint16Array(used) : used.slice() };
 }
 
 /**
- * The widths of a text's segments in one font at one size, four per segment: its body, the join before
- * the body, its hanging spaces and the join before them (`widths[4i]` to `widths[4i + 3]`). Joins count
- * only where something stands before them on the same line.
+ * The widths of a text's segments in one font at one size: its body and its hanging spaces
+ * (`widths[2i]`, `widths[2i + 1]`), then, only where some join is not zero, the join before the body and
+ * the join before the spaces (`widths[2n + 2i]`, `widths[2n + 2i + 1]` of n segments). Joins count only
+ * where something stands before them on the same line. Most texts kern nowhere across a break (Chinese
+ * never does), and their layouts read half as much.
  */
 export type SegmentWidths = Float64Array;
 
@@ -125,23 +131,26 @@ export function measureSegments(
 ): SegmentWidths {
   const { count, ends } = segments;
   const widths = new Float64Array(4 * count);
+  const j = 2 * count;
+  let joins = false;
   let start = 0;
   for (let i = 0; i < count; i++) {
     const bodyEnd = ends[3 * i] as number;
     const spaceEnd = ends[3 * i + 1] as number;
     if (bodyEnd > start) {
-      widths[4 * i] = measure(text.slice(start, bodyEnd));
-      if (join && start > 0) widths[4 * i + 1] = join(lastCodePoint(text, start), firstCodePoint(text, start));
+      widths[2 * i] = measure(text.slice(start, bodyEnd));
+      if (join && start > 0) widths[j + 2 * i] = join(lastCodePoint(text, start), firstCodePoint(text, start));
     }
     if (spaceEnd > bodyEnd) {
-      widths[4 * i + 2] = measure(text.slice(bodyEnd, spaceEnd));
+      widths[2 * i + 1] = measure(text.slice(bodyEnd, spaceEnd));
       if (join && bodyEnd > 0) {
-        widths[4 * i + 3] = join(lastCodePoint(text, bodyEnd), text.slice(bodyEnd, bodyEnd + 1));
+        widths[j + 2 * i + 1] = join(lastCodePoint(text, bodyEnd), text.slice(bodyEnd, bodyEnd + 1));
       }
     }
+    joins ||= widths[j + 2 * i] !== 0 || widths[j + 2 * i + 1] !== 0;
     start = ends[3 * i + 2] as number;
   }
-  return widths;
+  return joins ? widths : widths.slice(0, j);
 }
 
 /** Where `fillLines` writes its lines before they are copied out at their exact length. */
@@ -173,6 +182,8 @@ export function fillLines(
 ): LineData {
   written = 0;
   const { count, ends } = segments;
+  // Where the joins are, when the text has any.
+  const joins = widths.length > 2 * count ? 2 * count : 0;
   let lineStart = 0;
   let width = 0;
   let pending = 0;
@@ -180,13 +191,13 @@ export function fillLines(
   // Whether anything was measured on the current line yet: a join counts only after something.
   let open = false;
   let segStart = 0;
-  for (let i = 0, e = 0, w = 0; i < count; i++, e += 3, w += 4) {
+  for (let i = 0, e = 0, w = 0; i < count; i++, e += 3, w += 2) {
     const bodyEnd = ends[e] as number;
     const wsEnd = ends[e + 1] as number;
     const segEnd = ends[e + 2] as number;
     if (bodyEnd > segStart) {
       const bodyWidth = (widths[w] as number) * scale;
-      let joint = open ? (widths[w + 1] as number) * scale : 0;
+      let joint = open && joins > 0 ? (widths[joins + w] as number) * scale : 0;
       if (segStart > lineStart && width + pending + joint + bodyWidth > maxWidth) {
         line(lineStart, segStart, visibleEnd, width, true);
         lineStart = segStart;
@@ -215,7 +226,8 @@ export function fillLines(
       open = true;
     }
     if (wsEnd > bodyEnd) {
-      pending += (open ? (widths[w + 3] as number) * scale : 0) + (widths[w + 2] as number) * scale;
+      pending +=
+        (open && joins > 0 ? (widths[joins + w + 1] as number) * scale : 0) + (widths[w + 1] as number) * scale;
       open = true;
     }
     if (segEnd > wsEnd) {

@@ -1,25 +1,39 @@
 import { measureSegments, type SegmentWidths, segmentText, type TextSegments } from './line_breaker';
-import type { ParagraphLayout } from './paragraph_layout';
+import type { LeadingDistribution, ParagraphLayout } from './paragraph_layout';
 import type { FaceWidths } from './width_cache';
 
-/** What a text needs for a layout at any size and width: its break opportunities and, per face, its segment widths. */
+/**
+ * What a text needs for a layout at any size and width: its break opportunities and, per face, its segment
+ * widths. A re-layout looks every text up once, with the caches cold from what happened in between, so
+ * what it reads of a text sits in the text's own fields: the first face's widths and the last two layouts.
+ */
 export class PreparedText {
   readonly segments: TextSegments;
-  private readonly widths = new Map<FaceWidths, SegmentWidths>();
+  /** When the text was last laid out, for dropping the least recently laid out. */
+  used = 0;
+  private face: FaceWidths | null = null;
+  private faceWidths: SegmentWidths = NO_WIDTHS;
+  /** The widths in other faces than the first (titles and body text share most texts only rarely). */
+  private others: Map<FaceWidths, SegmentWidths> | null = null;
   /**
    * The last two layouts, newest first: a reader going back and forth between two sizes finds both. Both
    * start as a layout that matches nothing, so the lookup reads the same fields in the first layout as in
    * later ones, and the code compiled during the first is not thrown away at the first change of size.
    */
-  private newest: KeptLayout = NO_LAYOUT;
-  private older: KeptLayout = NO_LAYOUT;
+  private newestKind: LayoutKind | null = null;
+  private newestWidth = Number.NaN;
+  private newest: ParagraphLayout | null = null;
+  private olderKind: LayoutKind | null = null;
+  private olderWidth = Number.NaN;
+  private older: ParagraphLayout | null = null;
 
   constructor(readonly text: string) {
     this.segments = segmentText(text);
   }
 
   widthsIn(face: FaceWidths): SegmentWidths {
-    let w = this.widths.get(face);
+    if (this.face === face) return this.faceWidths;
+    let w = this.others?.get(face);
     if (!w) {
       w = measureSegments(
         this.text,
@@ -27,42 +41,47 @@ export class PreparedText {
         (run) => face.run(run),
         (before, after) => face.join(before, after),
       );
-      this.widths.set(face, w);
+      if (this.face === null) {
+        this.face = face;
+        this.faceWidths = w;
+      } else {
+        this.others ??= new Map();
+        this.others.set(face, w);
+      }
     }
     return w;
   }
 
   /** A kept layout of a kind at a width. */
   layoutAt(kind: LayoutKind, width: number): ParagraphLayout | null {
-    const { newest, older } = this;
-    if (newest.kind === kind && newest.width === width) return newest.layout;
-    if (older.kind === kind && older.width === width) return older.layout;
+    if (this.newestKind === kind && this.newestWidth === width) return this.newest;
+    if (this.olderKind === kind && this.olderWidth === width) return this.older;
     return null;
   }
 
   keepLayout(kind: LayoutKind, width: number, layout: ParagraphLayout): void {
+    this.olderKind = this.newestKind;
+    this.olderWidth = this.newestWidth;
     this.older = this.newest;
-    this.newest = { kind, width, layout };
+    this.newestKind = kind;
+    this.newestWidth = width;
+    this.newest = layout;
   }
 }
 
+const NO_WIDTHS: SegmentWidths = new Float64Array(0);
+
 /**
- * What besides the text and the width decides a layout's lines and heights: the face's widths and what
- * `key` says of the rest of the style (scale, line height, leading). One object per such pair, so that a
- * kept layout is matched by identity, one comparison, whichever style object asks.
+ * What besides the text and the width decides a layout's lines and heights: the face's widths, their
+ * scale, the line height and the leading. One object per such set, so that a kept layout is matched by
+ * identity, one comparison, whichever style object asks.
  */
 export interface LayoutKind {
   readonly face: FaceWidths;
-  readonly key: string;
+  readonly scale: number;
+  readonly lineHeight: number;
+  readonly leadingDistribution: LeadingDistribution;
 }
-
-interface KeptLayout {
-  readonly kind: LayoutKind | null;
-  readonly width: number;
-  readonly layout: ParagraphLayout | null;
-}
-
-const NO_LAYOUT: KeptLayout = { kind: null, width: Number.NaN, layout: null };
 
 /** What the prepared texts may hold at least, in code units, however few texts are laid out. */
 export const PREPARED_TEXTS_FLOOR = 200_000;
@@ -81,7 +100,7 @@ const PIECES_FACTOR = 2;
  * below the texts laid out in one pass would drop each text before the next pass comes back to it.
  */
 export class PreparedTexts {
-  private readonly texts = new Map<string, { prepared: PreparedText; used: number }>();
+  private readonly texts = new Map<string, PreparedText>();
   private held = 0;
   private clock = 0;
   private budget: number;
@@ -98,16 +117,16 @@ export class PreparedTexts {
 
   /** One path for a text met before and a new one, so that a first layout (all new) trains the code for later ones (all met). */
   get(text: string): PreparedText {
-    let entry = this.texts.get(text);
-    const fresh = entry === undefined;
-    if (!entry) {
-      entry = { prepared: new PreparedText(text), used: 0 };
-      this.texts.set(text, entry);
+    let prepared = this.texts.get(text);
+    const fresh = prepared === undefined;
+    if (!prepared) {
+      prepared = new PreparedText(text);
+      this.texts.set(text, prepared);
       this.held += text.length;
     }
-    entry.used = ++this.clock;
+    prepared.used = ++this.clock;
     if (fresh && this.held > this.budget) this.evict();
-    return entry.prepared;
+    return prepared;
   }
 
   clear(): void {

@@ -52,6 +52,23 @@ describe('breakLines', () => {
     ]);
   });
 
+  // Kerning where runs meet: before a word (after the space) and before the spaces (after the word).
+  const kerning =
+    (pair: string, w: number) =>
+    (before: string, after: string): number =>
+      before + after === pair ? w : 0;
+  it.each([
+    ['no pair kerns', kerning('', 0), 100, [70]],
+    ['a pair before a word', kerning(' b', -4), 100, [66]],
+    ['a pair before the spaces', kerning('a ', -2), 100, [68]],
+    ['a pair before a word makes it fit', kerning(' b', -4), 66, [66]],
+    ['no pair kerns, so the word does not fit', kerning('', 0), 66, [30, 30]],
+    ['a pair before the spaces decides the fit too', kerning('a ', -2), 67, [30, 30]],
+  ])('adds the joins of runs: %s', (_name, join, width, widths) => {
+    const lines = rawLines(breakLines('aaa bbb', width, measure, join));
+    expect(lines.map((l) => l.width)).toEqual(widths);
+  });
+
   it('covers the text with contiguous lines, splits no pair and overruns only with one code point', () => {
     const alphabet = fc.constantFrom('a', 'b', ' ', '一', '二', '\n', '😀', '(', ')', '—', '!', '.', '1', '「', '」');
     fc.assert(

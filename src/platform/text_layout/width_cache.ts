@@ -256,6 +256,17 @@ export interface ScaledWidths {
   readonly scale: number;
 }
 
+/** A size of a face met: a style of that face and size, the face's first table, and what the size is measured with. */
+interface SizedWidths {
+  readonly style: TextStyle;
+  readonly first: FaceWidths;
+  readonly scaled: ScaledWidths;
+}
+
+/** Whether two styles take their glyphs from the same face: `fontFaceKey` without making the key. */
+const sameFace = (a: TextStyle, b: TextStyle): boolean =>
+  a.fontFamily === b.fontFamily && a.weightAxis === b.weightAxis && a.fontStyle === b.fontStyle;
+
 /** Runs a task when the page is idle; the default waits for an idle period of the browser. */
 export type IdleRunner = (task: () => void) => void;
 
@@ -277,9 +288,14 @@ const browserIdle: IdleRunner | null =
  */
 export class WidthCache {
   private readonly canvas: MeasuringCanvas;
-  /** By face, the table measured at the face's first size; by face and size, a table of a size's own. */
+  /** By face, the table measured at the face's first size. */
   private readonly faces = new Map<string, FaceWidths>();
-  private readonly bySize = new Map<string, ScaledWidths>();
+  /**
+   * What each face is measured with at each size met, found by comparing the style's fields: a key
+   * string made for a new size would be hashed, and the first new string hashed after a full collection
+   * costs the main thread about half a millisecond.
+   */
+  private readonly sized: SizedWidths[] = [];
   private readonly pendingChecks: (() => void)[] = [];
 
   constructor(
@@ -291,26 +307,27 @@ export class WidthCache {
 
   widthsFor(style: TextStyle): ScaledWidths {
     const size = style.fontSize;
-    const faceKey = fontFaceKey(style);
-    const key = `${faceKey}|${size}`;
-    let scaled = this.bySize.get(key);
-    if (!scaled) {
-      let face = this.faces.get(faceKey);
-      if (!face) {
-        face = new FaceWidths(this.canvas, cssFontAt(style, size), size);
-        this.faces.set(faceKey, face);
-        const first = face;
-        const check = () => this.check(first, { ...style, fontSize: size + 1 });
-        this.pendingChecks.push(check);
-        this.idle?.(check);
-      }
-      if (size !== face.size) this.check(face, style);
-      scaled =
-        size === face.size || face.scales
-          ? { face, scale: size / face.size }
-          : { face: new FaceWidths(this.canvas, cssFontAt(style, size), size), scale: 1 };
-      this.bySize.set(key, scaled);
+    let known: FaceWidths | undefined;
+    for (const s of this.sized) {
+      if (!sameFace(s.style, style)) continue;
+      if (s.style.fontSize === size) return s.scaled;
+      known = s.first;
     }
+    let face = known ?? this.faces.get(fontFaceKey(style));
+    if (!face) {
+      face = new FaceWidths(this.canvas, cssFontAt(style, size), size);
+      this.faces.set(fontFaceKey(style), face);
+      const first = face;
+      const check = () => this.check(first, { ...style, fontSize: size + 1 });
+      this.pendingChecks.push(check);
+      this.idle?.(check);
+    }
+    if (size !== face.size) this.check(face, style);
+    const scaled =
+      size === face.size || face.scales
+        ? { face, scale: size / face.size }
+        : { face: new FaceWidths(this.canvas, cssFontAt(style, size), size), scale: 1 };
+    this.sized.push({ style, first: face, scaled });
     return scaled;
   }
 
@@ -372,7 +389,7 @@ export class WidthCache {
   /** Fresh measurements so far, over every table. */
   get measured(): number {
     const tables = new Set<FaceWidths>(this.faces.values());
-    for (const s of this.bySize.values()) tables.add(s.face);
+    for (const s of this.sized) tables.add(s.scaled.face);
     let n = 0;
     for (const t of tables) n += t.measured;
     return n;
@@ -380,7 +397,7 @@ export class WidthCache {
 
   clear(): void {
     this.faces.clear();
-    this.bySize.clear();
+    this.sized.length = 0;
     this.pendingChecks.length = 0;
   }
 }

@@ -183,6 +183,29 @@ describe('TextStyleFactory.createStyleForType', () => {
     expect(style).toMatchObject({ ...expected, lineHeight: 1.72, fontFamily: READER_FONT_FAMILY, fontStyle: 'normal' });
   });
 
+  it.each([
+    ['another size', 'TEXT', 0xff112233, 19, 1.72],
+    ['another line height', 'TEXT', 0xff112233, 18, 1.8],
+    ['another colour', 'TEXT', 0xff112234, 18, 1.72],
+    ['another weight (a title)', 'TITLE', 0xff112233, 13, 1.72],
+  ])('hands out one object per style, and another for %s', (_name, rawType, color, size, lineHeight) => {
+    const style = (t: string, c: number, fs: number, lh: number) =>
+      TextStyleFactory.createStyleForType(t, c, c, fs, lh);
+    const base = style('TEXT', 0xff112233, 18, 1.72);
+    expect(style('TEXT', 0xff112233, 18, 1.72)).toBe(base);
+    const other = style(rawType, color, size, lineHeight);
+    expect(other).not.toBe(base);
+    expect(style(rawType, color, size, lineHeight)).toBe(other);
+  });
+
+  it('still hands out the right style once more styles were asked for than it keeps', () => {
+    const styles = Array.from({ length: 100 }, (_, i) => TextStyleFactory.createStyleForType('TEXT', i, null, 18, 1.5));
+    styles.forEach((s, i) => {
+      expect(s).toMatchObject({ color: i, fontSize: 18, lineHeight: 1.5 });
+    });
+    expect(TextStyleFactory.createStyleForType('TEXT', 99, null, 18, 1.5)).toBe(styles[99]);
+  });
+
   it('gives captions size 12, line height 1.4, weight 400 in grey', () => {
     expect(TextStyleFactory.captionTextStyle()).toMatchObject({
       fontSize: 12,

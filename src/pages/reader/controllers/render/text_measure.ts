@@ -28,21 +28,23 @@ export class ReverseBreakPoint {
 export const READER_FONT_FAMILY = appFontFamily;
 
 /**
- * Styles made so far, by what they are made from: every layout asks for the styles of its blocks again,
- * and handing out the same object each time lets everything worked out per style (a face's widths, a
- * strut) be found again rather than worked out anew. A reader goes through few sizes and colours.
+ * Styles made so far, newest last: every layout asks for the styles of its blocks again, and handing out
+ * the same object each time lets everything worked out per style (a face's widths, a strut) be found
+ * again rather than worked out anew. A reader goes through few sizes and colours, so they are found by
+ * comparing their fields: no key is built, and no new string hashed, for a layout at a new size.
  */
-const styles = new Map<string, TextStyle>();
+const styles: TextStyle[] = [];
 const KEPT_STYLES = 64;
 
 function sharedStyle(fontSize: number, lineHeight: number, color: number, weight: number): TextStyle {
-  const key = `${fontSize}|${lineHeight}|${color}|${weight}`;
-  let style = styles.get(key);
-  if (!style) {
-    if (styles.size >= KEPT_STYLES) styles.clear();
-    style = readerTextStyle(fontSize, lineHeight, color, weight);
-    styles.set(key, style);
+  for (let i = styles.length - 1; i >= 0; i--) {
+    const s = styles[i] as TextStyle;
+    if (s.fontSize === fontSize && s.lineHeight === lineHeight && s.color === color && s.weightAxis === weight)
+      return s;
   }
+  if (styles.length >= KEPT_STYLES) styles.length = 0;
+  const style = readerTextStyle(fontSize, lineHeight, color, weight);
+  styles.push(style);
   return style;
 }
 
