@@ -2,12 +2,13 @@
  * Opening a book: from the tap on "Start Reading" on the book-detail page to the frame in which the
  * reader first shows text, on the app's own build against the stand-in, in a fresh context each time
  * (no cached content, fonts not yet used), at 1× and at 4× CPU throttling. The tap's moment is its
- * pointer-down; the text's is the animation frame after an observer of the page's mutations first
- * finds a laid-out page with text. Both are read after the opening. Also which server requests the
+ * pointer-down; the text's is the end of the frame drawn after an observer of the page's mutations
+ * first finds a laid-out page with text. Both are read after the opening. Also which server requests the
  * opening waited for before the text showed, from the page's resource timings.
  */
 import type { Browser } from '@playwright/test';
 import { type AppStand, type HookWindow, onMainScreen } from './app_stand';
+import { afterFrameDrawn } from './frame_stamp';
 import { CALIBRATION } from './swipe';
 
 export interface OpenSample {
@@ -33,9 +34,10 @@ const WATCH_OPENING = `new Promise((resolve) => {
     if (tapped === null) return false;
     for (const page of document.querySelectorAll('[data-page-key]')) {
       if ((page.textContent ?? '').trim().length > 0) {
-        // The clock as the frame's callbacks run: the frame time Chromium hands them is when the frame was
-        // begun, which while the main thread is busy lies before the task that put the text in the page.
-        requestAnimationFrame(() => resolve({ tapped, shown: performance.now() }));
+        // The clock once the frame showing the text is drawn: the frame time Chromium hands animation
+        // frames is when the frame was begun, which while the main thread is busy lies before the task that
+        // put the text in the page.
+        ${afterFrameDrawn('resolve({ tapped, shown: performance.now() })')};
         return true;
       }
     }

@@ -1,17 +1,18 @@
 /**
  * Start-up on the app's own build at 4× CPU throttling: from navigation to the first screen on screen,
  * in a fresh context each time. A first start shows the consent dialog; a returning user with a stored
- * sign-in the main screen. The moment is the frame in which the screen's element is first in the page
- * (an observer of the page's mutations stamps the next animation frame), read after the start, so the
- * measurement adds nothing to the start but that observer. Also the first screen's JavaScript (gzip).
+ * sign-in the main screen. The moment is the end of the frame in which the screen's element is first in
+ * the page (an observer of the page's mutations waits for that frame to be drawn), read after the start, so
+ * the measurement adds nothing to the start but that observer. Also the first screen's JavaScript (gzip).
  *
- * The stamp is the clock as that frame's callbacks run, not the callback's frame time: Chromium hands
- * it the time the frame was begun, which while the main thread is busy lies before the long task that
- * put the screen in the page (at 4× it read 150–330 ms before the element was there).
+ * The stamp is the clock in a task after that frame, not a frame time: Chromium hands animation frames
+ * the time the frame was begun, which while the main thread is busy lies before the long task that put
+ * the screen in the page (at 4× it read 150–330 ms before the element was there).
  */
 import type { Browser, Page } from '@playwright/test';
 import { firstScreenJs } from '../../scripts/first_screen_js.mjs';
 import { type AppStand, returningUser } from './app_stand';
+import { afterFrameDrawn } from './frame_stamp';
 import { phoneContext } from './settings';
 
 export type StartKind = 'consent' | 'signedIn';
@@ -44,7 +45,7 @@ const stampFirstScreen = (selector: string) => `{
   window.__firstScreen = new Promise((resolve) => {
     const seen = () => {
       if (!document.querySelector(selector)) return false;
-      requestAnimationFrame(() => resolve(performance.now()));
+      ${afterFrameDrawn('resolve(performance.now())')};
       return true;
     };
     const watch = new MutationObserver(() => { if (seen()) watch.disconnect(); });
