@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { appStartupGroups } from './build/app_startup_groups.ts';
 import { contentSecurityPolicyPlugin } from './build/csp_plugin.ts';
 import { eagerCompilePlugin } from './build/eager_compile_plugin.ts';
 import { SHARED_STARTUP_CHUNK, startupChunkName } from './build/startup_groups.ts';
@@ -9,7 +10,7 @@ const pkg = { version: process.env.npm_package_version ?? '0.1.0' };
 
 /**
  * The chunks the start-up loads on its own while the splash renders: the services, the consent dialog, and
- * what the consent dialog shares with the main screen.
+ * what the consent dialog shares with the services and the main screen.
  */
 const STARTUP_CHUNK = new RegExp(`(^|/)(app_services|consent_dialog|${SHARED_STARTUP_CHUNK})-`);
 
@@ -17,21 +18,7 @@ const STARTUP_CHUNK = new RegExp(`(^|/)(app_services|consent_dialog|${SHARED_STA
 const file = (path: string) => fileURLToPath(new URL(`./${path}`, import.meta.url));
 const src = (path: string) => file(`src/${path}`);
 
-/**
- * What each kind of start loads after the entry, one chunk each: the services (every start), the
- * consent dialog with the modal layer (a first start), the main screen (a stored sign-in).
- */
-const startupChunk = startupChunkName(
-  [src('main.tsx')],
-  [
-    { name: 'app_services', roots: [src('app_services.ts')], everyStart: true },
-    {
-      name: 'consent_dialog',
-      roots: [src('pages/splash/widgets/consent_dialog.tsx'), src('platform/state/modal_view.tsx')],
-    },
-    { name: 'main_screen', roots: [src('pages/application/view.tsx'), src('pages/application/bindings.ts')] },
-  ],
-);
+const startupChunk = startupChunkName([src('main.tsx')], appStartupGroups(src));
 
 export default defineConfig({
   plugins: [react(), contentSecurityPolicyPlugin(), eagerCompilePlugin(STARTUP_CHUNK)],
