@@ -16,14 +16,14 @@ export interface ReaderTableWidgetProps {
 }
 
 /** The styles of a table in one text colour, made once per colour rather than once per cell. */
-interface TableStyles {
+export interface TableStyles {
   table: CSSProperties;
   headerRow: CSSProperties;
   headerCell: CSSProperties;
   cell: CSSProperties;
 }
 
-function tableStyles(textColor: number): TableStyles {
+export function tableStyles(textColor: number): TableStyles {
   const border = `0.5px solid ${argbCss(textColor, 0.2)}`;
   const cell: CSSProperties = {
     border,
