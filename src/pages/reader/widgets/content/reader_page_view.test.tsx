@@ -92,36 +92,3 @@ describe('ReaderPageView built piece by piece', () => {
     expect(container.querySelector('[data-page-key]')?.hasAttribute('aria-busy')).toBe(false);
   });
 });
-
-describe('ReaderPageView and the tables loaded', () => {
-  it("lays out the loaded tables' text under the page once it is idle, before any table mounts, and leaves nothing", () => {
-    vi.useFakeTimers();
-    try {
-      const withTables = {
-        ...reader,
-        contentBlocks: [
-          { type: BlockType.table, content: '<table><tr><th>灯样</th></tr><tr><td>半天</td></tr></table>' },
-        ],
-      } as unknown as ReaderController;
-      const laidOut: string[] = [];
-      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-        if (this.parentElement?.hasAttribute('data-page-key')) laidOut.push(this.textContent ?? '');
-        return new DOMRect();
-      });
-      const { container } = render(
-        <ReaderScope value={{ reader: withTables, ui: null, leave: () => {} }}>
-          <ReaderPageView page={new RenderPage([textSlice('aaaa', 0)])} pageKey={0} />
-        </ReaderScope>,
-      );
-      const page = container.querySelector('[data-page-key]') as HTMLElement;
-      const before = page.innerHTML;
-      expect(laidOut).toEqual([]);
-      act(() => vi.runOnlyPendingTimers());
-      expect(laidOut).toEqual(['灯样半天']);
-      expect(page.innerHTML).toBe(before);
-    } finally {
-      vi.useRealTimers();
-      vi.restoreAllMocks();
-    }
-  });
-});

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useRef } from 'react';
 import { BlockType, PAGE_KEY_BASE } from '@/common/models/reader/content_block';
-import { whenIdle } from '@/common/utils/idle_task';
 import type { PageSlice } from '../../controllers/render/page_slice';
 import { PAGE_BOTTOM_MARGIN, PAGE_TOP_MARGIN, type RenderEngine } from '../../controllers/render/render_engine';
 import type { RenderPage } from '../../controllers/render/render_page';
@@ -12,7 +11,6 @@ import { ReaderDisplayFormula } from './reader_display_formula';
 import { ReaderImageBlock } from './reader_image_block';
 import { ReaderLoadingPlaceholder } from './reader_loading_placeholder';
 import { ReaderTableWidget } from './reader_table_widget';
-import { tableFonts } from './table_fonts';
 import { tableGridOf } from './table_grid';
 import { usePageTheme } from './use_page_theme';
 import './reader_page_view.css';
@@ -165,12 +163,6 @@ export const ReaderPageView = observer(function ReaderPageView({
   const shown = progress === null ? slices : slices.slice(0, progress.slices + (progress.lines > 0 ? 1 : 0));
   const contentHeight = slices.reduce((h, s) => h + s.height, 0) + SLICE_GAP * Math.max(slices.length - 1, 0);
   const resetCounter = ui?.selectionResetCounter ?? 0;
-  const textArgb = theme.textArgb;
-  // The fonts of the tables loaded so far, set up while the reader is idle rather than by a table's first frame.
-  useEffect(
-    () => whenIdle(() => box.current && tableFonts.ready(box.current, reader.contentBlocks, textArgb)),
-    [reader, textArgb],
-  );
   useEffect(() => {
     // A new counter drops the selection made on this page.
     if (resetCounter === 0) return;

@@ -16,14 +16,14 @@ export interface ReaderTableWidgetProps {
 }
 
 /** The styles of a table in one text colour, made once per colour rather than once per cell. */
-export interface TableStyles {
+interface TableStyles {
   table: CSSProperties;
   headerRow: CSSProperties;
   headerCell: CSSProperties;
   cell: CSSProperties;
 }
 
-export function tableStyles(textColor: number): TableStyles {
+function tableStyles(textColor: number): TableStyles {
   const border = `0.5px solid ${argbCss(textColor, 0.2)}`;
   const cell: CSSProperties = {
     border,
