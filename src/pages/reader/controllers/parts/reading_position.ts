@@ -1,7 +1,8 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { ReaderAPI } from '@/common/api/reader_api';
 import { BlockType } from '@/common/models/reader/content_block';
-import { type IdleScheduler, whenIdle, whenStill } from '@/common/utils/idle_task';
+import { type IdleScheduler, whenIdle } from '@/common/utils/idle_task';
+import { whenStill } from '@/common/utils/still_task';
 import { StoreKeys } from '@/common/values/store_keys';
 import { debugLog } from '@/platform/debug_log';
 import { kvStore } from '@/platform/kv_store';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { STILL_IDLE_MS, whenStill } from './idle_task';
+import { STILL_IDLE_MS, whenStill } from './still_task';
 
 /** The browser's idle callbacks, each answered with the idle period the test gives. */
 let waiting: Map<number, IdleRequestCallback>;
