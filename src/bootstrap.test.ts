@@ -63,6 +63,18 @@ function recordingSteps(
   return { steps: steps as unknown as BootstrapSteps, log, finish: (name: string) => pending.get(name)?.() };
 }
 
+/** Runs a start with these steps replaced, then lets the held steps (DNS, system UI) finish; the log. */
+async function startWithHeld(
+  overrides: Parameters<typeof recordingSteps>[0],
+  servicesStart: ServicesStart,
+): Promise<string[]> {
+  const { steps, log, finish } = recordingSteps(overrides, servicesStart);
+  await _bootstrap(steps);
+  finish('preheatDns');
+  finish('enterEdgeToEdge');
+  return log;
+}
+
 beforeEach(() => setDebugLogEnabled(true));
 afterEach(() => {
   setDebugLogSink();
@@ -119,10 +131,7 @@ describe('_bootstrap', () => {
     'registers the font for a start %s only once the root has drawn a frame, holding nothing',
     async (start) => {
       const registerFont = vi.fn(() => new Promise<never>(() => {}));
-      const { steps, log, finish } = recordingSteps({ registerFont }, start);
-      await _bootstrap(steps);
-      finish('preheatDns');
-      finish('enterEdgeToEdge');
+      const log = await startWithHeld({ registerFont }, start);
       await new Promise((r) => setImmediate(r));
       const drawn = log.indexOf('end afterFirstFrame');
       expect(log.indexOf('end runRoot')).toBeGreaterThan(-1);
@@ -136,10 +145,7 @@ describe('_bootstrap', () => {
     'starts loading the next screen for a start %s once the store is open, without holding the root',
     async (start) => {
       const preloadNextScreen = vi.fn(() => new Promise<never>(() => {}));
-      const { steps, log, finish } = recordingSteps({ preloadNextScreen }, start);
-      await _bootstrap(steps);
-      finish('preheatDns');
-      finish('enterEdgeToEdge');
+      const log = await startWithHeld({ preloadNextScreen }, start);
       expect(preloadNextScreen).toHaveBeenCalledWith(start);
       expect(log.indexOf('end openKeyValueStore')).toBeLessThan(log.indexOf('start preloadNextScreen'));
       expect(log.indexOf('start preloadNextScreen')).toBeLessThan(log.indexOf('start applyLocale'));
