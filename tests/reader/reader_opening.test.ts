@@ -6,7 +6,7 @@ import { AppLifecycle } from '@/common/services/app_lifecycle';
 import { ReaderConfigService } from '@/common/services/reader_config_service';
 import { StoreKeys } from '@/common/values/store_keys';
 import { BookRepository } from '@/pages/reader/controllers/data/book_repository';
-import { UPLOAD_QUIET_MS } from '@/pages/reader/controllers/parts/reading_position';
+import { UPLOAD_QUIET_MS, UPLOAD_STILL_TIMEOUT_MS } from '@/pages/reader/controllers/parts/reading_position';
 import { ReaderController, ReaderLimitPromptType } from '@/pages/reader/controllers/reader_controller';
 import type { KvStore } from '@/platform/kv_store';
 import { appNavigator } from '@/platform/state/app_navigator';
@@ -252,6 +252,38 @@ describe('the reading position', () => {
       currentPage: shown?.block,
     });
     expect(readerPositionOf(api.state, DEMO_USER_ID, ZH.bookCode)?.currentPage).toBe(shown?.block);
+  });
+
+  it.each([
+    { name: 'the first idle period while nothing is drawn', still: true, wait: 0 },
+    { name: 'the timeout, on a screen that keeps moving', still: false, wait: UPLOAD_STILL_TIMEOUT_MS },
+  ])("a turn's upload waits past the idle periods of an animation until $name", async ({ still, wait }) => {
+    const idle = new Map<number, IdleRequestCallback>();
+    let id = 0;
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idle.set(++id, cb) && id);
+    vi.stubGlobal('cancelIdleCallback', (n: number) => idle.delete(n));
+    const period = (ms: number) => {
+      const now = [...idle.values()];
+      idle.clear();
+      for (const cb of now) cb({ timeRemaining: () => ms, didTimeout: false });
+    };
+    try {
+      const { view } = await openReader(ZH);
+      api.state.log.length = 0;
+      view.swipe();
+      await settle();
+      await advance(UPLOAD_QUIET_MS + 100);
+      // A frame of the next turn's strip leaves a few ms of idle time.
+      for (let i = 0; i < 3; i++) period(12);
+      await settle();
+      expect(positionUploads(api)).toEqual([]);
+      if (still) period(49);
+      await advance(wait);
+      await settle();
+      expect(positionUploads(api)).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a turn saves in the next idle period; the app going to the background saves at once', async () => {

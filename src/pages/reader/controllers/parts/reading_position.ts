@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { ReaderAPI } from '@/common/api/reader_api';
 import { BlockType } from '@/common/models/reader/content_block';
-import { type IdleScheduler, whenIdle } from '@/common/utils/idle_task';
+import { type IdleScheduler, whenIdle, whenStill } from '@/common/utils/idle_task';
 import { StoreKeys } from '@/common/values/store_keys';
 import { debugLog } from '@/platform/debug_log';
 import { kvStore } from '@/platform/kv_store';
@@ -23,7 +23,7 @@ export interface ReadingPositionDeps {
   whenIdle?: IdleScheduler;
   /**
    * Where a page turn's upload waits: until the reader has stayed on the page a while, then an idle period
-   * (default: `UPLOAD_QUIET_MS` on the clock, then the browser's next idle period).
+   * while the screen stands still (default: `UPLOAD_QUIET_MS` on the clock, then `whenStill`).
    */
   whenQuiet?: IdleScheduler;
 }
@@ -35,10 +35,16 @@ export interface ReadingPositionDeps {
  */
 export const UPLOAD_QUIET_MS = 1500;
 
-const quietThenIdle: IdleScheduler = (task) => {
+/**
+ * Setting up the request takes a slow phone more than a frame leaves, so it waits for a moment when nothing
+ * is drawn, such as the next turn's strip; a screen that keeps moving gets it this much later at the most.
+ */
+export const UPLOAD_STILL_TIMEOUT_MS = 2000;
+
+const quietThenStill: IdleScheduler = (task) => {
   let cancelIdle: (() => void) | null = null;
   const timer = setTimeout(() => {
-    cancelIdle = whenIdle(task);
+    cancelIdle = whenStill(task, UPLOAD_STILL_TIMEOUT_MS);
   }, UPLOAD_QUIET_MS);
   return () => {
     clearTimeout(timer);
@@ -204,7 +210,7 @@ export class ReadingPosition {
       this.upload(first.blockIndex, offset);
       return;
     }
-    const schedule = this.deps.whenQuiet ?? quietThenIdle;
+    const schedule = this.deps.whenQuiet ?? quietThenStill;
     this.pendingUpload = schedule(() => {
       this.pendingUpload = null;
       this.upload(first.blockIndex, offset);

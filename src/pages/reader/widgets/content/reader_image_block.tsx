@@ -6,6 +6,7 @@ import { withWeight } from '@/common/style/variable_font_weight';
 import { whenIdle } from '@/common/utils/idle_task';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
 import { isTap } from '../../controllers/reader_gestures';
+import { isDecoded } from '../../controllers/render/image_size_loader';
 import { CAPTION_GAP } from '../../controllers/render/page_generator';
 import { argbCss } from '../painters/argb';
 import { ImageErrorView, pageErrorTones } from './image_error_view';
@@ -44,7 +45,9 @@ const captionStyle = withWeight(
  */
 export function ReaderImageBlock({ url, caption: text, imageHeight, captionHeight, onTap }: ReaderImageBlockProps) {
   const [retry, setRetry] = useState(0);
-  const [status, setStatus] = useState<Status>('loading');
+  // The layout decoded the picture to learn its size, so it is ready as it mounts: its load event, a task of
+  // its own landing in some frame of a turn, then changes nothing and renders nothing.
+  const [status, setStatus] = useState<Status>(() => (isDecoded(url) ? 'loaded' : 'loading'));
   // The animation starts in the next idle period, if the picture is still on its way: setting it up takes a
   // slow phone most of a frame, and a page being built off screen would pay it for a picture already cached.
   const [animating, setAnimating] = useState(false);

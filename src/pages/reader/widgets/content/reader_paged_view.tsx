@@ -1,6 +1,6 @@
 import { computed, reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { t } from '@/common/i18n/strings';
 import { PAGE_KEY_BASE } from '@/common/models/reader/content_block';
@@ -16,6 +16,7 @@ import type { PagerBounds } from './page_physics';
 import { PagerTrack, type PagerTrackHost, WINDOW_RADIUS } from './pager_track';
 import { endOfContentText, ReaderNoContent } from './reader_no_content';
 import { pagePadding, ReaderPageView, TextSkeleton } from './reader_page_view';
+import { TableWarmUp } from './table_warm_up';
 import { usePageTheme } from './use_page_theme';
 
 const browserFrames: Omit<PagerTrackHost, 'onPageChanged'> = {
@@ -214,9 +215,21 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
   const minIndex = reader.reachedBeginning ? engine.minPhysicalPage : null;
   const maxIndex = engine.maxPhysicalPage + 1;
   const empty = engine.pages.size === 0;
+  const strip = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
+    // The fonts of the tables in each page group that arrives, set up at idle after the builder's steps.
+    const warmUp = new TableWarmUp({
+      host: () => strip.current,
+      isBusy: () => track.isMoving || builder.isBuilding,
+      now: () => performance.now(),
+    });
     const stops = [
+      reaction(
+        () => reader.contentBlocks,
+        (blocks) => warmUp.add(blocks),
+        { fireImmediately: true },
+      ),
       reaction(
         () => reader.pageController,
         (controller) => track.attach(controller),
@@ -237,6 +250,7 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
       for (const stop of stops) stop();
       track.detach();
       builder.dispose();
+      warmUp.dispose();
     };
   }, [reader, track, builder]);
 
@@ -255,7 +269,13 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
   return (
     <PageBuilderContext.Provider value={builder}>
       <PagerFrame builder={builder} track={track}>
-        <div ref={(el) => track.setStrip(el)} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+        <div
+          ref={(el) => {
+            strip.current = el;
+            track.setStrip(el);
+          }}
+          style={{ position: 'absolute', inset: 0, willChange: 'transform' }}
+        >
           {items.map((index) => (
             <StripItem
               key={index}

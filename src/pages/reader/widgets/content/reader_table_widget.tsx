@@ -15,6 +15,9 @@ export interface ReaderTableWidgetProps {
   rows?: number;
 }
 
+/** The font size of a table's cells, px, and the weights of its first row's cells and of the others'. */
+export const TABLE_CELL_FONT = { size: 13, headerWeight: 600, bodyWeight: 400 } as const;
+
 /** The styles of a table in one text colour, made once per colour rather than once per cell. */
 interface TableStyles {
   table: CSSProperties;
@@ -28,7 +31,7 @@ function tableStyles(textColor: number): TableStyles {
   const cell: CSSProperties = {
     border,
     padding: '6px 8px',
-    fontSize: 13,
+    fontSize: TABLE_CELL_FONT.size,
     color: argbCss(textColor),
     verticalAlign: 'middle',
     whiteSpace: 'pre',
@@ -37,8 +40,8 @@ function tableStyles(textColor: number): TableStyles {
   return {
     table: { borderCollapse: 'collapse', border },
     headerRow: { background: argbCss(textColor, 0.08) },
-    headerCell: withWeight(cell, 600),
-    cell: withWeight(cell, 400),
+    headerCell: withWeight(cell, TABLE_CELL_FONT.headerWeight),
+    cell: withWeight(cell, TABLE_CELL_FONT.bodyWeight),
   };
 }
 
