@@ -14,7 +14,6 @@ type StepName = Exclude<keyof BootstrapSteps, 'servicesStart'>;
 /** The steps of a start after the first one with consent but no stored sign-in. */
 const order: StepName[] = [
   'ensureUiReady',
-  'registerFont',
   'initAppPatcher',
   'loadConstants',
   'openKeyValueStore',
@@ -25,6 +24,7 @@ const order: StepName[] = [
   'enterEdgeToEdge',
   'runRoot',
   'afterFirstFrame',
+  'registerFont',
   'startServices',
 ];
 
@@ -63,6 +63,18 @@ function recordingSteps(
   return { steps: steps as unknown as BootstrapSteps, log, finish: (name: string) => pending.get(name)?.() };
 }
 
+/** Runs a start with these steps replaced, then lets the held steps (DNS, system UI) finish; the log. */
+async function startWithHeld(
+  overrides: Parameters<typeof recordingSteps>[0],
+  servicesStart: ServicesStart,
+): Promise<string[]> {
+  const { steps, log, finish } = recordingSteps(overrides, servicesStart);
+  await _bootstrap(steps);
+  finish('preheatDns');
+  finish('enterEdgeToEdge');
+  return log;
+}
+
 beforeEach(() => setDebugLogEnabled(true));
 afterEach(() => {
   setDebugLogSink();
@@ -74,23 +86,23 @@ describe('_bootstrap', () => {
     const { steps, log, finish } = recordingSteps();
     await _bootstrap(steps);
     expect(log.filter((l) => l.startsWith('start')).map((l) => l.slice(6))).toEqual(order);
-    // Awaited steps end before the next one starts; the font registers alongside them, before the root.
+    // Awaited steps end before the next one starts.
     const awaited = ['initAppPatcher', 'loadConstants', 'openKeyValueStore', 'applyLocale', 'preheatDns'];
     for (let i = 1; i < awaited.length; i++) {
       expect(log.indexOf(`end ${awaited[i - 1]}`)).toBeLessThan(log.indexOf(`start ${awaited[i]}`));
     }
-    expect(log.indexOf('start registerFont')).toBeLessThan(log.indexOf('start initAppPatcher'));
-    expect(log.indexOf('end registerFont')).toBeLessThan(log.indexOf('start runRoot'));
     expect(log).not.toContain('end preheatDns');
     expect(log).not.toContain('end enterEdgeToEdge');
-    // The services start once the root's first frame was drawn, and the start-up waits for them.
-    expect(log.slice(-5)).toEqual([
-      'end runRoot',
+    // The font and the services start once the root's first frame was drawn; the start-up waits for the
+    // services.
+    const afterRoot = log.slice(log.indexOf('end runRoot'));
+    expect(afterRoot.filter((l) => l.startsWith('start'))).toEqual([
       'start afterFirstFrame',
-      'end afterFirstFrame',
+      'start registerFont',
       'start startServices',
-      'end startServices',
     ]);
+    expect(afterRoot.indexOf('end afterFirstFrame')).toBeLessThan(afterRoot.indexOf('start registerFont'));
+    expect(log).toContain('end startServices');
     finish('preheatDns');
     finish('enterEdgeToEdge');
   });
@@ -113,17 +125,27 @@ describe('_bootstrap', () => {
     expect(at < 0).toBe(after === null);
     if (after) expect(log.indexOf(after)).toBeLessThan(at);
     if (before) expect(at).toBeLessThan(log.indexOf(before));
-    expect(log.includes('start afterFirstFrame')).toBe(start === 'afterFirstFrame');
   });
+
+  it.each<ServicesStart>(['withRoot', 'withConsentDialog', 'afterFirstFrame'])(
+    'registers the font for a start %s only once the root has drawn a frame, holding nothing',
+    async (start) => {
+      const registerFont = vi.fn(() => new Promise<never>(() => {}));
+      const log = await startWithHeld({ registerFont }, start);
+      await new Promise((r) => setImmediate(r));
+      const drawn = log.indexOf('end afterFirstFrame');
+      expect(log.indexOf('end runRoot')).toBeGreaterThan(-1);
+      expect(drawn).toBeGreaterThan(log.indexOf('end runRoot'));
+      expect(drawn).toBeLessThan(log.indexOf('start registerFont'));
+      expect(registerFont).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each<ServicesStart>(['withRoot', 'withConsentDialog', 'afterFirstFrame'])(
     'starts loading the next screen for a start %s once the store is open, without holding the root',
     async (start) => {
       const preloadNextScreen = vi.fn(() => new Promise<never>(() => {}));
-      const { steps, log, finish } = recordingSteps({ preloadNextScreen }, start);
-      await _bootstrap(steps);
-      finish('preheatDns');
-      finish('enterEdgeToEdge');
+      const log = await startWithHeld({ preloadNextScreen }, start);
       expect(preloadNextScreen).toHaveBeenCalledWith(start);
       expect(log.indexOf('end openKeyValueStore')).toBeLessThan(log.indexOf('start preloadNextScreen'));
       expect(log.indexOf('start preloadNextScreen')).toBeLessThan(log.indexOf('start applyLocale'));
@@ -141,10 +163,11 @@ describe('_bootstrap', () => {
     expect(started).not.toContain('runRoot');
   });
 
-  it('still shows the root when the DNS pre-heat and the system-UI switch fail', async () => {
+  it('still shows the root when the DNS pre-heat, the system-UI switch and the font fail', async () => {
     const { steps, log } = recordingSteps({
       preheatDns: () => Promise.reject(new Error('offline')),
       enterEdgeToEdge: () => Promise.reject(new Error('no status bar')),
+      registerFont: () => Promise.reject(new Error('font table missing')),
     });
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);

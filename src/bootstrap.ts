@@ -7,6 +7,7 @@ import { applyStartupLocale } from '@/common/i18n/startup_locale';
 import { AppRoutes } from '@/common/routers/app_routes';
 import { AppColors, withAlpha } from '@/common/style/app_theme';
 import { registerAppFont } from '@/common/style/fonts';
+import { whenIdle } from '@/common/utils/idle_task';
 import { Constants } from '@/common/values/constants';
 import { AppStoreKeys, UserStoreKeys } from '@/common/values/store_keys';
 import { loadConsentDialog } from '@/pages/splash/controller';
@@ -29,7 +30,11 @@ export type ServicesStart = 'withRoot' | 'withConsentDialog' | 'afterFirstFrame'
 /** The start-up steps in the order they run; each one is awaited unless marked "not awaited". */
 export interface BootstrapSteps {
   ensureUiReady(): void | Promise<void>;
-  /** Started with the first step and awaited before the root runs, so its first frame uses the font. */
+  /**
+   * Not awaited. Started once the root's first frame was drawn: no face has loaded by the first screen's
+   * frame anyway, and adding a hundred faces with long unicode ranges costs the main thread tens of ms at
+   * 4x CPU throttling. Whatever measures text registers the font itself first.
+   */
   registerFont(): Promise<void>;
   initAppPatcher(): Promise<void>;
   loadConstants(): Promise<void>;
@@ -109,7 +114,8 @@ export function createBootstrapSteps(runRoot: () => void): BootstrapSteps {
   return {
     // React needs no binding set-up (a module script runs after parsing).
     ensureUiReady: () => undefined,
-    registerFont: () => registerAppFont(),
+    // In an idle period: the splash's frame comes before the first screen, which is still being made.
+    registerFont: () => new Promise<void>((resolve) => whenIdle(() => resolve())).then(registerAppFont),
     initAppPatcher: () => AppPatcher.init(),
     loadConstants: () => Constants.load(),
     openKeyValueStore: async () => {
@@ -150,9 +156,6 @@ function afterFirstFrame(): Promise<void> {
 /** The start-up routine. A failing step ends it there (the caller decides what the user sees). */
 export async function _bootstrap(steps: BootstrapSteps): Promise<void> {
   await steps.ensureUiReady();
-  // The font's table loads while the store opens; nothing before the root measures or paints text.
-  const font = steps.registerFont();
-  font.catch(() => undefined);
   await steps.initAppPatcher();
   await steps.loadConstants();
   await steps.openKeyValueStore();
@@ -166,11 +169,12 @@ export async function _bootstrap(steps: BootstrapSteps): Promise<void> {
   void steps.preheatDns().catch(() => undefined);
   steps.styleOverlay();
   void steps.enterEdgeToEdge().catch(() => undefined);
-  await font;
   steps.runRoot();
+  const drawn = steps.afterFirstFrame();
+  void drawn.then(() => steps.registerFont()).catch(() => undefined);
   if (services) await services;
   else if (servicesStart === 'afterFirstFrame') {
-    await steps.afterFirstFrame();
+    await drawn;
     await steps.startServices(servicesStart);
   }
 }
