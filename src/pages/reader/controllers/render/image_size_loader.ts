@@ -3,11 +3,6 @@ import type { Size } from './page_generator';
 /** Resolves an image URL to the pixel size of its first decoded frame. */
 export type ImageSizeLoader = (url: string) => Promise<Size>;
 
-/** The pictures decoded by `browserImageSizeLoader` so far: a page showing one finds it ready. */
-const decoded = new Set<string>();
-
-export const isDecoded = (url: string): boolean => decoded.has(url);
-
 /** The browser's image loading (its HTTP cache applies); `decode` waits for the first frame. */
 export const browserImageSizeLoader: ImageSizeLoader = async (url) => {
   if (typeof Image === 'undefined') throw new Error('no image decoder here');
@@ -15,6 +10,5 @@ export const browserImageSizeLoader: ImageSizeLoader = async (url) => {
   img.decoding = 'async';
   img.src = url;
   await img.decode();
-  decoded.add(url);
   return { width: img.naturalWidth, height: img.naturalHeight };
 };

@@ -140,6 +140,11 @@ export class PagerTrack implements PagedViewTarget {
     this.apply();
   }
 
+  /** The strip's element, once the view has one: what lies in it takes the pages' font. */
+  get stripElement(): HTMLElement | null {
+    return this.strip;
+  }
+
   /** The items were laid out around `anchor` (the page on screen) at this width, within these bounds. */
   setWindow(anchor: number, bounds: PagerBounds, width: number): void {
     this.anchor = anchor;

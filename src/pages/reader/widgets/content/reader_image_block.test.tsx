@@ -1,29 +1,21 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserImageSizeLoader } from '../../controllers/render/image_size_loader';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ReaderImageBlock } from './reader_image_block';
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+afterEach(cleanup);
 
-/** Decodes the picture as the layout does to learn its size. */
-async function decodeAhead(url: string): Promise<void> {
-  const proto = HTMLImageElement.prototype as { decode?: () => Promise<void> };
-  const had = Object.getOwnPropertyDescriptor(proto, 'decode');
-  Object.defineProperty(proto, 'decode', { configurable: true, value: () => Promise.resolve() });
-  try {
-    await browserImageSizeLoader(url);
-  } finally {
-    if (had) Object.defineProperty(proto, 'decode', had);
-    else delete proto.decode;
-  }
-}
-
-function mount(url: string) {
-  render(<ReaderImageBlock url={url} caption="A river" imageHeight={200} captionHeight={null} onTap={() => {}} />);
+function mount(url: string, decoded: boolean) {
+  render(
+    <ReaderImageBlock
+      url={url}
+      caption="A river"
+      imageHeight={200}
+      captionHeight={null}
+      decoded={decoded}
+      onTap={() => {}}
+    />,
+  );
   const button = screen.getByRole('button', { name: 'A river' });
   const img = button.querySelector('img') as HTMLImageElement;
   return { img, shown: () => button.getAttribute('aria-disabled') === 'false' && img.style.opacity === '1' };
@@ -33,9 +25,8 @@ describe('ReaderImageBlock', () => {
   it.each([
     { state: 'decoded by the layout', url: '/static/demo/decoded.svg', decoded: true },
     { state: 'not decoded yet', url: '/static/demo/elsewhere.svg', decoded: false },
-  ])('a picture $state shows at mount: $decoded', async ({ url, decoded }) => {
-    if (decoded) await decodeAhead(url);
-    const { img, shown } = mount(url);
+  ])('a picture $state shows at mount: $decoded', ({ url, decoded }) => {
+    const { img, shown } = mount(url, decoded);
     expect(shown()).toBe(decoded);
     // Its load event shows it either way.
     act(() => {
@@ -44,10 +35,8 @@ describe('ReaderImageBlock', () => {
     expect(shown()).toBe(true);
   });
 
-  it('a decoded picture that fails after all offers the reload, which waits for the picture again', async () => {
-    const url = '/static/demo/gone.svg';
-    await decodeAhead(url);
-    const first = mount(url);
+  it('a decoded picture that fails after all offers the reload, which waits for the picture again', () => {
+    const first = mount('/static/demo/gone.svg', true);
     act(() => {
       fireEvent.error(first.img);
     });

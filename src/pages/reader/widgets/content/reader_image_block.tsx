@@ -6,7 +6,6 @@ import { withWeight } from '@/common/style/variable_font_weight';
 import { whenIdle } from '@/common/utils/idle_task';
 import { AppLoadingIndicator } from '@/common/widgets/app_loading_indicator';
 import { isTap } from '../../controllers/reader_gestures';
-import { isDecoded } from '../../controllers/render/image_size_loader';
 import { CAPTION_GAP } from '../../controllers/render/page_generator';
 import { argbCss } from '../painters/argb';
 import { ImageErrorView, pageErrorTones } from './image_error_view';
@@ -19,6 +18,8 @@ export interface ReaderImageBlockProps {
   imageHeight: number;
   /** The caption's area, px: it scrolls when the caption is longer. Absent: as tall as the caption. */
   captionHeight: number | null;
+  /** The layout decoded the picture to learn its size: it is ready as it mounts. */
+  decoded: boolean;
   /** A tap on the block (under the tap slop, no time limit); the page uses it to ignore the touch. */
   onTap: () => void;
 }
@@ -43,11 +44,18 @@ const captionStyle = withWeight(
  * reload button when it fails (each retry asks for the picture again), and the full-screen viewer when
  * the loaded picture is tapped.
  */
-export function ReaderImageBlock({ url, caption: text, imageHeight, captionHeight, onTap }: ReaderImageBlockProps) {
+export function ReaderImageBlock({
+  url,
+  caption: text,
+  imageHeight,
+  captionHeight,
+  decoded,
+  onTap,
+}: ReaderImageBlockProps) {
   const [retry, setRetry] = useState(0);
-  // The layout decoded the picture to learn its size, so it is ready as it mounts: its load event, a task of
-  // its own landing in some frame of a turn, then changes nothing and renders nothing.
-  const [status, setStatus] = useState<Status>(() => (isDecoded(url) ? 'loaded' : 'loading'));
+  // A decoded picture starts as shown: its load event, a task of its own landing in some frame of a turn,
+  // then changes nothing and renders nothing.
+  const [status, setStatus] = useState<Status>(decoded ? 'loaded' : 'loading');
   // The animation starts in the next idle period, if the picture is still on its way: setting it up takes a
   // slow phone most of a frame, and a page being built off screen would pay it for a picture already cached.
   const [animating, setAnimating] = useState(false);

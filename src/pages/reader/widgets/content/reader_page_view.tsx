@@ -46,10 +46,12 @@ const BlockSlice = observer(function BlockSlice({ slice, rows }: { slice: PageSl
     case BlockType.image: {
       const imageHeight = slice.imageHeight ?? 300;
       const caption = block.imageCaption;
+      const url = typeof block.content === 'string' ? block.content : '';
       return (
         <ReaderImageBlock
-          url={typeof block.content === 'string' ? block.content : ''}
+          url={url}
           caption={caption}
+          decoded={engine.imageSizes.has(url)}
           imageHeight={imageHeight}
           captionHeight={caption ? slice.height - imageHeight : null}
           onTap={() => {

@@ -1,6 +1,6 @@
 import { computed, reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { t } from '@/common/i18n/strings';
 import { PAGE_KEY_BASE } from '@/common/models/reader/content_block';
@@ -215,12 +215,11 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
   const minIndex = reader.reachedBeginning ? engine.minPhysicalPage : null;
   const maxIndex = engine.maxPhysicalPage + 1;
   const empty = engine.pages.size === 0;
-  const strip = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     // The fonts of the tables in each page group that arrives, set up at idle after the builder's steps.
     const warmUp = new TableWarmUp({
-      host: () => strip.current,
+      host: () => track.stripElement,
       isBusy: () => track.isMoving || builder.isBuilding,
       now: () => performance.now(),
     });
@@ -269,13 +268,7 @@ export const ReaderPagedView = observer(function ReaderPagedView() {
   return (
     <PageBuilderContext.Provider value={builder}>
       <PagerFrame builder={builder} track={track}>
-        <div
-          ref={(el) => {
-            strip.current = el;
-            track.setStrip(el);
-          }}
-          style={{ position: 'absolute', inset: 0, willChange: 'transform' }}
-        >
+        <div ref={(el) => track.setStrip(el)} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
           {items.map((index) => (
             <StripItem
               key={index}
