@@ -113,7 +113,11 @@ function watchLayouts(onLayout: () => void = () => {}) {
 
 /** A warm-up whose idle periods run when the test says; a layout takes `state.layoutMs` on its clock. */
 function setup(
-  deps: { load?: (font: string, text: string) => Promise<void>; readied?: Map<number, Set<number>> } = {},
+  deps: {
+    load?: (font: string, text: string) => Promise<void>;
+    readied?: Map<number, Set<number>>;
+    hostShown?: () => boolean;
+  } = {},
 ) {
   const idle: ((period?: IdleTime) => void)[] = [];
   const state = { busy: false, clock: 0, layoutMs: 0 };
@@ -124,7 +128,7 @@ function setup(
     state.clock += state.layoutMs;
   });
   const warmUp = new TableWarmUp({
-    host: () => host,
+    host: () => ((deps.hostShown?.() ?? true) ? host : null),
     isBusy: () => state.busy,
     whenIdle: (task) => {
       idle.push(task);
@@ -233,6 +237,18 @@ describe('TableWarmUp', () => {
     t.warmUp.dispose();
     await t.settle();
     expect(t.seen.map((s) => s.text)).toEqual(['a']);
+  });
+
+  it('leaves what it could not lay out for want of a host to a later table that has it', async () => {
+    let shown = false;
+    const t = setup({ hostShown: () => shown });
+    t.warmUp.add([block(table(['a'], ['b']))]);
+    await t.settle();
+    expect(t.seen).toEqual([]);
+    shown = true;
+    t.warmUp.add([block(table(['a'], ['b']))]);
+    await t.settle();
+    expect(t.seen.map((s) => s.text)).toEqual(['a', 'b']);
   });
 
   it('leaves what a disposed warm-up had not laid out to the next one', async () => {

@@ -147,10 +147,13 @@ export class TableWarmUp {
     this.cancel?.();
     this.cancel = null;
     // What was not laid out is left for the next warm-up.
-    for (const { chunk } of this.queue.splice(0)) {
-      const done = this.readied.get(chunk.weight);
-      for (const ch of chunk.text) done?.delete(ch.codePointAt(0) as number);
-    }
+    for (const { chunk } of this.queue.splice(0)) this.forget(chunk);
+  }
+
+  /** The chunk's characters count as not readied again: a later table that has them lays them out. */
+  private forget(chunk: WarmUpChunk): void {
+    const done = this.readied.get(chunk.weight);
+    for (const ch of chunk.text) done?.delete(ch.codePointAt(0) as number);
   }
 
   private get hasStep(): boolean {
@@ -202,7 +205,10 @@ export class TableWarmUp {
     if (i < 0) return false;
     const [{ chunk }] = this.queue.splice(i, 1) as [Queued];
     const host = this.deps.host();
-    if (!host) return true;
+    if (!host) {
+      this.forget(chunk);
+      return true;
+    }
     const probe = document.createElement('span');
     probe.setAttribute('aria-hidden', 'true');
     probe.style.cssText = 'position:absolute;left:0;top:0;visibility:hidden;white-space:pre;pointer-events:none';
