@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { type BrowserContext, expect, type Locator, type Page, type Route, test } from '@playwright/test';
 import { appName } from '../src/common/i18n/app_name';
 import type { Translations } from '../src/common/i18n/translations';
+import { appFontFamily } from '../src/common/style/app_theme';
 import { apiUrl, demo, resetStandIn } from './harness/stand_in';
 import { uiLanguages } from './locale_texts';
 import { dragSelect, streamDelay } from './reader_marks_support';
@@ -61,14 +62,35 @@ class Sweep {
    * end). `forLook`: then waits for the fonts the texts are drawn in and the frames that lay it all out.
    */
   async settle(forLook = false): Promise<void> {
-    await this.page.evaluate(async (measure) => {
+    await this.page.evaluate(() => {
       for (const a of document.getAnimations()) {
         if (a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY) a.finish();
       }
-      if (!measure) return;
-      await document.fonts.ready;
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    }, forLook);
+    });
+    if (!forLook) return;
+    // The app registers its font in an idle period after its first frame: until then texts are drawn in
+    // a fallback, and a look would measure what is about to change.
+    await this.page.waitForFunction(
+      (family) => [...document.fonts].some((f) => f.family.replace(/"/g, '') === family),
+      appFontFamily,
+    );
+    await this.page.evaluate(async () => {
+      const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      // A frame can start a subset's load after `ready` resolved (a text drawn for the first time), and
+      // the boxes fit again only in the frame after it arrives: settled once two frames start none.
+      let loads = 0;
+      const counting = () => loads++;
+      document.fonts.addEventListener('loading', counting);
+      try {
+        for (let seen = -1; seen !== loads || document.fonts.status !== 'loaded'; ) {
+          seen = loads;
+          await document.fonts.ready;
+          await frames();
+        }
+      } finally {
+        document.fonts.removeEventListener('loading', counting);
+      }
+    });
   }
 
   async look(screen: string): Promise<void> {
